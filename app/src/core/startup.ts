@@ -1,0 +1,205 @@
+// The start-up sequence and the checks that run again on connectivity changes and on
+// returning to the foreground. The root component binds this controller to its views.
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+import { ApiError, api, loadAuthToken, setAuthToken } from './api';
+import { hideNavigationBar } from './platform/navigationBar';
+import { onAppActive } from './platform/lifecycle';
+import {
+  fetchReachability,
+  isOfflineState,
+  onReachabilityChange,
+  type Reachability,
+} from './platform/reachability';
+import { initNotifications, linkPushTokenToUser } from './notifications';
+import { presenceNow, startPresence } from './presence';
+import type { AppVersion } from './records';
+import { SessionStore, type SessionState } from './session';
+import { APP_VERSION, isOlder } from './version';
+
+export type ConnectionStatus = 'checking' | 'online' | 'offline';
+
+export type RootState = {
+  status: ConnectionStatus;
+  bootDone: boolean;
+  retrying: boolean;
+  requiredUpdate: AppVersion | null;
+};
+
+export type StartupDeps = {
+  fetchReachability: () => Promise<Reachability>;
+  onReachabilityChange: (listener: (state: Reachability) => void) => () => void;
+  onAppActive: (listener: () => void) => () => void;
+  hideNavigationBar: () => void;
+  health: () => Promise<boolean>;
+  getAppVersion: () => Promise<AppVersion>;
+  me: typeof api.me;
+  loadAuthToken: () => Promise<string | null>;
+  setAuthToken: (token?: string | null) => void;
+  session: StoreApi<SessionState>;
+  startPresence: () => () => void;
+  presenceNow: () => void;
+  initNotifications: () => void;
+  linkPushTokenToUser: () => Promise<void>;
+  /** Work that runs once at start beside the checks (saved preferences). */
+  loadPreferences?: () => void;
+  appVersion: string;
+};
+
+export const defaultStartupDeps: StartupDeps = {
+  fetchReachability,
+  onReachabilityChange,
+  onAppActive,
+  hideNavigationBar,
+  health: () => api.health(),
+  getAppVersion: () => api.getAppVersion(),
+  me: () => api.me(),
+  loadAuthToken,
+  setAuthToken,
+  session: SessionStore,
+  startPresence,
+  presenceNow,
+  initNotifications,
+  linkPushTokenToUser,
+  appVersion: APP_VERSION,
+};
+
+export type Startup = ReturnType<typeof createStartup>;
+
+export function createStartup(deps: StartupDeps = defaultStartupDeps) {
+  const store = createStore<RootState>()(() => ({
+    status: 'checking',
+    bootDone: false,
+    retrying: false,
+    requiredUpdate: null,
+  }));
+  const setStatus = (status: ConnectionStatus) => {
+    if (store.getState().status !== status) store.setState({ status });
+  };
+  let restoreGuard = false;
+
+  function applyVersion(record: AppVersion): void {
+    if (!record || typeof record.min !== 'string') return;
+    store.setState({ requiredUpdate: isOlder(deps.appVersion, record.min) ? record : null });
+    if (typeof record.latest !== 'string') return;
+    deps.session.getState().setUpdate(isOlder(deps.appVersion, record.latest) ? record : null);
+  }
+
+  async function checkConnection(): Promise<boolean> {
+    let reach: Reachability;
+    try {
+      reach = await deps.fetchReachability();
+    } catch {
+      reach = { isConnected: null, isInternetReachable: null };
+    }
+    if (isOfflineState(reach)) {
+      setStatus('offline');
+      return false;
+    }
+    const healthy = await deps.health();
+    setStatus(healthy ? 'online' : 'offline');
+    if (healthy) {
+      deps.getAppVersion().then(applyVersion, () => undefined);
+    }
+    return healthy;
+  }
+
+  async function restoreSession(): Promise<void> {
+    if (restoreGuard) return;
+    restoreGuard = true;
+    const token = await deps.loadAuthToken();
+    if (!token) return;
+    try {
+      const reply = await deps.me();
+      if (reply.token) deps.setAuthToken(reply.token);
+      const session = deps.session.getState();
+      session.setUser(reply.user);
+      session.refreshCart().catch(() => undefined);
+      deps.linkPushTokenToUser().catch(() => undefined);
+    } catch (error) {
+      if (error instanceof ApiError && error.status === 401) {
+        deps.setAuthToken(null);
+      } else {
+        restoreGuard = false;
+      }
+    }
+  }
+
+  async function checkAndRestore(): Promise<void> {
+    if (await checkConnection()) await restoreSession();
+  }
+
+  async function boot(): Promise<void> {
+    try {
+      await checkAndRestore();
+    } finally {
+      store.setState({ bootDone: true });
+    }
+  }
+
+  async function retry(): Promise<void> {
+    store.setState({ retrying: true });
+    try {
+      await checkAndRestore();
+    } finally {
+      store.setState({ retrying: false });
+    }
+  }
+
+  /** While online: the heartbeat runs and a change of account pings at once. */
+  function linkPresence(): () => void {
+    let stopPresence: (() => void) | null = null;
+    let unsubscribeUser: (() => void) | null = null;
+    const leave = () => {
+      unsubscribeUser?.();
+      unsubscribeUser = null;
+      stopPresence?.();
+      stopPresence = null;
+    };
+    const unsubscribeStatus = store.subscribe((state, prev) => {
+      if (state.status === prev.status) return;
+      if (state.status === 'online') {
+        stopPresence = deps.startPresence();
+        unsubscribeUser = deps.session.subscribe((now, before) => {
+          if (now.user?.id !== before.user?.id) deps.presenceNow();
+        });
+      } else if (prev.status === 'online') {
+        leave();
+      }
+    });
+    return () => {
+      unsubscribeStatus();
+      leave();
+    };
+  }
+
+  /** Sets everything going; returns the function that removes every listener. */
+  function start(): () => void {
+    deps.initNotifications();
+    deps.loadPreferences?.();
+    deps.hideNavigationBar();
+    const unlinkPresence = linkPresence();
+    void boot();
+    const removeReachability = deps.onReachabilityChange((state) => {
+      if (isOfflineState(state)) {
+        setStatus('offline');
+      } else {
+        void checkAndRestore();
+      }
+    });
+    const removeActive = deps.onAppActive(() => {
+      deps.hideNavigationBar();
+      void checkConnection();
+      const session = deps.session.getState();
+      session.refreshUser().catch(() => undefined);
+      session.refreshCart().catch(() => undefined);
+    });
+    return () => {
+      removeReachability();
+      removeActive();
+      unlinkPresence();
+    };
+  }
+
+  return { store, checkConnection, restoreSession, boot, retry, start };
+}

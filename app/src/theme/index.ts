@@ -1,0 +1,13 @@
+export { brand, gradients, motion, palettes, radius, spacing, type Palette } from './tokens';
+export { shadows, shadowsFor, type Shadow, type ShadowSet } from './shadows';
+export {
+  loadThemePreference,
+  resolveScheme,
+  ThemePreferenceStore,
+  type ThemePref,
+} from './preference';
+export { currentSchemeNow, currentTheme, type Scheme, type Theme } from './currentTheme';
+export { makeStyles } from './makeStyles';
+export { refreshTint, withOpacity } from './color';
+export { statusBarStyle } from './statusBar';
+export { money } from './money';

@@ -1,0 +1,28 @@
+// Every test of the project: the app's unit and component tests, the server's HTTP tests,
+// and the browser journeys (web export + server in headless Chromium).
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+const suites = [
+  { name: 'app', cwd: join(root, 'app'), cmd: 'npx', args: ['jest', '--ci'] },
+  { name: 'server', cwd: join(root, 'server'), cmd: 'npm', args: ['test'] },
+];
+if (existsSync(join(root, 'e2e', 'run.mjs'))) {
+  suites.push({ name: 'e2e', cwd: root, cmd: 'node', args: ['e2e/run.mjs'] });
+}
+
+const failed = [];
+for (const suite of suites) {
+  console.log(`\n=== ${suite.name} tests ===`);
+  const result = spawnSync(suite.cmd, suite.args, { cwd: suite.cwd, stdio: 'inherit' });
+  if (result.status !== 0) failed.push(suite.name);
+}
+console.log(`\nTest suites: ${suites.length - failed.length} passed, ${failed.length} failed`);
+if (failed.length) {
+  console.log(`Failed: ${failed.join(', ')}`);
+  process.exit(1);
+}

@@ -11,9 +11,9 @@ import { createStartup, defaultStartupDeps, type Startup } from './core/startup'
 import { APP_VERSION } from './core/version';
 import { isRTL, loadLanguage } from './i18n';
 import { AppNavigator } from './navigation/AppNavigator';
-import NoInternetScreen from './screens/frame/NoInternetScreen';
-import SplashScreenView from './screens/frame/SplashScreenView';
-import UpdateRequiredScreen from './screens/frame/UpdateRequiredScreen';
+import { NoInternetScreen } from './screens/frame/NoInternetScreen';
+import { SplashScreenView } from './screens/frame/SplashScreenView';
+import { UpdateRequiredScreen } from './screens/frame/UpdateRequiredScreen';
 import { currentTheme, loadThemePreference, statusBarStyle } from './theme';
 
 function loadPreferences(): void {

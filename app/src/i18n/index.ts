@@ -1,0 +1,112 @@
+// The translator. Screens write their texts in English; the English text is the key of its Arabic
+// row in AR. The chosen language lives in LanguageStore and is kept under "vt-lang".
+import { useCallback } from 'react';
+import { create } from 'zustand';
+
+import { getItem, setItem } from '../core/platform/secureStore';
+import { AR } from './ar';
+
+export type Lang = 'en' | 'ar';
+
+export type TFunction = (key: string, values?: Record<string, string | number>) => string;
+
+type LanguageState = {
+  lang: Lang;
+  setLang(lang: Lang): void;
+};
+
+const LANG_KEY = 'vt-lang';
+
+// Bumped by every setLang, so that a slow read of the saved value never overrides a choice the
+// user made while it was in flight.
+let choices = 0;
+
+function save(lang: Lang): void {
+  try {
+    setItem(LANG_KEY, lang).catch(() => undefined);
+  } catch {
+    // The preference is a convenience; the language already switched.
+  }
+}
+
+export const LanguageStore = create<LanguageState>()((set) => ({
+  lang: 'en',
+  setLang(lang: Lang) {
+    choices += 1;
+    set({ lang });
+    save(lang);
+  },
+}));
+
+export function setLang(lang: Lang): void {
+  LanguageStore.getState().setLang(lang);
+}
+
+function rowOf(key: string): string | undefined {
+  return Object.prototype.hasOwnProperty.call(AR, key) ? AR[key] : undefined;
+}
+
+export function translate(
+  lang: string,
+  key: string,
+  values?: Record<string, string | number>,
+): string {
+  let text = lang === 'ar' ? (rowOf(key) ?? key) : key;
+  if (values) {
+    for (const [name, value] of Object.entries(values)) {
+      // split/join rather than replace(): a value such as "$&" must go in literally.
+      text = text.split(`{${name}}`).join(String(value));
+    }
+  }
+  return text;
+}
+
+export function tNow(key: string, values?: Record<string, string | number>): string {
+  return translate(LanguageStore.getState().lang, key, values);
+}
+
+function useTranslator(): TFunction {
+  const lang = LanguageStore((state) => state.lang);
+  return useCallback<TFunction>((key, values) => translate(lang, key, values), [lang]);
+}
+
+/** Hook: the translator bound to the current language; screens holding it redraw on a switch. */
+export const currentTranslator: () => TFunction = useTranslator;
+
+export function catNameIn(lang: string, name: string): string {
+  if (lang !== 'ar') return name;
+  return rowOf(`cat:${name}`) ?? name;
+}
+
+function useCatName(): (name: string) => string {
+  const lang = LanguageStore((state) => state.lang);
+  return useCallback((name: string) => catNameIn(lang, name), [lang]);
+}
+
+/** Hook: category names from the server in the current language. */
+export const currentCatName: () => (name: string) => string = useCatName;
+
+function useIsRTL(): boolean {
+  return LanguageStore((state) => state.lang === 'ar');
+}
+
+/** Hook: true while the interface is laid out right to left. */
+export const isRTL: () => boolean = useIsRTL;
+
+/** The layout direction at the moment of the call, for code outside a screen's drawing. */
+export function isRTLNow(): boolean {
+  return LanguageStore.getState().lang === 'ar';
+}
+
+/** Reads the saved language once; anything but "ar" or "en", or a failed read, keeps English. */
+export async function loadLanguage(): Promise<void> {
+  const before = choices;
+  let saved: string | null = null;
+  try {
+    saved = await getItem(LANG_KEY);
+  } catch {
+    return;
+  }
+  if (choices !== before) return;
+  if (saved === 'ar' || saved === 'en') LanguageStore.setState({ lang: saved });
+}

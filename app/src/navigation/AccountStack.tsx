@@ -1,0 +1,45 @@
+import { createStackNavigator } from '@react-navigation/stack';
+
+import { tNow } from '../i18n';
+import { AccountScreen } from '../screens/account/AccountScreen';
+import { VerifyScreen } from '../screens/account/VerifyScreen';
+import { CompareScreen } from '../screens/catalog/CompareScreen';
+import { ProductScreen } from '../screens/catalog/ProductScreen';
+import { WishlistScreen } from '../screens/catalog/WishlistScreen';
+import { OrderDetailScreen } from '../screens/orders/OrderDetailScreen';
+import { OrdersScreen } from '../screens/orders/OrdersScreen';
+import { EMPTY_TITLE, NO_HEADER, useStackScreenOptions } from './stackOptions';
+import type { AccountStackParamList } from './types';
+
+const Stack = createStackNavigator<AccountStackParamList>();
+
+export function AccountStack() {
+  const screenOptions = useStackScreenOptions();
+  return (
+    <Stack.Navigator screenOptions={screenOptions}>
+      <Stack.Screen name="AccountMain" component={AccountScreen} options={NO_HEADER} />
+      <Stack.Screen
+        name="OrdersMain"
+        component={OrdersScreen}
+        options={{ title: tNow('My orders') }}
+      />
+      <Stack.Screen
+        name="OrderDetail"
+        component={OrderDetailScreen}
+        options={{ title: tNow('Order details') }}
+      />
+      <Stack.Screen
+        name="Verify"
+        component={VerifyScreen}
+        options={{ title: tNow('Verification') }}
+      />
+      <Stack.Screen
+        name="Wishlist"
+        component={WishlistScreen}
+        options={{ title: tNow('Wishlist') }}
+      />
+      <Stack.Screen name="Compare" component={CompareScreen} options={{ title: tNow('Compare') }} />
+      <Stack.Screen name="Product" component={ProductScreen} options={EMPTY_TITLE} />
+    </Stack.Navigator>
+  );
+}

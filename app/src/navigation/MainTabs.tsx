@@ -1,0 +1,49 @@
+// The five tabs, each with its own stack, shown while someone is signed in.
+import {
+  createBottomTabNavigator,
+  type BottomTabBarProps,
+  type BottomTabNavigationOptions,
+} from '@react-navigation/bottom-tabs';
+import { useMemo } from 'react';
+
+import { isRTL } from '../i18n';
+import { AccountStack } from './AccountStack';
+import { CartStack } from './CartStack';
+import { CategoriesStack } from './CategoriesStack';
+import { HomeStack } from './HomeStack';
+import { ShopStack } from './ShopStack';
+import { TabBar } from './TabBar';
+import { shiftInterpolator } from './tabTransitions';
+import type { RootTabParamList } from './types';
+
+const Tabs = createBottomTabNavigator<RootTabParamList>();
+
+function renderTabBar(props: BottomTabBarProps) {
+  return <TabBar {...props} />;
+}
+
+// The titles stay English; the tab bar translates its own labels.
+export function MainTabs() {
+  const rtl = isRTL();
+  const screenOptions = useMemo<BottomTabNavigationOptions>(
+    () => ({
+      headerShown: false,
+      animation: 'shift',
+      sceneStyleInterpolator: shiftInterpolator(rtl),
+    }),
+    [rtl],
+  );
+  return (
+    <Tabs.Navigator tabBar={renderTabBar} screenOptions={screenOptions}>
+      <Tabs.Screen name="HomeTab" component={HomeStack} options={{ title: 'Home' }} />
+      <Tabs.Screen
+        name="CategoriesTab"
+        component={CategoriesStack}
+        options={{ title: 'Categories' }}
+      />
+      <Tabs.Screen name="ShopTab" component={ShopStack} options={{ title: 'Search' }} />
+      <Tabs.Screen name="CartTab" component={CartStack} options={{ title: 'Cart' }} />
+      <Tabs.Screen name="AccountTab" component={AccountStack} options={{ title: 'Account' }} />
+    </Tabs.Navigator>
+  );
+}

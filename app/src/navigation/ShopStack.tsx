@@ -1,0 +1,23 @@
+import { createStackNavigator } from '@react-navigation/stack';
+
+import { tNow } from '../i18n';
+import { CategoryScreen } from '../screens/catalog/CategoryScreen';
+import { CompareScreen } from '../screens/catalog/CompareScreen';
+import { ProductScreen } from '../screens/catalog/ProductScreen';
+import { SearchScreen } from '../screens/catalog/SearchScreen';
+import { EMPTY_TITLE, NO_HEADER, useStackScreenOptions } from './stackOptions';
+import type { ShopStackParamList } from './types';
+
+const Stack = createStackNavigator<ShopStackParamList>();
+
+export function ShopStack() {
+  const screenOptions = useStackScreenOptions();
+  return (
+    <Stack.Navigator screenOptions={screenOptions}>
+      <Stack.Screen name="Shop" component={SearchScreen} options={NO_HEADER} />
+      <Stack.Screen name="Category" component={CategoryScreen} options={EMPTY_TITLE} />
+      <Stack.Screen name="Product" component={ProductScreen} options={EMPTY_TITLE} />
+      <Stack.Screen name="Compare" component={CompareScreen} options={{ title: tNow('Compare') }} />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,5 @@
+import { StandInScreen } from '../StandInScreen';
+
+export function AccountScreen() {
+  return <StandInScreen title="Account" />;
+}

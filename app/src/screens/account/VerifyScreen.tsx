@@ -1,0 +1,5 @@
+import { StandInScreen } from '../StandInScreen';
+
+export function VerifyScreen() {
+  return <StandInScreen title="Verification" />;
+}

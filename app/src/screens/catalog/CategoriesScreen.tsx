@@ -1,0 +1,5 @@
+import { StandInScreen } from '../StandInScreen';
+
+export function CategoriesScreen() {
+  return <StandInScreen title="Categories" />;
+}

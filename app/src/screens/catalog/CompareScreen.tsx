@@ -1,0 +1,5 @@
+import { StandInScreen } from '../StandInScreen';
+
+export function CompareScreen() {
+  return <StandInScreen title="Compare" />;
+}

@@ -1,0 +1,5 @@
+import { StandInScreen } from '../StandInScreen';
+
+export function HomeScreen() {
+  return <StandInScreen title="Home" />;
+}

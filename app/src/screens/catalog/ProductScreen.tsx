@@ -1,0 +1,5 @@
+import { StandInScreen } from '../StandInScreen';
+
+export function ProductScreen() {
+  return <StandInScreen title="Product" />;
+}

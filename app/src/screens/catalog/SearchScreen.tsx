@@ -1,0 +1,5 @@
+import { StandInScreen } from '../StandInScreen';
+
+export function SearchScreen() {
+  return <StandInScreen title="Search" />;
+}

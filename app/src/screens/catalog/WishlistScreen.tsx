@@ -1,0 +1,5 @@
+import { StandInScreen } from '../StandInScreen';
+
+export function WishlistScreen() {
+  return <StandInScreen title="Wishlist" />;
+}

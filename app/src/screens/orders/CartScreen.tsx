@@ -1,0 +1,5 @@
+import { StandInScreen } from '../StandInScreen';
+
+export function CartScreen() {
+  return <StandInScreen title="Cart" />;
+}

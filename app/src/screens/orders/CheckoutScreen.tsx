@@ -1,0 +1,5 @@
+import { StandInScreen } from '../StandInScreen';
+
+export function CheckoutScreen() {
+  return <StandInScreen title="Checkout" />;
+}

@@ -1,0 +1,5 @@
+import { StandInScreen } from '../StandInScreen';
+
+export function OrderDetailScreen() {
+  return <StandInScreen title="Order details" />;
+}

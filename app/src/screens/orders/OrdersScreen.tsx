@@ -1,0 +1,5 @@
+import { StandInScreen } from '../StandInScreen';
+
+export function OrdersScreen() {
+  return <StandInScreen title="My orders" />;
+}

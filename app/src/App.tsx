@@ -2,7 +2,7 @@
 // route tree, and sets the start-up checks going for the life of the process.
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
@@ -55,8 +55,11 @@ export function Root({ startup }: { startup: Startup }) {
     view = <AppNavigator />;
   }
 
+  // react-native-web resolves start/end from the element's `dir`, not from the style alone.
+  const dir = rtl ? 'rtl' : 'ltr';
+  const webDir = Platform.OS === 'web' ? ({ dir } as ViewProps) : null;
   return (
-    <View style={[styles.fill, { direction: rtl ? 'rtl' : 'ltr' }]}>
+    <View style={[styles.fill, { direction: dir }]} {...webDir}>
       <StatusBar style={barStyle} />
       {view}
     </View>

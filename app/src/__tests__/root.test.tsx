@@ -1,0 +1,61 @@
+// The root's choice among its four views, driven by a start-up controller with doubles.
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Root } from '../App';
+import type { AppVersion } from '../core/records';
+import { SessionStore } from '../core/session';
+import { createStartup, defaultStartupDeps, type StartupDeps } from '../core/startup';
+
+function startupWith(over: Partial<StartupDeps>) {
+  return createStartup({
+    ...defaultStartupDeps,
+    fetchReachability: async () => ({ isConnected: true, isInternetReachable: true }),
+    onReachabilityChange: () => () => undefined,
+    onAppActive: () => () => undefined,
+    hideNavigationBar: () => undefined,
+    health: async () => true,
+    getAppVersion: async (): Promise<AppVersion> => ({ min: '0.0.0', latest: '0.0.0' }),
+    loadAuthToken: async () => null,
+    initNotifications: () => undefined,
+    ...over,
+  });
+}
+
+function show(startup: ReturnType<typeof startupWith>) {
+  return render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <Root startup={startup} />
+    </SafeAreaProvider>,
+  );
+}
+
+const SPLASH = { timeout: 4000 };
+
+beforeEach(() => SessionStore.setState({ user: null, cartCount: 0, update: null }));
+
+it('shows the splash, then the sign-in stack when no one is signed in', async () => {
+  show(startupWith({}));
+  expect(screen.getByLabelText('Riroz Odar')).toBeTruthy();
+  await waitFor(() => expect(screen.getByTestId('screen-Register')).toBeTruthy(), SPLASH);
+});
+
+it('shows the offline screen, and a retry that passes opens the app', async () => {
+  let online = false;
+  show(startupWith({ health: async () => online }));
+  await waitFor(() => expect(screen.getByText('You’re offline')).toBeTruthy(), SPLASH);
+  online = true;
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await waitFor(() => expect(screen.getByTestId('screen-Register')).toBeTruthy());
+});
+
+it('shows the update-required screen when the installed version is below the minimum', async () => {
+  show(startupWith({ getAppVersion: async () => ({ min: '99.0.0', latest: '99.0.0' }) }));
+  await waitFor(() => expect(screen.getByText('Update available')).toBeTruthy(), SPLASH);
+});

@@ -46,5 +46,7 @@ try {
 
 times.sort((a, b) => a - b);
 console.log(`runs: ${runs}`);
-console.log(`open to first route screen: median ${times[Math.floor(times.length / 2)]} ms, ` +
-  `min ${times[0]} ms, max ${times[times.length - 1]} ms (the splash holds it at least 1150 ms)`);
+console.log(
+  `open to first route screen: median ${times[Math.floor(times.length / 2)]} ms, ` +
+    `min ${times[0]} ms, max ${times[times.length - 1]} ms (the splash holds it at least 1150 ms)`,
+);

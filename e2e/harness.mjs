@@ -79,7 +79,10 @@ export function serveStatic(dir, port) {
   });
   return new Promise((resolve) =>
     server.listen(port, '127.0.0.1', () =>
-      resolve({ url: `http://127.0.0.1:${port}`, close: () => new Promise((r) => server.close(r)) }),
+      resolve({
+        url: `http://127.0.0.1:${port}`,
+        close: () => new Promise((r) => server.close(r)),
+      }),
     ),
   );
 }
@@ -127,7 +130,8 @@ export function startServer({ port, dataDir, env = {} }) {
     child.stderr.on('data', onData);
     child.once('exit', (code) => {
       clearTimeout(timer);
-      if (!output.includes('store server on')) reject(new Error(`server exited ${code}:\n${output}`));
+      if (!output.includes('store server on'))
+        reject(new Error(`server exited ${code}:\n${output}`));
     });
   });
 }

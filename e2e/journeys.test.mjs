@@ -94,7 +94,9 @@ describe('version gate', () => {
       const { page, errors, close } = await openApp();
       try {
         await page.getByText('Update available').waitFor({ timeout: 20000 });
-        await page.getByText('A new version of Riroz Odar (9.0.0) is ready.', { exact: false }).waitFor();
+        await page
+          .getByText('A new version of Riroz Odar (9.0.0) is ready.', { exact: false })
+          .waitFor();
         await screenshot(page, 'update-required');
         assert.deepEqual(errors, []);
       } finally {

@@ -91,7 +91,8 @@ export function serveStatic(dir, port) {
 export function startServer({ port, dataDir, env = {} }) {
   const dir = dataDir ?? mkdtempSync(join(tmpdir(), 'riroz-e2e-data-'));
   mkdirSync(dir, { recursive: true });
-  const child = spawn('npx', ['tsx', 'src/main.ts'], {
+  // Node itself, not npx, so that a stop reaches the server and not only a wrapper.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: join(root, 'server'),
     env: {
       ...process.env,

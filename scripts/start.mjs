@@ -29,7 +29,7 @@ if (process.env.SKIP_WEB_BUILD !== '1') {
   if (built.status !== 0) process.exit(built.status ?? 1);
 }
 
-const server = spawn('npx', ['tsx', 'src/main.ts'], {
+const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   cwd: join(root, 'server'),
   stdio: 'inherit',
   env: { ...process.env, PORT: port, HOST: host, DATA_DIR: dataDir, WEB_DIR: webDir },

@@ -1,0 +1,192 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Writable } from 'node:stream';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type RouteShorthandOptions,
+} from 'fastify';
+import { CodeService } from './codes.ts';
+import { openDatabase } from './db.ts';
+import { developmentDelivery, productionDelivery } from './delivery.ts';
+import { HttpError } from './errors.ts';
+import { CatalogReader } from './products.ts';
+import { authRoutes } from './routes/auth.ts';
+import { catalogRoutes } from './routes/catalog.ts';
+import { deviceRoutes, devRoutes } from './routes/devices.ts';
+import { cartRoutes, orderRoutes, wishlistRoutes } from './routes/shopping.ts';
+import { ensureDevAccount, isEmpty, seedCatalog } from './seed.ts';
+import type { Settings } from './settings.ts';
+import type { Store } from './store.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    store: Store;
+  }
+}
+
+export interface BuildOptions {
+  /** The clock, in milliseconds since the epoch; tests move it instead of waiting. */
+  now?: () => number;
+  /** Where the log goes; standard error by default, so that standard output stays quiet. */
+  logStream?: Writable;
+}
+
+export const DATABASE_FILE = 'store.db';
+export const PICTURES_FOLDER = 'images';
+
+const ALLOWED_HEADERS = 'Content-Type, Cache-Control, X-App-Version, Authorization';
+const ALLOWED_METHODS = 'GET,POST,PATCH,DELETE';
+
+/** Messages for the framework's own refusals, which otherwise speak of its internals. */
+const FRAMEWORK_MESSAGES: Record<string, string> = {
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Send the request body as JSON (Content-Type: application/json).',
+  FST_ERR_CTP_BODY_TOO_LARGE: 'The request body is too large.',
+  FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON.',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request body does not match its Content-Length.',
+};
+
+/**
+ * The store server, ready to listen or to answer injected requests. Opens the database in the
+ * data folder (creating, migrating and seeding it as needed) and serves the pictures found in its
+ * "images" folder; drawing those pictures is `ensurePictures`' job.
+ */
+export function buildServer(settings: Settings, options: BuildOptions = {}): FastifyInstance {
+  const now = options.now ?? Date.now;
+  const imagesDir = path.join(settings.dataDir, PICTURES_FOLDER);
+  fs.mkdirSync(imagesDir, { recursive: true });
+
+  const db = openDatabase(path.join(settings.dataDir, DATABASE_FILE));
+  if (isEmpty(db)) seedCatalog(db, now());
+  if (settings.mode === 'development') ensureDevAccount(db, settings, now());
+
+  const app = Fastify({
+    logger: {
+      level: settings.logLevel,
+      stream: options.logStream ?? process.stderr,
+      redact: ['req.headers.authorization'],
+    },
+    // Requests are not logged one by one: their addresses can carry personal data.
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: 64 * 1024,
+    forceCloseConnections: true,
+  });
+
+  const delivery =
+    settings.mode === 'development'
+      ? developmentDelivery(app.log, now)
+      : productionDelivery(app.log);
+  const store: Store = {
+    db,
+    settings,
+    now,
+    delivery,
+    codes: new CodeService(db, delivery, now),
+    catalog: new CatalogReader(db),
+  };
+  app.decorate('store', store);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  // The app sends "Content-Type: application/json" on every request, bodiless ones included.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    parseJson(request, text, done);
+  });
+
+  // Bearer tokens and no cookies: any origin may call.
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('Access-Control-Allow-Origin', '*');
+    if (request.method === 'OPTIONS') {
+      reply
+        .header('Access-Control-Allow-Methods', ALLOWED_METHODS)
+        .header('Access-Control-Allow-Headers', ALLOWED_HEADERS)
+        .header('Access-Control-Max-Age', '600')
+        .code(204)
+        .send();
+      return reply;
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) return reply.code(error.statusCode).send(error.body());
+    const status = error.statusCode;
+    if (typeof status === 'number' && status >= 400 && status < 500) {
+      const code = 'code' in error ? error.code : undefined;
+      return reply
+        .code(status)
+        .send({ error: (code && FRAMEWORK_MESSAGES[code]) ?? error.message });
+    }
+    request.log.error({ err: error, url: request.url.split('?')[0] }, 'request failed');
+    return reply.code(500).send({ error: 'Something went wrong on our side. Please try again.' });
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url.split('?')[0] ?? '/';
+    const appPage =
+      settings.webDir !== null &&
+      request.method === 'GET' &&
+      !url.startsWith('/api') &&
+      !url.startsWith('/images/');
+    if (appPage)
+      return reply
+        .header('Cache-Control', 'no-cache')
+        .sendFile('index.html', settings.webDir as string);
+    return reply.code(404).send({ error: `Nothing here: ${request.method} ${url}` });
+  });
+
+  app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) => {
+      const seconds = Math.max(1, Math.ceil(context.ttl / 1000));
+      return new HttpError(429, `Too many attempts. Please try again in ${seconds} seconds.`, {
+        retryAfter: seconds,
+      });
+    },
+  });
+
+  app.register(fastifyStatic, {
+    root: imagesDir,
+    prefix: '/images/',
+    index: false,
+    maxAge: '1d',
+  });
+  if (settings.webDir !== null) {
+    app.register(fastifyStatic, {
+      root: settings.webDir,
+      prefix: '/',
+      decorateReply: false,
+      wildcard: true,
+    });
+  }
+
+  const limited: RouteShorthandOptions = {
+    config: {
+      rateLimit: { max: settings.rateLimitMax, timeWindow: settings.rateLimitWindowSeconds * 1000 },
+    },
+  };
+  app.register(
+    async (api) => {
+      catalogRoutes(api, store);
+      authRoutes(api, store, limited);
+      cartRoutes(api, store);
+      wishlistRoutes(api, store);
+      orderRoutes(api, store);
+      deviceRoutes(api, store);
+      if (settings.mode === 'development') devRoutes(api, store);
+    },
+    { prefix: '/api' },
+  );
+
+  return app;
+}

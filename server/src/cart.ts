@@ -1,0 +1,166 @@
+import { badRequest, notFound } from './errors.ts';
+import { availableStock, outOfStock, unitCents } from './orders.ts';
+import { money } from './records.ts';
+import { isoNow, type Store } from './store.ts';
+
+export const MAX_LINE_QUANTITY = 99;
+
+interface CartLineRow {
+  id: number;
+  product_id: number;
+  variant_id: number | null;
+  quantity: number;
+  created_at: string;
+  variant_name: string | null;
+  variant_price: number | null;
+  variant_stock: number | null;
+  base_cents: number;
+  sale_cents: number | null;
+  product_stock: number;
+}
+
+/** The customer's cart with its lines in the order they were added, and the server's totals. */
+export function cartOf(store: Store, userId: number): Record<string, unknown> {
+  const lines = store.db
+    .prepare(
+      `SELECT ci.id, ci.product_id, ci.variant_id, ci.quantity, ci.created_at, v.name AS variant_name,
+              v.price_cents AS variant_price, v.stock AS variant_stock, p.base_cents, p.sale_cents,
+              p.stock AS product_stock
+       FROM cart_items ci JOIN products p ON p.id = ci.product_id LEFT JOIN variants v ON v.id = ci.variant_id
+       WHERE ci.user_id = ? ORDER BY ci.id`,
+    )
+    .all(userId) as CartLineRow[];
+  const products = store.catalog.byIds(lines.map((l) => l.product_id));
+
+  let subtotal = 0;
+  let count = 0;
+  const items = lines.map((line) => {
+    const unit = unitCents(line);
+    subtotal += unit * line.quantity;
+    count += line.quantity;
+    const product = products.get(line.product_id) ?? null;
+    const variants = (product?.variants as Record<string, unknown>[] | undefined) ?? [];
+    return {
+      id: line.id,
+      product_id: line.product_id,
+      variant_id: line.variant_id,
+      quantity: line.quantity,
+      unit_price: money(unit),
+      line_total: money(unit * line.quantity),
+      available: availableStock(line),
+      createdAt: line.created_at,
+      Product: product,
+      ProductVariant:
+        line.variant_id === null ? null : (variants.find((v) => v.id === line.variant_id) ?? null),
+    };
+  });
+  const rate = store.settings.taxRate;
+  const tax = Math.round(subtotal * rate);
+  return {
+    items,
+    summary: {
+      subtotal: money(subtotal),
+      tax: money(tax),
+      taxRate: rate,
+      total: money(subtotal + tax),
+      items_count: count,
+    },
+  };
+}
+
+interface StockRow {
+  name: string;
+  base_cents: number;
+  sale_cents: number | null;
+  product_stock: number;
+  variant_stock: number | null;
+  variant_price: number | null;
+}
+
+function stockOf(store: Store, productId: number, variantId: number | null): StockRow {
+  const product = store.db
+    .prepare(
+      'SELECT name, base_cents, sale_cents, stock AS product_stock FROM products WHERE id = ?',
+    )
+    .get(productId) as Omit<StockRow, 'variant_stock' | 'variant_price'> | undefined;
+  if (!product) throw notFound('Product not found');
+  const optionCount = (
+    store.db.prepare('SELECT COUNT(*) AS n FROM variants WHERE product_id = ?').get(productId) as {
+      n: number;
+    }
+  ).n;
+  if (variantId === null) {
+    if (optionCount > 0) throw badRequest('Please choose an option first.');
+    return { ...product, variant_stock: null, variant_price: null };
+  }
+  const variant = store.db
+    .prepare('SELECT stock, price_cents FROM variants WHERE id = ? AND product_id = ?')
+    .get(variantId, productId) as { stock: number | null; price_cents: number | null } | undefined;
+  if (!variant) throw notFound('Option not found');
+  return { ...product, variant_stock: variant.stock, variant_price: variant.price_cents };
+}
+
+/** Adds units to the cart, merging with a line of the same product and option. */
+export function addToCart(
+  store: Store,
+  userId: number,
+  productId: number,
+  variantId: number | null,
+  quantity: number,
+): { id: number; quantity: number; created: boolean } {
+  const { db } = store;
+  return db.transaction(() => {
+    const stock = stockOf(store, productId, variantId);
+    const existing = db
+      .prepare(
+        'SELECT id, quantity FROM cart_items WHERE user_id = ? AND product_id = ? AND IFNULL(variant_id, 0) = ?',
+      )
+      .get(userId, productId, variantId ?? 0) as { id: number; quantity: number } | undefined;
+    const wanted = (existing?.quantity ?? 0) + quantity;
+    const available = availableStock(stock);
+    if (wanted > available) throw outOfStock(stock.name, available, productId);
+    if (wanted > MAX_LINE_QUANTITY)
+      throw badRequest(`At most ${MAX_LINE_QUANTITY} of one product fit in a cart.`);
+    if (existing) {
+      db.prepare('UPDATE cart_items SET quantity = ? WHERE id = ?').run(wanted, existing.id);
+      return { id: existing.id, quantity: wanted, created: false };
+    }
+    const id = Number(
+      db
+        .prepare(
+          'INSERT INTO cart_items (user_id, product_id, variant_id, quantity, created_at) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(userId, productId, variantId, quantity, isoNow(store)).lastInsertRowid,
+    );
+    return { id, quantity, created: true };
+  })();
+}
+
+/** The customer's own line, or 404: another customer's line is answered as if it did not exist. */
+function ownLine(
+  store: Store,
+  userId: number,
+  lineId: number,
+): { id: number; product_id: number; variant_id: number | null } {
+  const line = store.db
+    .prepare('SELECT id, product_id, variant_id FROM cart_items WHERE id = ? AND user_id = ?')
+    .get(lineId, userId) as
+    { id: number; product_id: number; variant_id: number | null } | undefined;
+  if (!line) throw notFound('Cart item not found');
+  return line;
+}
+
+export function setQuantity(store: Store, userId: number, lineId: number, quantity: number): void {
+  store.db.transaction(() => {
+    const line = ownLine(store, userId, lineId);
+    const stock = stockOf(store, line.product_id, line.variant_id);
+    const available = availableStock(stock);
+    if (quantity > available) throw outOfStock(stock.name, available, line.product_id);
+    store.db.prepare('UPDATE cart_items SET quantity = ? WHERE id = ?').run(quantity, line.id);
+  })();
+}
+
+export function removeLine(store: Store, userId: number, lineId: number): void {
+  const line = ownLine(store, userId, lineId);
+  store.db.prepare('DELETE FROM cart_items WHERE id = ?').run(line.id);
+}

@@ -1,0 +1,41 @@
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { buildServer, PICTURES_FOLDER } from './app.ts';
+import { ensurePictures } from './pictures/index.ts';
+import { loadSettings, SettingsError, type Settings } from './settings.ts';
+
+function settingsOrExit(): Settings {
+  try {
+    return loadSettings();
+  } catch (error) {
+    if (error instanceof SettingsError) {
+      console.error(`Riroz Odar store server: ${error.message}`);
+      process.exit(1);
+    }
+    throw error;
+  }
+}
+
+const settings = settingsOrExit();
+// The pictures are drawn on worker threads while this thread opens and seeds the database.
+const pictures = ensurePictures(path.join(settings.dataDir, PICTURES_FOLDER));
+const app = buildServer(settings);
+await pictures;
+await app.listen({ port: settings.port, host: settings.host });
+const { port } = app.server.address() as AddressInfo;
+console.log(`Riroz Odar store server on http://${settings.host}:${port}`);
+
+let closing = false;
+async function close(): Promise<void> {
+  if (closing) return;
+  closing = true;
+  try {
+    await app.close();
+    process.exit(0);
+  } catch (error) {
+    app.log.error(error, 'could not close cleanly');
+    process.exit(1);
+  }
+}
+process.once('SIGTERM', () => void close());
+process.once('SIGINT', () => void close());

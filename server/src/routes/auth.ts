@@ -1,0 +1,231 @@
+import type { FastifyInstance, FastifyRequest, RouteShorthandOptions } from 'fastify';
+import { CHECK_MESSAGES, type CheckResult } from '../codes.ts';
+import { badRequest, conflict, HttpError, ValidationError } from '../errors.ts';
+import { cancelOrder } from '../orders.ts';
+import { userRecord, type OrderRow, type UserRow } from '../records.ts';
+import { hashPassword, verifyPassword } from '../security.ts';
+import { createSession, endSession, isoNow, requireUser, tokenOf, type Store } from '../store.ts';
+import { bodyOf, Checker, isEmail, isPhone } from '../validate.ts';
+
+const MIN_PASSWORD = 8;
+const MAX_PASSWORD = 200;
+
+function isUniqueViolation(error: unknown): boolean {
+  return error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+export function authRoutes(
+  app: FastifyInstance,
+  store: Store,
+  limited: RouteShorthandOptions,
+): void {
+  const { db, settings, codes } = store;
+  const userById = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
+  const userByEmail = db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?');
+  const reload = (id: number): Record<string, unknown> => userRecord(userById.get(id) as UserRow);
+
+  // Signing in an unknown address still runs one scrypt, so that timing does not tell which
+  // addresses have an account.
+  let decoy: Promise<string> | null = null;
+  const decoyHash = (): Promise<string> =>
+    (decoy ??= hashPassword('not a password of anyone', settings.scryptCost));
+
+  app.post('/auth/register', limited, async (request, reply) => {
+    const body = bodyOf(request.body);
+    const check = new Checker();
+    const name = check.text(body, 'name', { label: 'Name', required: true, max: 100 });
+    const email = check
+      .text(body, 'email', { label: 'Email', required: true, max: 254 })
+      .toLowerCase();
+    if (email !== '' && !isEmail(email)) check.fail('email', 'Please enter a valid email address');
+    const phone = check.text(body, 'phone', { label: 'Phone', max: 30 });
+    if (phone !== '' && !isPhone(phone)) check.fail('phone', 'Please enter a valid phone number');
+    const password = check.text(body, 'password', {
+      label: 'Password',
+      required: true,
+      trim: false,
+    });
+    if (password !== '' && password.length < MIN_PASSWORD) {
+      check.fail('password', `Password must be at least ${MIN_PASSWORD} characters`);
+    } else if (password.length > MAX_PASSWORD) {
+      check.fail('password', `Password must be at most ${MAX_PASSWORD} characters`);
+    }
+    check.done();
+
+    const taken = conflict('An account with this email already exists. Please log in instead.');
+    if (userByEmail.get(email)) throw taken;
+    const hash = await hashPassword(password, settings.scryptCost);
+    let id: number;
+    try {
+      id = Number(
+        db
+          .prepare(
+            'INSERT INTO users (name, email, phone, password_hash, created_at) VALUES (?, ?, ?, ?, ?)',
+          )
+          .run(name, email, phone === '' ? null : phone, hash, isoNow(store)).lastInsertRowid,
+      );
+    } catch (error) {
+      // Two registrations of one address at once: the second loses here.
+      if (isUniqueViolation(error)) throw taken;
+      throw error;
+    }
+    codes.issue(id, 'email', email);
+    if (phone !== '') codes.issue(id, 'phone', phone);
+    const token = createSession(store, id);
+    return reply.code(201).send({ token, user: reload(id) });
+  });
+
+  app.post('/auth/login', limited, async (request) => {
+    const body = bodyOf(request.body);
+    const check = new Checker();
+    const email = check
+      .text(body, 'email', { label: 'Email', required: true, max: 254 })
+      .toLowerCase();
+    const password = check.text(body, 'password', {
+      label: 'Password',
+      required: true,
+      trim: false,
+      max: 1000,
+    });
+    check.done();
+    const user = userByEmail.get(email);
+    const valid = await verifyPassword(password, user?.password_hash ?? (await decoyHash()));
+    if (!user || !valid) throw new HttpError(401, 'Invalid email or password');
+    return { token: createSession(store, user.id), user: userRecord(user) };
+  });
+
+  app.get('/auth/me', async (request) => ({ user: userRecord(requireUser(store, request)) }));
+
+  app.post('/auth/logout', async (request) => {
+    requireUser(store, request);
+    const token = tokenOf(request);
+    if (token) endSession(store, token);
+    return { success: true };
+  });
+
+  app.delete('/auth/account', async (request) => {
+    const user = requireUser(store, request);
+    db.transaction(() => {
+      const open = db
+        .prepare("SELECT * FROM orders WHERE user_id = ? AND status IN ('pending', 'confirmed')")
+        .all(user.id) as OrderRow[];
+      for (const order of open) cancelOrder(store, order);
+      // The store keeps its order lines for its books, without the customer's address.
+      db.prepare("UPDATE orders SET user_id = NULL, shipping_address = '{}' WHERE user_id = ?").run(
+        user.id,
+      );
+      db.prepare('DELETE FROM push_tokens WHERE user_id = ?').run(user.id);
+      db.prepare('UPDATE presence SET user_id = NULL WHERE user_id = ?').run(user.id);
+      // Sessions, codes, cart and wishlist go with the account.
+      db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
+    }).immediate();
+    return { success: true };
+  });
+
+  const verify = (purpose: 'email' | 'phone') => async (request: FastifyRequest) => {
+    const user = requireUser(store, request);
+    const check = new Checker();
+    const code = check.text(bodyOf(request.body), 'code', {
+      label: 'Code',
+      required: true,
+      max: 20,
+    });
+    check.done();
+    const verifiedColumn = purpose === 'email' ? 'email_verified' : 'phone_verified';
+    if (user[verifiedColumn] === 1) return { user: userRecord(user) };
+    if (purpose === 'phone' && !user.phone)
+      throw badRequest('There is no phone number on your account.');
+    const result: CheckResult = codes.check(user.id, purpose, code);
+    if (result !== 'ok') throw badRequest(CHECK_MESSAGES[result]);
+    db.prepare(`UPDATE users SET ${verifiedColumn} = 1 WHERE id = ?`).run(user.id);
+    return { user: reload(user.id) };
+  };
+  app.post('/auth/verify-email', limited, verify('email'));
+  app.post('/auth/verify-phone', limited, verify('phone'));
+
+  app.post('/auth/resend-code', limited, async (request, reply) => {
+    const user = requireUser(store, request);
+    const type = bodyOf(request.body).type;
+    if (type !== 'email' && type !== 'phone') {
+      throw new ValidationError([{ path: 'type', msg: 'type must be "email" or "phone"' }]);
+    }
+    const current = userRecord(user);
+    if (type === 'phone' && !user.phone)
+      throw badRequest('There is no phone number on your account.', { user: current });
+    if ((type === 'email' ? user.email_verified : user.phone_verified) === 1) {
+      throw badRequest(
+        type === 'email' ? 'Your email is already verified.' : 'Your phone is already verified.',
+        { user: current },
+      );
+    }
+    const result = codes.issue(
+      user.id,
+      type,
+      type === 'email' ? user.email : (user.phone as string),
+    );
+    if (!result.sent) {
+      return reply.code(429).send({
+        error: `Please wait ${result.retryAfter} seconds before asking for a new code.`,
+        retryAfter: result.retryAfter,
+        user: current,
+      });
+    }
+    return {
+      retryAfter: result.retryAfter,
+      expiresInMinutes: result.expiresInMinutes,
+      user: current,
+    };
+  });
+
+  const forgotAnswer = {
+    message: 'If an account exists for this email, we have sent it a code to reset the password.',
+  };
+
+  app.post('/auth/forgot-password', limited, async (request) => {
+    const check = new Checker();
+    const email = check
+      .text(bodyOf(request.body), 'email', { label: 'Email', required: true, max: 254 })
+      .toLowerCase();
+    if (email !== '' && !isEmail(email)) check.fail('email', 'Please enter a valid email address');
+    check.done();
+    const user = userByEmail.get(email);
+    // The same answer whether or not the address has an account; a request during the
+    // cool-down of the last code sends nothing new.
+    if (user) codes.issue(user.id, 'reset', user.email);
+    return forgotAnswer;
+  });
+
+  app.post('/auth/reset-password', limited, async (request) => {
+    const body = bodyOf(request.body);
+    const check = new Checker();
+    const email = check
+      .text(body, 'email', { label: 'Email', required: true, max: 254 })
+      .toLowerCase();
+    const code = check.text(body, 'code', { label: 'Code', required: true, max: 20 });
+    const password = check.text(body, 'newPassword', {
+      label: 'New password',
+      required: true,
+      trim: false,
+    });
+    if (password !== '' && password.length < MIN_PASSWORD) {
+      check.fail('newPassword', `Password must be at least ${MIN_PASSWORD} characters`);
+    } else if (password.length > MAX_PASSWORD) {
+      check.fail('newPassword', `Password must be at most ${MAX_PASSWORD} characters`);
+    }
+    check.done();
+    const user = userByEmail.get(email);
+    // One message for every failure, so that the answer does not tell which addresses exist.
+    const refused = badRequest('This code is not valid or has expired. Please ask for a new one.');
+    if (!user || codes.check(user.id, 'reset', code) !== 'ok') throw refused;
+    const hash = await hashPassword(password, settings.scryptCost);
+    db.transaction(() => {
+      // Receiving the code proves the address; every session signed in with the old password ends.
+      db.prepare('UPDATE users SET password_hash = ?, email_verified = 1 WHERE id = ?').run(
+        hash,
+        user.id,
+      );
+      db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.id);
+    })();
+    return { success: true, message: 'Your password has been updated. You can now log in.' };
+  });
+}

@@ -1,0 +1,113 @@
+import type { FastifyInstance } from 'fastify';
+import { advanceOrder, loadOrder } from '../orders.ts';
+import { isoNow, optionalUser, type Store } from '../store.ts';
+import { bodyOf, Checker, pathId } from '../validate.ts';
+
+const SESSION_ID = /^[A-Za-z0-9._-]{1,100}$/;
+const PUSH_PLATFORMS = ['android', 'ios', 'web'];
+/** A presence session counts as active while its last ping is this recent. */
+const ACTIVE_MS = 90_000;
+
+function sessionIdOf(check: Checker, body: Record<string, unknown>): string {
+  const id = check.text(body, 'session_id', { label: 'Session id', required: true, max: 100 });
+  if (id !== '' && !SESSION_ID.test(id))
+    check.fail('session_id', 'Session id may hold only letters, digits, ".", "_" and "-"');
+  return id;
+}
+
+/** Presence pings and leaves, and push tokens. */
+export function deviceRoutes(app: FastifyInstance, store: Store): void {
+  const { db } = store;
+
+  app.post('/presence/ping', async (request) => {
+    const user = optionalUser(store, request);
+    const body = bodyOf(request.body);
+    const check = new Checker();
+    const sessionId = sessionIdOf(check, body);
+    const platform = check.text(body, 'platform', { label: 'Platform', max: 20 });
+    const version = check.text(body, 'app_version', { label: 'App version', max: 20 });
+    const screen = check.text(body, 'screen', { label: 'Screen', max: 100 });
+    check.done();
+    const now = isoNow(store);
+    db.prepare(
+      `INSERT INTO presence (session_id, user_id, platform, app_version, screen, first_seen, last_seen)
+       VALUES (?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT (session_id) DO UPDATE SET user_id = excluded.user_id, platform = excluded.platform,
+         app_version = excluded.app_version, screen = COALESCE(excluded.screen, presence.screen),
+         last_seen = excluded.last_seen, left_at = NULL`,
+    ).run(sessionId, user?.id ?? null, platform || null, version || null, screen || null, now, now);
+    return { success: true };
+  });
+
+  app.post('/presence/leave', async (request) => {
+    const check = new Checker();
+    const sessionId = sessionIdOf(check, bodyOf(request.body));
+    check.done();
+    db.prepare('UPDATE presence SET left_at = ? WHERE session_id = ?').run(
+      isoNow(store),
+      sessionId,
+    );
+    return { success: true };
+  });
+
+  app.post('/notifications/register-token', async (request) => {
+    const user = optionalUser(store, request);
+    const body = bodyOf(request.body);
+    const check = new Checker();
+    const token = check.text(body, 'token', { label: 'Token', required: true, max: 512 });
+    const platform = check.text(body, 'platform', { label: 'Platform', max: 20 }) || 'android';
+    if (!PUSH_PLATFORMS.includes(platform))
+      check.fail('platform', `Platform must be one of ${PUSH_PLATFORMS.join(', ')}`);
+    check.done();
+    const now = isoNow(store);
+    // A token sent without a customer keeps the customer it was last linked to.
+    db.prepare(
+      `INSERT INTO push_tokens (token, user_id, platform, created_at, updated_at) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (token) DO UPDATE SET user_id = COALESCE(excluded.user_id, push_tokens.user_id),
+         platform = excluded.platform, updated_at = excluded.updated_at`,
+    ).run(token, user?.id ?? null, platform, now, now);
+    return { success: true };
+  });
+}
+
+/** Tools for development only; none of these routes exist in production mode. */
+export function devRoutes(app: FastifyInstance, store: Store): void {
+  const { db } = store;
+
+  app.get('/dev/outbox', async (request) => {
+    const query = request.query as Record<string, unknown>;
+    const to = typeof query.to === 'string' ? query.to.trim().toLowerCase() : '';
+    const digits = to.replace(/\D/g, '');
+    const messages = (store.delivery.outbox ?? []).filter((m) => {
+      if (to === '') return true;
+      const target = m.to.toLowerCase();
+      return (
+        target === to ||
+        (digits.length >= 6 && !to.includes('@') && target.replace(/\D/g, '') === digits)
+      );
+    });
+    return { messages };
+  });
+
+  app.post<{ Params: { id: string } }>('/dev/orders/:id/advance', async (request) => {
+    const id = pathId(request.params.id, 'Order');
+    advanceOrder(store, id);
+    return { order: loadOrder(store, id) };
+  });
+
+  app.get('/dev/presence', async () => {
+    const now = store.now();
+    const rows = db
+      .prepare(
+        `SELECT session_id, user_id, platform, app_version, screen, first_seen, last_seen, left_at
+         FROM presence ORDER BY last_seen DESC`,
+      )
+      .all() as { last_seen: string; left_at: string | null }[];
+    return {
+      sessions: rows.map((row) => ({
+        ...row,
+        active: row.left_at === null && now - Date.parse(row.last_seen) < ACTIVE_MS,
+      })),
+    };
+  });
+}

@@ -1,0 +1,79 @@
+import type { FastifyRequest } from 'fastify';
+import type { CodeService } from './codes.ts';
+import type { Db } from './db.ts';
+import type { CodeDelivery } from './delivery.ts';
+import { HttpError } from './errors.ts';
+import type { CatalogReader } from './products.ts';
+import type { UserRow } from './records.ts';
+import { newToken, sha256 } from './security.ts';
+import type { Settings } from './settings.ts';
+
+/** Everything a route needs: the database, the settings, the clock and the services. */
+export interface Store {
+  db: Db;
+  settings: Settings;
+  now: () => number;
+  codes: CodeService;
+  delivery: CodeDelivery;
+  catalog: CatalogReader;
+}
+
+export const isoNow = (store: Store): string => new Date(store.now()).toISOString();
+
+const TOKEN = /^[A-Za-z0-9_-]{43}$/;
+
+/** The bearer token of a request: undefined without the header, null when it is not a token. */
+function bearerOf(request: FastifyRequest): string | null | undefined {
+  const header = request.headers.authorization;
+  if (header === undefined || header === '') return undefined;
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return match && TOKEN.test(match[1] as string) ? (match[1] as string) : null;
+}
+
+function userOfToken(store: Store, token: string): UserRow | null {
+  return (
+    (store.db
+      .prepare(
+        `SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id
+         WHERE s.token_hash = ? AND s.expires_ms > ?`,
+      )
+      .get(sha256(token), store.now()) as UserRow | undefined) ?? null
+  );
+}
+
+const SIGN_IN = 'Please log in to continue.';
+const EXPIRED = 'Your session has expired. Please log in again.';
+
+/** The signed-in customer; 401 without a valid token. */
+export function requireUser(store: Store, request: FastifyRequest): UserRow {
+  const token = bearerOf(request);
+  if (token === undefined) throw new HttpError(401, SIGN_IN);
+  const user = token === null ? null : userOfToken(store, token);
+  if (!user) throw new HttpError(401, EXPIRED);
+  return user;
+}
+
+/** The signed-in customer when a token is sent, nobody without one; a bad token is still 401. */
+export function optionalUser(store: Store, request: FastifyRequest): UserRow | null {
+  return bearerOf(request) === undefined ? null : requireUser(store, request);
+}
+
+export function tokenOf(request: FastifyRequest): string | null {
+  return bearerOf(request) ?? null;
+}
+
+/** Starts a session and returns its token; only the token's SHA-256 is stored. */
+export function createSession(store: Store, userId: number): string {
+  const token = newToken();
+  const now = store.now();
+  store.db
+    .prepare(
+      'INSERT INTO sessions (token_hash, user_id, created_ms, expires_ms) VALUES (?, ?, ?, ?)',
+    )
+    .run(sha256(token), userId, now, now + store.settings.tokenTtlDays * 86_400_000);
+  return token;
+}
+
+export function endSession(store: Store, token: string): void {
+  store.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(sha256(token));
+}

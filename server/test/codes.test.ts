@@ -1,0 +1,116 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { freshServer, type Customer, type TestServer } from './helpers.ts';
+
+let server: TestServer;
+
+before(() => {
+  server = freshServer();
+});
+
+after(async () => {
+  await server.close();
+  server.remove();
+});
+
+const verify = (customer: Customer, code: string, kind: 'email' | 'phone' = 'email') =>
+  server.call('POST', `/api/auth/verify-${kind}`, { token: customer.token, body: { code } });
+const resend = (customer: Customer, type: unknown) =>
+  server.call('POST', '/api/auth/resend-code', { token: customer.token, body: { type } });
+const otherThan = (code: string): string => (code === '123456' ? '654321' : '123456');
+
+describe('verification codes', () => {
+  test('are six digits, kept only as salted hashes', async () => {
+    const customer = await server.customer();
+    const code = server.lastCode(customer.email, 'email');
+    assert.match(code, /^\d{6}$/);
+    const rows = server.store.db
+      .prepare('SELECT * FROM codes WHERE user_id = ?')
+      .all(customer.id) as Record<string, unknown>[];
+    assert.equal(rows.length, 1);
+    assert.ok(
+      Object.values(rows[0] as object).every((value) => value !== code && value !== Number(code)),
+    );
+  });
+
+  test('a right code verifies the address', async () => {
+    const customer = await server.customer({ phone: '+961 76 555 444' });
+    const reply = await verify(customer, server.lastCode(customer.email, 'email'));
+    assert.equal(reply.status, 200);
+    assert.equal(reply.body.user.email_verified, true);
+    assert.equal(reply.body.user.phone_verified, false);
+    // The e-mail code does not verify the phone.
+    assert.equal(
+      (await verify(customer, server.lastCode(customer.email, 'email'), 'phone')).status,
+      400,
+    );
+    const phone = await verify(customer, server.lastCode('+961 76 555 444', 'phone'), 'phone');
+    assert.equal(phone.status, 200);
+    assert.equal(phone.body.user.phone_verified, true);
+  });
+
+  test('expire after 10 minutes', async () => {
+    const early = await server.customer();
+    const late = await server.customer();
+    server.advance(10 * 60_000 - 1000);
+    assert.equal((await verify(early, server.lastCode(early.email, 'email'))).status, 200);
+    server.advance(2000);
+    const expired = await verify(late, server.lastCode(late.email, 'email'));
+    assert.equal(expired.status, 400);
+    assert.match(expired.body.error, /expired/);
+    // A new code works.
+    assert.equal((await resend(late, 'email')).status, 200);
+    assert.equal((await verify(late, server.lastCode(late.email, 'email'))).status, 200);
+  });
+
+  test('die after five wrong tries', async () => {
+    const customer = await server.customer();
+    const code = server.lastCode(customer.email, 'email');
+    for (let attempt = 1; attempt <= 4; attempt += 1) {
+      const wrong = await verify(customer, otherThan(code));
+      assert.equal(wrong.status, 400);
+      assert.match(wrong.body.error, /not right/);
+    }
+    const fifth = await verify(customer, 'abcdef');
+    assert.match(fifth.body.error, /Too many/);
+    const right = await verify(customer, code);
+    assert.equal(right.status, 400);
+    assert.match(right.body.error, /Too many/);
+    server.advance(61_000);
+    assert.equal((await resend(customer, 'email')).status, 200);
+    assert.equal((await verify(customer, server.lastCode(customer.email, 'email'))).status, 200);
+  });
+
+  test('a new code may be sent once a minute, and it retires the old one', async () => {
+    const customer = await server.customer();
+    const first = server.lastCode(customer.email, 'email');
+    const now = await resend(customer, 'email');
+    assert.equal(now.status, 429);
+    assert.equal(now.body.retryAfter, 60);
+    assert.equal(now.body.user.email, customer.email);
+    assert.equal(typeof now.body.error, 'string');
+    server.advance(30_500);
+    assert.equal((await resend(customer, 'email')).body.retryAfter, 30);
+    server.advance(30_000);
+    const sent = await resend(customer, 'email');
+    assert.equal(sent.status, 200);
+    assert.equal(sent.body.retryAfter, 60);
+    assert.equal(sent.body.expiresInMinutes, 10);
+    const second = server.lastCode(customer.email, 'email');
+    if (second !== first) assert.equal((await verify(customer, first)).status, 400);
+    assert.equal((await verify(customer, second)).status, 200);
+  });
+
+  test('resend refuses what cannot be sent, with the user record', async () => {
+    const customer = await server.customer({ verified: true });
+    const verified = await resend(customer, 'email');
+    assert.equal(verified.status, 400);
+    assert.equal(verified.body.user.email_verified, true);
+    const noPhone = await resend(customer, 'phone');
+    assert.equal(noPhone.status, 400);
+    assert.equal(noPhone.body.user.phone, null);
+    const bad = await resend(customer, 'sms');
+    assert.equal(bad.status, 422);
+    assert.equal(bad.body.errors[0].msg, 'type must be "email" or "phone"');
+  });
+});

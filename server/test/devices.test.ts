@@ -1,0 +1,118 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { freshServer, type TestServer } from './helpers.ts';
+
+let server: TestServer;
+
+before(() => {
+  server = freshServer();
+});
+
+after(async () => {
+  await server.close();
+  server.remove();
+});
+
+interface Session {
+  session_id: string;
+  user_id: number | null;
+  screen: string | null;
+  app_version: string | null;
+  active: boolean;
+  left_at: string | null;
+}
+
+const sessions = async (): Promise<Session[]> =>
+  (await server.call('GET', '/api/dev/presence')).body.sessions;
+
+describe('presence', () => {
+  test('pings record the installation, its screen and its customer; a leave ends it', async () => {
+    const customer = await server.customer();
+    const id = 'android-lx3k2p-a1b2c3d4';
+    const ping = (body: Record<string, unknown>, token?: string) =>
+      server.call('POST', '/api/presence/ping', {
+        token,
+        body: { session_id: id, platform: 'android', ...body },
+      });
+
+    assert.equal((await ping({ app_version: '1.0.0' })).status, 200);
+    let session = (await sessions()).find((s) => s.session_id === id) as Session;
+    assert.deepEqual([session.user_id, session.screen, session.active], [null, null, true]);
+
+    await ping({ app_version: '1.0.0', screen: 'Home' }, customer.token);
+    await ping({ app_version: '1.0.0' }, customer.token);
+    session = (await sessions()).find((s) => s.session_id === id) as Session;
+    assert.deepEqual([session.user_id, session.screen], [customer.id, 'Home']);
+
+    assert.equal(
+      (await server.call('POST', '/api/presence/leave', { body: { session_id: id } })).status,
+      200,
+    );
+    session = (await sessions()).find((s) => s.session_id === id) as Session;
+    assert.equal(session.active, false);
+    assert.ok(session.left_at);
+
+    await ping({ screen: 'Product' });
+    server.advance(120_000);
+    session = (await sessions()).find((s) => s.session_id === id) as Session;
+    assert.deepEqual([session.left_at, session.active], [null, false]);
+  });
+
+  test('refuses session ids that are not ids', async () => {
+    for (const session_id of [undefined, '', 'a b', 'x'.repeat(101), 7]) {
+      const reply = await server.call('POST', '/api/presence/ping', { body: { session_id } });
+      assert.equal(reply.status, 422, String(session_id));
+    }
+  });
+});
+
+describe('push tokens', () => {
+  test('are stored, and linked to the customer who sends one', async () => {
+    const customer = await server.customer();
+    const register = (token?: string) =>
+      server.call('POST', '/api/notifications/register-token', {
+        token,
+        body: { token: 'ExponentPushToken[device-1]', platform: 'android' },
+      });
+    const row = () =>
+      server.store.db
+        .prepare('SELECT user_id, platform FROM push_tokens WHERE token = ?')
+        .get('ExponentPushToken[device-1]');
+    assert.equal((await register()).status, 200);
+    assert.deepEqual(row(), { user_id: null, platform: 'android' });
+    await register(customer.token);
+    assert.deepEqual(row(), { user_id: customer.id, platform: 'android' });
+    await register();
+    assert.deepEqual(row(), { user_id: customer.id, platform: 'android' });
+    const bad = await server.call('POST', '/api/notifications/register-token', {
+      body: { token: 'x', platform: 'blackberry' },
+    });
+    assert.equal(bad.status, 422);
+  });
+});
+
+describe('the development outbox', () => {
+  test('lists the codes sent to an address, newest first', async () => {
+    const customer = await server.customer({ phone: '+961 70 111 222' });
+    await server.call('POST', '/api/auth/forgot-password', { body: { email: customer.email } });
+    const reply = await server.call(
+      'GET',
+      `/api/dev/outbox?to=${encodeURIComponent(customer.email.toUpperCase())}`,
+    );
+    assert.equal(reply.status, 200);
+    assert.deepEqual(
+      reply.body.messages.map((m: { type: string }) => m.type),
+      ['reset', 'email'],
+    );
+    for (const message of reply.body.messages) {
+      assert.equal(message.to, customer.email);
+      assert.match(message.code, /^\d{6}$/);
+      assert.ok(Date.parse(message.createdAt));
+    }
+    const byPhone = await server.call('GET', '/api/dev/outbox?to=%2B96170111222');
+    assert.deepEqual(
+      byPhone.body.messages.map((m: { type: string }) => m.type),
+      ['phone'],
+    );
+  });
+});

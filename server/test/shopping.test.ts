@@ -1,0 +1,393 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { findProduct, freshServer, type Customer, type TestServer } from './helpers.ts';
+
+let server: TestServer;
+
+before(() => {
+  server = freshServer({ TAX_RATE: '0.11' });
+});
+
+after(async () => {
+  await server.close();
+  server.remove();
+});
+
+const ADDRESS = {
+  name: 'Rima Haddad',
+  street: 'Bliss St, bldg 4',
+  city: 'Beirut',
+  state: 'Beirut',
+  zip: '',
+  country: 'Lebanon',
+  phone: '+961 3 123 456',
+};
+const PLAIN = 'NOT EXISTS (SELECT 1 FROM variants v WHERE v.product_id = p.id)';
+const cents = (dollars: number): number => Math.round(dollars * 100);
+
+const addToCart = (customer: Customer, body: unknown) =>
+  server.call('POST', '/api/cart', { token: customer.token, body });
+const placeOrder = (customer: Customer, extra: Record<string, unknown> = {}) =>
+  server.call('POST', '/api/orders', {
+    token: customer.token,
+    body: { shipping_address: ADDRESS, payment_method: 'cod', ...extra },
+  });
+const stockOf = (table: 'products' | 'variants', id: number): number =>
+  (server.store.db.prepare(`SELECT stock FROM ${table} WHERE id = ?`).get(id) as { stock: number })
+    .stock;
+
+/** A product with options that keep their own price and stock, and one such option in stock. */
+function optionProduct(): { productId: number; variantId: number; price: number } {
+  const row = server.store.db
+    .prepare(
+      'SELECT id, product_id, price_cents FROM variants WHERE price_cents IS NOT NULL AND stock > 3 ORDER BY id LIMIT 1',
+    )
+    .get() as { id: number; product_id: number; price_cents: number };
+  return { productId: row.product_id, variantId: row.id, price: row.price_cents / 100 };
+}
+
+describe('the cart', () => {
+  test('lines carry the product, the option and the server totals', async () => {
+    const customer = await server.customer();
+    const sale = findProduct(server, `sale_cents IS NOT NULL AND stock > 5 AND ${PLAIN}`);
+    const option = optionProduct();
+    assert.equal((await addToCart(customer, { product_id: sale.id, quantity: 2 })).status, 201);
+    const merged = await addToCart(customer, { product_id: String(sale.id) });
+    assert.equal(merged.status, 200);
+    assert.equal(merged.body.item.quantity, 3);
+    assert.equal(
+      (
+        await addToCart(customer, {
+          product_id: option.productId,
+          variant_id: option.variantId,
+          quantity: 1,
+        })
+      ).status,
+      201,
+    );
+
+    const cart = (await server.call('GET', '/api/cart', { token: customer.token })).body;
+    assert.deepEqual(
+      cart.items.map((i: { product_id: number; quantity: number }) => [i.product_id, i.quantity]),
+      [
+        [sale.id, 3],
+        [option.productId, 1],
+      ],
+    );
+    const [first, second] = cart.items;
+    assert.equal(first.ProductVariant, null);
+    assert.equal(first.Product.sale_price, (sale.sale_cents as number) / 100);
+    assert.deepEqual(
+      [second.ProductVariant.id, second.ProductVariant.price],
+      [option.variantId, option.price],
+    );
+    assert.ok(second.ProductVariant.name);
+    const subtotal = (sale.sale_cents as number) * 3 + cents(option.price);
+    const tax = Math.round(subtotal * 0.11);
+    assert.deepEqual(
+      {
+        subtotal: cart.summary.subtotal,
+        tax: cart.summary.tax,
+        taxRate: cart.summary.taxRate,
+        total: cart.summary.total,
+      },
+      { subtotal: subtotal / 100, tax: tax / 100, taxRate: 0.11, total: (subtotal + tax) / 100 },
+    );
+  });
+
+  test('adding refuses what cannot be sold', async () => {
+    const customer = await server.customer();
+    const option = optionProduct();
+    const otherOption = server.store.db
+      .prepare('SELECT id FROM variants WHERE product_id <> ? LIMIT 1')
+      .get(option.productId) as { id: number };
+    const soldOut = findProduct(server, `stock = 0 AND ${PLAIN}`);
+    const few = findProduct(server, `stock BETWEEN 1 AND 5 AND ${PLAIN}`);
+    const CASES: [unknown, number][] = [
+      [{ product_id: 999999 }, 404],
+      [{ product_id: option.productId }, 400],
+      [{ product_id: option.productId, variant_id: otherOption.id }, 404],
+      [{ product_id: soldOut.id }, 409],
+      [{ product_id: few.id, quantity: few.stock + 1 }, 409],
+      [{ product_id: few.id, quantity: 0 }, 422],
+      [{ product_id: few.id, quantity: 1.5 }, 422],
+      [{ product_id: few.id, quantity: 'two' }, 422],
+      [{ product_id: 'abc' }, 422],
+      [{}, 422],
+      [[few.id], 400],
+    ];
+    for (const [body, status] of CASES) {
+      const reply = await addToCart(customer, body);
+      assert.equal(reply.status, status, JSON.stringify(body));
+      assert.ok(reply.body.error || reply.body.errors, JSON.stringify(body));
+    }
+    const tooMany = await addToCart(customer, { product_id: few.id, quantity: few.stock + 1 });
+    assert.equal(tooMany.body.available, few.stock);
+    assert.deepEqual(
+      (await server.call('GET', '/api/cart', { token: customer.token })).body.items,
+      [],
+    );
+  });
+
+  test('changing and removing a line', async () => {
+    const customer = await server.customer();
+    const product = findProduct(server, `stock BETWEEN 2 AND 5 AND ${PLAIN}`);
+    const line = (await addToCart(customer, { product_id: product.id })).body.item;
+    const patch = (id: unknown, body: unknown) =>
+      server.call('PATCH', `/api/cart/${id}`, { token: customer.token, body });
+    assert.equal((await patch(line.id, { quantity: 2 })).status, 200);
+    assert.equal(
+      (await server.call('GET', '/api/cart', { token: customer.token })).body.items[0].quantity,
+      2,
+    );
+    assert.equal((await patch(line.id, { quantity: product.stock + 1 })).status, 409);
+    assert.equal((await patch(line.id, { quantity: 0 })).status, 422);
+    assert.equal((await patch(line.id, {})).status, 422);
+    assert.equal((await patch(999999, { quantity: 1 })).status, 404);
+    assert.equal((await patch('abc', { quantity: 1 })).status, 404);
+    assert.equal(
+      (await server.call('DELETE', `/api/cart/${line.id}`, { token: customer.token })).status,
+      200,
+    );
+    assert.equal(
+      (await server.call('DELETE', `/api/cart/${line.id}`, { token: customer.token })).status,
+      404,
+    );
+    assert.deepEqual(
+      (await server.call('GET', '/api/cart', { token: customer.token })).body.items,
+      [],
+    );
+  });
+});
+
+describe('the wishlist', () => {
+  test('saves a product once and forgets it', async () => {
+    const customer = await server.customer();
+    const product = findProduct(server, 'stock > 0');
+    const save = () =>
+      server.call('POST', '/api/wishlist', {
+        token: customer.token,
+        body: { product_id: product.id },
+      });
+    assert.equal((await save()).status, 201);
+    assert.equal((await save()).status, 200);
+    const list = (await server.call('GET', '/api/wishlist', { token: customer.token })).body.items;
+    assert.equal(list.length, 1);
+    assert.equal(list[0].product_id, product.id);
+    assert.equal(list[0].Product.slug, product.slug);
+    assert.equal(
+      (
+        await server.call('POST', '/api/wishlist', {
+          token: customer.token,
+          body: { product_id: 999999 },
+        })
+      ).status,
+      404,
+    );
+    assert.equal(
+      (await server.call('DELETE', `/api/wishlist/${product.id}`, { token: customer.token }))
+        .status,
+      200,
+    );
+    assert.deepEqual(
+      (await server.call('GET', '/api/wishlist', { token: customer.token })).body.items,
+      [],
+    );
+    assert.equal(
+      (await server.call('DELETE', '/api/wishlist/999999', { token: customer.token })).status,
+      404,
+    );
+  });
+});
+
+describe('orders', () => {
+  test('an order captures lines and prices, takes stock and empties the cart', async () => {
+    const customer = await server.customer({ verified: true });
+    const sale = findProduct(server, `sale_cents IS NOT NULL AND stock > 5 AND ${PLAIN}`);
+    const option = optionProduct();
+    const variantStock = stockOf('variants', option.variantId);
+    const productStock = stockOf('products', option.productId);
+    await addToCart(customer, { product_id: sale.id, quantity: 2 });
+    await addToCart(customer, {
+      product_id: option.productId,
+      variant_id: option.variantId,
+      quantity: 1,
+    });
+
+    const reply = await placeOrder(customer, { coupon_code: ' riroz10 ' });
+    assert.equal(reply.status, 201, JSON.stringify(reply.body));
+    const order = reply.body.order;
+    assert.match(order.order_number, /^RO-\d{6}-\d{4,}$/);
+    assert.equal(order.status, 'pending');
+    assert.equal(order.payment_method, 'cod');
+    assert.deepEqual(order.shipping_address, ADDRESS);
+    const subtotal = (sale.sale_cents as number) * 2 + cents(option.price);
+    const discount = Math.round(subtotal / 10);
+    const tax = Math.round((subtotal - discount) * 0.11);
+    assert.deepEqual(
+      [order.subtotal, order.discount, order.tax, order.total],
+      [subtotal, discount, tax, subtotal - discount + tax].map((c) => c / 100),
+    );
+    assert.deepEqual(
+      order.items.map((i: { quantity: number; price: number; total: number }) => [
+        i.quantity,
+        i.price,
+        i.total,
+      ]),
+      [
+        [2, (sale.sale_cents as number) / 100, ((sale.sale_cents as number) * 2) / 100],
+        [1, option.price, option.price],
+      ],
+    );
+    assert.ok(
+      order.items.every(
+        (i: { image: string; name: string; Product: { slug: string } }) =>
+          i.image.startsWith('/images/') && i.name && i.Product.slug,
+      ),
+    );
+
+    assert.equal(stockOf('products', sale.id), sale.stock - 2);
+    assert.equal(stockOf('variants', option.variantId), variantStock - 1);
+    assert.equal(stockOf('products', option.productId), productStock - 1);
+    assert.deepEqual(
+      (await server.call('GET', '/api/cart', { token: customer.token })).body.items,
+      [],
+    );
+
+    // Later price changes do not touch the order.
+    server.store.db.prepare('UPDATE products SET sale_cents = NULL WHERE id = ?').run(sale.id);
+    const listed = (await server.call('GET', '/api/orders', { token: customer.token })).body.orders;
+    assert.equal(listed.length, 1);
+    for (const key of ['id', 'order_number', 'status', 'total', 'createdAt', 'items'])
+      assert.ok(key in (listed[0] as object), key);
+    const detail = (await server.call('GET', `/api/orders/${order.id}`, { token: customer.token }))
+      .body.order;
+    assert.equal(detail.items[0].price, (sale.sale_cents as number) / 100);
+    assert.equal(detail.total, order.total);
+  });
+
+  test('needs a verified email, a cart, a known coupon and a full address', async () => {
+    const unverified = await server.customer();
+    const product = findProduct(server, `stock > 5 AND ${PLAIN}`);
+    await addToCart(unverified, { product_id: product.id });
+    const refused = await placeOrder(unverified);
+    assert.equal(refused.status, 403);
+    assert.equal(refused.body.error, 'Please verify your email before placing an order.');
+
+    const customer = await server.customer({ verified: true });
+    const empty = await placeOrder(customer);
+    assert.equal(empty.status, 400);
+    assert.match(empty.body.error, /cart is empty/);
+    await addToCart(customer, { product_id: product.id });
+    assert.equal((await placeOrder(customer, { coupon_code: 'NOPE' })).status, 400);
+    assert.equal((await placeOrder(customer, { payment_method: 'card' })).status, 422);
+    for (const missing of ['name', 'street', 'city', 'phone']) {
+      const reply = await placeOrder(customer, {
+        shipping_address: { ...ADDRESS, [missing]: '  ' },
+      });
+      assert.equal(reply.status, 422, missing);
+    }
+    assert.equal((await placeOrder(customer, { shipping_address: 'Beirut' })).status, 422);
+    // Nothing above touched the cart.
+    assert.equal(
+      (await server.call('GET', '/api/cart', { token: customer.token })).body.items.length,
+      1,
+    );
+    const withLine1 = { ...ADDRESS, street: undefined, line1: 'Hamra St' };
+    const placed = await placeOrder(customer, { shipping_address: withLine1, coupon_code: '' });
+    assert.equal(placed.status, 201);
+    assert.equal(placed.body.order.shipping_address.street, 'Hamra St');
+    assert.equal(placed.body.order.discount, 0);
+  });
+
+  test('two submissions at once from one cart make one order', async () => {
+    const customer = await server.customer({ verified: true });
+    const product = findProduct(server, `stock > 5 AND ${PLAIN}`);
+    await addToCart(customer, { product_id: product.id, quantity: 2 });
+    const replies = await Promise.all(Array.from({ length: 5 }, () => placeOrder(customer)));
+    assert.deepEqual(replies.map((r) => r.status).sort(), [201, 400, 400, 400, 400]);
+    assert.equal(
+      (await server.call('GET', '/api/orders', { token: customer.token })).body.orders.length,
+      1,
+    );
+    assert.equal(stockOf('products', product.id), product.stock - 2);
+  });
+
+  test('one unit in stock and many buyers make one sale', async () => {
+    const product = findProduct(server, `stock > 5 AND ${PLAIN}`);
+    const soldUnits = (): number =>
+      (
+        server.store.db
+          .prepare('SELECT COALESCE(SUM(quantity), 0) AS n FROM order_items WHERE product_id = ?')
+          .get(product.id) as { n: number }
+      ).n;
+    const soldBefore = soldUnits();
+    server.store.db.prepare('UPDATE products SET stock = 1 WHERE id = ?').run(product.id);
+    const buyers = await Promise.all(
+      Array.from({ length: 8 }, () => server.customer({ verified: true })),
+    );
+    for (const buyer of buyers)
+      assert.equal((await addToCart(buyer, { product_id: product.id })).status, 201);
+    const replies = await Promise.all(buyers.map((buyer) => placeOrder(buyer)));
+    assert.deepEqual(replies.map((r) => r.status).sort(), [201, 409, 409, 409, 409, 409, 409, 409]);
+    assert.ok(replies.filter((r) => r.status === 409).every((r) => /sold out/.test(r.body.error)));
+    assert.equal(stockOf('products', product.id), 0);
+    assert.equal(soldUnits() - soldBefore, 1);
+  });
+
+  test('cancelling gives the stock back, only while pending or confirmed', async () => {
+    const customer = await server.customer({ verified: true });
+    const product = findProduct(server, `stock > 10 AND ${PLAIN}`);
+    const start = stockOf('products', product.id);
+    const order = async (): Promise<number> => {
+      await addToCart(customer, { product_id: product.id, quantity: 3 });
+      return (await placeOrder(customer)).body.order.id as number;
+    };
+    const cancel = (id: number) =>
+      server.call('PATCH', `/api/orders/${id}/cancel`, { token: customer.token });
+    const advance = (id: number) => server.call('POST', `/api/dev/orders/${id}/advance`);
+
+    const pending = await order();
+    assert.equal(stockOf('products', product.id), start - 3);
+    const cancelled = await cancel(pending);
+    assert.equal(cancelled.status, 200);
+    assert.equal(cancelled.body.order.status, 'cancelled');
+    assert.equal(stockOf('products', product.id), start);
+    assert.equal((await cancel(pending)).status, 409);
+
+    const confirmed = await order();
+    await advance(confirmed);
+    assert.equal((await cancel(confirmed)).status, 200);
+
+    const processing = await order();
+    await advance(processing);
+    await advance(processing);
+    const late = await cancel(processing);
+    assert.equal(late.status, 409);
+    assert.equal(typeof late.body.error, 'string');
+    assert.equal(stockOf('products', product.id), start - 3);
+  });
+
+  test('the development advance walks the statuses and records the times', async () => {
+    const customer = await server.customer({ verified: true });
+    const product = findProduct(server, `stock > 5 AND ${PLAIN}`);
+    await addToCart(customer, { product_id: product.id });
+    const id = (await placeOrder(customer)).body.order.id;
+    const statuses: string[] = [];
+    for (let step = 0; step < 4; step += 1) {
+      server.advance(3_600_000);
+      const reply = await server.call('POST', `/api/dev/orders/${id}/advance`);
+      assert.equal(reply.status, 200);
+      statuses.push(reply.body.order.status);
+    }
+    assert.deepEqual(statuses, ['confirmed', 'processing', 'shipped', 'delivered']);
+    const order = (await server.call('GET', `/api/orders/${id}`, { token: customer.token })).body
+      .order;
+    assert.ok(
+      Date.parse(order.createdAt) < Date.parse(order.shipped_at) &&
+        Date.parse(order.shipped_at) < Date.parse(order.delivered_at),
+    );
+    assert.equal((await server.call('POST', `/api/dev/orders/${id}/advance`)).status, 409);
+    assert.equal((await server.call('POST', '/api/dev/orders/999999/advance')).status, 404);
+  });
+});

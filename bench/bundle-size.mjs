@@ -12,15 +12,11 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 function exportTo(platform) {
   const out = mkdtempSync(join(tmpdir(), `riroz-bench-${platform}-`));
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', platform, '--output-dir', out, '--clear'],
-    {
-      cwd: join(root, 'app'),
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-      encoding: 'utf8',
-    },
-  );
+  const result = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', out], {
+    cwd: join(root, 'app'),
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    encoding: 'utf8',
+  });
   if (result.status !== 0) throw new Error(result.stderr || result.stdout);
   return out;
 }

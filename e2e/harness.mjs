@@ -39,15 +39,11 @@ export function freePort() {
 /** Exports the web app with its API pointed at the given server address. */
 export function buildWeb(apiUrl) {
   const outDir = join(tmpdir(), `riroz-e2e-web-${process.pid}`);
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-    {
-      cwd: join(root, 'app'),
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', RIROZ_API_URL: apiUrl },
-      encoding: 'utf8',
-    },
-  );
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: join(root, 'app'),
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', RIROZ_API_URL: apiUrl },
+    encoding: 'utf8',
+  });
   if (result.status !== 0) {
     throw new Error(`web export failed:\n${result.stdout}\n${result.stderr}`);
   }

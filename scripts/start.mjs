@@ -16,20 +16,16 @@ mkdirSync(dataDir, { recursive: true });
 
 if (process.env.SKIP_WEB_BUILD !== '1') {
   console.log('Exporting the web app…');
-  const built = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
-    {
-      cwd: join(root, 'app'),
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
-        RIROZ_API_URL: process.env.RIROZ_API_URL ?? `http://${publicHost}:${port}/api`,
-      },
+  const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: join(root, 'app'),
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      RIROZ_API_URL: process.env.RIROZ_API_URL ?? `http://${publicHost}:${port}/api`,
     },
-  );
+  });
   if (built.status !== 0) process.exit(built.status ?? 1);
 }
 

@@ -34,10 +34,11 @@ const useStyles = makeStyles((c, shadows, isDark) => ({
   // The indicator's position is worked out from the left edge for both directions, so its
   // track is always laid out left to right.
   track: { position: 'absolute', top: 0, start: 0, end: 0, height: 3, direction: 'ltr' },
+  // Placed from the bar's left edge by the formula, in both directions: a physical edge here.
   indicator: {
     position: 'absolute',
     top: 0,
-    start: 0,
+    left: 0,
     width: INDICATOR_WIDTH,
     height: 3,
     borderBottomStartRadius: 2,

@@ -10,7 +10,8 @@ const port = process.env.PORT ?? '4000';
 const host = process.env.HOST ?? '127.0.0.1';
 const dataDir = process.env.DATA_DIR ?? join(root, 'data');
 const webDir = join(root, 'app', 'dist');
-const publicHost = host === '0.0.0.0' || host === '127.0.0.1' ? 'localhost' : host;
+// The address the server prints, so that the page and the API share one origin.
+const publicHost = host === '0.0.0.0' ? '127.0.0.1' : host;
 
 mkdirSync(dataDir, { recursive: true });
 

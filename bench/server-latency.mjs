@@ -5,17 +5,11 @@
 //
 //   node bench/server-latency.mjs            (BENCH_REQUESTS=2000 BENCH_CONCURRENCY=20 by default)
 
-import { spawn } from 'node:child_process';
-import fs from 'node:fs';
-import net from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { freePort, removeDir, startServer } from '../e2e/harness.mjs';
 
 const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 2000);
 const CONCURRENCY = Number(process.env.BENCH_CONCURRENCY ?? 20);
 const WARM_UP = 200;
-const START_TIMEOUT_MS = 60_000;
 
 const SCENARIOS = [
   ['popular, first page', '/api/products?sort=popular&limit=20'],
@@ -28,60 +22,6 @@ const SCENARIOS = [
     '/api/products/facets?sort=price_asc&category=phones%2Claptops&in_stock=true',
   ],
 ];
-
-const serverDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'server');
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-function startServer(port, dataDir) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: serverDir,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(
-      () => reject(new Error('the server did not start in time')),
-      START_TIMEOUT_MS,
-    );
-    let seen = '';
-    child.stdout.on('data', (chunk) => {
-      seen += chunk;
-      const match = /store server on (http:\/\/\S+)/.exec(seen);
-      if (match) {
-        clearTimeout(timer);
-        resolve({ child, origin: match[1] });
-      }
-    });
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`the server stopped with code ${code}`));
-    });
-  });
-}
-
-function stopServer(child) {
-  return new Promise((resolve) => {
-    if (child.exitCode !== null) return resolve();
-    child.once('exit', () => resolve());
-    child.kill('SIGTERM');
-  });
-}
 
 async function fire(url, count) {
   const times = [];
@@ -106,17 +46,16 @@ function percentile(sorted, p) {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'riroz-bench-'));
 let server;
 try {
   const startedAt = performance.now();
-  server = await startServer(await freePort(), dataDir);
+  server = await startServer({ port: await freePort(), env: { LOG_LEVEL: 'warn' } });
   const startup = (performance.now() - startedAt) / 1000;
-  console.log(`server up at ${server.origin} in ${startup.toFixed(2)} s (fresh data folder)`);
+  console.log(`server up at ${server.url} in ${startup.toFixed(2)} s (fresh data folder)`);
   console.log(`${REQUESTS} requests per scenario, ${CONCURRENCY} at a time\n`);
   console.log('scenario                        p50 ms   p95 ms   p99 ms   req/s   failures');
   for (const [name, route] of SCENARIOS) {
-    const url = server.origin + route;
+    const url = server.url + route;
     await fire(url, WARM_UP);
     const { times, failures, seconds } = await fire(url, REQUESTS);
     times.sort((a, b) => a - b);
@@ -131,6 +70,8 @@ try {
     console.log(row.join(' '));
   }
 } finally {
-  if (server) await stopServer(server.child);
-  fs.rmSync(dataDir, { recursive: true, force: true });
+  if (server) {
+    await server.stop();
+    removeDir(server.dataDir);
+  }
 }

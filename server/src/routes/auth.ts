@@ -5,10 +5,21 @@ import { cancelOrder } from '../orders.ts';
 import { userRecord, type OrderRow, type UserRow } from '../records.ts';
 import { hashPassword, verifyPassword } from '../security.ts';
 import { createSession, endSession, isoNow, requireUser, tokenOf, type Store } from '../store.ts';
-import { bodyOf, Checker, isEmail, isPhone } from '../validate.ts';
+import { bodyOf, Checker, isEmail, isPhone, type Body } from '../validate.ts';
 
 const MIN_PASSWORD = 8;
 const MAX_PASSWORD = 200;
+
+/** A password being chosen: taken as typed (never trimmed), within the length rules. */
+function newPassword(check: Checker, body: Body, key: string, label: string): string {
+  const password = check.text(body, key, { label, required: true, trim: false });
+  if (password !== '' && password.length < MIN_PASSWORD) {
+    check.fail(key, `Password must be at least ${MIN_PASSWORD} characters`);
+  } else if (password.length > MAX_PASSWORD) {
+    check.fail(key, `Password must be at most ${MAX_PASSWORD} characters`);
+  }
+  return password;
+}
 
 function isUniqueViolation(error: unknown): boolean {
   return error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE';
@@ -40,16 +51,7 @@ export function authRoutes(
     if (email !== '' && !isEmail(email)) check.fail('email', 'Please enter a valid email address');
     const phone = check.text(body, 'phone', { label: 'Phone', max: 30 });
     if (phone !== '' && !isPhone(phone)) check.fail('phone', 'Please enter a valid phone number');
-    const password = check.text(body, 'password', {
-      label: 'Password',
-      required: true,
-      trim: false,
-    });
-    if (password !== '' && password.length < MIN_PASSWORD) {
-      check.fail('password', `Password must be at least ${MIN_PASSWORD} characters`);
-    } else if (password.length > MAX_PASSWORD) {
-      check.fail('password', `Password must be at most ${MAX_PASSWORD} characters`);
-    }
+    const password = newPassword(check, body, 'password', 'Password');
     check.done();
 
     const taken = conflict('An account with this email already exists. Please log in instead.');
@@ -202,16 +204,7 @@ export function authRoutes(
       .text(body, 'email', { label: 'Email', required: true, max: 254 })
       .toLowerCase();
     const code = check.text(body, 'code', { label: 'Code', required: true, max: 20 });
-    const password = check.text(body, 'newPassword', {
-      label: 'New password',
-      required: true,
-      trim: false,
-    });
-    if (password !== '' && password.length < MIN_PASSWORD) {
-      check.fail('newPassword', `Password must be at least ${MIN_PASSWORD} characters`);
-    } else if (password.length > MAX_PASSWORD) {
-      check.fail('newPassword', `Password must be at most ${MAX_PASSWORD} characters`);
-    }
+    const password = newPassword(check, body, 'newPassword', 'New password');
     check.done();
     const user = userByEmail.get(email);
     // One message for every failure, so that the answer does not tell which addresses exist.

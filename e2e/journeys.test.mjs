@@ -34,8 +34,9 @@ after(async () => {
   if (webDir) removeDir(webDir);
 });
 
-async function openApp() {
+async function openApp({ lang } = {}) {
   const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
+  if (lang) await context.addInitScript((l) => localStorage.setItem('vt-lang', l), lang);
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(error));
@@ -61,6 +62,21 @@ describe('first start', () => {
         await page.getByRole('img', { name: 'Riroz Odar' }).waitFor({ timeout: 15000 });
         await firstRoute(page).waitFor({ timeout: 20000 });
         await screenshot(page, 'first-start');
+        assert.deepEqual(errors, []);
+      } finally {
+        await close();
+      }
+    });
+  });
+
+  it('in Arabic, lays the sign-up screen out right to left', async () => {
+    await withServer({}, async () => {
+      const { page, errors, close } = await openApp({ lang: 'ar' });
+      try {
+        await firstRoute(page).waitFor({ timeout: 20000 });
+        await page.getByText('أنشئ حسابك').waitFor();
+        assert.equal((await page.locator('[dir="rtl"]').count()) > 0, true);
+        await screenshot(page, 'first-start-ar');
         assert.deepEqual(errors, []);
       } finally {
         await close();

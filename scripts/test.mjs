@@ -21,7 +21,7 @@ for (const suite of suites) {
   const result = spawnSync(suite.cmd, suite.args, { cwd: suite.cwd, stdio: 'inherit' });
   if (result.status !== 0) failed.push(suite.name);
 }
-console.log(`\nTest suites: ${suites.length - failed.length} passed, ${failed.length} failed`);
+console.log(`\nSuites: ${suites.length - failed.length} passed, ${failed.length} failed`);
 if (failed.length) {
   console.log(`Failed: ${failed.join(', ')}`);
   process.exit(1);

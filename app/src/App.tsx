@@ -7,14 +7,21 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
+import { flushPendingNotification } from './core/notifications';
+import { setPresenceScreen } from './core/presence';
 import { createStartup, defaultStartupDeps, type Startup } from './core/startup';
 import { APP_VERSION } from './core/version';
 import { isRTL, loadLanguage } from './i18n';
 import { AppNavigator } from './navigation/AppNavigator';
+import { setNavigationHandlers } from './navigation/handlers';
 import { NoInternetScreen } from './screens/frame/NoInternetScreen';
 import { SplashScreenView } from './screens/frame/SplashScreenView';
 import { UpdateRequiredScreen } from './screens/frame/UpdateRequiredScreen';
 import { currentTheme, loadThemePreference, statusBarStyle } from './theme';
+
+// A notification tapped before the route tree was ready opens once it is; presence reports the
+// screen in focus.
+setNavigationHandlers({ onReady: flushPendingNotification, onRouteChange: setPresenceScreen });
 
 function loadPreferences(): void {
   void loadLanguage();

@@ -1,18 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { hashPassword, sha256, verifyPassword } from '../src/security.ts';
-import { findProduct, freshServer, type TestServer } from './helpers.ts';
+import { findProduct, serverForFile } from './helpers.ts';
 
-let server: TestServer;
-
-before(() => {
-  server = freshServer();
-});
-
-after(async () => {
-  await server.close();
-  server.remove();
-});
+const server = serverForFile();
 
 const valid = { name: 'Rima Haddad', email: 'rima@example.com', password: 'a long password' };
 

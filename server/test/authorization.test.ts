@@ -1,17 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import { findProduct, freshServer, type Customer, type TestServer } from './helpers.ts';
+import { before, describe, test } from 'node:test';
+import { findProduct, serverForFile, type Customer } from './helpers.ts';
 
-let server: TestServer;
-
-before(() => {
-  server = freshServer();
-});
-
-after(async () => {
-  await server.close();
-  server.remove();
-});
+const server = serverForFile();
 
 const ADDRESS = {
   name: 'A',

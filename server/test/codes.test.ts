@@ -1,17 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import { freshServer, type Customer, type TestServer } from './helpers.ts';
+import { describe, test } from 'node:test';
+import { serverForFile, type Customer } from './helpers.ts';
 
-let server: TestServer;
-
-before(() => {
-  server = freshServer();
-});
-
-after(async () => {
-  await server.close();
-  server.remove();
-});
+const server = serverForFile();
 
 const verify = (customer: Customer, code: string, kind: 'email' | 'phone' = 'email') =>
   server.call('POST', `/api/auth/verify-${kind}`, { token: customer.token, body: { code } });

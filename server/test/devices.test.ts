@@ -1,17 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import { freshServer, type TestServer } from './helpers.ts';
+import { describe, test } from 'node:test';
+import { serverForFile } from './helpers.ts';
 
-let server: TestServer;
-
-before(() => {
-  server = freshServer();
-});
-
-after(async () => {
-  await server.close();
-  server.remove();
-});
+const server = serverForFile();
 
 interface Session {
   session_id: string;

@@ -1,3 +1,4 @@
+import { after } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -134,12 +135,25 @@ export class TestServer {
   remove(): void {
     fs.rmSync(this.dir, { recursive: true, force: true });
   }
+
+  /** Closes the server and removes its data folder. */
+  async dispose(): Promise<void> {
+    await this.close();
+    this.remove();
+  }
 }
 
 /** A server on a fresh data folder in the system's temporary directory. */
 export function freshServer(env: Record<string, string> = {}): TestServer {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'riroz-server-'));
   return new TestServer(dir, env).start();
+}
+
+/** A fresh server shared by the tests of one file, disposed of when the file is done. */
+export function serverForFile(env: Record<string, string> = {}): TestServer {
+  const server = freshServer(env);
+  after(() => server.dispose());
+  return server;
 }
 
 /** A product of the seeded catalogue matching a condition, read straight from the database. */

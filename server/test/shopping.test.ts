@@ -1,17 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import { findProduct, freshServer, type Customer, type TestServer } from './helpers.ts';
+import { describe, test } from 'node:test';
+import { findProduct, serverForFile, type Customer } from './helpers.ts';
 
-let server: TestServer;
-
-before(() => {
-  server = freshServer({ TAX_RATE: '0.11' });
-});
-
-after(async () => {
-  await server.close();
-  server.remove();
-});
+const server = serverForFile({ TAX_RATE: '0.11' });
 
 const ADDRESS = {
   name: 'Rima Haddad',

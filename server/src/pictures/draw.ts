@@ -385,6 +385,37 @@ function consoleDrawing(p: Pen): void {
   p.glare(wing, 44, 40);
 }
 
+/** Sticks and pads on a controller: near-black on light bodies, a lighter tint on dark ones. */
+function controlColour(p: Pen): ReturnType<typeof hex> {
+  return luma(p.body) > 0.5 ? hex('#20242c') : lighten(p.body, 0.25);
+}
+
+/** A cross-shaped direction pad centred on (cx, cy). */
+function dPad(
+  p: Pen,
+  cx: number,
+  cy: number,
+  arm: number,
+  thickness: number,
+  colour: ReturnType<typeof hex>,
+  corner = 0.6,
+): void {
+  p.fill(p.box(cx, cy, arm, thickness, corner), colour);
+  p.fill(p.box(cx, cy, thickness, arm, corner), colour);
+}
+
+/** Four round buttons in a diamond around (cx, cy): top, right, left, bottom. */
+function faceButtons(p: Pen, cx: number, cy: number, dy: number, dx: number, r: number): void {
+  for (const [x, y] of [
+    [cx, cy - dy],
+    [cx + dx, cy],
+    [cx - dx, cy],
+    [cx, cy + dy],
+  ] as const) {
+    p.fill(p.circle(x, y, r), p.accent);
+  }
+}
+
 function controller(p: Pen): void {
   p.shadow(50, 80, 34, 3);
   const shell = union(
@@ -395,17 +426,9 @@ function controller(p: Pen): void {
     p.circle(73, 65, 9),
   );
   p.fill(shell, p.shade(p.body, 36, 74, 0.18));
-  const dark = luma(p.body) > 0.5 ? hex('#20242c') : lighten(p.body, 0.25);
-  p.fill(p.box(32, 50, 5, 1.6, 0.6), dark);
-  p.fill(p.box(32, 50, 1.6, 5, 0.6), dark);
-  for (const [cx, cy] of [
-    [68, 45.5],
-    [73, 50],
-    [63, 50],
-    [68, 54.5],
-  ] as const) {
-    p.fill(p.circle(cx, cy, 2), p.accent);
-  }
+  const dark = controlColour(p);
+  dPad(p, 32, 50, 5, 1.6, dark);
+  faceButtons(p, 68, 50, 4.5, 5, 2);
   p.fill(p.circle(43, 59, 4.5), dark);
   p.fill(p.circle(57, 59, 4.5), dark);
   p.fill(p.box(50, 44, 5, 2.2, 1.5), dark, 0.6);
@@ -416,18 +439,10 @@ function handheld(p: Pen): void {
   p.fill(p.box(50, 50, 44, 18, 10), p.shade(p.body, 32, 68, 0.18));
   const screen = p.box(50, 50, 24, 14, 1.5);
   p.fill(screen, p.screen(26, 36, 74, 64));
-  const dark = luma(p.body) > 0.5 ? hex('#20242c') : lighten(p.body, 0.25);
+  const dark = controlColour(p);
   p.fill(p.circle(15, 44, 4.5), dark);
-  p.fill(p.box(15, 57, 4, 1.3, 0.5), dark);
-  p.fill(p.box(15, 57, 1.3, 4, 0.5), dark);
-  for (const [cx, cy] of [
-    [85, 41],
-    [89, 45],
-    [81, 45],
-    [85, 49],
-  ] as const) {
-    p.fill(p.circle(cx, cy, 1.8), p.accent);
-  }
+  dPad(p, 15, 57, 4, 1.3, dark, 0.5);
+  faceButtons(p, 85, 45, 4, 4, 1.8);
   p.fill(p.circle(85, 58, 4), dark);
   p.glare(screen, 50, 50);
 }

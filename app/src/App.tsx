@@ -28,7 +28,7 @@ function loadPreferences(): void {
   void loadThemePreference();
 }
 
-export function createAppStartup(): Startup {
+function createAppStartup(): Startup {
   return createStartup({ ...defaultStartupDeps, loadPreferences });
 }
 

@@ -66,10 +66,6 @@ export function imageUrl(path?: string | null): string {
   return imageOrigin() + path;
 }
 
-export function getAuthToken(): string | null {
-  return currentToken;
-}
-
 export function setAuthToken(token?: string | null): void {
   currentToken = token || null;
   const write = currentToken ? setItem(TOKEN_KEY, currentToken) : deleteItem(TOKEN_KEY);
@@ -142,7 +138,7 @@ function seg(value: Id): string {
 }
 
 /** "?" and the entries in their order, form-encoded as the URL Standard serialises them. */
-export function queryString(query?: Record<string, string | number | boolean | undefined>): string {
+function queryString(query?: Record<string, string | number | boolean | undefined>): string {
   if (!query) return '';
   const params = new URLSearchParams();
   for (const [key, value] of Object.entries(query)) {
@@ -284,5 +280,3 @@ export const api = {
       headers: bearer(),
     }),
 };
-
-export type Api = typeof api;

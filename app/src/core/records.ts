@@ -189,9 +189,17 @@ export function hasPrice(value: Money | null | undefined): value is Money {
   return value !== undefined && value !== null && value !== 0 && value !== '';
 }
 
-/** Money as a number for arithmetic; anything unreadable counts as 0. */
+// Plain decimal numbers only: no hex, no thousands separators, no currency signs.
+const DECIMAL = /^[-+]?(\d+\.?\d*|\.\d+)(e[-+]?\d+)?$/i;
+
+/** Money as a number for arithmetic; anything that is not a finite decimal counts as 0. */
 export function toAmount(value: Money | null | undefined): number {
-  const n = Number(value ?? 0);
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && DECIMAL.test(value.trim())
+        ? Number(value.trim())
+        : NaN;
   return Number.isFinite(n) ? n : 0;
 }
 

@@ -1,14 +1,4 @@
-// Plain decimal numbers only: no hex, no thousands separators, no currency signs.
-const DECIMAL = /^[-+]?(\d+\.?\d*|\.\d+)(e[-+]?\d+)?$/i;
-
-function toAmount(amount: number | string | null | undefined): number {
-  if (typeof amount === 'number') return amount;
-  if (typeof amount === 'string') {
-    const text = amount.trim();
-    return DECIMAL.test(text) ? Number(text) : NaN;
-  }
-  return NaN;
-}
+import { toAmount } from '../core/records';
 
 /**
  * A price as "$129", "$7.50" or "$9.99": rounded to cents, ".00" dropped, no thousands
@@ -21,7 +11,6 @@ function toAmount(amount: number | string | null | undefined): number {
  */
 export function money(amount: number | string | null | undefined): string {
   const value = toAmount(amount);
-  if (!Number.isFinite(value)) return '$0';
   const cents = Math.round(Number((Math.abs(value) * 100).toPrecision(15)));
   if (cents === 0 || !Number.isFinite(cents)) return '$0';
   const whole = Math.floor(cents / 100);

@@ -3,7 +3,7 @@
 import { useCallback } from 'react';
 import { create } from 'zustand';
 
-import { getItem, setItem } from '../core/platform/secureStore';
+import { savedChoice } from '../core/savedChoice';
 import { AR } from './ar';
 
 export type Lang = 'en' | 'ar';
@@ -15,26 +15,13 @@ type LanguageState = {
   setLang(lang: Lang): void;
 };
 
-const LANG_KEY = 'vt-lang';
-
-// Bumped by every setLang, so that a slow read of the saved value never overrides a choice the
-// user made while it was in flight.
-let choices = 0;
-
-function save(lang: Lang): void {
-  try {
-    setItem(LANG_KEY, lang).catch(() => undefined);
-  } catch {
-    // The preference is a convenience; the language already switched.
-  }
-}
+const saved = savedChoice<Lang>('vt-lang', ['en', 'ar']);
 
 export const LanguageStore = create<LanguageState>()((set) => ({
   lang: 'en',
   setLang(lang: Lang) {
-    choices += 1;
     set({ lang });
-    save(lang);
+    saved.save(lang);
   },
 }));
 
@@ -99,14 +86,6 @@ export function isRTLNow(): boolean {
 }
 
 /** Reads the saved language once; anything but "ar" or "en", or a failed read, keeps English. */
-export async function loadLanguage(): Promise<void> {
-  const before = choices;
-  let saved: string | null = null;
-  try {
-    saved = await getItem(LANG_KEY);
-  } catch {
-    return;
-  }
-  if (choices !== before) return;
-  if (saved === 'ar' || saved === 'en') LanguageStore.setState({ lang: saved });
+export function loadLanguage(): Promise<void> {
+  return saved.load((lang) => LanguageStore.setState({ lang }));
 }

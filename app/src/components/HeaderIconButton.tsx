@@ -3,6 +3,7 @@ import { Text, View } from 'react-native';
 import { currentTranslator } from '../i18n';
 import { currentTheme, makeStyles } from '../theme';
 import { AnimatedPressable } from './AnimatedPressable';
+import { cartBadgeText, withItemCount } from './cartCount';
 import { haptic } from './haptic';
 import { Icon, type IconName } from './Icon';
 
@@ -23,14 +24,13 @@ export function HeaderIconButton({ icon, onPress, label, badge }: Props) {
   const styles = useStyles();
   const { c } = currentTheme();
   const t = currentTranslator();
-  const count = badge !== undefined && badge > 0 ? badge : 0;
-  const spoken = count > 0 ? `${t(label)}, ${t('{n} items', { n: count })}` : t(label);
+  const badgeText = cartBadgeText(badge ?? 0);
   return (
     <AnimatedPressable
       scaleTo={0.9}
       hitSlop={6}
       accessibilityRole="button"
-      accessibilityLabel={spoken}
+      accessibilityLabel={withItemCount(t(label), badge ?? 0, t)}
       onPress={() => {
         haptic.tap();
         onPress();
@@ -38,10 +38,10 @@ export function HeaderIconButton({ icon, onPress, label, badge }: Props) {
       style={styles.circle}
     >
       <Icon name={icon} size={22} color={c.ink} />
-      {count > 0 ? (
+      {badgeText ? (
         <View style={styles.badge} testID="header-badge">
           <Text allowFontScaling={false} numberOfLines={1} style={styles.badgeText}>
-            {count > 99 ? '99+' : String(count)}
+            {badgeText}
           </Text>
         </View>
       ) : null}

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Platform } from 'react-native';
 
 import { TabBadge } from './TabBadge';
-import { cartBadgeText } from './tabTable';
+import { cartBadgeText } from '../components/cartCount';
 
 type Props = { count: number };
 

@@ -1,5 +1,7 @@
 // The tabs' labels and icons, and the texts of their badges.
 import type { IconName } from '../components/Icon';
+import { withItemCount } from '../components/cartCount';
+import type { TFunction } from '../i18n';
 
 type TabMeta = { label: string; icon: IconName };
 
@@ -16,19 +18,8 @@ export function tabMeta(routeName: string): TabMeta {
   return TABS[routeName] ?? { label: routeName, icon: 'Circle' };
 }
 
-/** What the cart badge reads: the count, capped at "99+"; nothing while the cart is empty. */
-export function cartBadgeText(count: number): string | null {
-  if (!(count > 0)) return null;
-  return count > 99 ? '99+' : String(count);
-}
-
-type Translate = (key: string, values?: Record<string, string | number>) => string;
-
 /** What a screen reader says for a tab: its label, and on the cart the number of items. */
-export function tabAccessibilityLabel(routeName: string, cartCount: number, t: Translate): string {
+export function tabAccessibilityLabel(routeName: string, cartCount: number, t: TFunction): string {
   const label = t(tabMeta(routeName).label);
-  if (routeName === 'CartTab' && cartCount > 0) {
-    return `${label}, ${t('{n} items', { n: cartCount })}`;
-  }
-  return label;
+  return routeName === 'CartTab' ? withItemCount(label, cartCount, t) : label;
 }

@@ -1,5 +1,6 @@
 import { translate } from '../../i18n';
-import { cartBadgeText, tabAccessibilityLabel, tabMeta } from '../tabTable';
+import { cartBadgeText } from '../../components/cartCount';
+import { tabAccessibilityLabel, tabMeta } from '../tabTable';
 
 describe('tab table', () => {
   it.each([

@@ -1,8 +1,10 @@
-// Runs the browser journeys, or says clearly why they are skipped.
+// Runs the browser journeys, or says clearly why they are skipped. The web app is exported once
+// for the whole run, against one API port that every journey's server then listens on.
 import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { findChromium, root } from './harness.mjs';
+import { buildWeb, findChromium, freePort, removeDir, root } from './harness.mjs';
 
 const chromium = findChromium();
 if (!chromium) {
@@ -15,9 +17,27 @@ if (!chromium) {
   process.exit(0);
 }
 
-const result = spawnSync(
-  process.execPath,
-  ['--test', '--test-concurrency=1', join(root, 'e2e', 'journeys.test.mjs')],
-  { stdio: 'inherit', env: { ...process.env, CHROMIUM_PATH: chromium } },
-);
-process.exit(result.status ?? 1);
+// `node e2e/run.mjs catalogue` runs only the files whose names contain one of the words.
+const only = process.argv.slice(2);
+const files = readdirSync(join(root, 'e2e'))
+  .filter((f) => f.endsWith('.test.mjs'))
+  .filter((f) => only.length === 0 || only.some((word) => f.includes(word)))
+  .sort()
+  .map((f) => join(root, 'e2e', f));
+
+const apiPort = await freePort();
+const webDir = buildWeb(`http://127.0.0.1:${apiPort}/api`);
+try {
+  const result = spawnSync(process.execPath, ['--test', '--test-concurrency=1', ...files], {
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      CHROMIUM_PATH: chromium,
+      E2E_API_PORT: String(apiPort),
+      E2E_WEB_DIR: webDir,
+    },
+  });
+  process.exitCode = result.status ?? 1;
+} finally {
+  removeDir(webDir);
+}

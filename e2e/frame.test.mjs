@@ -1,68 +1,13 @@
-// Browser journeys: the web export against the store server on a fresh database.
+// Browser journeys of the app's frame: splash, the offline screen and the version gate.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import {
-  buildWeb,
-  findChromium,
-  freePort,
-  launchBrowser,
-  removeDir,
-  screenshot,
-  serveStatic,
-  startServer,
-} from './harness.mjs';
+import { screenshot, useJourneys, withApp, withServer } from './app.mjs';
+
+useJourneys();
 
 // The sign-in stack's first route.
 const firstRoute = (page) => page.getByTestId('screen-Register');
-
-let apiPort;
-let web;
-let webDir;
-let browser;
-
-before(async () => {
-  apiPort = await freePort();
-  webDir = buildWeb(`http://127.0.0.1:${apiPort}/api`);
-  web = await serveStatic(webDir, await freePort());
-  browser = await launchBrowser(findChromium());
-});
-
-after(async () => {
-  await browser?.close();
-  await web?.close();
-  if (webDir) removeDir(webDir);
-});
-
-/**
- * Opens the app in a new browser context, runs the journey, and checks that the page raised no
- * error on the way; `name` is the screenshot kept of the journey's last screen.
- */
-async function withApp({ lang, name }, journey) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
-  try {
-    if (lang) await context.addInitScript((l) => localStorage.setItem('vt-lang', l), lang);
-    const page = await context.newPage();
-    const errors = [];
-    page.on('pageerror', (error) => errors.push(error));
-    await page.goto(web.url);
-    await journey(page);
-    await screenshot(page, name);
-    assert.deepEqual(errors, []);
-  } finally {
-    await context.close();
-  }
-}
-
-async function withServer(env, fn) {
-  const server = await startServer({ port: apiPort, env });
-  try {
-    await fn(server);
-  } finally {
-    await server.stop();
-    removeDir(server.dataDir);
-  }
-}
 
 describe('first start', () => {
   it('shows the splash, then the sign-up screen of the sign-in stack', async () => {

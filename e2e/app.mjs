@@ -1,0 +1,142 @@
+// What every journey file shares: one web export and one API port for the whole run (set by
+// run.mjs, or made here when a file runs alone), one browser, a fresh server per journey,
+// and the checks that each screen passes (no page error, no serious accessibility fault).
+import assert from 'node:assert/strict';
+import { createRequire } from 'node:module';
+import { after, before } from 'node:test';
+
+import {
+  buildWeb,
+  findChromium,
+  freePort,
+  launchBrowser,
+  removeDir,
+  screenshot,
+  serveStatic,
+  startServer,
+} from './harness.mjs';
+
+const require = createRequire(import.meta.url);
+const AXE_PATH = require.resolve('axe-core/axe.min.js');
+
+/** The development account that the server seeds. */
+export const DEMO = { email: 'demo@rirozodar.com', password: 'RirozDemo#2024' };
+
+const shared = { apiPort: 0, web: null, browser: null };
+
+/** Registers the file's set-up and tear-down; call once at the top of a journey file. */
+export function useJourneys() {
+  let ownWebDir = null;
+  before(async () => {
+    shared.apiPort = Number(process.env.E2E_API_PORT) || (await freePort());
+    let webDir = process.env.E2E_WEB_DIR;
+    if (!webDir) {
+      webDir = buildWeb(`http://127.0.0.1:${shared.apiPort}/api`);
+      ownWebDir = webDir;
+    }
+    shared.web = await serveStatic(webDir, await freePort());
+    shared.browser = await launchBrowser(findChromium());
+  });
+  after(async () => {
+    await shared.browser?.close();
+    await shared.web?.close();
+    if (ownWebDir) removeDir(ownWebDir);
+  });
+}
+
+/** The address of the store server that journeys start (its API is under /api). */
+export function apiBase() {
+  return `http://127.0.0.1:${shared.apiPort}`;
+}
+
+/**
+ * Opens the app in a new browser context, runs the journey, and checks that the page raised no
+ * error on the way; `name` is the screenshot kept of the journey's last screen. `lang`, `theme`
+ * and the bearer `token` are saved values put in place before the app starts.
+ */
+export async function withApp({ lang, theme, token, name, viewport }, journey) {
+  const context = await shared.browser.newContext({
+    viewport: viewport ?? { width: 412, height: 892 },
+  });
+  try {
+    await context.addInitScript(
+      ([l, t, k]) => {
+        // Only on the first load, so that a reload in a journey keeps what the app saved.
+        if (sessionStorage.getItem('e2e-seeded')) return;
+        sessionStorage.setItem('e2e-seeded', '1');
+        if (l) localStorage.setItem('vt-lang', l);
+        if (t) localStorage.setItem('vt-theme', t);
+        if (k) localStorage.setItem('rirozodar_auth_token', k);
+      },
+      [lang ?? null, theme ?? null, token ?? null],
+    );
+    const page = await context.newPage();
+    const errors = [];
+    page.on('pageerror', (error) => errors.push(error));
+    await page.goto(shared.web.url);
+    await journey(page, context);
+    await screenshot(page, name);
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Runs `fn` with a store server on a fresh database, stopped and removed after. */
+export async function withServer(env, fn) {
+  const server = await startServer({ port: shared.apiPort, env });
+  try {
+    await fn(server);
+  } finally {
+    await server.stop();
+    removeDir(server.dataDir);
+  }
+}
+
+/**
+ * Runs axe-core on the page as it is and fails on any serious or critical violation; `where`
+ * names the screen in the message.
+ */
+export async function expectAccessible(page, where) {
+  if (!(await page.evaluate(() => 'axe' in globalThis)))
+    await page.addScriptTag({ path: AXE_PATH });
+  const violations = await page.evaluate(async () => {
+    // eslint-disable-next-line no-undef
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => ({
+        id: v.id,
+        impact: v.impact,
+        help: v.help,
+        nodes: v.nodes.map((n) => n.target.join(' ')).slice(0, 5),
+      }));
+  });
+  assert.deepEqual(violations, [], `accessibility faults on ${where}`);
+}
+
+/** Calls the store's API from the test itself (not through the page); resolves to the JSON body. */
+export async function api(path, { method = 'GET', token, body } = {}) {
+  const res = await fetch(`${apiBase()}/api${path}`, {
+    method,
+    headers: {
+      'Content-Type': 'application/json',
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const data = await res.json().catch(() => ({}));
+  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${JSON.stringify(data)}`);
+  return data;
+}
+
+/**
+ * Signs in over the API (the development account by default) and returns the token; pass it
+ * to withApp as `token` to open the app already signed in, without going through the form.
+ */
+export async function tokenFor({ email, password } = DEMO) {
+  const { token } = await api('/auth/login', { method: 'POST', body: { email, password } });
+  return token;
+}
+
+export { screenshot };

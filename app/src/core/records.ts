@@ -149,12 +149,17 @@ export type LoginRequest = { email: string; password: string };
 export type RegisterRequest = { name: string; email: string; phone?: string; password: string };
 export type ResetPasswordRequest = { email: string; code: string; newPassword: string };
 export type AddToCartRequest = { product_id: Id; variant_id?: Id; quantity: number };
+/** The delivery address as the checkout sends it, keys in this order. */
 export type CreateOrderAddress = {
   name: string;
-  phone: string;
   street: string;
   city: string;
-  state?: string;
+  /** Area or region; may be empty. */
+  state: string;
+  /** Always empty: addresses in Lebanon carry no postcode. */
+  zip: string;
+  country: string;
+  phone: string;
 };
 export type CreateOrderRequest = {
   shipping_address: CreateOrderAddress;
@@ -164,7 +169,8 @@ export type CreateOrderRequest = {
 export type PresencePing = {
   session_id: string;
   platform: string;
-  app_version: string;
+  /** Left out when the application's configuration has no version. */
+  app_version?: string;
   screen?: string;
 };
 

@@ -18,7 +18,7 @@ export type ShopStackParamList = {
 
 export type CartStackParamList = {
   CartMain: undefined;
-  Checkout: { total: number | string };
+  Checkout: { total?: number | string } | undefined;
   Product: SharedRoutes['Product'];
   Compare: undefined;
 };

@@ -60,7 +60,7 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
   fs.mkdirSync(imagesDir, { recursive: true });
 
   const db = openDatabase(path.join(settings.dataDir, DATABASE_FILE));
-  if (isEmpty(db)) seedCatalog(db, now());
+  if (isEmpty(db)) seedCatalog(db, now(), settings.seedProducts);
   if (settings.mode === 'development') ensureDevAccount(db, settings, now());
 
   const app = Fastify({

@@ -1138,3 +1138,114 @@ export function buildCatalog(): Catalog {
   };
   return cached;
 }
+
+/** Words that tell the generated models of a large catalogue apart from the models they copy. */
+const EDITIONS = [
+  'Lite',
+  'Plus',
+  'Max',
+  'Mini',
+  'Air',
+  'Neo',
+  'Edge',
+  'Ultra',
+  'Prime',
+  'Go',
+  'Slim',
+  'Sport',
+  'Studio',
+  'Duo',
+  'Flex',
+  'One',
+  'Active',
+  'Classic',
+  'Core',
+  'Turbo',
+] as const;
+
+/** A price scaled by `factor`, kept in the catalogue's style: .99 below $100, whole dollars above. */
+function scaledCents(cents: number, factor: number): number {
+  const dollars = Math.max(1, Math.round((cents * factor) / 100));
+  return dollars < 100 ? dollars * 100 - 1 : dollars * 100;
+}
+
+/**
+ * The products of a catalogue of `count` products: the seeded catalogue's own when `count` is
+ * null, its first `count` when fewer, and more models made after its rows when more. The extra
+ * models keep their model's category, brand, kind, options, specifications and pictures; their
+ * names, prices, stock, ratings and ages are drawn from a seeded sequence, so the same count
+ * always gives the same catalogue.
+ */
+export function catalogProducts(count: number | null): ProductDef[] {
+  const own = buildCatalog().products;
+  if (count === null || count === own.length) return own;
+  if (count < own.length) return own.slice(0, count);
+
+  const r = sequence(20240602);
+  const brandNames = new Map(BRANDS.map((b) => [b.slug, b.name]));
+  const codes = new Map(CATEGORIES.map((c) => [c.slug, c.code]));
+  const slugs = new Set(own.map((p) => p.slug));
+  const products = [...own];
+  for (let index = 0; products.length < count; index += 1) {
+    const model = own[index % own.length] as ProductDef;
+    const round = Math.floor(index / own.length);
+    const edition = EDITIONS[round % EDITIONS.length] as string;
+    const series = Math.floor(round / EDITIONS.length);
+    const name = `${model.name} ${edition}${series > 0 ? ` ${series + 1}` : ''}`;
+    const brandName = brandNames.get(model.brand) as string;
+    const full = name.toLowerCase().startsWith(brandName.toLowerCase())
+      ? name
+      : `${brandName} ${name}`;
+    let slug = slugify(full);
+    while (slugs.has(slug)) slug = `${slug}-${products.length}`;
+    slugs.add(slug);
+
+    const factor = pick(r, [0.8, 0.85, 0.9, 0.95, 1.05, 1.1, 1.15, 1.25]);
+    const variants: VariantDef[] = model.variants.map((v) => ({
+      name: v.name,
+      priceCents: v.priceCents === null ? null : scaledCents(v.priceCents, factor),
+      stock: stockAmount(r, 0.12),
+    }));
+    const lowest = variants.reduce(
+      (low, v) => (v.priceCents !== null && v.priceCents < low ? v.priceCents : low),
+      scaledCents(model.baseCents, factor),
+    );
+    const stock =
+      variants.length > 0
+        ? variants.reduce((sum, v) => sum + (v.stock ?? 0), 0)
+        : stockAmount(r, 0.09);
+    let saleCents: number | null = null;
+    if (!variants.some((v) => v.priceCents !== null) && r() < 0.36) {
+      const percent = pick(r, [5, 10, 15, 20, 25, 30]);
+      const cents = Math.round((lowest * (100 - percent)) / 10000) * 100 - 1;
+      if (cents > 0 && cents < lowest) saleCents = cents;
+    }
+    const rated = r() >= 0.14;
+    const ratingCount = rated ? Math.round(r() * r() * 900) + 1 : 0;
+    const ratingAvg = rated ? Math.round((3.4 + r() * 1.6) * 10) / 10 : 0;
+    const shortDescription = `${full}: ${TAGLINES[model.kind]}.`;
+    const specLine = Object.entries(model.specs)
+      .slice(0, 3)
+      .map(([k, v]) => `${k.toLowerCase()} ${v}`)
+      .join(', ');
+    products.push({
+      ...model,
+      slug,
+      name,
+      sku: `RO-${codes.get(model.category)}-${model.brand.slice(0, 3).toUpperCase()}-${String(products.length + 1).padStart(5, '0')}`,
+      baseCents: lowest,
+      saleCents,
+      stock,
+      variants,
+      specs: { ...model.specs },
+      images: [...model.images],
+      description: `${shortDescription} Highlights: ${specLine}. Genuine product with a 1-year warranty, delivered all over Lebanon and paid in cash on delivery.`,
+      shortDescription,
+      ratingAvg,
+      ratingCount,
+      popularity: Math.round(ratingCount * (ratingAvg / 5)) + between(r, 0, 60),
+      ageMinutes: between(r, 0, 60 * 24 * 60),
+    });
+  }
+  return products;
+}

@@ -1,4 +1,4 @@
-import { buildCatalog } from './catalog.ts';
+import { buildCatalog, catalogProducts } from './catalog.ts';
 import type { Db } from './db.ts';
 import { hashPasswordNow } from './security.ts';
 import type { Settings } from './settings.ts';
@@ -7,8 +7,11 @@ export function isEmpty(db: Db): boolean {
   return (db.prepare('SELECT COUNT(*) AS n FROM products').get() as { n: number }).n === 0;
 }
 
-/** Fills an empty database with the catalogue, banners and coupons, dated back from `now`. */
-export function seedCatalog(db: Db, now: number): void {
+/**
+ * Fills an empty database with the catalogue, banners and coupons, dated back from `now`;
+ * `products` asks for a catalogue of that many products instead of the store's own.
+ */
+export function seedCatalog(db: Db, now: number, products: number | null = null): void {
   const catalog = buildCatalog();
   const insertCategory = db.prepare(
     'INSERT INTO categories (slug, name, icon, position) VALUES (?, ?, ?, ?)',
@@ -39,7 +42,7 @@ export function seedCatalog(db: Db, now: number): void {
     for (const b of catalog.brands)
       brandIds.set(b.slug, Number(insertBrand.run(b.slug, b.name).lastInsertRowid));
 
-    for (const p of catalog.products) {
+    for (const p of catalogProducts(products)) {
       const created = new Date(now - p.ageMinutes * 60_000).toISOString();
       const id = Number(
         insertProduct.run(

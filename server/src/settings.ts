@@ -30,6 +30,8 @@ export interface Settings {
   /** Lifetime of a bearer token. */
   tokenTtlDays: number;
   logLevel: string;
+  /** Products the seed makes in an empty database; null: the store's own catalogue. */
+  seedProducts: number | null;
 }
 
 export class SettingsError extends Error {}
@@ -122,5 +124,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     },
     tokenTtlDays: integer(env, 'TOKEN_TTL_DAYS', 30, 1, 3650),
     logLevel: read(env, 'LOG_LEVEL') ?? 'info',
+    seedProducts:
+      read(env, 'SEED_PRODUCTS') === undefined ? null : integer(env, 'SEED_PRODUCTS', 0, 1, 100000),
   };
 }

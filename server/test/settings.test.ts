@@ -31,6 +31,8 @@ describe('settings', () => {
     { APP_MIN_VERSION: 'v1' },
     { RATE_LIMIT_MAX: '0' },
     { DEV_ACCOUNT_PASSWORD: 'short' },
+    { SEED_PRODUCTS: '0' },
+    { SEED_PRODUCTS: 'many' },
   ];
   for (const env of REFUSED) {
     test(`refuses ${JSON.stringify(env)}`, () => {

@@ -1,0 +1,92 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Platform,
+  StyleSheet,
+  View,
+  type ImageResizeMode,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { imageUrl } from '../core/api';
+import { currentTheme, makeStyles } from '../theme';
+import { Icon } from './Icon';
+import { Skeleton } from './Skeleton';
+
+const FADE_MS = 220;
+const useNativeDriver = Platform.OS !== 'web';
+
+export type ProductImageProps = {
+  /** The picture's path or absolute address, as the server gives it. */
+  uri?: string | null;
+  /** Size and position of the picture box. */
+  style?: StyleProp<ViewStyle>;
+  resizeMode?: Extract<ImageResizeMode, 'cover' | 'contain'>;
+  borderRadius?: number;
+};
+
+const useStyles = makeStyles((c) => ({
+  box: { backgroundColor: c.imageTile, overflow: 'hidden' },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  cover: { ...StyleSheet.absoluteFill, borderRadius: 0 },
+}));
+
+/**
+ * A product picture: a shimmering placeholder while it loads, a short fade-in when it arrives,
+ * and a "Package" glyph when there is no picture or it cannot be loaded.
+ */
+export function ProductImage({
+  uri,
+  style,
+  resizeMode = 'cover',
+  borderRadius = 0,
+}: ProductImageProps) {
+  const styles = useStyles();
+  const { c } = currentTheme();
+  const address = uri ? imageUrl(uri) : '';
+  const [loaded, setLoaded] = useState(false);
+  const [failed, setFailed] = useState<string | null>(null);
+  const opacity = useRef(new Animated.Value(0)).current;
+  const mounted = useRef(true);
+
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  // The failure belongs to the address that failed: a new address gets its own try.
+  const broken = address === '' || failed === address;
+
+  const onLoad = () => {
+    if (!mounted.current) return;
+    setLoaded(true);
+    Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver }).start();
+  };
+  const onError = () => {
+    if (mounted.current) setFailed(address);
+  };
+
+  return (
+    <View style={[styles.box, { borderRadius }, style, broken && styles.center]}>
+      {broken ? (
+        <Icon name="Package" size={34} color={c.faint} />
+      ) : (
+        <>
+          {!loaded && <Skeleton style={styles.cover} />}
+          <Animated.Image
+            source={{ uri: address }}
+            resizeMode={resizeMode}
+            onLoad={onLoad}
+            onError={onError}
+            accessibilityIgnoresInvertColors
+            alt=""
+            style={[styles.cover, { opacity }]}
+          />
+        </>
+      )}
+    </View>
+  );
+}

@@ -4,6 +4,9 @@ import type { ExpoConfig } from 'expo/config';
 // point at the reference store server running on this machine.
 const env = process.env;
 
+/** The light colour of the notification channel, also the tint of the notification icon. */
+export const NOTIFICATION_COLOR = '#7C3AED';
+
 const config: ExpoConfig = {
   name: 'Riroz Odar',
   slug: 'riroz-odar',
@@ -13,7 +16,34 @@ const config: ExpoConfig = {
   scheme: 'rirozodar',
   android: {
     package: 'com.rirozodar.shop',
+    // Only what the app uses: the network, its state, vibration (haptics, notifications) and
+    // posting notifications. The template's storage and draw-over-apps permissions are blocked.
+    permissions: [
+      'android.permission.INTERNET',
+      'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.VIBRATE',
+      'android.permission.POST_NOTIFICATIONS',
+    ],
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.MANAGE_EXTERNAL_STORAGE',
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.READ_MEDIA_VIDEO',
+      'android.permission.READ_MEDIA_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+    ],
   },
+  plugins: [
+    [
+      'expo-notifications',
+      {
+        icon: './assets/notification-icon.png',
+        color: NOTIFICATION_COLOR,
+        defaultChannel: 'default',
+      },
+    ],
+  ],
   web: {
     bundler: 'metro',
     output: 'single',

@@ -1,77 +1,181 @@
-// Latency and throughput of the store server's product listing on loopback.
+// Latency and throughput of the store server's catalogue on loopback, for the store's own
+// catalogue and for a large one (SEED_PRODUCTS), with the server's memory after each run.
 //
-// Starts the server on a free port with a fresh data folder, sends a bounded number of requests
+// Starts each server on a free port with a fresh data folder, sends a bounded number of requests
 // per scenario with a fixed concurrency, prints the figures and stops the server.
 //
-//   node bench/server-latency.mjs            (BENCH_REQUESTS=2000 BENCH_CONCURRENCY=20 by default)
+//   node bench/server-latency.mjs
+//     BENCH_REQUESTS=2000 BENCH_CONCURRENCY=20 BENCH_LARGE=10000 by default
 
-import { freePort, removeDir, startServer } from '../e2e/harness.mjs';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { freePort, removeDir, root } from '../e2e/harness.mjs';
 
 const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 2000);
 const CONCURRENCY = Number(process.env.BENCH_CONCURRENCY ?? 20);
+const LARGE = Number(process.env.BENCH_LARGE ?? 10000);
 const WARM_UP = 200;
 
 const SCENARIOS = [
-  ['popular, first page', '/api/products?sort=popular&limit=20'],
+  ['popular, first page', () => '/api/products?sort=popular&limit=20'],
   [
     'filtered and searched',
-    '/api/products?sort=price_asc&search=pro&category=phones%2Claptops%2Ctablets&min_price=200&max_price=1500&in_stock=true&limit=20&page=1',
+    () =>
+      '/api/products?sort=price_asc&search=pro&category=phones%2Claptops%2Ctablets&min_price=200&max_price=1500&in_stock=true&limit=20&page=1',
   ],
   [
     'facets of the filtered query',
-    '/api/products/facets?sort=price_asc&category=phones%2Claptops&in_stock=true',
+    () => '/api/products/facets?sort=price_asc&category=phones%2Claptops&in_stock=true',
   ],
+  // A different product on each request, so that nothing is answered twice in a row.
+  ['product detail', (slugs, i) => `/api/products/${slugs[i % slugs.length]}`],
 ];
 
-async function fire(url, count) {
+/** One server process on a fresh data folder; resolves with its address and process id. */
+function launch(env) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'riroz-bench-'));
+  return freePort().then(
+    (port) =>
+      new Promise((resolve, reject) => {
+        const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+          cwd: join(root, 'server'),
+          env: {
+            ...process.env,
+            PORT: String(port),
+            HOST: '127.0.0.1',
+            DATA_DIR: dataDir,
+            STORE_MODE: 'development',
+            SCRYPT_COST: '14',
+            LOG_LEVEL: 'warn',
+            ...env,
+          },
+          stdio: ['ignore', 'pipe', 'pipe'],
+        });
+        let output = '';
+        const onData = (chunk) => {
+          output += chunk;
+          if (output.includes('store server on http://')) {
+            resolve({
+              url: `http://127.0.0.1:${port}`,
+              pid: child.pid,
+              stop: () =>
+                new Promise((done) => {
+                  const finish = () => {
+                    removeDir(dataDir);
+                    done();
+                  };
+                  if (child.exitCode !== null) return finish();
+                  child.once('exit', finish);
+                  child.kill('SIGTERM');
+                }),
+            });
+          }
+        };
+        child.stdout.on('data', onData);
+        child.stderr.on('data', onData);
+        child.once('exit', (code) => {
+          if (!output.includes('store server on')) {
+            removeDir(dataDir);
+            reject(new Error(`server exited ${code}:\n${output}`));
+          }
+        });
+      }),
+  );
+}
+
+/** Resident and peak memory of a process in MiB (Linux). */
+function memoryOf(pid) {
+  try {
+    const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+    const mib = (key) => Number(new RegExp(`${key}:\\s+(\\d+)`).exec(status)?.[1] ?? NaN) / 1024;
+    return { rss: mib('VmRSS'), peak: mib('VmHWM') };
+  } catch {
+    return { rss: NaN, peak: NaN };
+  }
+}
+
+async function fire(base, route, count, slugs) {
   const times = [];
   let next = 0;
   let failures = 0;
+  let wire = 0;
+  let sized = 0;
   const worker = async () => {
     while (next < count) {
+      const index = next;
       next += 1;
       const started = performance.now();
-      const reply = await fetch(url, { headers: { 'cache-control': 'no-cache' } });
+      const reply = await fetch(base + route(slugs, index), {
+        headers: { 'cache-control': 'no-cache' },
+      });
       await reply.arrayBuffer();
       times.push(performance.now() - started);
       if (!reply.ok) failures += 1;
+      const length = Number(reply.headers.get('content-length'));
+      if (length > 0) {
+        wire += length;
+        sized += 1;
+      }
     }
   };
   const started = performance.now();
   await Promise.all(Array.from({ length: CONCURRENCY }, worker));
-  return { times, failures, seconds: (performance.now() - started) / 1000 };
+  return {
+    times,
+    failures,
+    seconds: (performance.now() - started) / 1000,
+    wireKb: sized > 0 ? wire / sized / 1024 : NaN,
+  };
 }
 
 function percentile(sorted, p) {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
-let server;
-try {
+async function slugsOf(base) {
+  const reply = await fetch(`${base}/api/products?sort=name&limit=100&page=1`);
+  const { products } = await reply.json();
+  return products.map((p) => p.slug);
+}
+
+async function run(title, env) {
   const startedAt = performance.now();
-  server = await startServer({ port: await freePort(), env: { LOG_LEVEL: 'warn' } });
-  const startup = (performance.now() - startedAt) / 1000;
-  console.log(`server up at ${server.url} in ${startup.toFixed(2)} s (fresh data folder)`);
-  console.log(`${REQUESTS} requests per scenario, ${CONCURRENCY} at a time\n`);
-  console.log('scenario                        p50 ms   p95 ms   p99 ms   req/s   failures');
-  for (const [name, route] of SCENARIOS) {
-    const url = server.url + route;
-    await fire(url, WARM_UP);
-    const { times, failures, seconds } = await fire(url, REQUESTS);
-    times.sort((a, b) => a - b);
-    const row = [
-      name.padEnd(30),
-      percentile(times, 50).toFixed(2).padStart(7),
-      percentile(times, 95).toFixed(2).padStart(8),
-      percentile(times, 99).toFixed(2).padStart(8),
-      (times.length / seconds).toFixed(0).padStart(7),
-      String(failures).padStart(10),
-    ];
-    console.log(row.join(' '));
-  }
-} finally {
-  if (server) {
+  const server = await launch(env);
+  try {
+    const startup = (performance.now() - startedAt) / 1000;
+    const total = (await (await fetch(`${server.url}/api/products?limit=1`)).json()).pagination
+      .total;
+    console.log(`\n${title}: ${total} products, server up in ${startup.toFixed(2)} s`);
+    console.log(
+      'scenario                        p50 ms   p95 ms   p99 ms   req/s   failures   KiB sent',
+    );
+    const slugs = await slugsOf(server.url);
+    for (const [name, route] of SCENARIOS) {
+      await fire(server.url, route, WARM_UP, slugs);
+      const { times, failures, seconds, wireKb } = await fire(server.url, route, REQUESTS, slugs);
+      times.sort((a, b) => a - b);
+      const row = [
+        name.padEnd(30),
+        percentile(times, 50).toFixed(2).padStart(7),
+        percentile(times, 95).toFixed(2).padStart(8),
+        percentile(times, 99).toFixed(2).padStart(8),
+        (times.length / seconds).toFixed(0).padStart(7),
+        String(failures).padStart(10),
+        (Number.isNaN(wireKb) ? '-' : wireKb.toFixed(1)).padStart(10),
+      ];
+      console.log(row.join(' '));
+    }
+    const memory = memoryOf(server.pid);
+    console.log(
+      `server memory: ${memory.rss.toFixed(0)} MiB resident, ${memory.peak.toFixed(0)} MiB at most`,
+    );
+  } finally {
     await server.stop();
-    removeDir(server.dataDir);
   }
 }
+
+console.log(`${REQUESTS} requests per scenario, ${CONCURRENCY} at a time, loopback`);
+await run('SQLite, the store catalogue', {});
+await run('SQLite, a large catalogue', { SEED_PRODUCTS: String(LARGE) });

@@ -13,7 +13,7 @@ export type ChannelSpec = {
 };
 
 /** Whether this platform has a push service at all. */
-export const pushAvailable = true;
+export const pushAvailable: boolean = true;
 
 export function isPhysicalDevice(): boolean {
   return Device.isDevice;

@@ -8,7 +8,7 @@ export type ChannelSpec = {
   lightColor: string;
 };
 
-export const pushAvailable = false;
+export const pushAvailable: boolean = false;
 
 export function isPhysicalDevice(): boolean {
   return false;

@@ -1,0 +1,155 @@
+// What the product page derives from the product and the customer's choices.
+import type { CompareEntry } from '../../core/compare';
+import {
+  hasPrice,
+  listOf,
+  toAmount,
+  type Id,
+  type Product,
+  type SpecValue,
+  type Variant,
+} from '../../core/records';
+import { money } from '../../theme/money';
+import { discountOf } from '../../components/productCard';
+
+/** The chosen option, none for a product without options or an id it does not have. */
+export function optionOf(product: Product, selected: Id | null | undefined): Variant | undefined {
+  if (selected === null || selected === undefined) return undefined;
+  return listOf(product.variants).find((variant) => String(variant.id) === String(selected));
+}
+
+/** The option's price when it has one, else the sale price, else the base price. */
+export function pagePrice(product: Product, option?: Variant): number {
+  if (option && hasPrice(option.price)) return toAmount(option.price);
+  if (hasPrice(product.sale_price)) return toAmount(product.sale_price);
+  return toAmount(product.base_price);
+}
+
+/** The option's stock when it has one, else the product's (undefined when it gives none). */
+export function pageStock(product: Product, option?: Variant): number | null | undefined {
+  if (option && option.stock !== undefined && option.stock !== null) return option.stock;
+  return product.stock;
+}
+
+/** Out of stock at 0 or less; a null stock counts as none left, a missing one as in stock. */
+export function isOutOfStock(stock: number | null | undefined): boolean {
+  if (stock === undefined) return false;
+  return !(Number(stock) > 0);
+}
+
+/** The largest quantity that can be chosen: the stock, or 1 when the stock says nothing useful. */
+export function maxQuantity(stock: number | null | undefined): number {
+  const n = Number(stock);
+  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 1;
+}
+
+export function stepQuantity(
+  quantity: number,
+  step: 1 | -1,
+  stock: number | null | undefined,
+): number {
+  return step < 0 ? Math.max(1, quantity - 1) : Math.min(quantity + 1, maxQuantity(stock));
+}
+
+/** The discount in whole percent as the product card shows it; none once an option is chosen. */
+export function pageDiscount(product: Product, option?: Variant): number {
+  return option ? 0 : discountOf(product);
+}
+
+export type StockBadge = { label: string; tone: 'danger' | 'warning' | 'success'; n?: number };
+
+export function stockBadge(stock: number | null | undefined): StockBadge {
+  if (isOutOfStock(stock)) return { label: 'Out of stock', tone: 'danger' };
+  if (stock !== undefined && stock !== null && stock <= 5) {
+    return { label: 'Only {n} left', tone: 'warning', n: stock };
+  }
+  return { label: 'In stock', tone: 'success' };
+}
+
+function hasSpecValue(value: SpecValue | undefined): boolean {
+  return value !== null && value !== undefined && value !== '';
+}
+
+export type SpecRow = { label: string; value: string };
+
+/** The specification card's rows; the warranty row is always there, last. */
+export function specRows(
+  product: Product,
+  t: (key: string) => string,
+  catName: (name: string) => string,
+): SpecRow[] {
+  const rows: SpecRow[] = [];
+  if (product.Brand?.name) rows.push({ label: t('Brand'), value: product.Brand.name });
+  if (product.Category?.name) {
+    rows.push({ label: t('Category'), value: catName(product.Category.name) });
+  }
+  for (const [key, value] of Object.entries(product.specs ?? {})) {
+    if (hasSpecValue(value)) rows.push({ label: key, value: String(value) });
+  }
+  if (product.sku) rows.push({ label: 'SKU', value: product.sku });
+  rows.push({ label: t('Warranty'), value: t('1 year') });
+  return rows;
+}
+
+/** The text under "Description": the description, else the short one; "" when neither. */
+export function descriptionOf(product: Product): string {
+  return product.description || product.short_description || '';
+}
+
+/** The pictures the gallery shows: the product's, or one empty slot for the placeholder. */
+export function galleryImages(product: Product): string[] {
+  const images = listOf(product.images).filter((image) => typeof image === 'string');
+  return images.length > 0 ? images : [''];
+}
+
+/** The summary the compare list keeps of this product. */
+export function compareEntryOf(product: Product, option?: Variant): CompareEntry {
+  const image = listOf(product.images)[0];
+  return {
+    id: product.id,
+    slug: product.slug,
+    name: product.name,
+    image: image || undefined,
+    price: pagePrice(product, option),
+    base_price: toAmount(product.base_price),
+    sale_price: hasPrice(product.sale_price) ? toAmount(product.sale_price) : null,
+    brand: product.Brand?.name || undefined,
+    category_slug: product.Category?.slug ?? '',
+    category_name: product.Category?.name || undefined,
+  };
+}
+
+/** The order handed to WhatsApp: four lines, always in English. */
+export function whatsAppOrder(
+  product: Product,
+  option: Variant | undefined,
+  quantity: number,
+  storeUrl: string,
+): string {
+  const name = option ? `${product.name} (${option.name})` : product.name;
+  return [
+    "Hi Riroz Odar! I'd like to order:",
+    `${name} × ${quantity}`,
+    `Price: ${money(pagePrice(product, option) * quantity)}`,
+    `${storeUrl.replace(/\/+$/, '')}/product/${encodeURIComponent(product.slug)}`,
+  ].join('\n');
+}
+
+/** Whether the wishlist answer holds the product, by `product_id` or by the nested product. */
+export function wishlistHas(
+  items: { product_id?: Id; Product?: { id?: Id } | null }[] | null | undefined,
+  id: Id,
+): boolean {
+  return listOf(items).some(
+    (item) =>
+      (item?.product_id !== undefined && String(item.product_id) === String(id)) ||
+      (item?.Product?.id !== undefined && String(item.Product.id) === String(id)),
+  );
+}
+
+/** The gallery's slide for a scroll offset; offsets run negative in some right-to-left views. */
+export function slideAt(offset: number, width: number, count: number): number {
+  if (!(width > 0) || count <= 0) return 0;
+  const index = Math.round(Math.abs(offset) / width);
+  return Math.min(Math.max(index, 0), count - 1);
+}

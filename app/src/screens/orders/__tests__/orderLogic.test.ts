@@ -1,0 +1,149 @@
+import type { Order, OrderItem } from '../../../core/records';
+import { translate } from '../../../i18n';
+import { orderDate, placedDate, stepTimeText } from '../orderDates';
+import {
+  addressText,
+  canCancel,
+  isPositive,
+  itemCount,
+  itemsText,
+  paymentText,
+  placedAt,
+  statusText,
+  stepTime,
+  thumbnails,
+  timelinePosition,
+  whatsAppText,
+} from '../orderStatus';
+
+process.env.TZ = 'UTC';
+
+const en = (key: string, values?: Record<string, string | number>) => translate('en', key, values);
+const ar = (key: string, values?: Record<string, string | number>) => translate('ar', key, values);
+
+const item = (id: number, quantity = 1): OrderItem => ({ id, quantity, name: `Item ${id}` });
+
+describe('status', () => {
+  it.each([
+    ['pending', 'Order placed', 0, true],
+    ['confirmed', 'Confirmed', 1, true],
+    ['processing', 'Preparing', 2, false],
+    ['shipped', 'On the way', 3, false],
+    ['delivered', 'Delivered', 4, false],
+    ['cancelled', 'Cancelled', -1, false],
+    ['refunded', 'Refunded', -1, false],
+    ['on_hold', 'on_hold', -1, false],
+    ['constructor', 'constructor', -1, false],
+  ])('%s reads "%s", stands at step %d, cancellable %s', (status, text, step, cancellable) => {
+    expect(statusText(status, en)).toBe(text);
+    expect(timelinePosition(status)).toBe(step);
+    expect(canCancel(status)).toBe(cancellable);
+  });
+
+  it('is translated, and a missing status does not crash', () => {
+    expect(statusText('shipped', ar)).toBe(ar('On the way'));
+    expect(statusText('shipped', ar)).not.toBe('On the way');
+    expect(statusText(undefined, en)).toBe('');
+  });
+});
+
+describe('items', () => {
+  it.each([
+    [[item(1, 3)], 3, '3 items'],
+    [[item(1, 1)], 1, '1 item'],
+    [[], 0, '0 items'],
+    [[item(1, 2), { id: 2 } as OrderItem], 2, '2 items'],
+  ])('counts units, not lines (%#)', (items, n, text) => {
+    expect(itemCount(items)).toBe(n);
+    expect(itemsText(n, en)).toBe(text);
+  });
+
+  it('shows four thumbnails and counts the further lines on a tile', () => {
+    const six = [1, 2, 3, 4, 5, 6].map((id) => item(id, 5));
+    expect(thumbnails(six)).toEqual({ shown: six.slice(0, 4), more: 2 });
+    expect(thumbnails([item(1)]).more).toBe(0);
+    expect(thumbnails(undefined)).toEqual({ shown: [], more: 0 });
+  });
+});
+
+describe('order fields', () => {
+  it('dates an order from createdAt, else from created_at', () => {
+    expect(placedAt({ createdAt: '2026-03-05T10:00:00Z', created_at: '2020-01-01' })).toBe(
+      '2026-03-05T10:00:00Z',
+    );
+    expect(placedAt({ createdAt: '', created_at: '2026-01-02T00:00:00Z' })).toBe(
+      '2026-01-02T00:00:00Z',
+    );
+    expect(placedAt({})).toBeUndefined();
+  });
+
+  it('gives times to the placed, shipped and delivered steps only', () => {
+    const order = {
+      id: 1,
+      order_number: 'RO-1',
+      status: 'delivered',
+      total: 1,
+      created_at: 'c',
+      shipped_at: 's',
+      delivered_at: null,
+    } as Order;
+    expect(
+      ['pending', 'confirmed', 'processing', 'shipped', 'delivered'].map((k) => stepTime(order, k)),
+    ).toEqual(['c', undefined, undefined, 's', undefined]);
+  });
+
+  it.each([
+    [0, false],
+    ['0.00', false],
+    ['', false],
+    [null, false],
+    ['12.50', true],
+    [3, true],
+  ])('an amount of %p has its own row: %s', (value, shown) => {
+    expect(isPositive(value)).toBe(shown);
+  });
+
+  it.each([
+    [
+      { name: 'Rana', street: 'Hamra 5', city: 'Beirut', state: 'Beirut', phone: '+961 1' },
+      'Rana\nHamra 5\nBeirut, Beirut\n+961 1',
+    ],
+    [
+      { name: 'Rana', street: '', line1: 'Line one', city: 'Jounieh', phone: '' },
+      'Rana\nLine one\nJounieh',
+    ],
+    [{ name: 'Rana', street: 'S', phone: '03' }, 'Rana\nS\n03'],
+    [null, ''],
+  ])('writes the address in lines (%#)', (address, text) => {
+    expect(addressText(address)).toBe(text);
+  });
+
+  it('names cash on delivery and shows other methods as they come', () => {
+    expect(paymentText('cod', en)).toBe('Cash on delivery');
+    expect(paymentText('card', ar)).toBe('card');
+    expect(whatsAppText('RO-9')).toBe('Hi Riroz Odar! About my order RO-9: ');
+  });
+});
+
+describe('dates', () => {
+  const iso = '2026-03-05T14:07:00Z';
+  it('writes them in English', () => {
+    expect(orderDate(iso, 'en')).toBe('Mar 5, 2026');
+    expect(placedDate(iso, 'en')).toBe('Thu, March 5, 2026');
+    expect(stepTimeText(iso, 'en')).toBe('Mar 5, 2:07 PM');
+  });
+
+  it('writes them in Arabic with Latin digits', () => {
+    for (const text of [orderDate(iso, 'ar'), placedDate(iso, 'ar'), stepTimeText(iso, 'ar')]) {
+      expect(text).toMatch(/5/);
+      expect(text).not.toMatch(/[\u0660-\u0669]/);
+      expect(text).not.toMatch(/Mar/);
+    }
+    expect(orderDate(iso, 'ar')).toMatch(/2026/);
+  });
+
+  it('gives nothing for a missing or unreadable time', () => {
+    expect(orderDate(undefined, 'en')).toBe('');
+    expect(placedDate('soon', 'en')).toBe('');
+  });
+});

@@ -1,0 +1,44 @@
+// The checkout's address, its check, and the order request made from them.
+import type { CreateOrderAddress, CreateOrderRequest, User } from '../../core/records';
+
+/** The three steps, in order; shown through the translator. */
+export const STEPS = ['Address', 'Payment', 'Review'] as const;
+
+/** A fresh address: name and phone from the account, the country fixed, no postcode. */
+export function initialAddress(user: Pick<User, 'name' | 'phone'> | null | undefined) {
+  const address: CreateOrderAddress = {
+    name: user?.name ?? '',
+    street: '',
+    city: '',
+    state: '',
+    zip: '',
+    country: 'Lebanon',
+    phone: user?.phone ?? '',
+  };
+  return address;
+}
+
+/** Name, street, city and phone must hold more than spaces; the area is optional. */
+export function isAddressValid(address: CreateOrderAddress): boolean {
+  return [address.name, address.street, address.city, address.phone].every(
+    (value) => value.trim() !== '',
+  );
+}
+
+/** The order request: the address exactly as typed, cash on delivery, a coupon only if given. */
+export function orderRequest(address: CreateOrderAddress, coupon: string): CreateOrderRequest {
+  const code = coupon.trim();
+  return {
+    shipping_address: { ...address },
+    payment_method: 'cod',
+    ...(code === '' ? {} : { coupon_code: code }),
+  };
+}
+
+/** The review's address: name; street, city and the area when given; phone. */
+export function reviewAddress(address: CreateOrderAddress): string {
+  const place = [address.street, address.city, address.state].filter(
+    (part, i) => i < 2 || part !== '',
+  );
+  return [address.name, place.join(', '), address.phone].join('\n');
+}

@@ -1,0 +1,97 @@
+// The order status vocabulary and what the orders list and the order detail derive from an order.
+import type { IconName } from '../../components/Icon';
+import { toAmount, type Order, type OrderItem, type ShippingAddress } from '../../core/records';
+import type { TFunction } from '../../i18n';
+
+/** The English text of each status the server uses; always shown through the translator. */
+export const STATUS_LABEL: Readonly<Record<string, string>> = Object.freeze({
+  pending: 'Order placed',
+  confirmed: 'Confirmed',
+  processing: 'Preparing',
+  shipped: 'On the way',
+  delivered: 'Delivered',
+  cancelled: 'Cancelled',
+  refunded: 'Refunded',
+});
+
+/** A status as the customer reads it; a status the table lacks is shown as it comes. */
+export function statusText(status: string | null | undefined, t: TFunction): string {
+  const raw = String(status ?? '');
+  return t(Object.prototype.hasOwnProperty.call(STATUS_LABEL, raw) ? STATUS_LABEL[raw] : raw);
+}
+
+export type TimelineStep = { key: string; text: string; icon: IconName };
+
+/** The five steps of an order's journey; "cancelled" and "refunded" are not among them. */
+export const TIMELINE: readonly TimelineStep[] = Object.freeze([
+  { key: 'pending', text: 'Order placed', icon: 'Receipt' },
+  { key: 'confirmed', text: 'Confirmed', icon: 'CheckCircle' },
+  { key: 'processing', text: 'Preparing', icon: 'Package' },
+  { key: 'shipped', text: 'On the way', icon: 'Truck' },
+  { key: 'delivered', text: 'Delivered', icon: 'House' },
+]);
+
+/** Where the order stands on the timeline, -1 for a status that is not a step. */
+export function timelinePosition(status: string | null | undefined): number {
+  return TIMELINE.findIndex((step) => step.key === status);
+}
+
+/** When an order was placed: `createdAt`, or `created_at` when that is absent or empty. */
+export function placedAt(order: Pick<Order, 'createdAt' | 'created_at'>): string | undefined {
+  return order.createdAt ? order.createdAt : order.created_at || undefined;
+}
+
+/** The time shown under a reached step, where the order carries one for it. */
+export function stepTime(order: Order, key: string): string | undefined {
+  if (key === 'pending') return placedAt(order);
+  if (key === 'shipped') return order.shipped_at || undefined;
+  if (key === 'delivered') return order.delivered_at || undefined;
+  return undefined;
+}
+
+/** An order can still be cancelled while it has not been prepared. */
+export function canCancel(status: string | null | undefined): boolean {
+  return status === 'pending' || status === 'confirmed';
+}
+
+/** Units in an order: the sum of its items' quantities. */
+export function itemCount(items: OrderItem[] | null | undefined): number {
+  return (items ?? []).reduce((sum, item) => sum + (Number(item?.quantity) || 0), 0);
+}
+
+/** "{n} items", or "{n} item" for exactly one. */
+export function itemsText(n: number, t: TFunction): string {
+  return n === 1 ? t('{n} item', { n }) : t('{n} items', { n });
+}
+
+/** The first four items get a thumbnail; the lines beyond them are counted on a "+" tile. */
+export function thumbnails(items: OrderItem[] | null | undefined): {
+  shown: OrderItem[];
+  more: number;
+} {
+  const list = items ?? [];
+  return { shown: list.slice(0, 4), more: Math.max(0, list.length - 4) };
+}
+
+/** An amount that deserves its own row: above 0 once read as a number. */
+export function isPositive(value: unknown): boolean {
+  return toAmount(value as number | string | null | undefined) > 0;
+}
+
+/** The delivery address as lines: name; street; city and area; phone, empty ones left out. */
+export function addressText(address: ShippingAddress | null | undefined): string {
+  const a = address ?? {};
+  const street = a.street ? a.street : a.line1;
+  const place = [a.city, a.state].filter((part) => part).join(', ');
+  return [a.name, street, place, a.phone].filter((line) => line).join('\n');
+}
+
+/** "Cash on delivery" for "cod"; any other method is shown as it comes. */
+export function paymentText(method: string | null | undefined, t: TFunction): string {
+  return method === 'cod' ? t('Cash on delivery') : String(method ?? '');
+}
+
+/** The prefilled WhatsApp message about an order; it is not translated. */
+export function whatsAppText(orderNumber: string | null | undefined): string {
+  return `Hi Riroz Odar! About my order ${orderNumber ?? ''}: `;
+}

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Writable } from 'node:stream';
+import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
@@ -155,11 +156,26 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     },
   });
 
+  // Answers above 1 KiB go out compressed to clients that accept it; pictures are PNG already.
+  // Request bodies are read as sent: the app never compresses them.
+  app.register(compress, {
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    // At brotli's quality 4 a page of products takes a fraction of a millisecond in one call;
+    // the stream pipeline that larger answers would take costs more than the compression.
+    syncThreshold: 1024 * 1024,
+    globalDecompression: false,
+  });
+
+  // Pictures are drawn once per data folder: phones keep each for a year, and a client that
+  // asks again sends its validators (ETag, Last-Modified) and gets 304 while it is unchanged.
   app.register(fastifyStatic, {
     root: imagesDir,
     prefix: '/images/',
     index: false,
-    maxAge: '1d',
+    maxAge: '365d',
+    etag: true,
+    lastModified: true,
   });
   if (settings.webDir !== null) {
     app.register(fastifyStatic, {

@@ -43,6 +43,7 @@ import { ShoppingCartSimpleIcon } from 'phosphor-react-native/src/icons/Shopping
 import { SignOutIcon } from 'phosphor-react-native/src/icons/SignOut';
 import { SlidersHorizontalIcon } from 'phosphor-react-native/src/icons/SlidersHorizontal';
 import { SquaresFourIcon } from 'phosphor-react-native/src/icons/SquaresFour';
+import { StarIcon } from 'phosphor-react-native/src/icons/Star';
 import { SunIcon } from 'phosphor-react-native/src/icons/Sun';
 import { TagIcon } from 'phosphor-react-native/src/icons/Tag';
 import { TelevisionIcon } from 'phosphor-react-native/src/icons/Television';
@@ -97,6 +98,7 @@ export const registry = {
   SignOut: SignOutIcon,
   SlidersHorizontal: SlidersHorizontalIcon,
   SquaresFour: SquaresFourIcon,
+  Star: StarIcon,
   Sun: SunIcon,
   Tag: TagIcon,
   Television: TelevisionIcon,

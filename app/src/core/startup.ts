@@ -85,23 +85,64 @@ export function createStartup(deps: StartupDeps = defaultStartupDeps) {
     deps.session.getState().setUpdate(isOlder(deps.appVersion, record.latest) ? record : null);
   }
 
-  async function checkConnection(): Promise<boolean> {
+  /**
+   * Asks the reachability layer, then the server's health. With `askServer` (the offline
+   * screen's retry) only a missing connection stops it before the health request: the layer's
+   * "internet unreachable" may be stale, and the person asked to try the server.
+   */
+  async function runCheck(askServer: boolean): Promise<boolean> {
     let reach: Reachability;
     try {
       reach = await deps.fetchReachability();
     } catch {
       reach = { isConnected: null, isInternetReachable: null };
     }
-    if (isOfflineState(reach)) {
+    const noConnection = askServer ? reach.isConnected === false : isOfflineState(reach);
+    if (noConnection) {
       setStatus('offline');
       return false;
     }
-    const healthy = await deps.health();
+    let healthy: boolean;
+    try {
+      healthy = await deps.health();
+    } catch {
+      healthy = false;
+    }
     setStatus(healthy ? 'online' : 'offline');
     if (healthy) {
       deps.getAppVersion().then(applyVersion, () => undefined);
     }
     return healthy;
+  }
+
+  // One check at a time. A request that comes while one runs is served by one more check
+  // after it, which every request that came meanwhile shares: a burst of connectivity events
+  // sends two health requests, not one per event.
+  let inFlight: Promise<boolean> | null = null;
+  let followUp: { promise: Promise<boolean>; askServer: boolean } | null = null;
+
+  function startCheck(askServer: boolean): Promise<boolean> {
+    const run: Promise<boolean> = runCheck(askServer).finally(() => {
+      if (inFlight === run) inFlight = null;
+    });
+    inFlight = run;
+    return run;
+  }
+
+  function checkConnection(askServer = false): Promise<boolean> {
+    if (followUp) {
+      followUp.askServer ||= askServer;
+      return followUp.promise;
+    }
+    if (!inFlight) return startCheck(askServer);
+    const next = { askServer, promise: inFlight };
+    const startAfter = () => {
+      followUp = null;
+      return startCheck(next.askServer);
+    };
+    next.promise = inFlight.then(startAfter, startAfter);
+    followUp = next;
+    return next.promise;
   }
 
   async function restoreSession(): Promise<void> {
@@ -125,8 +166,8 @@ export function createStartup(deps: StartupDeps = defaultStartupDeps) {
     }
   }
 
-  async function checkAndRestore(): Promise<void> {
-    if (await checkConnection()) await restoreSession();
+  async function checkAndRestore(askServer = false): Promise<void> {
+    if (await checkConnection(askServer)) await restoreSession();
   }
 
   async function boot(): Promise<void> {
@@ -140,7 +181,7 @@ export function createStartup(deps: StartupDeps = defaultStartupDeps) {
   async function retry(): Promise<void> {
     store.setState({ retrying: true });
     try {
-      await checkAndRestore();
+      await checkAndRestore(true);
     } finally {
       store.setState({ retrying: false });
     }
@@ -184,12 +225,12 @@ export function createStartup(deps: StartupDeps = defaultStartupDeps) {
       if (isOfflineState(state)) {
         setStatus('offline');
       } else {
-        void checkAndRestore();
+        checkAndRestore().catch(() => undefined);
       }
     });
     const removeActive = deps.onAppActive(() => {
       deps.hideNavigationBar();
-      void checkConnection();
+      checkConnection().catch(() => undefined);
       const session = deps.session.getState();
       session.refreshUser().catch(() => undefined);
       session.refreshCart().catch(() => undefined);

@@ -120,7 +120,11 @@ describe('boot', () => {
     t.becomeActive(); // a foreground return does not restore
     await flush();
     expect(me).toHaveBeenCalledTimes(1);
-    t.reach(true, true);
+    jest.mocked(t.deps.health).mockResolvedValueOnce(false);
+    t.reach(true, true); // a check that fails does not restore either
+    await flush();
+    expect(me).toHaveBeenCalledTimes(1);
+    t.reach(true, true); // the same state again is still an event that runs the check
     await flush();
     expect(me).toHaveBeenCalledTimes(2);
     expect(t.session.getState().user).toEqual(ana);
@@ -242,5 +246,68 @@ describe('listeners', () => {
     expect(t.deps.startPresence).toHaveBeenCalledTimes(2);
     stop();
     expect(t.stopPresence).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('retry from the offline screen', () => {
+  it.each<[string, boolean | null, boolean | null, boolean]>([
+    [
+      'asks the server although the last state said the internet was unreachable',
+      true,
+      false,
+      true,
+    ],
+    ['stays offline without a request when there is no connection', false, null, false],
+  ])('%s', async (_name, isConnected, isInternetReachable, asked) => {
+    const t = setup({
+      fetchReachability: jest.fn(async () => ({ isConnected, isInternetReachable })),
+    });
+    t.startup.start();
+    await flush();
+    expect(t.state().status).toBe('offline');
+    const healthCalls = jest.mocked(t.deps.health).mock.calls.length;
+    const retry = t.startup.retry();
+    expect(t.state().retrying).toBe(true);
+    await retry;
+    expect(t.state().retrying).toBe(false);
+    expect(jest.mocked(t.deps.health).mock.calls.length - healthCalls).toBe(asked ? 1 : 0);
+    expect(t.state().status).toBe(asked ? 'online' : 'offline');
+    expect(t.session.getState().user).toEqual(asked ? ana : null);
+  });
+
+  it('waits for a running check and then asks the server again', async () => {
+    const t = setup();
+    t.startup.start();
+    await flush();
+    const answer = deferred<boolean>();
+    jest.mocked(t.deps.health).mockReturnValueOnce(answer.promise);
+    t.becomeActive();
+    await flush();
+    const retry = t.startup.retry();
+    answer.resolve(false);
+    await retry;
+    expect(t.deps.health).toHaveBeenCalledTimes(3);
+    expect(t.state()).toMatchObject({ status: 'online', retrying: false });
+  });
+});
+
+describe('connectivity checks', () => {
+  it('runs one check at a time: a burst of ten events during a check gives one more', async () => {
+    const first = deferred<boolean>();
+    const health = jest.fn().mockReturnValueOnce(first.promise).mockResolvedValue(true);
+    const t = setup({ health });
+    t.startup.start();
+    await flush();
+    for (let i = 0; i < 10; i++) t.reach(true, true);
+    await flush();
+    expect(health).toHaveBeenCalledTimes(1);
+    first.resolve(true);
+    await flush();
+    await flush();
+    expect(health).toHaveBeenCalledTimes(2);
+    expect(t.deps.me).toHaveBeenCalledTimes(1);
+    t.reach(true, true); // once idle, the next event checks again
+    await flush();
+    expect(health).toHaveBeenCalledTimes(3);
   });
 });

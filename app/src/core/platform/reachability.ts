@@ -1,12 +1,15 @@
-// Whether a connection exists and whether the internet (the store's server) can be reached.
+// Whether a connection exists and whether the internet can be reached, from the system's own
+// network state (netinfo). The web build uses reachability.web.ts, which reads the browser.
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
 import { API_URL } from '../config';
+import { isOfflineState, type Reachability } from './reachabilityState';
 
-export type Reachability = { isConnected: boolean | null; isInternetReachable: boolean | null };
+export { isOfflineState, type Reachability } from './reachabilityState';
 
-// On a closed network the library's default probe (a public host) would make the app look
-// offline; the store's own health address is the only host that matters.
+// Android answers from the system's network state. Where the library has to probe a host itself,
+// the store's health address is the one that matters: a public default host would make the app
+// look offline on a closed network.
 NetInfo.configure({
   reachabilityUrl: API_URL + '/health',
   reachabilityTest: async (response) => response.status >= 200 && response.status <= 299,
@@ -16,45 +19,58 @@ NetInfo.configure({
   useNativeReachability: true,
 });
 
-function pick(state: NetInfoState | Reachability): Reachability {
-  return { isConnected: state.isConnected, isInternetReachable: state.isInternetReachable };
-}
+type NetworkState = Reachability & { type?: string };
 
-export async function fetchReachability(): Promise<Reachability> {
-  return pick(await NetInfo.fetch());
-}
-
-/**
- * Calls the listener each time the device goes from online to offline or back; returns the
- * function that stops listening. The library also reports the state it holds when the listener
- * is added and every refinement of it (unknown reachability turning into "reachable", a new
- * Wi-Fi detail, each reachability poll); those are no changes for the app and would only start
- * the checks again.
- */
-export function onReachabilityChange(listener: (state: Reachability) => void): () => void {
-  return NetInfo.addEventListener(offlineChanges(listener));
-}
-
-/**
- * Passes on the states at which being offline flips. The first state seen is the baseline: it is
- * passed on only when it is offline, since the start-up has checked the online case itself.
- */
-export function offlineChanges(
-  listener: (state: Reachability) => void,
-): (state: NetInfoState | Reachability) => void {
-  let wasOffline: boolean | null = null;
-  return (raw) => {
-    const state = pick(raw);
-    const offline = isOfflineState(state);
-    const first = wasOffline === null;
-    if (offline === wasOffline) return;
-    wasOffline = offline;
-    if (first && !offline) return;
-    listener(state);
+function pick(state: NetInfoState | NetworkState): NetworkState {
+  return {
+    isConnected: state.isConnected,
+    isInternetReachable: state.isInternetReachable,
+    type: state.type,
   };
 }
 
-/** No connection, or an internet that is known to be unreachable; an unknown value counts as reachable. */
-export function isOfflineState(state: Reachability): boolean {
-  return state.isConnected === false || state.isInternetReachable === false;
+export async function fetchReachability(): Promise<Reachability> {
+  const { isConnected, isInternetReachable } = pick(await NetInfo.fetch());
+  return { isConnected, isInternetReachable };
+}
+
+/**
+ * Calls the listener at each change of the network: connection, internet reachability or the
+ * kind of network; returns the function that stops listening.
+ */
+export function onReachabilityChange(listener: (state: Reachability) => void): () => void {
+  return NetInfo.addEventListener(networkChanges(listener));
+}
+
+/**
+ * Passes on the states that differ from the one before. The library repeats its state when a
+ * listener is added and after each fetch, and reports details (signal strength and the like)
+ * that are no change of the network. The first state seen is the baseline: it is passed on only
+ * when it is offline, since the start-up checks the online case itself.
+ */
+export function networkChanges(
+  listener: (state: Reachability) => void,
+): (state: NetInfoState | NetworkState) => void {
+  let last: NetworkState | null = null;
+  return (raw) => {
+    const state = pick(raw);
+    const before = last;
+    last = state;
+    if (!before) {
+      if (isOfflineState(state)) listener(strip(state));
+      return;
+    }
+    if (
+      before.isConnected === state.isConnected &&
+      before.isInternetReachable === state.isInternetReachable &&
+      before.type === state.type
+    ) {
+      return;
+    }
+    listener(strip(state));
+  };
+}
+
+function strip({ isConnected, isInternetReachable }: NetworkState): Reachability {
+  return { isConnected, isInternetReachable };
 }

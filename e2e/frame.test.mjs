@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { screenshot, useJourneys, withApp, withServer } from './app.mjs';
+import { expectAccessible, screenshot, useJourneys, withApp, withServer } from './app.mjs';
 
 useJourneys();
 
@@ -31,14 +31,38 @@ describe('first start', () => {
 });
 
 describe('server down at start', () => {
-  it('shows the offline screen, and "Try again" opens the app once the server is back', async () => {
+  it('shows the offline screen; "Try again" asks the server at once and opens the app', async () => {
     await withApp({ name: 'offline-then-back' }, async (page) => {
       await page.getByText('You’re offline').waitFor({ timeout: 30000 });
+      await expectAccessible(page, 'the offline screen');
       await screenshot(page, 'offline');
       await withServer({}, async () => {
-        const retry = page.getByRole('button', { name: 'Try again' });
-        if (await retry.isVisible()) await retry.click();
-        await firstRoute(page).waitFor({ timeout: 20000 });
+        // The server's answer is held back a moment so that the busy button can be seen.
+        let release;
+        const held = new Promise((resolve) => (release = resolve));
+        await page.route('**/api/health', async (route) => {
+          await held;
+          await route.continue();
+        });
+        // Through the API client (its version header), well before any background poll.
+        const asked = page.waitForRequest(
+          (request) =>
+            new URL(request.url()).pathname === '/api/health' &&
+            request.method() === 'GET' &&
+            Boolean(request.headers()['x-app-version']),
+          { timeout: 3000 },
+        );
+        await page.getByRole('button', { name: 'Try again' }).click();
+        await asked;
+        const busy = page.getByRole('button', { name: 'Checking…' });
+        await busy.waitFor({ timeout: 3000 });
+        // The spinner in place of the caption, and the button ignoring presses meanwhile.
+        await busy.getByRole('progressbar').waitFor({ timeout: 3000 });
+        assert.equal(await busy.isDisabled(), true);
+        await screenshot(page, 'offline-checking');
+        release();
+        await firstRoute(page).waitFor({ timeout: 10000 });
+        await page.unroute('**/api/health');
       });
     });
   });

@@ -1,5 +1,432 @@
-import { StandInScreen } from '../StandInScreen';
+import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
+import {
+  useNavigation,
+  useRoute,
+  type CompositeNavigationProp,
+  type RouteProp,
+} from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Platform, Pressable, ScrollView, Text, View } from 'react-native';
+
+import { Button } from '../../components/Button';
+import { Field } from '../../components/Field';
+import { haptic } from '../../components/haptic';
+import { Icon, type IconName } from '../../components/Icon';
+import { StepIndicator } from '../../components/StepIndicator';
+import { SuccessBurst } from '../../components/SuccessBurst';
+import { api, ApiError } from '../../core/api';
+import { placedOrderNumber, type CreateOrderAddress } from '../../core/records';
+import { SessionStore } from '../../core/session';
+import { currentTranslator, type TFunction } from '../../i18n';
+import type { CartStackParamList, RootTabParamList } from '../../navigation/types';
+import { currentTheme, makeStyles, money, radius, spacing } from '../../theme';
+import { initialAddress, isAddressValid, orderRequest, reviewAddress, STEPS } from './checkout';
+
+type Nav = CompositeNavigationProp<
+  StackNavigationProp<CartStackParamList, 'Checkout'>,
+  BottomTabNavigationProp<RootTabParamList>
+>;
+
+const FADE_MS = 220;
+const useNativeDriver = Platform.OS !== 'web';
 
 export function CheckoutScreen() {
-  return <StandInScreen title="Checkout" />;
+  const styles = useStyles();
+  const t = currentTranslator();
+  const navigation = useNavigation<Nav>();
+  const total = useRoute<RouteProp<CartStackParamList, 'Checkout'>>().params?.total;
+
+  const [step, setStep] = useState(0);
+  const [address, setAddress] = useState<CreateOrderAddress>(() =>
+    initialAddress(SessionStore.getState().user),
+  );
+  const [coupon, setCoupon] = useState('');
+  const [error, setError] = useState('');
+  const [loading, setLoading] = useState(false);
+  const [orderNumber, setOrderNumber] = useState<string | null>(null);
+  const fade = useRef(new Animated.Value(1)).current;
+  // Set before the first await, so a second press in the same frame cannot send a second order.
+  const placing = useRef(false);
+
+  const done = orderNumber !== null;
+  useEffect(() => {
+    fade.setValue(0);
+    Animated.timing(fade, { toValue: 1, duration: FADE_MS, useNativeDriver }).start();
+  }, [fade, step, done]);
+
+  const edit = (key: keyof CreateOrderAddress) => (value: string) => {
+    setError('');
+    setAddress((current) => ({ ...current, [key]: value }));
+  };
+
+  const next = () => {
+    setError('');
+    if (step === 0 && !isAddressValid(address)) {
+      setError(t('Please fill in your name, address, city and phone.'));
+      haptic.error();
+      return;
+    }
+    setStep((current) => Math.min(current + 1, STEPS.length - 1));
+  };
+
+  const placeOrder = async () => {
+    if (placing.current) return;
+    placing.current = true;
+    setLoading(true);
+    setError('');
+    try {
+      const reply = await api.createOrder(orderRequest(address, coupon));
+      SessionStore.getState().setCartCount(0);
+      haptic.success();
+      setOrderNumber(placedOrderNumber(reply) ?? '');
+    } catch (e) {
+      haptic.error();
+      const message = e instanceof ApiError ? e.message : '';
+      setError(message || t("We couldn't place your order. Please try again."));
+    } finally {
+      placing.current = false;
+      setLoading(false);
+    }
+  };
+
+  const goToOrders = () => {
+    const tabs = navigation.getParent<BottomTabNavigationProp<RootTabParamList>>();
+    navigation.reset({ index: 0, routes: [{ name: 'CartMain' }] });
+    (tabs ?? navigation).navigate('AccountTab', { screen: 'OrdersMain', initial: false });
+  };
+
+  const continueShopping = () => {
+    const tabs = navigation.getParent<BottomTabNavigationProp<RootTabParamList>>();
+    navigation.popToTop();
+    (tabs ?? navigation).navigate('HomeTab');
+  };
+
+  if (done) {
+    return (
+      <ScrollView style={styles.root} contentContainerStyle={styles.doneContent}>
+        <Animated.View style={[styles.done, { opacity: fade }]}>
+          <SuccessBurst />
+          <Text style={styles.doneTitle} accessibilityRole="header">
+            {t('Order placed!')}
+          </Text>
+          <Text style={styles.doneText}>
+            {t(
+              'Order {n} has been received. Track its status in My orders — on the app or the website.',
+              { n: orderNumber },
+            )}
+          </Text>
+          <Button
+            title={t('Track my order')}
+            icon="Package"
+            onPress={goToOrders}
+            style={styles.wide}
+          />
+          <Button
+            title={t('Continue shopping')}
+            variant="ghost"
+            onPress={continueShopping}
+            style={styles.wide}
+          />
+        </Animated.View>
+      </ScrollView>
+    );
+  }
+
+  return (
+    <ScrollView
+      style={styles.root}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <StepIndicator labels={STEPS.map((label) => t(label))} current={step} onSelect={setStep} />
+      <Animated.View style={[styles.card, { opacity: fade }]}>
+        {step === 0 && <AddressStep address={address} edit={edit} t={t} />}
+        {step === 1 && (
+          <PaymentStep
+            coupon={coupon}
+            onCoupon={(value) => {
+              setError('');
+              setCoupon(value);
+            }}
+            t={t}
+          />
+        )}
+        {step === 2 && (
+          <ReviewStep address={address} coupon={coupon} total={total} goTo={setStep} t={t} />
+        )}
+        {error !== '' && <ErrorLine text={error} />}
+        {step < 2 ? (
+          <Button title={t('Continue')} onPress={next} loading={loading} />
+        ) : (
+          <Button
+            title={loading ? t('Placing order…') : t('Place order')}
+            icon="Lock"
+            onPress={() => void placeOrder()}
+            loading={loading}
+          />
+        )}
+      </Animated.View>
+    </ScrollView>
+  );
 }
+
+function ErrorLine({ text }: { text: string }) {
+  const styles = useStyles();
+  const { c } = currentTheme();
+  return (
+    <View style={styles.error} accessibilityLiveRegion="polite" accessibilityRole="alert">
+      <Icon name="WarningCircle" size={18} color={c.danger} />
+      <Text style={styles.errorText}>{text}</Text>
+    </View>
+  );
+}
+
+type AddressProps = {
+  address: CreateOrderAddress;
+  edit: (key: keyof CreateOrderAddress) => (value: string) => void;
+  t: TFunction;
+};
+
+function AddressStep({ address, edit, t }: AddressProps) {
+  const styles = useStyles();
+  return (
+    <View style={styles.fields}>
+      <Text style={styles.stepTitle} accessibilityRole="header">
+        {t('Where should we deliver?')}
+      </Text>
+      <Field
+        label={t('Full name')}
+        icon="UserCircle"
+        value={address.name}
+        onChangeText={edit('name')}
+        placeholder={t('Your name')}
+        autoComplete="name"
+        textContentType="name"
+      />
+      <Field
+        label={t('Phone')}
+        icon="Phone"
+        value={address.phone}
+        onChangeText={edit('phone')}
+        placeholder="+961 XX XXX XXX"
+        keyboardType="phone-pad"
+        autoComplete="tel"
+        textContentType="telephoneNumber"
+      />
+      <Field
+        label={t('Street address')}
+        icon="MapPin"
+        value={address.street}
+        onChangeText={edit('street')}
+        placeholder={t('Building, street, floor')}
+        autoComplete="street-address"
+        textContentType="fullStreetAddress"
+      />
+      <View style={styles.pair}>
+        <Field
+          label={t('City')}
+          value={address.city}
+          onChangeText={edit('city')}
+          placeholder={t('Beirut')}
+          style={styles.half}
+        />
+        <Field
+          label={t('Area / region')}
+          value={address.state}
+          onChangeText={edit('state')}
+          placeholder={t('Mount Lebanon')}
+          style={styles.half}
+        />
+      </View>
+    </View>
+  );
+}
+
+function PaymentStep({
+  coupon,
+  onCoupon,
+  t,
+}: {
+  coupon: string;
+  onCoupon: (value: string) => void;
+  t: TFunction;
+}) {
+  const styles = useStyles();
+  const { c } = currentTheme();
+  return (
+    <View style={styles.fields}>
+      <Text style={styles.stepTitle} accessibilityRole="header">
+        {t('How would you like to pay?')}
+      </Text>
+      <View style={styles.option}>
+        <View style={styles.optionIcon}>
+          <Icon name="CreditCard" size={20} color={c.accent} />
+        </View>
+        <View style={styles.grow}>
+          <Text style={styles.optionTitle}>{t('Cash on delivery')}</Text>
+          <Text style={styles.optionText}>{t('Pay when your order arrives')}</Text>
+        </View>
+        <Icon name="CheckCircle" weight="fill" size={22} color={c.accent} />
+      </View>
+      <Field
+        label={`${t('Coupon code')} (${t('optional')})`}
+        icon="Tag"
+        value={coupon}
+        onChangeText={onCoupon}
+        placeholder={t('Enter code')}
+        autoCapitalize="characters"
+        autoCorrect={false}
+      />
+    </View>
+  );
+}
+
+type ReviewProps = {
+  address: CreateOrderAddress;
+  coupon: string;
+  total: number | string | undefined;
+  goTo: (step: number) => void;
+  t: TFunction;
+};
+
+function ReviewStep({ address, coupon, total, goTo, t }: ReviewProps) {
+  const styles = useStyles();
+  return (
+    <View style={styles.fields}>
+      <Text style={styles.stepTitle} accessibilityRole="header">
+        {t('Review your order')}
+      </Text>
+      <ReviewRow
+        icon="MapPin"
+        label={t('Delivering to')}
+        value={reviewAddress(address)}
+        onEdit={() => goTo(0)}
+        t={t}
+      />
+      <ReviewRow
+        icon="CreditCard"
+        label={t('Payment')}
+        value={t('Cash on delivery')}
+        onEdit={() => goTo(1)}
+        t={t}
+      />
+      {coupon !== '' && (
+        <ReviewRow
+          icon="Tag"
+          label={t('Coupon code')}
+          value={coupon.toUpperCase()}
+          onEdit={() => goTo(1)}
+          t={t}
+        />
+      )}
+      {total !== undefined && (
+        <View style={styles.totalRow}>
+          <Text style={styles.totalLabel}>
+            {t('Total to pay')}
+            {coupon !== '' ? ` (${t('before coupon')})` : ''}
+          </Text>
+          <Text style={styles.totalValue}>{money(total)}</Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+type ReviewRowProps = {
+  icon: IconName;
+  label: string;
+  value: string;
+  onEdit: () => void;
+  t: TFunction;
+};
+
+function ReviewRow({ icon, label, value, onEdit, t }: ReviewRowProps) {
+  const styles = useStyles();
+  const { c } = currentTheme();
+  return (
+    <View style={styles.reviewRow}>
+      <View style={styles.optionIcon}>
+        <Icon name={icon} size={18} color={c.accent} />
+      </View>
+      <View style={styles.grow}>
+        <Text style={styles.reviewLabel}>{label}</Text>
+        <Text style={styles.reviewValue}>{value}</Text>
+      </View>
+      <Pressable
+        onPress={onEdit}
+        hitSlop={8}
+        accessibilityRole="button"
+        accessibilityLabel={`${t('Edit')}: ${label}`}
+      >
+        <Text style={styles.edit}>{t('Edit')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const useStyles = makeStyles((c, shadows, isDark) => ({
+  root: { flex: 1, backgroundColor: c.canvas },
+  content: { padding: spacing.lg, gap: 18, paddingBottom: 40 },
+  card: {
+    gap: 18,
+    padding: 18,
+    backgroundColor: c.surface,
+    borderRadius: radius.card,
+    borderWidth: isDark ? 1 : 0,
+    borderColor: c.border,
+    ...shadows.card,
+  },
+  fields: { gap: 14 },
+  stepTitle: { fontSize: 19, fontWeight: '800', color: c.ink },
+  pair: { flexDirection: 'row', gap: 12 },
+  half: { flex: 1 },
+  grow: { flex: 1, minWidth: 0 },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    borderRadius: radius.md,
+    borderWidth: 1.5,
+    borderColor: c.accent,
+    backgroundColor: c.accentSoft,
+  },
+  optionIcon: {
+    width: 38,
+    height: 38,
+    borderRadius: radius.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: c.accentSoft,
+  },
+  optionTitle: { fontSize: 15, fontWeight: '700', color: c.ink },
+  optionText: { fontSize: 13, color: c.muted, marginTop: 2 },
+  reviewRow: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 12,
+    paddingBottom: 14,
+    borderBottomWidth: 1,
+    borderBottomColor: c.border,
+  },
+  reviewLabel: {
+    fontSize: 11.5,
+    fontWeight: '700',
+    letterSpacing: 0.6,
+    textTransform: 'uppercase',
+    color: c.muted,
+  },
+  reviewValue: { fontSize: 14.5, lineHeight: 21, color: c.ink, marginTop: 3 },
+  edit: { fontSize: 14, fontWeight: '700', color: c.accent },
+  totalRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  totalLabel: { fontSize: 15, fontWeight: '600', color: c.muted, flexShrink: 1 },
+  totalValue: { fontSize: 20, fontWeight: '900', color: c.ink },
+  error: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  errorText: { flex: 1, fontSize: 14, color: c.danger, fontWeight: '600' },
+  doneContent: { flexGrow: 1, justifyContent: 'center', padding: spacing.xl },
+  done: { alignItems: 'center', gap: 14 },
+  doneTitle: { fontSize: 26, fontWeight: '900', color: c.ink, textAlign: 'center' },
+  doneText: { fontSize: 15, lineHeight: 22, color: c.muted, textAlign: 'center', marginBottom: 8 },
+  wide: { alignSelf: 'stretch' },
+}));

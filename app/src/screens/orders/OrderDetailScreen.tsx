@@ -1,5 +1,396 @@
-import { StandInScreen } from '../StandInScreen';
+import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Fragment, useCallback, useState, type ReactNode } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AnimatedPressable } from '../../components/AnimatedPressable';
+import { Badge, orderTone } from '../../components/Badge';
+import { Button } from '../../components/Button';
+import { EmptyState } from '../../components/EmptyState';
+import { Icon } from '../../components/Icon';
+import { ProductImage } from '../../components/ProductImage';
+import { PulseRing } from '../../components/PulseRing';
+import { RowSkeleton } from '../../components/RowSkeleton';
+import { Skeleton } from '../../components/Skeleton';
+import { api, ApiError } from '../../core/api';
+import { openWhatsApp } from '../../core/openWhatsApp';
+import { showDialog } from '../../core/platform/dialog';
+import { listOf, unwrapOrder, type Order, type OrderItem } from '../../core/records';
+import { currentTranslator, LanguageStore, tNow, type Lang, type TFunction } from '../../i18n';
+import type { AccountStackParamList } from '../../navigation/types';
+import {
+  currentTheme,
+  gradients,
+  makeStyles,
+  money,
+  radius,
+  refreshTint,
+  spacing,
+} from '../../theme';
+import { placedDate, stepTimeText } from './orderDates';
+import {
+  addressText,
+  canCancel,
+  isPositive,
+  paymentText,
+  placedAt,
+  statusText,
+  stepTime,
+  TIMELINE,
+  timelinePosition,
+  whatsAppText,
+} from './orderStatus';
+
+type Nav = StackNavigationProp<AccountStackParamList, 'OrderDetail'>;
 
 export function OrderDetailScreen() {
-  return <StandInScreen title="Order details" />;
+  const styles = useStyles();
+  const t = currentTranslator();
+  const { c } = currentTheme();
+  const lang = LanguageStore((s) => s.lang);
+  const navigation = useNavigation<Nav>();
+  const id = useRoute<RouteProp<AccountStackParamList, 'OrderDetail'>>().params?.id;
+  const [order, setOrder] = useState<Order | null>(null);
+  const [notFound, setNotFound] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const [cancelling, setCancelling] = useState(false);
+
+  const load = useCallback(async () => {
+    try {
+      setOrder(unwrapOrder(await api.getOrder(id)));
+    } catch {
+      // Once an order is shown, a failed reload leaves it as it is.
+      setNotFound(true);
+    }
+  }, [id]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void load();
+    }, [load]),
+  );
+
+  const refresh = async () => {
+    setRefreshing(true);
+    await load();
+    setRefreshing(false);
+  };
+
+  const cancel = async () => {
+    setCancelling(true);
+    try {
+      await api.cancelOrder(id);
+      await load();
+    } catch (e) {
+      showDialog(tNow("Couldn't cancel this order"), e instanceof ApiError ? e.message : '');
+    } finally {
+      setCancelling(false);
+    }
+  };
+
+  const confirmCancel = () => {
+    showDialog(tNow('Cancel this order?'), tNow('This can’t be undone.'), [
+      { text: tNow('Keep it'), style: 'cancel' },
+      { text: tNow('Cancel order'), style: 'destructive', onPress: () => void cancel() },
+    ]);
+  };
+
+  if (!order && notFound) {
+    return (
+      <View style={[styles.root, styles.center]} testID="screen-OrderDetail">
+        <EmptyState
+          icon="WarningCircle"
+          title={t('Order not found')}
+          action={
+            <Button title={t('Go back')} variant="secondary" onPress={() => navigation.goBack()} />
+          }
+        />
+      </View>
+    );
+  }
+
+  if (!order) {
+    return (
+      <View style={[styles.root, styles.content]} testID="screen-OrderDetail">
+        <Skeleton style={[styles.block, { height: 90 }]} />
+        <Skeleton style={[styles.block, { height: 200 }]} />
+        <RowSkeleton />
+        <RowSkeleton />
+      </View>
+    );
+  }
+
+  const status = String(order.status ?? '');
+  const label = statusText(status, t);
+  const items = listOf(order.items);
+  return (
+    <ScrollView
+      style={styles.root}
+      contentContainerStyle={styles.content}
+      testID="screen-OrderDetail"
+      refreshControl={
+        <RefreshControl refreshing={refreshing} onRefresh={refresh} {...refreshTint(c)} />
+      }
+    >
+      <Card>
+        <View style={styles.headingRow}>
+          <Text style={styles.number} accessibilityRole="header">
+            {order.order_number}
+          </Text>
+          <Badge label={label} tone={orderTone(status)} />
+        </View>
+        <Text style={styles.muted}>
+          {t('Placed {date}', { date: placedDate(placedAt(order), lang) })}
+        </Text>
+      </Card>
+
+      {status === 'cancelled' ? (
+        <View style={styles.cancelled}>
+          <Icon name="X" size={20} color={c.danger} />
+          <Text style={styles.cancelledText}>{t('This order was cancelled.')}</Text>
+        </View>
+      ) : (
+        <Card>
+          <Text style={styles.cardTitle}>{t('Order status')}</Text>
+          <Timeline order={order} lang={lang} t={t} />
+        </Card>
+      )}
+
+      <Card>
+        <Text style={styles.cardTitle}>{t('Items')}</Text>
+        {items.map((item, i) => (
+          <ItemRow
+            key={item.id ?? i}
+            item={item}
+            last={i === items.length - 1}
+            t={t}
+            onOpen={(slug) => navigation.navigate('Product', { slug })}
+          />
+        ))}
+        <View style={styles.sums}>
+          <SumRow label={t('Subtotal')} value={money(order.subtotal)} />
+          {isPositive(order.discount) && (
+            <SumRow label={t('Discount')} value={`−${money(order.discount)}`} tone="success" />
+          )}
+          {isPositive(order.tax) && <SumRow label={t('Tax')} value={money(order.tax)} />}
+          <SumRow label={t('Total')} value={money(order.total)} large />
+        </View>
+      </Card>
+
+      <Card>
+        <Text style={styles.cardTitle}>{t('Delivery')}</Text>
+        <View style={styles.infoRow}>
+          <Icon name="MapPin" size={20} color={c.accent} />
+          <Text style={styles.infoText}>{addressText(order.shipping_address)}</Text>
+        </View>
+        <View style={styles.infoRow}>
+          <Icon name="CreditCard" size={20} color={c.accent} />
+          <Text style={styles.infoText}>{paymentText(order.payment_method, t)}</Text>
+        </View>
+      </Card>
+
+      <Button
+        title={t('Questions? WhatsApp us')}
+        variant="secondary"
+        icon="WhatsappLogo"
+        onPress={() => openWhatsApp(whatsAppText(order.order_number))}
+      />
+      {canCancel(status) && (
+        <Button
+          title={t('Cancel order')}
+          variant="danger"
+          loading={cancelling}
+          onPress={confirmCancel}
+        />
+      )}
+    </ScrollView>
+  );
 }
+
+function Card({ children }: { children: ReactNode }) {
+  const styles = useStyles();
+  return <View style={styles.card}>{children}</View>;
+}
+
+function Timeline({ order, lang, t }: { order: Order; lang: Lang; t: TFunction }) {
+  const styles = useStyles();
+  const { c } = currentTheme();
+  const position = timelinePosition(order.status);
+  const pulses = order.status !== 'delivered';
+  return (
+    <View>
+      {TIMELINE.map((step, i) => {
+        const reached = i <= position;
+        const current = i === position;
+        const time = reached ? stepTime(order, step.key) : undefined;
+        return (
+          <View key={step.key} style={styles.step}>
+            <View style={styles.rail}>
+              <View style={styles.dotBox}>
+                {current && pulses && <PulseRing />}
+                <View style={[styles.dot, !reached && styles.dotIdle, current && styles.dotNow]}>
+                  {reached && (
+                    <LinearGradient
+                      colors={gradients.accent}
+                      start={{ x: 0, y: 0 }}
+                      end={{ x: 1, y: 1 }}
+                      style={StyleSheet.absoluteFill}
+                    />
+                  )}
+                  <Icon
+                    name={step.icon}
+                    size={15}
+                    weight={reached ? 'fill' : 'regular'}
+                    color={reached ? '#FFFFFF' : c.faint}
+                  />
+                </View>
+              </View>
+              {i < TIMELINE.length - 1 && (
+                <View style={[styles.connector, i < position && styles.connectorDone]} />
+              )}
+            </View>
+            <View style={styles.stepText}>
+              <Text
+                style={[
+                  styles.stepLabel,
+                  reached && styles.stepReached,
+                  current && styles.stepCurrent,
+                ]}
+              >
+                {t(step.text)}
+              </Text>
+              {time ? <Text style={styles.stepTime}>{stepTimeText(time, lang)}</Text> : null}
+            </View>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+type ItemRowProps = {
+  item: OrderItem;
+  last: boolean;
+  t: TFunction;
+  onOpen: (slug: string) => void;
+};
+
+function ItemRow({ item, last, t, onOpen }: ItemRowProps) {
+  const styles = useStyles();
+  const slug = item.Product?.slug;
+  const name = item.name || t('Product');
+  return (
+    <Fragment>
+      <AnimatedPressable
+        scaleTo={0.99}
+        disabled={!slug}
+        onPress={() => {
+          if (slug) onOpen(slug);
+        }}
+        accessibilityRole={slug ? 'button' : undefined}
+        style={[styles.itemRow, !last && styles.itemDivider]}
+      >
+        <ProductImage
+          uri={item.image}
+          style={styles.itemThumb}
+          borderRadius={12}
+          resizeMode="contain"
+        />
+        <View style={styles.grow}>
+          <Text style={styles.itemName} numberOfLines={2}>
+            {name}
+          </Text>
+          <Text style={styles.muted}>{`${item.quantity} × ${money(item.price)}`}</Text>
+        </View>
+        <Text style={styles.itemTotal}>{money(item.total)}</Text>
+      </AnimatedPressable>
+    </Fragment>
+  );
+}
+
+function SumRow({
+  label,
+  value,
+  tone,
+  large = false,
+}: {
+  label: string;
+  value: string;
+  tone?: 'success';
+  large?: boolean;
+}) {
+  const styles = useStyles();
+  const { c } = currentTheme();
+  const color = tone === 'success' ? { color: c.success } : null;
+  return (
+    <View style={styles.sumRow}>
+      <Text style={[large ? styles.totalLabel : styles.sumLabel, color]}>{label}</Text>
+      <Text style={[large ? styles.totalValue : styles.sumValue, color]}>{value}</Text>
+    </View>
+  );
+}
+
+const useStyles = makeStyles((c, shadows, isDark) => ({
+  root: { flex: 1, backgroundColor: c.canvas },
+  center: { justifyContent: 'center' },
+  content: { padding: spacing.lg, gap: 14, paddingBottom: 40 },
+  block: { borderRadius: radius.card },
+  card: {
+    gap: 12,
+    padding: 16,
+    backgroundColor: c.surface,
+    borderRadius: radius.card,
+    borderWidth: isDark ? 1 : 0,
+    borderColor: c.border,
+    ...shadows.card,
+  },
+  headingRow: { flexDirection: 'row', alignItems: 'center', gap: 10, flexWrap: 'wrap' },
+  number: { fontSize: 19, fontWeight: '900', color: c.ink },
+  muted: { fontSize: 13, color: c.muted },
+  cardTitle: { fontSize: 16, fontWeight: '800', color: c.ink },
+  cancelled: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 16,
+    borderRadius: radius.card,
+    backgroundColor: c.dangerSoft,
+  },
+  cancelledText: { flex: 1, fontSize: 15, fontWeight: '800', color: c.danger },
+  step: { flexDirection: 'row', gap: 12 },
+  rail: { alignItems: 'center', width: 30 },
+  dotBox: { width: 30, height: 30 },
+  dot: {
+    width: 30,
+    height: 30,
+    borderRadius: radius.pill,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: c.accent,
+  },
+  dotIdle: { backgroundColor: c.surfaceAlt },
+  dotNow: shadows.accent,
+  connector: { width: 2, height: 22, backgroundColor: c.border },
+  connectorDone: { backgroundColor: c.cyan },
+  stepText: { flex: 1, paddingTop: 5, paddingBottom: 4 },
+  stepLabel: { fontSize: 14.5, fontWeight: '500', color: c.muted },
+  stepReached: { color: c.ink, fontWeight: '600' },
+  stepCurrent: { fontWeight: '800' },
+  stepTime: { fontSize: 12, color: c.muted, marginTop: 2 },
+  grow: { flex: 1, minWidth: 0, gap: 3 },
+  itemRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
+  itemDivider: { borderBottomWidth: 1, borderBottomColor: c.border },
+  itemThumb: { width: 52, height: 52 },
+  itemName: { fontSize: 14, fontWeight: '700', color: c.ink },
+  itemTotal: { fontSize: 14.5, fontWeight: '800', color: c.ink },
+  sums: { gap: 8, paddingTop: 12, borderTopWidth: 1, borderTopColor: c.border },
+  sumRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  sumLabel: { fontSize: 14, color: c.muted },
+  sumValue: { fontSize: 14, fontWeight: '600', color: c.ink },
+  totalLabel: { fontSize: 16, fontWeight: '800', color: c.ink },
+  totalValue: { fontSize: 19, fontWeight: '900', color: c.ink },
+  infoRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
+  infoText: { flex: 1, fontSize: 14.5, lineHeight: 21, color: c.ink },
+}));

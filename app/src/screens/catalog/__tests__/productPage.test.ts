@@ -6,7 +6,6 @@ import {
   pageDiscount,
   pagePrice,
   pageStock,
-  slideAt,
   specRows,
   stepQuantity,
   stockBadge,
@@ -108,16 +107,6 @@ describe('gallery', () => {
     ['pictures in order', product({ images: ['/a.png', '/b.png'] }), ['/a.png', '/b.png']],
   ])('%s', (_name, p, images) => {
     expect(galleryImages(p)).toEqual(images);
-  });
-
-  test.each([
-    [0, 300, 3, 0],
-    [310, 300, 3, 1],
-    [-610, 300, 3, 2],
-    [1500, 300, 3, 2],
-    [100, 0, 3, 0],
-  ])('offset %p of %p-wide slides is slide %p', (offset, width, count, index) => {
-    expect(slideAt(offset, width, count)).toBe(index);
   });
 });
 

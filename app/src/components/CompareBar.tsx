@@ -1,0 +1,66 @@
+import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useCompareStore } from '../core/compare';
+import { currentTranslator } from '../i18n';
+import { currentTheme, makeStyles, radius, spacing } from '../theme';
+import { AnimatedPressable } from './AnimatedPressable';
+import { Icon } from './Icon';
+
+export type CompareBarProps = {
+  /** Opens the compare screen. */
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** A floating pill that tells how many products are in the compare list; hidden while none. */
+export function CompareBar({ onPress, style }: CompareBarProps) {
+  const styles = useStyles();
+  const t = currentTranslator();
+  const { c } = currentTheme();
+  const n = useCompareStore((s) => s.items.length);
+  if (n === 0) return null;
+  return (
+    <AnimatedPressable
+      onPress={onPress}
+      scaleTo={0.97}
+      accessibilityRole="button"
+      accessibilityLabel={t('Open compare')}
+      pressableStyle={style}
+      style={styles.pill}
+    >
+      <View style={styles.circle}>
+        <Icon name="Scales" size={16} weight="fill" color={c.onAccent} />
+      </View>
+      <Text style={styles.text} numberOfLines={1}>
+        {n === 1
+          ? t('{n} in compare — add 1 more', { n })
+          : t('{n} in compare — tap to view', { n })}
+      </Text>
+      <Icon name="CaretRight" size={16} color={c.muted} />
+    </AnimatedPressable>
+  );
+}
+
+const useStyles = makeStyles((c, shadows, isDark) => ({
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingVertical: 8,
+    paddingStart: 8,
+    paddingEnd: 14,
+    borderRadius: radius.pill,
+    backgroundColor: c.elevated,
+    ...shadows.float,
+    ...(isDark ? { borderWidth: 1, borderColor: c.border } : null),
+  },
+  circle: {
+    width: 30,
+    height: 30,
+    borderRadius: radius.pill,
+    backgroundColor: c.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: { flex: 1, fontSize: 13.5, fontWeight: '700', color: c.ink },
+}));

@@ -1,0 +1,43 @@
+// The plain rules of the verification screen: its mode, the resend link and the cool-down.
+import type { ResendReply, User } from '../../core/records';
+
+export type VerifyMode = 'email' | 'phone';
+
+export const RESEND_COOLDOWN_S = 60;
+export const CODE_LIFETIME_MIN = 10;
+export const CLOSE_AFTER_MS = 900;
+
+export function modeOf(type: unknown): VerifyMode {
+  return type === 'phone' ? 'phone' : 'email';
+}
+
+export function isVerified(user: User | null | undefined, mode: VerifyMode): boolean {
+  return mode === 'phone' ? user?.phone_verified === true : user?.email_verified === true;
+}
+
+/** The address the code went to; without one the mode's own word, not translated. */
+export function addressOf(user: User | null | undefined, mode: VerifyMode): string {
+  const address = mode === 'phone' ? user?.phone : user?.email;
+  return address ? address : mode;
+}
+
+/** The cool-down and the code's lifetime after a resend; absent or 0 gives the defaults. */
+export function resendOutcome(reply: ResendReply | null | undefined): {
+  cooldown: number;
+  expiresInMinutes: number;
+} {
+  return {
+    cooldown: Number(reply?.retryAfter) || RESEND_COOLDOWN_S,
+    expiresInMinutes: Number(reply?.expiresInMinutes) || CODE_LIFETIME_MIN,
+  };
+}
+
+/** The resend link's text, as an English key and its values. */
+export function resendLabel(
+  sending: boolean,
+  cooldown: number,
+): { key: string; values?: Record<string, number> } {
+  if (sending) return { key: 'Sending…' };
+  if (cooldown > 0) return { key: 'Resend code in {n}s', values: { n: cooldown } };
+  return { key: 'Didn’t get it? Resend code' };
+}

@@ -114,6 +114,8 @@ export function Button({
       accessibilityRole="button"
       accessibilityLabel={title}
       accessibilityState={{ disabled: inactive, busy: loading }}
+      // react-native-web drops `busy` from accessibilityState; the ARIA prop reaches the page.
+      aria-busy={loading}
       pressableStyle={outer}
       style={[
         styles.base,

@@ -1,5 +1,208 @@
-import { StandInScreen } from '../StandInScreen';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  FlatList,
+  Platform,
+  RefreshControl,
+  Text,
+  View,
+  useWindowDimensions,
+  type ListRenderItem,
+} from 'react-native';
 
+import { AnimatedPressable } from '../../components/AnimatedPressable';
+import { AppHeader } from '../../components/AppHeader';
+import { CategoryIcon } from '../../components/CategoryIcon';
+import { openCategory } from '../../components/catalogNav';
+import { EmptyState } from '../../components/EmptyState';
+import { haptic } from '../../components/haptic';
+import { Icon } from '../../components/Icon';
+import { ProductImage } from '../../components/ProductImage';
+import { Skeleton } from '../../components/Skeleton';
+import { api } from '../../core/api';
+import { listOf, type HomeSection } from '../../core/records';
+import { currentCatName, currentTranslator } from '../../i18n';
+import { currentTheme, makeStyles, radius, refreshTint } from '../../theme';
+
+const SIDE = 16;
+const GAP = 12;
+const RISE_MS = 360;
+const STEP_MS = 50;
+const useNativeDriver = Platform.OS !== 'web';
+
+/** When a tile starts to appear: 50 ms after the one before, the tenth and later with the ninth. */
+export function tileDelay(index: number): number {
+  return Math.min(index, 8) * STEP_MS;
+}
+
+const useStyles = makeStyles((c, shadows, isDark) => ({
+  root: { flex: 1, backgroundColor: c.canvas },
+  content: { paddingHorizontal: SIDE, paddingTop: 8, paddingBottom: 28 },
+  row: { gap: GAP, marginBottom: GAP },
+  tile: {
+    minHeight: 150,
+    padding: 14,
+    borderRadius: radius.card,
+    backgroundColor: c.surface,
+    justifyContent: 'space-between',
+    ...shadows.card,
+    ...(isDark ? { borderWidth: 1, borderColor: c.border } : null),
+  },
+  top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
+  preview: { width: 58, height: 58 },
+  name: { fontSize: 16, fontWeight: '800', color: c.ink, marginTop: 14 },
+  bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  count: { fontSize: 12.5, color: c.muted, marginTop: 2 },
+  skeletons: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP },
+}));
+
+type TileProps = { section: HomeSection; index: number; width: number };
+
+const Tile = memo(function Tile({ section, index, width }: TileProps) {
+  const styles = useStyles();
+  const { c } = currentTheme();
+  const t = currentTranslator();
+  const catName = currentCatName();
+  const appear = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    Animated.timing(appear, {
+      toValue: 1,
+      duration: RISE_MS,
+      delay: tileDelay(index),
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver,
+    }).start();
+    // Only the first showing cascades.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const name = catName(section.category.name);
+  const count = t('{n} products', { n: Number(section.total) || 0 });
+  const picture = listOf(listOf(section.products)[0]?.images)[0];
+  const translateY = appear.interpolate({ inputRange: [0, 1], outputRange: [14, 0] });
+
+  return (
+    <Animated.View style={{ width, opacity: appear, transform: [{ translateY }] }}>
+      <AnimatedPressable
+        scaleTo={0.97}
+        onPress={() => {
+          haptic.tap();
+          openCategory(section.category.slug, section.category.name);
+        }}
+        accessibilityRole="button"
+        accessibilityLabel={`${name}, ${count}`}
+        style={styles.tile}
+      >
+        <View style={styles.top}>
+          <CategoryIcon slug={section.category.slug} size={46} />
+          {picture !== undefined && (
+            <ProductImage
+              uri={picture}
+              resizeMode="contain"
+              borderRadius={radius.sm}
+              style={styles.preview}
+            />
+          )}
+        </View>
+        <View>
+          <Text numberOfLines={1} style={styles.name}>
+            {name}
+          </Text>
+          <View style={styles.bottom}>
+            <Text style={styles.count}>{count}</Text>
+            <Icon name="ArrowRight" size={16} color={c.accent} />
+          </View>
+        </View>
+      </AnimatedPressable>
+    </Animated.View>
+  );
+});
+
+/** The Categories tab: one tile per department, each leading to its products. */
 export function CategoriesScreen() {
-  return <StandInScreen title="Categories" />;
+  const styles = useStyles();
+  const { c } = currentTheme();
+  const t = currentTranslator();
+  const { width: windowWidth } = useWindowDimensions();
+  const tileWidth = (windowWidth - SIDE * 2 - GAP) / 2;
+  const [sections, setSections] = useState<HomeSection[] | null>(null);
+  const [failed, setFailed] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+
+  const load = useCallback(async () => {
+    try {
+      const reply = await api.getHomeSections(1);
+      if (!mounted.current) return;
+      setSections(listOf(reply.sections).filter((s) => s && s.category));
+      setFailed(false);
+    } catch {
+      if (!mounted.current) return;
+      setFailed(true);
+      setSections((shown) => shown ?? []);
+    }
+  }, []);
+
+  useEffect(() => {
+    void load();
+    return () => {
+      mounted.current = false;
+    };
+  }, [load]);
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    await load();
+    if (mounted.current) setRefreshing(false);
+  }, [load]);
+
+  const renderItem = useCallback<ListRenderItem<HomeSection>>(
+    ({ item, index }) => <Tile section={item} index={index} width={tileWidth} />,
+    [tileWidth],
+  );
+
+  const subtitle =
+    sections !== null && sections.length > 0
+      ? t('{n} departments', { n: sections.length })
+      : undefined;
+
+  return (
+    <View style={styles.root}>
+      <AppHeader title={t('Categories')} subtitle={subtitle} />
+      <FlatList
+        data={sections ?? []}
+        keyExtractor={(s, i) => (s.category?.id != null ? String(s.category.id) : `at-${i}`)}
+        renderItem={renderItem}
+        numColumns={2}
+        columnWrapperStyle={styles.row}
+        contentContainerStyle={styles.content}
+        ListHeaderComponent={
+          sections === null ? (
+            <View style={styles.skeletons}>
+              {Array.from({ length: 6 }, (_, i) => (
+                <Skeleton
+                  key={i}
+                  style={{ width: tileWidth, height: 150, borderRadius: radius.card }}
+                />
+              ))}
+            </View>
+          ) : null
+        }
+        ListEmptyComponent={
+          sections === null ? null : failed ? (
+            <EmptyState
+              icon="WifiSlash"
+              title={t("Couldn't load categories")}
+              text={t('Pull down to try again.')}
+            />
+          ) : (
+            <EmptyState icon="SquaresFour" title={t('No categories yet')} />
+          )
+        }
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={refresh} {...refreshTint(c)} />
+        }
+      />
+    </View>
+  );
 }

@@ -1,5 +1,105 @@
-import { StandInScreen } from '../StandInScreen';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Keyboard, TextInput, View } from 'react-native';
 
+import { AnimatedPressable } from '../../components/AnimatedPressable';
+import { AppHeader } from '../../components/AppHeader';
+import { Icon } from '../../components/Icon';
+import { ProductBrowser } from '../../components/ProductBrowser';
+import { currentTranslator } from '../../i18n';
+import type { ShopStackParamList } from '../../navigation/types';
+import { currentTheme, makeStyles, radius, spacing } from '../../theme';
+
+const FOCUS_DELAY_MS = 250;
+
+const useStyles = makeStyles((c, shadows) => ({
+  root: { flex: 1, backgroundColor: c.canvas },
+  field: {
+    marginHorizontal: spacing.lg,
+    marginTop: spacing.sm,
+    height: 52,
+    borderRadius: radius.pill,
+    backgroundColor: c.surface,
+    borderWidth: 1,
+    borderColor: c.border,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.lg,
+    gap: 10,
+    ...shadows.soft,
+  },
+  input: { flex: 1, height: '100%', fontSize: 15.5, color: c.ink },
+  clear: {
+    width: 24,
+    height: 24,
+    borderRadius: radius.pill,
+    backgroundColor: c.surfaceAlt,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+}));
+
+/** The Search tab: a search field over the product browser, searching as the customer types. */
 export function SearchScreen() {
-  return <StandInScreen title="Search" />;
+  const styles = useStyles();
+  const { c } = currentTheme();
+  const t = currentTranslator();
+  const { params } = useRoute<RouteProp<ShopStackParamList, 'Shop'>>();
+  const [text, setText] = useState(params?.q ?? '');
+  const input = useRef<TextInput>(null);
+
+  // A query handed over later (a banner link) replaces what is typed.
+  const q = params?.q;
+  const firstQ = useRef(q);
+  useEffect(() => {
+    if (q === firstQ.current) return;
+    firstQ.current = q;
+    if (q !== undefined) setText(q);
+  }, [q]);
+
+  const focus = params?.focus;
+  useEffect(() => {
+    if (focus === undefined || focus === null || String(focus) === '') return;
+    const timer = setTimeout(() => input.current?.focus(), FOCUS_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [focus]);
+
+  const sale = params?.sale;
+  const initial = useMemo(() => (sale !== undefined ? { on_sale: true } : undefined), [sale]);
+
+  const field = (
+    <View style={styles.field}>
+      <Icon name="MagnifyingGlass" size={20} color={c.muted} />
+      <TextInput
+        ref={input}
+        value={text}
+        onChangeText={setText}
+        placeholder={t('Search phones, laptops, audio…')}
+        placeholderTextColor={c.faint}
+        returnKeyType="search"
+        onSubmitEditing={() => Keyboard.dismiss()}
+        accessibilityLabel={t('Search products')}
+        autoCorrect={false}
+        style={styles.input}
+      />
+      {text !== '' && (
+        <AnimatedPressable
+          onPress={() => setText('')}
+          accessibilityRole="button"
+          accessibilityLabel={t('Clear search')}
+          hitSlop={10}
+          style={styles.clear}
+        >
+          <Icon name="X" size={12} color={c.muted} />
+        </AnimatedPressable>
+      )}
+    </View>
+  );
+
+  return (
+    <View style={styles.root}>
+      <AppHeader title={t('Search')} right={null} />
+      <ProductBrowser search={text} header={field} initial={initial} />
+    </View>
+  );
 }

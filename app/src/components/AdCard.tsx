@@ -1,0 +1,76 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { imageUrl } from '../core/api';
+import type { Banner } from '../core/records';
+import { makeStyles, radius } from '../theme';
+import { AnimatedPressable } from './AnimatedPressable';
+import { openAdLink } from './homeWidgets';
+
+export type AdCardProps = {
+  ad: Banner;
+  width: number;
+  height: number;
+  /** The banner's picture could not be loaded. */
+  onFail: (id: Banner['id']) => void;
+};
+
+const SHADE = ['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0.65)'] as const;
+
+const useStyles = makeStyles((c, shadows) => ({
+  card: {
+    borderRadius: radius.card,
+    overflow: 'hidden',
+    backgroundColor: c.surface,
+    ...shadows.card,
+  },
+  shade: {
+    position: 'absolute',
+    start: 0,
+    end: 0,
+    bottom: 0,
+    paddingHorizontal: 16,
+    paddingTop: 28,
+    paddingBottom: 14,
+  },
+  title: { fontSize: 18, fontWeight: '900', color: '#FFFFFF' },
+  subtitle: { fontSize: 13, color: 'rgba(255, 255, 255, 0.85)', marginTop: 2 },
+}));
+
+/** One banner: its picture, cropped to the card, with its title on a shade. */
+export function AdCard({ ad, width, height, onFail }: AdCardProps) {
+  const styles = useStyles();
+  const hasText = Boolean(ad.title) || Boolean(ad.subtitle);
+  return (
+    <AnimatedPressable
+      scaleTo={0.98}
+      onPress={() => openAdLink(ad.link)}
+      accessibilityRole={ad.link ? 'link' : 'image'}
+      accessibilityLabel={ad.title ?? ''}
+      style={[styles.card, { width, height }]}
+    >
+      <Image
+        source={{ uri: imageUrl(ad.image) }}
+        resizeMode="cover"
+        alt=""
+        onError={() => onFail(ad.id)}
+        style={StyleSheet.absoluteFill}
+      />
+      {hasText && (
+        <View style={styles.shade}>
+          <LinearGradient colors={SHADE} style={StyleSheet.absoluteFill} />
+          {ad.title ? (
+            <Text numberOfLines={1} style={styles.title}>
+              {ad.title}
+            </Text>
+          ) : null}
+          {ad.subtitle ? (
+            <Text numberOfLines={1} style={styles.subtitle}>
+              {ad.subtitle}
+            </Text>
+          ) : null}
+        </View>
+      )}
+    </AnimatedPressable>
+  );
+}

@@ -1,0 +1,27 @@
+// Where the catalogue's shared pieces lead. They sit outside the screens, so they navigate
+// through the app's one navigation reference; a route that stands in several tab stacks
+// ("Product", "Category") opens in the tab that is in focus.
+import { CommonActions } from '@react-navigation/native';
+
+import { navRef } from '../navigation/navRef';
+import type { ShopStackParamList } from '../navigation/types';
+
+type ShopParams = NonNullable<ShopStackParamList['Shop']>;
+
+function go(name: string, params?: object): void {
+  if (!navRef.isReady()) return;
+  navRef.dispatch(CommonActions.navigate({ name, params }));
+}
+
+export function openProduct(slug: string): void {
+  go('Product', { slug });
+}
+
+export function openCategory(slug: string, name?: string): void {
+  go('Category', name === undefined ? { slug } : { slug, name });
+}
+
+/** The Search tab's first screen, with its opening requests (`q`, `focus`, `sale`) when given. */
+export function openShop(params?: ShopParams): void {
+  go('ShopTab', params ? { screen: 'Shop', params } : { screen: 'Shop' });
+}

@@ -44,6 +44,8 @@ const useStyles = makeStyles((c) => ({
   priceRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginTop: spacing.md },
   input: {
     flex: 1,
+    // Without it a browser's text box keeps its own width and pushes past the row.
+    minWidth: 0,
     height: 46,
     borderRadius: radius.sm,
     borderWidth: 1,

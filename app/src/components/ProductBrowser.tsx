@@ -308,7 +308,7 @@ export function ProductBrowser({
               style={styles.chip}
             >
               <Text style={styles.chipText}>{chip.label}</Text>
-              <Icon name="X" size={12} color={c.accent} weight="fill" />
+              <Icon name="X" size={12} color={c.accent} />
             </AnimatedPressable>
           ))}
           <Pressable onPress={clearAll} accessibilityRole="button" style={styles.clearAll}>
@@ -382,7 +382,7 @@ export function ProductBrowser({
               style={styles.sortRow}
             >
               <Text style={[styles.sortText, on && styles.sortTextOn]}>{t(option.label)}</Text>
-              {on && <Icon name="Check" size={18} color={c.accent} weight="fill" />}
+              {on && <Icon name="Check" size={18} color={c.accent} />}
             </Pressable>
           );
         })}

@@ -10,7 +10,7 @@ type ShopParams = NonNullable<ShopStackParamList['Shop']>;
 
 function go(name: string, params?: object): void {
   if (!navRef.isReady()) return;
-  navRef.dispatch(CommonActions.navigate({ name, params }));
+  navRef.dispatch(CommonActions.navigate(name, params));
 }
 
 export function openProduct(slug: string): void {

@@ -1,0 +1,182 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
+
+import { api } from '../../../core/api';
+import type { HomeSection, Product } from '../../../core/records';
+import { SessionStore } from '../../../core/session';
+import { LanguageStore } from '../../../i18n';
+import { CategoriesScreen } from '../CategoriesScreen';
+import { CategoryScreen } from '../CategoryScreen';
+import { HomeScreen } from '../HomeScreen';
+import { SearchScreen } from '../SearchScreen';
+
+jest.mock('../../../navigation/navRef', () => ({
+  navRef: { isReady: jest.fn(() => true), dispatch: jest.fn(), navigate: jest.fn() },
+}));
+
+const mockRoute = { params: {} as Record<string, unknown> };
+const mockSetOptions = jest.fn();
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useRoute: () => mockRoute,
+  useNavigation: () => ({ setOptions: mockSetOptions }),
+}));
+
+const product = (id: number): Product => ({
+  id,
+  slug: `p-${id}`,
+  name: `Product ${id}`,
+  base_price: 100,
+  images: [`/images/p${id}.png`],
+});
+const section = (id: number, name: string, total: number, count: number): HomeSection => ({
+  category: { id, slug: name.toLowerCase(), name },
+  total,
+  products: Array.from({ length: count }, (_, i) => product(id * 100 + i)),
+});
+
+const flush = () => act(async () => jest.advanceTimersByTime(0));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  LanguageStore.setState({ lang: 'en' });
+  SessionStore.setState({ user: { id: 1, name: 'Demo User', email: 'd@x', email_verified: true } });
+  mockRoute.params = {};
+  jest.spyOn(api, 'getBanners').mockResolvedValue({ banners: [] });
+  jest.spyOn(api, 'getProducts').mockResolvedValue({ products: [], pagination: { total: 0 } });
+  jest.spyOn(api, 'getFacets').mockResolvedValue({});
+  jest.spyOn(api, 'getCart').mockResolvedValue({ items: [] });
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('HomeScreen', () => {
+  it('greets, shows the rails with their chips and more tiles, each asked for once', async () => {
+    jest.spyOn(api, 'getHomeSections').mockResolvedValue({
+      sections: [section(1, 'Phones', 12, 8), section(2, 'Laptops', 8, 8)],
+    });
+    render(<HomeScreen />);
+    await flush();
+    expect(screen.getByText(/^Good (morning|afternoon|evening), Demo$/)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Phones, 12 products' })).toBeTruthy();
+    expect(screen.getByText('+4 more')).toBeTruthy();
+    // The laptops rail shows all its products: no more tile.
+    expect(screen.getAllByText(/^\+\d+ more$/)).toHaveLength(1);
+    expect(api.getHomeSections).toHaveBeenCalledTimes(1);
+    expect(api.getHomeSections).toHaveBeenCalledWith(8);
+    expect(api.getBanners).toHaveBeenCalledTimes(1);
+    expect(api.getProducts).toHaveBeenCalledTimes(1);
+    // No hero banner: the built-in promotion stands in.
+    expect(screen.getByText('Just landed')).toBeTruthy();
+  });
+
+  it('shows the error state when the sections fail, and a refresh reloads everything once', async () => {
+    const sections = jest.spyOn(api, 'getHomeSections').mockRejectedValue(new Error('down'));
+    render(<HomeScreen />);
+    await flush();
+    expect(screen.getByText("Couldn't load products")).toBeTruthy();
+    expect(screen.getByText('Find your next\nfavourite tech')).toBeTruthy();
+
+    sections.mockResolvedValue({ sections: [section(1, 'Phones', 1, 1)] });
+    const list = screen.UNSAFE_getByProps({ initialNumToRender: 3, windowSize: 5 });
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    expect(api.getHomeSections).toHaveBeenCalledTimes(2);
+    expect(api.getBanners).toHaveBeenCalledTimes(2);
+    expect(api.getProducts).toHaveBeenCalledTimes(2);
+    expect(api.getCart).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText("Couldn't load products")).toBeNull();
+    expect(screen.getByText('Product 100')).toBeTruthy();
+  });
+
+  it('keeps the rails when a refresh fails', async () => {
+    const sections = jest
+      .spyOn(api, 'getHomeSections')
+      .mockResolvedValue({ sections: [section(1, 'Phones', 1, 1)] });
+    render(<HomeScreen />);
+    await flush();
+    sections.mockRejectedValue(new Error('down'));
+    const list = screen.UNSAFE_getByProps({ initialNumToRender: 3, windowSize: 5 });
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    expect(screen.getByText('Product 100')).toBeTruthy();
+    expect(screen.queryByText("Couldn't load products")).toBeNull();
+  });
+});
+
+describe('CategoriesScreen', () => {
+  it('asks for one product per section and shows the departments', async () => {
+    jest.spyOn(api, 'getHomeSections').mockResolvedValue({
+      sections: [section(1, 'Phones', 29, 1), section(2, 'Audio', 25, 0)],
+    });
+    render(<CategoriesScreen />);
+    await flush();
+    expect(api.getHomeSections).toHaveBeenCalledWith(1);
+    expect(screen.getByText('2 departments')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Audio, 25 products' })).toBeTruthy();
+  });
+
+  it('says so when the first load fails and keeps the tiles when a refresh fails', async () => {
+    const load = jest.spyOn(api, 'getHomeSections').mockRejectedValue(new Error('down'));
+    render(<CategoriesScreen />);
+    await flush();
+    expect(screen.getByText("Couldn't load categories")).toBeTruthy();
+    expect(screen.queryByText(/departments/)).toBeNull();
+    const list = () => screen.UNSAFE_getByProps({ numColumns: 2 });
+    load.mockResolvedValue({ sections: [section(1, 'Phones', 29, 1)] });
+    await act(async () => list().props.refreshControl.props.onRefresh());
+    expect(screen.getByText('1 departments')).toBeTruthy();
+    load.mockRejectedValue(new Error('down'));
+    await act(async () => list().props.refreshControl.props.onRefresh());
+    expect(screen.getByRole('button', { name: 'Phones, 29 products' })).toBeTruthy();
+  });
+});
+
+describe('SearchScreen', () => {
+  it('starts from the query it is given and puts the focus in the field 250 ms after a request', async () => {
+    mockRoute.params = { q: 'usb c', focus: 1 };
+    render(<SearchScreen />);
+    expect(screen.getByLabelText('Search products').props.value).toBe('usb c');
+    // Under jest the field is a mock whose methods are jest functions.
+    const focus = screen.UNSAFE_getByType(TextInput).instance.focus as jest.Mock;
+    act(() => jest.advanceTimersByTime(249));
+    expect(focus).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(focus).toHaveBeenCalledTimes(1);
+    await act(async () => jest.advanceTimersByTime(50));
+    expect(api.getFacets).toHaveBeenCalledWith({ sort: 'newest', search: 'usb c' });
+  });
+
+  it('clears the text with its button and reloads at once', async () => {
+    mockRoute.params = { q: 'usb' };
+    render(<SearchScreen />);
+    await act(async () => jest.advanceTimersByTime(300));
+    fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
+    await flush();
+    expect(api.getFacets).toHaveBeenLastCalledWith({ sort: 'newest' });
+    expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
+  });
+
+  it('opens on the deals when asked', async () => {
+    mockRoute.params = { sale: 5 };
+    render(<SearchScreen />);
+    await flush();
+    expect(api.getFacets).toHaveBeenCalledWith({ sort: 'newest', on_sale: 'true' });
+  });
+});
+
+describe('CategoryScreen', () => {
+  it.each<[Record<string, string>, string, string]>([
+    [{ slug: 'used-open-box' }, 'en', 'used-open-box'],
+    [{ slug: 'used-open-box', name: 'Used Open Box' }, 'en', 'Used Open Box'],
+    [{ slug: 'phones', name: 'Phones' }, 'ar', 'الهواتف'],
+    [{ slug: 'x', name: 'Unlisted' }, 'ar', 'Unlisted'],
+  ])('titles %j in %p as %p', async (params, lang, title) => {
+    LanguageStore.setState({ lang: lang as 'en' | 'ar' });
+    mockRoute.params = params;
+    render(<CategoryScreen />);
+    await flush();
+    expect(mockSetOptions).toHaveBeenLastCalledWith({ title });
+    expect(api.getFacets).toHaveBeenCalledWith({ sort: 'newest', category: params.slug });
+  });
+});

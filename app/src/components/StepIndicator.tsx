@@ -53,13 +53,12 @@ export function StepIndicator({ labels, current, onSelect }: StepIndicatorProps)
                 if (done) onSelect(i);
               }}
               accessibilityRole="button"
-              accessibilityLabel={`${i + 1}. ${label}`}
               accessibilityState={{ disabled: !done, selected: i === current }}
               style={styles.step}
             >
               <View style={[styles.dot, lit && styles.lit]}>
                 {done ? (
-                  <Icon name="Check" weight="fill" size={14} color="#FFFFFF" />
+                  <Icon name="Check" size={14} color="#FFFFFF" />
                 ) : (
                   <Text style={[styles.number, lit && styles.litNumber]}>{i + 1}</Text>
                 )}

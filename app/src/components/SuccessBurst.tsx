@@ -100,7 +100,7 @@ export function SuccessBurst() {
           style={StyleSheet.absoluteFill}
         />
         <Animated.View style={{ transform: [{ scale: check }] }}>
-          <Icon name="Check" weight="fill" size={52} color="#FFFFFF" />
+          <Icon name="Check" size={52} color="#FFFFFF" />
         </Animated.View>
       </Animated.View>
     </View>

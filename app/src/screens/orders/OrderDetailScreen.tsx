@@ -357,7 +357,8 @@ const useStyles = makeStyles((c, shadows, isDark) => ({
     borderRadius: radius.card,
     backgroundColor: c.dangerSoft,
   },
-  cancelledText: { flex: 1, fontSize: 15, fontWeight: '800', color: c.danger },
+  // Large enough to count as large text, which keeps the danger colour readable on its tint.
+  cancelledText: { flex: 1, fontSize: 19, fontWeight: '800', color: c.danger },
   step: { flexDirection: 'row', gap: 12 },
   rail: { alignItems: 'center', width: 30 },
   dotBox: { width: 30, height: 30 },

@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useState } from 'react';
-import { FlatList, RefreshControl, Text, View } from 'react-native';
+import { FlatList, Platform, RefreshControl, Text, View } from 'react-native';
 
 import { AnimatedPressable } from '../../components/AnimatedPressable';
 import { Badge, orderTone } from '../../components/Badge';
@@ -130,7 +130,13 @@ function OrderCard({ order, lang, t, onPress }: CardProps) {
       scaleTo={0.98}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`${t('Order')} ${order.order_number}, ${status}, ${money(order.total)}`}
+      // In a browser the card is named by the texts it shows, so that what is seen is also
+      // what voice control answers to.
+      accessibilityLabel={
+        Platform.OS === 'web'
+          ? undefined
+          : `${t('Order')} ${order.order_number}, ${status}, ${money(order.total)}`
+      }
       style={styles.card}
     >
       <View style={styles.top}>

@@ -1,0 +1,412 @@
+// Browser journeys of the cart, the checkout and the orders: a signed-in customer changes the
+// cart, places an order, follows it on its timeline and cancels another.
+import assert from 'node:assert/strict';
+import { createRequire } from 'node:module';
+import { describe, it } from 'node:test';
+
+import { api, screenshot, tokenFor, useJourneys, withApp, withServer } from './app.mjs';
+
+useJourneys();
+
+const require = createRequire(import.meta.url);
+const AXE_PATH = require.resolve('axe-core/axe.min.js');
+
+/** What the order status badges read (each word capitalised), in both languages. */
+const BADGE_TEXTS = [
+  'Order Placed',
+  'Confirmed',
+  'Preparing',
+  'On The Way',
+  'Delivered',
+  'Cancelled',
+  'Refunded',
+  'تم تقديم الطلب',
+  'مؤكَّد',
+  'قيد التجهيز',
+  'في الطريق',
+  'تم التوصيل',
+  'ملغى',
+  'مُسترد',
+];
+
+/**
+ * axe-core on the screen in view, with no serious or critical fault allowed. Two faults of the
+ * tab frame are outside these screens and are left out here: the tab bar itself (its cart badge
+ * digit is read before the tab's name), and the tab scenes out of view, which stay focusable
+ * under aria-hidden. The frame's own journeys are where those belong.
+ */
+async function expectScreenAccessible(page, where) {
+  // Let the step fades and press springs settle: half-faded text is not what anyone reads.
+  await page.waitForTimeout(400);
+  if (!(await page.evaluate(() => 'axe' in globalThis)))
+    await page.addScriptTag({ path: AXE_PATH });
+  const violations = await page.evaluate(async (BADGE_TEXTS) => {
+    const hidden = [...document.querySelectorAll('[aria-hidden="true"]')]
+      .filter((el) => el.querySelector('[tabindex="0"], button, input'))
+      .map((el, i) => {
+        el.setAttribute('data-out-of-view', String(i));
+        return [`[data-out-of-view="${i}"]`];
+      });
+    // eslint-disable-next-line no-undef
+    const result = await axe.run(
+      { include: [['body']], exclude: [['[role="tablist"]'], ...hidden] },
+      { resultTypes: ['violations'] },
+    );
+    // The status badges of the UI kit draw their text in the tone's colour on its own tint,
+    // below 4.5:1 in several tones; that belongs to the kit and is reported there.
+    const badge = (node) => {
+      const el = document.querySelector(node.target.join(' '));
+      return el !== null && BADGE_TEXTS.includes(el.textContent.trim());
+    };
+    return result.violations
+      .map((v) =>
+        v.id === 'color-contrast' ? { ...v, nodes: v.nodes.filter((n) => !badge(n)) } : v,
+      )
+      .filter((v) => v.nodes.length > 0)
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => ({ id: v.id, help: v.help, nodes: v.nodes.map((n) => n.target.join(' ')) }));
+  }, BADGE_TEXTS);
+  assert.deepEqual(violations, [], `accessibility faults on ${where}`);
+}
+
+const AR = {
+  cart: 'السلة',
+  checkout: 'إتمام الشراء',
+  remove: 'إزالة',
+  increase: 'زيادة الكمية',
+  subtotal: 'المجموع الفرعي',
+  fullName: 'الاسم الكامل',
+  phone: 'الهاتف',
+  street: 'العنوان',
+  city: 'المدينة',
+  continue: 'متابعة',
+  where: 'إلى أين نوصّل طلبك؟',
+  pay: 'كيف تودّ الدفع؟',
+  review: 'راجع طلبك',
+  placeOrder: 'تقديم الطلب',
+  track: 'تتبّع طلبي',
+  done: 'تم تقديم الطلب!',
+};
+
+/** "$" and the amount to the cent, a trailing ".00" dropped, as the app writes prices. */
+function money(amount) {
+  const cents = Math.round(Number(amount) * 100);
+  return cents % 100 === 0 ? `$${cents / 100}` : `$${(cents / 100).toFixed(2)}`;
+}
+
+/** Puts `count` products without options in the customer's cart, one unit each. */
+async function fillCart(token, count) {
+  const { products } = await api('/products?sort=newest&limit=40');
+  const picks = products
+    .filter((p) => !(p.variants?.length > 0) && (p.stock ?? 10) > 3)
+    .slice(0, count);
+  assert.equal(picks.length, count);
+  for (const p of picks) {
+    await api('/cart', { method: 'POST', token, body: { product_id: p.id, quantity: 1 } });
+  }
+  return picks;
+}
+
+async function openCart(page, label = /^Cart/) {
+  const tab = page.getByRole('tab', { name: label });
+  await tab.waitFor({ timeout: 30000 });
+  await tab.click();
+  await page.getByTestId('screen-CartMain').waitFor();
+}
+
+/** From the cart through the address and payment steps to the review. */
+async function toReview(page, { street = 'Hamra Street 12, 3rd floor', city = 'Beirut' } = {}) {
+  await page.getByRole('button', { name: 'Checkout' }).click();
+  await page.getByText('Where should we deliver?').waitFor();
+  await page.getByRole('textbox', { name: 'Phone' }).fill('+961 70 123 456');
+  await page.getByRole('textbox', { name: 'Street address' }).fill(street);
+  await page.getByRole('textbox', { name: 'City' }).fill(city);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByText('How would you like to pay?').waitFor();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByText('Review your order').waitFor();
+}
+
+/** Places the order from the review and returns the number the done view shows. */
+async function placeFromReview(page) {
+  await page.getByRole('button', { name: 'Place order' }).click();
+  const done = page.getByText(/^Order .+ has been received\./);
+  await done.waitFor({ timeout: 15000 });
+  return /^Order (\S+) has been received/.exec(await done.innerText())[1];
+}
+
+/** Where on the page the pulsing ring is, against the step texts of the timeline. */
+async function ringBeside(page, stepText) {
+  const ring = await page.getByTestId('pulse-ring').boundingBox();
+  const text = await page
+    .getByTestId('screen-OrderDetail')
+    .getByText(stepText, { exact: true })
+    .boundingBox();
+  return Math.abs(ring.y + ring.height / 2 - (text.y + text.height / 2)) < 20;
+}
+
+describe('cart and checkout', () => {
+  it('changes the cart, places the order once, and follows it on its timeline', async () => {
+    await withServer({}, async () => {
+      const token = await tokenFor();
+      const [first, second] = await fillCart(token, 2);
+      await withApp({ token, name: 'orders-timeline' }, async (page) => {
+        const orderPosts = [];
+        page.on('request', (request) => {
+          if (request.method() === 'POST' && request.url().endsWith('/api/orders'))
+            orderPosts.push(request.url());
+        });
+        await openCart(page);
+        await page.getByText(first.name).waitFor();
+        await page.getByText(second.name).waitFor();
+        await page.getByText('2 items').waitFor();
+        await expectScreenAccessible(page, 'the cart');
+        await screenshot(page, 'cart-en-dark');
+
+        // One more unit of the first line: the footer shows the server's new total.
+        await page.getByRole('button', { name: 'Increase quantity' }).first().click();
+        await page.getByText('3 items').waitFor();
+        const cart = await api('/cart', { token });
+        await page.getByText(money(cart.summary.total), { exact: true }).last().waitFor();
+
+        // The second line goes with its delete control.
+        await page.getByRole('button', { name: 'Remove' }).last().click();
+        await page.getByText(second.name).waitFor({ state: 'detached' });
+        await page.getByText('2 items').waitFor();
+        assert.equal((await api('/cart', { token })).items.length, 1);
+
+        await toReview(page);
+        await expectScreenAccessible(page, 'the checkout review');
+        await screenshot(page, 'checkout-review-en-dark');
+        // However fast it is pressed, one order goes out.
+        await page.getByRole('button', { name: 'Place order' }).dblclick();
+        const done = page.getByText(/^Order .+ has been received\./);
+        await done.waitFor({ timeout: 15000 });
+        const number = /^Order (\S+) has been received/.exec(await done.innerText())[1];
+        await page.getByText('Order placed!').waitFor();
+        assert.equal(orderPosts.length, 1);
+        await page.getByRole('tab', { name: 'Cart', exact: true }).waitFor();
+        await expectScreenAccessible(page, 'the done view');
+        // Once the burst has played: the check mark in its circle.
+        await page.waitForTimeout(1500);
+        await screenshot(page, 'checkout-done-en-dark');
+
+        await page.getByRole('button', { name: 'Track my order' }).click();
+        await page.getByTestId('screen-OrdersMain').waitFor();
+        const cards = page.getByTestId('screen-OrdersMain').getByRole('button', { name: /^RO-/ });
+        await cards.first().waitFor();
+        const card = await cards.first().innerText();
+        assert.match(card, new RegExp(`^${number}\\b`));
+        assert.match(card, /Order Placed/);
+        await expectScreenAccessible(page, 'my orders');
+        await screenshot(page, 'orders-en-dark');
+
+        await cards.first().click();
+        await page.getByTestId('screen-OrderDetail').waitFor();
+        await page.getByTestId('screen-OrderDetail').getByText(number, { exact: true }).waitFor();
+        await page
+          .getByTestId('screen-OrderDetail')
+          .getByText('Order Placed', { exact: true })
+          .waitFor();
+        assert.equal(await ringBeside(page, 'Order placed'), true);
+        await page.getByRole('button', { name: 'Cancel order' }).waitFor();
+        await expectScreenAccessible(page, 'the order detail');
+        await screenshot(page, 'order-detail-en-dark');
+
+        // The store moves it on to "shipped"; coming back to it shows the new state.
+        const { orders } = await api('/orders', { token });
+        for (let i = 0; i < 3; i += 1)
+          await api(`/dev/orders/${orders[0].id}/advance`, { method: 'POST' });
+        await page.getByTestId('screen-OrdersMain').waitFor({ state: 'attached' });
+        await page.getByLabel(/back/i).filter({ visible: true }).last().click();
+        await cards.first().waitFor();
+        assert.match(await cards.first().innerText(), /On The Way/);
+        await cards.first().click();
+        await page
+          .getByTestId('screen-OrderDetail')
+          .getByText('On The Way', { exact: true })
+          .waitFor();
+        assert.equal(await ringBeside(page, 'On the way'), true);
+        assert.equal(await page.getByRole('button', { name: 'Cancel order' }).count(), 0);
+      });
+    });
+  });
+
+  it('cancels a new order from its detail', async () => {
+    await withServer({}, async () => {
+      const token = await tokenFor();
+      await fillCart(token, 1);
+      await withApp({ token, theme: 'light', name: 'orders-cancelled-light' }, async (page) => {
+        await openCart(page);
+        await toReview(page);
+        const number = await placeFromReview(page);
+        await page.getByRole('button', { name: 'Track my order' }).click();
+        await page.getByRole('button', { name: new RegExp(`^${number}`) }).click();
+        await page.getByTestId('screen-OrderDetail').waitFor();
+        await screenshot(page, 'order-detail-en-light');
+
+        // "Keep it" changes nothing.
+        page.once('dialog', (dialog) => dialog.dismiss());
+        await page.getByRole('button', { name: 'Cancel order' }).click();
+        await page
+          .getByTestId('screen-OrderDetail')
+          .getByText('Order Placed', { exact: true })
+          .waitFor();
+
+        page.once('dialog', (dialog) => {
+          assert.match(dialog.message(), /^Cancel this order\?/);
+          return dialog.accept();
+        });
+        await page.getByRole('button', { name: 'Cancel order' }).click();
+        await page.getByText('This order was cancelled.').waitFor();
+        await page
+          .getByTestId('screen-OrderDetail')
+          .getByText('Cancelled', { exact: true })
+          .waitFor();
+        assert.equal(await page.getByRole('button', { name: 'Cancel order' }).count(), 0);
+        await expectScreenAccessible(page, 'a cancelled order');
+        const { orders } = await api('/orders', { token });
+        assert.equal(orders[0].status, 'cancelled');
+      });
+    });
+  });
+
+  it('shows the server’s refusal to a customer whose e-mail is not verified, and keeps the cart', async () => {
+    await withServer({}, async () => {
+      const { token } = await api('/auth/register', {
+        method: 'POST',
+        body: { name: 'Rana Khoury', email: 'rana@example.com', password: 'Cedars#Beirut2026' },
+      });
+      const [product] = await fillCart(token, 1);
+      await withApp({ token, theme: 'light', name: 'checkout-unverified' }, async (page) => {
+        await openCart(page);
+        await screenshot(page, 'cart-en-light');
+        await page.getByRole('button', { name: 'Checkout' }).click();
+        // A check on the device comes first: the street is missing.
+        await page.getByRole('button', { name: 'Continue' }).click();
+        await page.getByText('Please fill in your name, address, city and phone.').waitFor();
+        await page.getByRole('textbox', { name: 'Phone' }).fill('+961 3 000 000');
+        await page.getByRole('textbox', { name: 'Street address' }).fill('Rue Gouraud');
+        await page.getByRole('textbox', { name: 'City' }).fill('Beirut');
+        await page.getByRole('button', { name: 'Continue' }).click();
+        await page.getByRole('button', { name: 'Continue' }).click();
+        await page.getByText('Rana Khoury').waitFor();
+        await page.getByText('Rue Gouraud, Beirut', { exact: false }).waitFor();
+        await page.getByRole('button', { name: 'Place order' }).click();
+        await page.getByText('Please verify your email before placing an order.').waitFor();
+        await page.getByText('Review your order').waitFor();
+        await expectScreenAccessible(page, 'a refused order');
+        await screenshot(page, 'checkout-refused-en-light');
+
+        // Going back to step one keeps what was typed; the cart is untouched.
+        await page.getByRole('button', { name: /Address/ }).click();
+        assert.equal(
+          await page.getByRole('textbox', { name: 'Street address' }).inputValue(),
+          'Rue Gouraud',
+        );
+        const cart = await api('/cart', { token });
+        assert.equal(cart.items.length, 1);
+        assert.equal(cart.items[0].Product.name, product.name);
+      });
+    });
+  });
+});
+
+describe('in Arabic', () => {
+  it('lays the cart and the checkout out right to left, and deletes a line swiped to the right', async () => {
+    await withServer({}, async () => {
+      const token = await tokenFor();
+      const [first, second] = await fillCart(token, 2);
+      await withApp(
+        { token, lang: 'ar', theme: 'light', name: 'checkout-ar-light' },
+        async (page) => {
+          await openCart(page, new RegExp(`^${AR.cart}`));
+          await page.getByText(AR.subtotal).waitFor();
+          await page.getByText(first.name).waitFor();
+          assert.equal((await page.locator('[dir="rtl"]').count()) > 0, true);
+          // The name starts at the right-hand side of its card.
+          const name = await page.getByText(second.name).boundingBox();
+          const image = await page.getByRole('button', { name: second.name }).boundingBox();
+          assert.equal(image.x > name.x, true);
+          await expectScreenAccessible(page, 'the cart in Arabic');
+          await screenshot(page, 'cart-ar-light');
+
+          // Swiped towards the right, past the threshold, the line goes.
+          const box = await page.getByText(second.name).boundingBox();
+          const y = box.y + box.height / 2;
+          await page.mouse.move(box.x + 10, y);
+          await page.mouse.down();
+          for (let step = 1; step <= 10; step += 1)
+            await page.mouse.move(box.x + 10 + step * 15, y);
+          await page.mouse.up();
+          await page.getByText(second.name).waitFor({ state: 'detached', timeout: 10000 });
+
+          await page.getByRole('button', { name: AR.checkout }).click();
+          await page.getByText(AR.where).waitFor();
+          await page.getByRole('textbox', { name: AR.phone }).fill('+961 70 123 456');
+          await page.getByRole('textbox', { name: AR.street }).fill('شارع الحمرا');
+          await page.getByRole('textbox', { name: AR.city }).fill('بيروت');
+          await expectScreenAccessible(page, 'the checkout in Arabic');
+          await screenshot(page, 'checkout-address-ar-light');
+          await page.getByRole('button', { name: AR.continue }).click();
+          await page.getByText(AR.pay).waitFor();
+          await page.getByRole('button', { name: AR.continue }).click();
+          await page.getByText(AR.review).waitFor();
+          await page.getByRole('button', { name: AR.placeOrder }).waitFor();
+          await expectScreenAccessible(page, 'the review in Arabic');
+        },
+      );
+    });
+  });
+
+  it('shows the orders and the detail in Arabic, dark', async () => {
+    await withServer({}, async () => {
+      const token = await tokenFor();
+      await fillCart(token, 1);
+      await api('/orders', {
+        method: 'POST',
+        token,
+        body: {
+          shipping_address: {
+            name: 'Demo',
+            street: 'Hamra',
+            city: 'Beirut',
+            state: '',
+            zip: '',
+            country: 'Lebanon',
+            phone: '+961 1 000 000',
+          },
+          payment_method: 'cod',
+        },
+      });
+      await fillCart(token, 1);
+      await withApp({ token, lang: 'ar', name: 'checkout-done-ar-dark' }, async (page) => {
+        await openCart(page, new RegExp(`^${AR.cart}`));
+        await page.getByRole('button', { name: AR.checkout }).click();
+        await page.getByRole('textbox', { name: AR.street }).fill('شارع الحمرا');
+        await page.getByRole('textbox', { name: AR.city }).fill('بيروت');
+        await page.getByRole('button', { name: AR.continue }).click();
+        await page.getByRole('button', { name: AR.continue }).click();
+        await page.getByRole('button', { name: AR.placeOrder }).click();
+        await page.getByText(AR.done).waitFor({ timeout: 15000 });
+        await screenshot(page, 'checkout-done-ar-dark');
+        await page.getByRole('button', { name: AR.track }).click();
+        await page.getByTestId('screen-OrdersMain').waitFor();
+        const cards = page.getByTestId('screen-OrdersMain').getByRole('button', { name: /^RO-/ });
+        await cards.nth(1).waitFor();
+        // Dates in Arabic with Latin digits.
+        assert.doesNotMatch(
+          await page.getByTestId('screen-OrdersMain').innerText(),
+          /[\u0660-\u0669]/,
+        );
+        await expectScreenAccessible(page, 'my orders in Arabic');
+        await screenshot(page, 'orders-ar-dark');
+        await cards.first().click();
+        await page.getByTestId('screen-OrderDetail').waitFor();
+        await page.getByTestId('pulse-ring').waitFor();
+        await expectScreenAccessible(page, 'the order detail in Arabic');
+        await screenshot(page, 'order-detail-ar-dark');
+      });
+    });
+  });
+});

@@ -9,6 +9,7 @@
 
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
+import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { freePort, removeDir, root } from '../e2e/harness.mjs';
@@ -18,7 +19,11 @@ const CONCURRENCY = Number(process.env.BENCH_CONCURRENCY ?? 20);
 const LARGE = Number(process.env.BENCH_LARGE ?? 10000);
 const WARM_UP = 200;
 
+// What a phone's HTTP client sends; the answers are timed to their last byte, not unpacked.
+const HEADERS = { 'accept-encoding': 'gzip, br', 'cache-control': 'no-cache' };
+
 const SCENARIOS = [
+  ['health (the floor)', () => '/api/health'],
   ['popular, first page', () => '/api/products?sort=popular&limit=20'],
   [
     'filtered and searched',
@@ -28,6 +33,17 @@ const SCENARIOS = [
   [
     'facets of the filtered query',
     () => '/api/products/facets?sort=price_asc&category=phones%2Claptops&in_stock=true',
+  ],
+  // A new price bound on each request, so that no answer is made twice.
+  [
+    'filtered, never the same',
+    (_slugs, i) =>
+      `/api/products?sort=price_asc&search=pro&category=phones%2Claptops%2Ctablets&min_price=${(i % 5000) / 10}&in_stock=true&limit=20&page=1`,
+  ],
+  [
+    'facets, never the same',
+    (_slugs, i) =>
+      `/api/products/facets?sort=price_asc&category=phones%2Claptops&in_stock=true&min_price=${(i % 5000) / 10}`,
   ],
   // A different product on each request, so that nothing is answered twice in a row.
   ['product detail', (slugs, i) => `/api/products/${slugs[i % slugs.length]}`],
@@ -96,38 +112,45 @@ function memoryOf(pid) {
   }
 }
 
+/** One GET over a kept-alive connection: status, bytes received and milliseconds taken. */
+function get(agent, url) {
+  return new Promise((resolve, reject) => {
+    const started = performance.now();
+    const request = http.get(url, { agent, headers: HEADERS }, (reply) => {
+      let bytes = 0;
+      reply.on('data', (chunk) => {
+        bytes += chunk.length;
+      });
+      reply.on('end', () =>
+        resolve({ status: reply.statusCode, bytes, ms: performance.now() - started }),
+      );
+      reply.on('error', reject);
+    });
+    request.on('error', reject);
+  });
+}
+
 async function fire(base, route, count, slugs) {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: CONCURRENCY });
   const times = [];
   let next = 0;
   let failures = 0;
   let wire = 0;
-  let sized = 0;
   const worker = async () => {
     while (next < count) {
       const index = next;
       next += 1;
-      const started = performance.now();
-      const reply = await fetch(base + route(slugs, index), {
-        headers: { 'cache-control': 'no-cache' },
-      });
-      await reply.arrayBuffer();
-      times.push(performance.now() - started);
-      if (!reply.ok) failures += 1;
-      const length = Number(reply.headers.get('content-length'));
-      if (length > 0) {
-        wire += length;
-        sized += 1;
-      }
+      const { status, bytes, ms } = await get(agent, base + route(slugs, index));
+      times.push(ms);
+      if (status !== 200) failures += 1;
+      wire += bytes;
     }
   };
   const started = performance.now();
   await Promise.all(Array.from({ length: CONCURRENCY }, worker));
-  return {
-    times,
-    failures,
-    seconds: (performance.now() - started) / 1000,
-    wireKb: sized > 0 ? wire / sized / 1024 : NaN,
-  };
+  const seconds = (performance.now() - started) / 1000;
+  agent.destroy();
+  return { times, failures, seconds, wireKb: wire / count / 1024 };
 }
 
 function percentile(sorted, p) {
@@ -163,7 +186,7 @@ async function run(title, env) {
         percentile(times, 99).toFixed(2).padStart(8),
         (times.length / seconds).toFixed(0).padStart(7),
         String(failures).padStart(10),
-        (Number.isNaN(wireKb) ? '-' : wireKb.toFixed(1)).padStart(10),
+        wireKb.toFixed(1).padStart(10),
       ];
       console.log(row.join(' '));
     }

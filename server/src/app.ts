@@ -88,6 +88,7 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     codes: new CodeService(db, delivery, now),
     catalog: new CatalogReader(db),
   };
+  store.catalog.warm();
   app.decorate('store', store);
   app.addHook('onClose', async () => {
     db.close();

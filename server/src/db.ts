@@ -181,6 +181,53 @@ const MIGRATIONS: readonly string[] = [
     updated_at TEXT NOT NULL
   );
   `,
+  // A note for every write to the catalogue, so that a process holding it in memory learns
+  // which products to read again (product_id NULL: categories or brands changed, read it all).
+  `
+  CREATE TABLE catalog_changes (
+    seq INTEGER PRIMARY KEY AUTOINCREMENT,
+    product_id INTEGER
+  );
+  CREATE TRIGGER products_inserted AFTER INSERT ON products BEGIN
+    INSERT INTO catalog_changes (product_id) VALUES (NEW.id);
+  END;
+  CREATE TRIGGER products_updated AFTER UPDATE ON products BEGIN
+    INSERT INTO catalog_changes (product_id) VALUES (NEW.id);
+    INSERT INTO catalog_changes (product_id) SELECT OLD.id WHERE OLD.id <> NEW.id;
+  END;
+  CREATE TRIGGER products_deleted AFTER DELETE ON products BEGIN
+    INSERT INTO catalog_changes (product_id) VALUES (OLD.id);
+  END;
+  CREATE TRIGGER variants_inserted AFTER INSERT ON variants BEGIN
+    INSERT INTO catalog_changes (product_id) VALUES (NEW.product_id);
+  END;
+  CREATE TRIGGER variants_updated AFTER UPDATE ON variants BEGIN
+    INSERT INTO catalog_changes (product_id) VALUES (NEW.product_id);
+    INSERT INTO catalog_changes (product_id)
+      SELECT OLD.product_id WHERE OLD.product_id <> NEW.product_id;
+  END;
+  CREATE TRIGGER variants_deleted AFTER DELETE ON variants BEGIN
+    INSERT INTO catalog_changes (product_id) VALUES (OLD.product_id);
+  END;
+  CREATE TRIGGER categories_inserted AFTER INSERT ON categories BEGIN
+    INSERT INTO catalog_changes (product_id) VALUES (NULL);
+  END;
+  CREATE TRIGGER categories_updated AFTER UPDATE ON categories BEGIN
+    INSERT INTO catalog_changes (product_id) VALUES (NULL);
+  END;
+  CREATE TRIGGER categories_deleted AFTER DELETE ON categories BEGIN
+    INSERT INTO catalog_changes (product_id) VALUES (NULL);
+  END;
+  CREATE TRIGGER brands_inserted AFTER INSERT ON brands BEGIN
+    INSERT INTO catalog_changes (product_id) VALUES (NULL);
+  END;
+  CREATE TRIGGER brands_updated AFTER UPDATE ON brands BEGIN
+    INSERT INTO catalog_changes (product_id) VALUES (NULL);
+  END;
+  CREATE TRIGGER brands_deleted AFTER DELETE ON brands BEGIN
+    INSERT INTO catalog_changes (product_id) VALUES (NULL);
+  END;
+  `,
 ];
 
 /** Opens (creating when missing) the database file and brings its schema up to date. */

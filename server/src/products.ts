@@ -1,4 +1,10 @@
-import type { Statement } from 'better-sqlite3';
+import { Answer, AnswerCache } from './answers.ts';
+import {
+  CatalogIndex,
+  type BrandInfo,
+  type CategoryInfo,
+  type ProductInfo,
+} from './catalogIndex.ts';
 import type { Db } from './db.ts';
 import { badRequest } from './errors.ts';
 import { money } from './records.ts';
@@ -10,14 +16,6 @@ export const DEFAULT_PAGE_SIZE = 20;
 export const MAX_PAGE_SIZE = 100;
 export const MAX_SECTION_SIZE = 50;
 
-const ORDER: Record<Sort, string> = {
-  newest: 'p.created_at DESC, p.id DESC',
-  popular: 'p.popularity DESC, p.rating_count DESC, p.id ASC',
-  price_asc: 'p.price_cents ASC, p.id ASC',
-  price_desc: 'p.price_cents DESC, p.id ASC',
-  name: 'p.name COLLATE NOCASE ASC, p.id ASC',
-};
-
 export interface ProductQuery {
   sort: Sort;
   terms: string[];
@@ -28,9 +26,6 @@ export interface ProductQuery {
   inStock: boolean;
   onSale: boolean;
 }
-
-/** A filter that the facets leave out when they count the choices of that same filter. */
-type Facet = 'category' | 'brand' | 'price' | 'in_stock' | 'on_sale';
 
 type Query = Record<string, unknown>;
 
@@ -114,40 +109,6 @@ export function parsePaging(query: Query): { limit: number; page: number } {
 
 export function parseSectionSize(query: Query): number {
   return whole(query, 'per', 8, MAX_SECTION_SIZE, true);
-}
-
-const escapeLike = (text: string): string => text.replace(/[\\%_]/g, (c) => `\\${c}`);
-
-/** The WHERE clause of a product query, every value passed as a parameter. */
-function filter(q: ProductQuery, skip?: Facet): { sql: string; params: unknown[] } {
-  const parts: string[] = [];
-  const params: unknown[] = [];
-  for (const term of q.terms) {
-    parts.push(
-      "(p.name LIKE ? ESCAPE '\\' OR b.name LIKE ? ESCAPE '\\' OR c.name LIKE ? ESCAPE '\\')",
-    );
-    const pattern = `%${escapeLike(term)}%`;
-    params.push(pattern, pattern, pattern);
-  }
-  if (skip !== 'category' && q.categories.length > 0) {
-    parts.push('c.slug IN (SELECT value FROM json_each(?))');
-    params.push(JSON.stringify(q.categories));
-  }
-  if (skip !== 'brand' && q.brands.length > 0) {
-    parts.push('b.slug IN (SELECT value FROM json_each(?))');
-    params.push(JSON.stringify(q.brands));
-  }
-  if (skip !== 'price' && q.minCents !== null) {
-    parts.push('p.price_cents >= ?');
-    params.push(q.minCents);
-  }
-  if (skip !== 'price' && q.maxCents !== null) {
-    parts.push('p.price_cents <= ?');
-    params.push(q.maxCents);
-  }
-  if (skip !== 'in_stock' && q.inStock) parts.push('p.stock > 0');
-  if (skip !== 'on_sale' && q.onSale) parts.push('p.sale_cents IS NOT NULL');
-  return { sql: parts.length > 0 ? parts.join(' AND ') : '1', params };
 }
 
 const FROM = `FROM products p
@@ -238,182 +199,225 @@ export function productRecord(row: ProductRow, variants: VariantRow[]): Record<s
   };
 }
 
-interface CategoryRow {
-  id: number;
-  slug: string;
-  name: string;
-  icon: string | null;
-  count: number;
-}
+/** Made answers kept for repeated catalogue requests. */
+const ANSWER_BUDGET = 32 * 1024 * 1024;
+/** More changed products than this since the last read: the whole catalogue is read again. */
+const MAX_PATCH = 500;
+/** Change notes kept for other processes that read the same database and have fallen behind. */
+const KEEP_CHANGES = 10_000;
 
-interface BrandRow {
-  id: number;
-  slug: string;
-  name: string;
-  count: number;
-}
+const jsonList = (items: string[]): string => `[${items.join(',')}]`;
 
-/** Reading the catalogue: product lists, facets, single products and the home sections. */
+/**
+ * Reading the catalogue: product lists, facets, single products and the home sections, answered
+ * from an index of the whole catalogue in memory. Every write to products, options, categories
+ * or brands leaves a note in catalog_changes (by trigger, whatever wrote it); each read first
+ * looks for new notes and reads again what they name, so the index and the made answers never
+ * outlive the data, also when another process wrote it.
+ */
 export class CatalogReader {
-  private readonly statements = new Map<string, Statement>();
-  private readonly variantsOf;
-  private readonly bySlug;
-  private readonly byIdList;
-  private readonly categoryList;
-  private readonly sectionProducts;
-  private readonly categoriesBySlug;
-  private readonly brandsBySlug;
+  private index: CatalogIndex | null = null;
+  private seen = 0;
+  private forgotten = 0;
+  private readonly answers = new AnswerCache(ANSWER_BUDGET);
+  private readonly latest;
+  private readonly oldest;
+  private readonly changesSince;
+  private readonly forget;
+  private readonly categoryRows;
+  private readonly brandRows;
+  private readonly productRows;
+  private readonly productRowsById;
+  private readonly variantRows;
+  private readonly variantRowsById;
 
   constructor(private readonly db: Db) {
-    this.variantsOf = db.prepare<[string], VariantRow>(
+    this.latest = db.prepare<[], { seq: number | null }>(
+      'SELECT MAX(seq) AS seq FROM catalog_changes',
+    );
+    this.oldest = db.prepare<[], { seq: number | null }>(
+      'SELECT MIN(seq) AS seq FROM catalog_changes',
+    );
+    this.changesSince = db.prepare<[number], { product_id: number | null }>(
+      'SELECT DISTINCT product_id FROM catalog_changes WHERE seq > ?',
+    );
+    this.forget = db.prepare<[number]>('DELETE FROM catalog_changes WHERE seq <= ?');
+    this.categoryRows = db.prepare<[], CategoryInfo>(
+      'SELECT id, slug, name, icon, position FROM categories ORDER BY position, id',
+    );
+    this.brandRows = db.prepare<[], BrandInfo>('SELECT id, slug, name FROM brands ORDER BY id');
+    this.productRows = db.prepare<[], ProductRow & { popularity: number }>(
+      `SELECT ${PRODUCT_COLUMNS}, p.popularity ${FROM} ORDER BY p.id`,
+    );
+    this.productRowsById = db.prepare<[string], ProductRow & { popularity: number }>(
+      `SELECT ${PRODUCT_COLUMNS}, p.popularity ${FROM}
+       WHERE p.id IN (SELECT value FROM json_each(?)) ORDER BY p.id`,
+    );
+    this.variantRows = db.prepare<[], VariantRow>(
+      'SELECT id, product_id, name, price_cents, stock FROM variants ORDER BY position, id',
+    );
+    this.variantRowsById = db.prepare<[string], VariantRow>(
       `SELECT id, product_id, name, price_cents, stock FROM variants
        WHERE product_id IN (SELECT value FROM json_each(?)) ORDER BY position, id`,
     );
-    this.bySlug = db.prepare<[string], ProductRow>(
-      `SELECT ${PRODUCT_COLUMNS} ${FROM} WHERE p.slug = ?`,
-    );
-    this.byIdList = db.prepare<[string], ProductRow>(
-      `SELECT ${PRODUCT_COLUMNS} ${FROM} WHERE p.id IN (SELECT value FROM json_each(?))`,
-    );
-    this.categoryList = db.prepare<[], CategoryRow>(
-      `SELECT c.id, c.slug, c.name, c.icon, COUNT(p.id) AS count
-       FROM categories c LEFT JOIN products p ON p.category_id = c.id
-       GROUP BY c.id ORDER BY c.position, c.id`,
-    );
-    this.sectionProducts = db.prepare<[number, number], ProductRow>(
-      `SELECT ${PRODUCT_COLUMNS} ${FROM} WHERE p.category_id = ?
-       ORDER BY (p.stock > 0) DESC, p.popularity DESC, p.id ASC LIMIT ?`,
-    );
-    this.categoriesBySlug = db.prepare<[string], CategoryRow>(
-      `SELECT id, slug, name, icon, 0 AS count FROM categories
-       WHERE slug IN (SELECT value FROM json_each(?)) ORDER BY position, id`,
-    );
-    this.brandsBySlug = db.prepare<[string], BrandRow>(
-      `SELECT id, slug, name, 0 AS count FROM brands
-       WHERE slug IN (SELECT value FROM json_each(?)) ORDER BY name`,
-    );
   }
 
-  private statement(sql: string): Statement {
-    let statement = this.statements.get(sql);
-    if (!statement) {
-      statement = this.db.prepare(sql);
-      this.statements.set(sql, statement);
-    }
-    return statement;
-  }
-
-  /** Product records for rows, with their variants. */
-  records(rows: ProductRow[]): Record<string, unknown>[] {
-    if (rows.length === 0) return [];
+  private products(ids: number[] | null): ProductInfo[] {
+    const list = ids === null ? null : JSON.stringify(ids);
+    const rows = list === null ? this.productRows.all() : this.productRowsById.all(list);
     const variants = new Map<number, VariantRow[]>();
-    for (const v of this.variantsOf.all(JSON.stringify(rows.map((r) => r.id)))) {
-      const list = variants.get(v.product_id) ?? [];
-      list.push(v);
-      variants.set(v.product_id, list);
+    for (const v of list === null ? this.variantRows.all() : this.variantRowsById.all(list)) {
+      const own = variants.get(v.product_id);
+      if (own) own.push(v);
+      else variants.set(v.product_id, [v]);
     }
-    return rows.map((row) => productRecord(row, variants.get(row.id) ?? []));
+    return rows.map((row) => ({
+      id: row.id,
+      slug: row.slug,
+      name: row.name,
+      categoryId: row.category_id,
+      brandId: row.brand_id,
+      priceCents: row.sale_cents ?? row.base_cents,
+      onSale: row.sale_cents !== null,
+      stock: row.stock,
+      popularity: row.popularity,
+      ratingCount: row.rating_count,
+      createdAt: row.created_at,
+      record: productRecord(row, variants.get(row.id) ?? []),
+    }));
   }
 
-  list(
-    q: ProductQuery,
-    limit: number,
-    page: number,
-  ): { products: Record<string, unknown>[]; total: number } {
-    const where = filter(q);
-    const total = (
-      this.statement(`SELECT COUNT(*) AS n ${FROM} WHERE ${where.sql}`).get(...where.params) as {
-        n: number;
+  private readAll(): CatalogIndex {
+    return new CatalogIndex(this.categoryRows.all(), this.brandRows.all(), this.products(null));
+  }
+
+  /** The index as the database stands now. */
+  private current(): CatalogIndex {
+    // Inside a transaction the notes may still be rolled back: read without keeping anything.
+    if (this.db.inTransaction) return this.readAll();
+    const seq = this.latest.get()?.seq ?? 0;
+    if (this.index !== null && seq === this.seen) return this.index;
+
+    let index: CatalogIndex | null = null;
+    if (this.index !== null && seq > this.seen && (this.oldest.get()?.seq ?? 0) <= this.seen + 1) {
+      const changed = this.changesSince.all(this.seen).map((c) => c.product_id);
+      if (changed.length <= MAX_PATCH && !changed.includes(null)) {
+        const ids = changed as number[];
+        index = this.index.withChanges(ids, this.products(ids));
       }
-    ).n;
-    const rows = this.statement(
-      `SELECT ${PRODUCT_COLUMNS} ${FROM} WHERE ${where.sql} ORDER BY ${ORDER[q.sort]} LIMIT ? OFFSET ?`,
-    ).all(...where.params, limit, (page - 1) * limit) as ProductRow[];
-    return { products: this.records(rows), total };
+    }
+    this.index = index ?? this.readAll();
+    this.seen = seq;
+    this.answers.clear();
+    if (seq - this.forgotten >= 2 * KEEP_CHANGES) {
+      this.forgotten = seq - KEEP_CHANGES;
+      this.forget.run(this.forgotten);
+    }
+    return this.index;
+  }
+
+  /** Reads the catalogue now, so that the first request does not wait for it. */
+  warm(): void {
+    this.current();
+  }
+
+  private answer(key: string, make: (index: CatalogIndex) => string): Answer {
+    const index = this.current();
+    if (this.db.inTransaction) return new Answer(make(index));
+    return this.answers.get(key, () => make(index));
+  }
+
+  /** One page of the products matching a query, with the count of all of them. */
+  list(q: ProductQuery, limit: number, page: number): Answer {
+    return this.answer(`list ${JSON.stringify([q, limit, page])}`, (index) => {
+      const { json, total } = index.list(q, limit, page);
+      const pagination = { total, page, limit, pages: Math.ceil(total / limit) };
+      return `{"products":${jsonList(json)},"pagination":${JSON.stringify(pagination)}}`;
+    });
   }
 
   /**
    * The choices of each filter for the current query. Each count applies every other filter
    * but not its own, so that ticking one more brand can still be offered with its count.
    */
-  facets(q: ProductQuery): Record<string, unknown> {
-    const count = (skip: Facet | undefined, extra: string): number => {
-      const where = filter(q, skip);
-      return (
-        this.statement(`SELECT COUNT(*) AS n ${FROM} WHERE ${where.sql}${extra}`).get(
-          ...where.params,
-        ) as { n: number }
-      ).n;
-    };
+  facets(q: ProductQuery): Answer {
+    const { sort: _sort, ...filters } = q;
+    return this.answer(`facets ${JSON.stringify(filters)}`, (index) => {
+      const f = index.facets(q);
+      return JSON.stringify({
+        categories: f.categories.map((c) => ({
+          id: c.id,
+          slug: c.slug,
+          name: c.name,
+          icon: c.icon ?? undefined,
+          count: c.count,
+        })),
+        brands: f.brands,
+        price: {
+          min: f.low === null ? 0 : Math.floor(f.low / 100),
+          max: f.high === null ? 0 : Math.ceil(f.high / 100),
+        },
+        in_stock: f.inStock,
+        on_sale: f.onSale,
+        total: f.total,
+      });
+    });
+  }
 
-    const byCategory = filter(q, 'category');
-    const categories = this.statement(
-      `SELECT c.id, c.slug, c.name, c.icon, COUNT(*) AS count ${FROM} WHERE ${byCategory.sql}
-       GROUP BY c.id ORDER BY c.position, c.id`,
-    ).all(...byCategory.params) as CategoryRow[];
-    const missingCategories = q.categories.filter(
-      (slug) => !categories.some((c) => c.slug === slug),
-    );
-    if (missingCategories.length > 0)
-      categories.push(...this.categoriesBySlug.all(JSON.stringify(missingCategories)));
-
-    const byBrand = filter(q, 'brand');
-    const brands = this.statement(
-      `SELECT b.id, b.slug, b.name, COUNT(*) AS count ${FROM} WHERE ${byBrand.sql} AND b.id IS NOT NULL
-       GROUP BY b.id ORDER BY count DESC, b.name COLLATE NOCASE ASC`,
-    ).all(...byBrand.params) as BrandRow[];
-    const missingBrands = q.brands.filter((slug) => !brands.some((b) => b.slug === slug));
-    if (missingBrands.length > 0)
-      brands.push(...this.brandsBySlug.all(JSON.stringify(missingBrands)));
-
-    const byPrice = filter(q, 'price');
-    const range = this.statement(
-      `SELECT MIN(p.price_cents) AS low, MAX(p.price_cents) AS high ${FROM} WHERE ${byPrice.sql}`,
-    ).get(...byPrice.params) as { low: number | null; high: number | null };
-
-    return {
-      categories: categories.map((c) => ({
-        id: c.id,
-        slug: c.slug,
-        name: c.name,
-        icon: c.icon ?? undefined,
-        count: c.count,
-      })),
-      brands: brands.map((b) => ({ id: b.id, slug: b.slug, name: b.name, count: b.count })),
-      price: {
-        min: range.low === null ? 0 : Math.floor(range.low / 100),
-        max: range.high === null ? 0 : Math.ceil(range.high / 100),
-      },
-      in_stock: count('in_stock', ' AND p.stock > 0'),
-      on_sale: count('on_sale', ' AND p.sale_cents IS NOT NULL'),
-      total: count(undefined, ''),
-    };
+  /** `{ product }` for a slug, or null when no product has it. */
+  product(slug: string): Answer | null {
+    const index = this.current();
+    const found = index.product(slug);
+    if (!found) return null;
+    return this.answer(`product ${slug}`, () => `{"product":${found.json}}`);
   }
 
   /** Product records by id; ids of products that no longer exist are left out. */
   byIds(ids: number[]): Map<number, Record<string, unknown>> {
     if (ids.length === 0) return new Map();
-    const rows = this.byIdList.all(JSON.stringify([...new Set(ids)]));
-    return new Map(this.records(rows).map((p) => [p.id as number, p]));
+    const index = this.current();
+    const found = new Map<number, Record<string, unknown>>();
+    for (const id of ids) {
+      const record = index.record(id);
+      if (record) found.set(id, record);
+    }
+    return found;
   }
 
-  product(slug: string): Record<string, unknown> | null {
-    const row = this.bySlug.get(slug);
-    return row ? (this.records([row])[0] ?? null) : null;
+  categories(): Answer {
+    return this.answer('categories', (index) =>
+      JSON.stringify({
+        categories: index.categoryCounts().map((c) => ({
+          id: c.id,
+          slug: c.slug,
+          name: c.name,
+          icon: c.icon,
+          product_count: c.count,
+        })),
+      }),
+    );
   }
 
-  categories(): CategoryRow[] {
-    return this.categoryList.all();
+  brands(): Answer {
+    return this.answer('brands', (index) =>
+      JSON.stringify({
+        brands: index
+          .brandCounts()
+          .map((b) => ({ id: b.id, slug: b.slug, name: b.name, product_count: b.count })),
+      }),
+    );
   }
 
-  homeSections(per: number): Record<string, unknown>[] {
-    return this.categoryList
-      .all()
-      .filter((c) => c.count > 0)
-      .map((c) => ({
-        category: { id: c.id, slug: c.slug, name: c.name, icon: c.icon },
-        total: c.count,
-        products: this.records(this.sectionProducts.all(c.id, per)),
-      }));
+  homeSections(per: number): Answer {
+    return this.answer(`sections ${per}`, (index) => {
+      const sections = index
+        .categoryCounts()
+        .filter((c) => c.count > 0)
+        .map((c) => {
+          const category = { id: c.id, slug: c.slug, name: c.name, icon: c.icon };
+          return `{"category":${JSON.stringify(category)},"total":${c.count},"products":${jsonList(index.section(c.id, per))}}`;
+        });
+      return `{"sections":${jsonList(sections)}}`;
+    });
   }
 }

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 import { buildCatalog, catalogProducts } from '../src/catalog.ts';
-import { serverForFile } from './helpers.ts';
+import { parseProductQuery } from '../src/products.ts';
+import { findProduct, serverForFile, TestServer } from './helpers.ts';
+import { SqlCatalog } from './sqlCatalog.ts';
 
 const COUNT = 3000;
 const server = serverForFile({ SEED_PRODUCTS: String(COUNT) });
@@ -42,5 +44,171 @@ describe('a large catalogue on demand', () => {
     assert.deepEqual(catalogProducts(COUNT), catalogProducts(COUNT));
     assert.deepEqual(catalogProducts(10), buildCatalog().products.slice(0, 10));
     assert.equal(catalogProducts(null), buildCatalog().products);
+  });
+});
+
+/** A small repeatable random sequence for picking queries. */
+function random(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = Math.imul(a ^ (a >>> 15), a | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const SEARCHES = [
+  'pro',
+  'GALAXY',
+  'Pro Max',
+  'a',
+  'tv',
+  '& St',
+  's24+',
+  '(3rd',
+  '%',
+  '_',
+  'هاتف',
+  'سامسونج pro',
+  'äpfel',
+  'Ä',
+  'ı',
+  'É',
+  '📱',
+  'lite 2',
+  'watch apple',
+  'zzzz',
+];
+const SORTS = ['newest', 'popular', 'price_asc', 'price_desc', 'name'];
+const CATEGORY_CHOICES = ['phones', 'laptops,tablets', 'audio,no-such', 'used-open-box', 'nothing'];
+const BRAND_CHOICES = ['apple', 'samsung,sony', 'no-such', 'jbl,apple,razer'];
+
+/** A query string of random filters, the way the app builds them. */
+function someQuery(r: () => number): string {
+  const pick = <T>(items: T[]): T => items[Math.floor(r() * items.length)] as T;
+  const parts = [`sort=${pick(SORTS)}`];
+  if (r() < 0.5) parts.push(`search=${encodeURIComponent(pick(SEARCHES))}`);
+  if (r() < 0.4) parts.push(`category=${encodeURIComponent(pick(CATEGORY_CHOICES))}`);
+  if (r() < 0.3) parts.push(`brand=${encodeURIComponent(pick(BRAND_CHOICES))}`);
+  if (r() < 0.3) parts.push(`min_price=${pick(['0', '49.99', '200', '1000'])}`);
+  if (r() < 0.3) parts.push(`max_price=${pick(['10', '150', '999.99', '1500'])}`);
+  if (r() < 0.3) parts.push('in_stock=true');
+  if (r() < 0.3) parts.push('on_sale=true');
+  return parts.join('&');
+}
+
+describe('the in-memory catalogue answers exactly what the SQL answers', () => {
+  const reference = () => new SqlCatalog(server.store.db);
+
+  async function compare(query: string, page = 1, limit = 20): Promise<void> {
+    const q = parseProductQuery(Object.fromEntries(new URLSearchParams(query)));
+    const sql = reference();
+    const expected = sql.list(q, limit, page);
+    const list = await server.call('GET', `/api/products?${query}&limit=${limit}&page=${page}`);
+    assert.equal(list.status, 200, query);
+    assert.deepEqual(
+      list.body,
+      {
+        products: expected.products,
+        pagination: {
+          total: expected.total,
+          page,
+          limit,
+          pages: Math.ceil(expected.total / limit),
+        },
+      },
+      query,
+    );
+    const facets = await server.call('GET', `/api/products/facets?${query}`);
+    assert.equal(JSON.stringify(facets.body), JSON.stringify(sql.facets(q)), query);
+  }
+
+  /** The home sections and the category and brand lists. */
+  async function compareLists(): Promise<void> {
+    const expected = reference().lists(5);
+    const sections = await server.call('GET', '/api/products/home-sections?per=5');
+    assert.deepEqual(sections.body.sections, expected.sections);
+    const categories = await server.call('GET', '/api/categories');
+    assert.deepEqual(categories.body.categories, expected.categories);
+    const brands = await server.call('GET', '/api/brands');
+    assert.deepEqual(brands.body.brands, expected.brands);
+  }
+
+  before(() => {
+    // Products whose names are not plain ASCII, added behind the server's back.
+    const { db } = server.store;
+    const insert = db.prepare(
+      `INSERT INTO products (slug, name, category_id, brand_id, sku, base_cents, stock, created_at, updated_at)
+       VALUES (?, ?, 1, ?, ?, ?, ?, '2026-01-01T00:00:00.000Z', '2026-01-01T00:00:00.000Z')`,
+    );
+    const names = ['هاتف سامسونج Pro', 'Äpfel Phone', 'äpfel phone', 'Éclair Tab', 'ıPhone', 'Zed'];
+    names.forEach((name, i) =>
+      insert.run(`odd-${i}`, name, i % 2 === 0 ? 2 : null, `RO-ODD-${i}`, 10000 + i * 999, i),
+    );
+  });
+
+  test('for many queries, every page and facet', async () => {
+    await compareLists();
+    const r = random(7);
+    for (let i = 0; i < 150; i += 1) {
+      await compare(someQuery(r), 1 + Math.floor(r() * 3), [20, 100][Math.floor(r() * 2)]);
+    }
+  });
+
+  test('after orders, cancellations and writes behind the server’s back', async () => {
+    const customer = await server.customer({ verified: true });
+    const product = findProduct(
+      server,
+      'stock > 3 AND NOT EXISTS (SELECT 1 FROM variants v WHERE v.product_id = p.id)',
+    );
+    await compare('sort=popular&in_stock=true');
+    await compareLists();
+    await server.call('POST', '/api/cart', {
+      token: customer.token,
+      body: { product_id: product.id, quantity: 3 },
+    });
+    const placed = await server.call('POST', '/api/orders', {
+      token: customer.token,
+      body: {
+        shipping_address: { name: 'A', street: 'S', city: 'Beirut', phone: '+961 3 000 000' },
+        payment_method: 'cod',
+      },
+    });
+    assert.equal(placed.status, 201, JSON.stringify(placed.body));
+    const detail = await server.call('GET', `/api/products/${product.slug}`);
+    assert.equal(detail.body.product.stock, product.stock - 3);
+    await compare('sort=popular&in_stock=true');
+    await compareLists();
+
+    const { db } = server.store;
+    db.prepare('UPDATE products SET stock = 0, popularity = 999999 WHERE id = ?').run(product.id);
+    db.prepare(
+      'UPDATE variants SET stock = 0 WHERE product_id = (SELECT MIN(product_id) FROM variants)',
+    ).run();
+    db.prepare("UPDATE brands SET name = 'Apple Inc.' WHERE slug = 'apple'").run();
+    await compare('sort=popular&in_stock=true&search=inc');
+    await compareLists();
+    assert.equal((await server.call('GET', `/api/products/${product.slug}`)).body.product.stock, 0);
+
+    db.prepare("DELETE FROM products WHERE slug = 'odd-5'").run();
+    await compare('sort=name');
+    await compareLists();
+    assert.equal((await server.call('GET', '/api/products/odd-5')).status, 404);
+  });
+
+  test('another process on the same database sees the writes of the first', async () => {
+    const other = new TestServer(server.dir, {}).start();
+    try {
+      const product = findProduct(server, 'stock > 0');
+      await other.call('GET', '/api/products?sort=newest');
+      server.store.db.prepare('UPDATE products SET stock = 0 WHERE id = ?').run(product.id);
+      const seen = await other.call('GET', `/api/products/${product.slug}`);
+      assert.equal(seen.body.product.stock, 0);
+      const listed = await other.call('GET', '/api/products?sort=newest&in_stock=true&limit=100');
+      assert.ok(listed.body.products.every((p: { id: number }) => p.id !== product.id));
+    } finally {
+      await other.close();
+    }
   });
 });

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { sendAnswer } from '../answers.ts';
 import { notFound } from '../errors.ts';
 import { parsePaging, parseProductQuery, parseSectionSize } from '../products.ts';
 import type { Store } from '../store.ts';
@@ -15,20 +16,15 @@ export function catalogRoutes(app: FastifyInstance, store: Store): void {
 
   app.get('/app/version', async () => settings.appVersion);
 
-  app.get('/categories', async () => ({
-    categories: catalog
-      .categories()
-      .map((c) => ({ id: c.id, slug: c.slug, name: c.name, icon: c.icon, product_count: c.count })),
-  }));
+  app.get('/categories', async (request, reply) => {
+    sendAnswer(request, reply, catalog.categories());
+    return reply;
+  });
 
-  app.get('/brands', async () => ({
-    brands: db
-      .prepare(
-        `SELECT b.id, b.slug, b.name, COUNT(p.id) AS product_count FROM brands b
-         LEFT JOIN products p ON p.brand_id = b.id GROUP BY b.id ORDER BY b.name COLLATE NOCASE`,
-      )
-      .all(),
-  }));
+  app.get('/brands', async (request, reply) => {
+    sendAnswer(request, reply, catalog.brands());
+    return reply;
+  });
 
   app.get('/banners', async () => ({
     banners: db
@@ -39,28 +35,28 @@ export function catalogRoutes(app: FastifyInstance, store: Store): void {
       .all(),
   }));
 
-  app.get('/products', async (request) => {
+  app.get('/products', async (request, reply) => {
     const query = request.query as Query;
     const q = parseProductQuery(query);
     const { limit, page } = parsePaging(query);
-    const { products, total } = catalog.list(q, limit, page);
-    return {
-      products,
-      pagination: { total, page, limit, pages: Math.ceil(total / limit) },
-    };
+    sendAnswer(request, reply, catalog.list(q, limit, page));
+    return reply;
   });
 
-  app.get('/products/facets', async (request) =>
-    catalog.facets(parseProductQuery(request.query as Query)),
-  );
+  app.get('/products/facets', async (request, reply) => {
+    sendAnswer(request, reply, catalog.facets(parseProductQuery(request.query as Query)));
+    return reply;
+  });
 
-  app.get('/products/home-sections', async (request) => ({
-    sections: catalog.homeSections(parseSectionSize(request.query as Query)),
-  }));
+  app.get('/products/home-sections', async (request, reply) => {
+    sendAnswer(request, reply, catalog.homeSections(parseSectionSize(request.query as Query)));
+    return reply;
+  });
 
-  app.get<{ Params: { slug: string } }>('/products/:slug', async (request) => {
+  app.get<{ Params: { slug: string } }>('/products/:slug', async (request, reply) => {
     const product = catalog.product(request.params.slug);
     if (!product) throw notFound('Product not found');
-    return { product };
+    sendAnswer(request, reply, product);
+    return reply;
   });
 }

@@ -1,0 +1,108 @@
+import zlib from 'node:zlib';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+/** Answers at least this long are sent compressed to clients that accept it. */
+export const COMPRESS_FROM = 1024;
+
+const BROTLI = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } };
+
+type Encoding = 'br' | 'gzip';
+
+/**
+ * A JSON answer made once and sent many times: its text, and its brotli and gzip forms made
+ * the first time a client asks for them.
+ */
+export class Answer {
+  private br: Buffer | null = null;
+  private gzip: Buffer | null = null;
+
+  constructor(readonly body: string) {}
+
+  /** What the answer may come to hold: its text and two compressed forms, each no longer. */
+  get bytes(): number {
+    return 3 * this.body.length;
+  }
+
+  encoded(encoding: Encoding): Buffer {
+    if (encoding === 'br') {
+      this.br ??= zlib.brotliCompressSync(this.body, BROTLI);
+      return this.br;
+    }
+    this.gzip ??= zlib.gzipSync(this.body);
+    return this.gzip;
+  }
+}
+
+/** The quality a client gives an encoding in Accept-Encoding (0 when it does not name it). */
+function quality(header: string, encoding: Encoding): number {
+  let named: number | null = null;
+  let any: number | null = null;
+  for (const part of header.split(',')) {
+    const [token = '', ...params] = part.trim().toLowerCase().split(';');
+    const name = token.trim();
+    if (name !== encoding && name !== '*' && !(encoding === 'gzip' && name === 'x-gzip')) continue;
+    let q = 1;
+    for (const param of params) {
+      const [key, value] = param.trim().split('=');
+      if (key === 'q' && value !== undefined) q = Number(value) || 0;
+    }
+    if (name === '*') any = q;
+    else named = Math.max(named ?? 0, q);
+  }
+  return named ?? any ?? 0;
+}
+
+/** The encoding to send: brotli before gzip when the client rates both alike. */
+export function negotiate(header: string | undefined): Encoding | null {
+  if (!header) return null;
+  const br = quality(header, 'br');
+  const gzip = quality(header, 'gzip');
+  if (br <= 0 && gzip <= 0) return null;
+  return br >= gzip ? 'br' : 'gzip';
+}
+
+/** Sends a made answer, compressed when it is long enough and the client accepts it. */
+export function sendAnswer(request: FastifyRequest, reply: FastifyReply, answer: Answer): void {
+  reply.type('application/json; charset=utf-8');
+  const encoding =
+    answer.body.length >= COMPRESS_FROM && request.headers['x-no-compression'] === undefined
+      ? negotiate(request.headers['accept-encoding'])
+      : null;
+  if (encoding === null) {
+    reply.send(answer.body);
+    return;
+  }
+  reply.header('Content-Encoding', encoding).header('Vary', 'Accept-Encoding');
+  reply.send(answer.encoded(encoding));
+}
+
+/** Made answers by key, the least recently used dropped once they hold more than `budget` bytes. */
+export class AnswerCache {
+  private readonly answers = new Map<string, Answer>();
+  private held = 0;
+
+  constructor(private readonly budget: number) {}
+
+  get(key: string, make: () => string): Answer {
+    let answer = this.answers.get(key);
+    if (answer) {
+      this.answers.delete(key);
+      this.answers.set(key, answer);
+      return answer;
+    }
+    answer = new Answer(make());
+    this.answers.set(key, answer);
+    this.held += answer.bytes;
+    for (const [oldKey, old] of this.answers) {
+      if (this.held <= this.budget) break;
+      this.held -= old.bytes;
+      this.answers.delete(oldKey);
+    }
+    return answer;
+  }
+
+  clear(): void {
+    this.answers.clear();
+    this.held = 0;
+  }
+}

@@ -1,0 +1,611 @@
+import type { ProductQuery, Sort } from './products.ts';
+
+/**
+ * The catalogue held in memory for reading: every product with its record (and that record's
+ * JSON), the fields the filters read in flat arrays, the sort orders and a trigram index for the
+ * search. It answers the product query with exactly the results of the SQL it stands for:
+ * search terms match as substrings of the name, brand or category with ASCII letters folded (as
+ * SQLite's LIKE does), names sort with ASCII letters folded and then by their UTF-8 bytes
+ * (COLLATE NOCASE), and ties fall to the id.
+ */
+
+export interface CategoryInfo {
+  id: number;
+  slug: string;
+  name: string;
+  icon: string | null;
+  position: number;
+}
+
+export interface BrandInfo {
+  id: number;
+  slug: string;
+  name: string;
+}
+
+/** One product as the index reads it. */
+export interface ProductInfo {
+  id: number;
+  slug: string;
+  name: string;
+  categoryId: number;
+  brandId: number | null;
+  priceCents: number;
+  onSale: boolean;
+  stock: number;
+  popularity: number;
+  ratingCount: number;
+  createdAt: string;
+  /** The product's record as the API sends it; shared, never changed once made. */
+  record: Record<string, unknown>;
+}
+
+interface Entry extends ProductInfo {
+  json: string;
+  /** Name, brand and category with ASCII letters folded, one per line. */
+  haystack: string;
+  /** The folded name's UTF-8 bytes, for the name order. */
+  nameKey: Buffer;
+}
+
+/** A filter that facets leave out when they count the choices of that same filter. */
+type Facet = 'category' | 'brand' | 'price' | 'in_stock' | 'on_sale';
+
+const SEARCH = 1;
+const BIT: Record<Facet, number> = { category: 2, brand: 4, price: 8, in_stock: 16, on_sale: 32 };
+
+/** Folds ASCII capitals only, as SQLite's LIKE and NOCASE do. */
+export const foldAscii = (text: string): string =>
+  /[A-Z]/.test(text) ? text.replace(/[A-Z]+/g, (s) => s.toLowerCase()) : text;
+
+const binary = (a: string, b: string): number => Buffer.compare(Buffer.from(a), Buffer.from(b));
+
+const COMPARE: Record<Sort, (a: Entry, b: Entry) => number> = {
+  newest: (a, b) => (a.createdAt < b.createdAt ? 1 : a.createdAt > b.createdAt ? -1 : b.id - a.id),
+  popular: (a, b) => b.popularity - a.popularity || b.ratingCount - a.ratingCount || a.id - b.id,
+  price_asc: (a, b) => a.priceCents - b.priceCents || a.id - b.id,
+  price_desc: (a, b) => b.priceCents - a.priceCents || a.id - b.id,
+  name: (a, b) => Buffer.compare(a.nameKey, b.nameKey) || a.id - b.id,
+};
+
+/** Home sections: in stock first, then the most popular. */
+const SECTION_ORDER = (a: Entry, b: Entry): number =>
+  Number(b.stock > 0) - Number(a.stock > 0) || b.popularity - a.popularity || a.id - b.id;
+
+/** What each order, the home sections and the search read of a product. */
+const KEYS: Record<Sort | 'sections' | 'search', (p: ProductInfo) => unknown[]> = {
+  newest: (p) => [p.createdAt],
+  popular: (p) => [p.popularity, p.ratingCount],
+  price_asc: (p) => [p.priceCents],
+  price_desc: (p) => [p.priceCents],
+  name: (p) => [p.name],
+  sections: (p) => [p.stock > 0, p.popularity, p.categoryId],
+  search: (p) => [p.name, p.brandId, p.categoryId],
+};
+
+/** A product query made ready for matching: flags by category and brand, folded terms. */
+interface Matcher {
+  terms: string[];
+  /** The positions the search lets through, when the trigram index could tell. */
+  searched: Int32Array | null;
+  /** The same as a flag per position. */
+  candidates: Uint8Array | null;
+  categories: Uint8Array | null;
+  brands: Uint8Array | null;
+  minCents: number | null;
+  maxCents: number | null;
+  inStock: boolean;
+  onSale: boolean;
+}
+
+export interface CategoryFacet {
+  id: number;
+  slug: string;
+  name: string;
+  icon: string | null;
+  count: number;
+}
+
+export interface BrandFacet {
+  id: number;
+  slug: string;
+  name: string;
+  count: number;
+}
+
+export interface FacetCounts {
+  categories: CategoryFacet[];
+  brands: BrandFacet[];
+  low: number | null;
+  high: number | null;
+  inStock: number;
+  onSale: number;
+  total: number;
+}
+
+const bump = (counts: Int32Array, i: number): void => {
+  counts[i] = (counts[i] as number) + 1;
+};
+
+/**
+ * A sorted list of positions with some of them moved: they are taken out and put back where
+ * `compare` places them now, the others keeping their order.
+ */
+function reposition(
+  order: Int32Array,
+  moved: ReadonlySet<number>,
+  compare: (a: number, b: number) => number,
+): Int32Array {
+  let result = order.filter((i) => !moved.has(i));
+  for (const i of moved) {
+    let low = 0;
+    let high = result.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (compare(result[middle] as number, i) < 0) low = middle + 1;
+      else high = middle;
+    }
+    const next = new Int32Array(result.length + 1);
+    next.set(result.subarray(0, low));
+    next[low] = i;
+    next.set(result.subarray(low), low + 1);
+    result = next;
+  }
+  return result;
+}
+
+const TRIGRAM = 3;
+
+/** The distinct runs of three code points of a text. */
+function trigrams(text: string): Set<string> {
+  const points = [...text];
+  const grams = new Set<string>();
+  for (let i = 0; i + TRIGRAM <= points.length; i += 1)
+    grams.add(points.slice(i, i + TRIGRAM).join(''));
+  return grams;
+}
+
+/** Per-position fields of the products, in flat arrays for the filters. */
+interface Columns {
+  /** Index of the product's category in `categories`, of its brand in `brands` (-1: none). */
+  category: Int32Array;
+  brand: Int32Array;
+  price: Float64Array;
+  stock: Float64Array;
+  sale: Uint8Array;
+  haystack: string[];
+}
+
+export class CatalogIndex {
+  private readonly categoryAt: Map<number, number>;
+  private readonly brandAt: Map<number, number>;
+  private readonly categoryBySlug: Map<string, number>;
+  private readonly brandBySlug: Map<string, number>;
+  private entries: Entry[] = [];
+  private columns!: Columns;
+  /** Position of each product by id and by slug. */
+  private byId = new Map<number, number>();
+  private bySlug = new Map<string, number>();
+  /** Sort orders, home sections and trigram lists (all of positions), made when first needed. */
+  private orders = new Map<Sort, Int32Array>();
+  /** Each position's place in an order. */
+  private ranks = new Map<Sort, Int32Array>();
+  private sections: Map<number, Int32Array> | null = null;
+  private grams: Map<string, Int32Array> | null = null;
+
+  constructor(
+    readonly categories: readonly CategoryInfo[],
+    readonly brands: readonly BrandInfo[],
+    products: readonly ProductInfo[],
+  ) {
+    this.categoryAt = new Map(categories.map((c, i) => [c.id, i]));
+    this.brandAt = new Map(brands.map((b, i) => [b.id, i]));
+    this.categoryBySlug = new Map(categories.map((c, i) => [c.slug, i]));
+    this.brandBySlug = new Map(brands.map((b, i) => [b.slug, i]));
+    this.fill(products.map((p) => this.entry(p)));
+  }
+
+  private fill(entries: Entry[]): void {
+    const n = entries.length;
+    this.entries = entries;
+    this.columns = {
+      category: new Int32Array(n),
+      brand: new Int32Array(n),
+      price: new Float64Array(n),
+      stock: new Float64Array(n),
+      sale: new Uint8Array(n),
+      haystack: new Array<string>(n),
+    };
+    this.byId = new Map();
+    this.bySlug = new Map();
+    entries.forEach((e, i) => this.place(e, i));
+  }
+
+  private place(e: Entry, i: number, indexes = true): void {
+    const c = this.columns;
+    c.category[i] = this.categoryAt.get(e.categoryId) ?? -1;
+    c.brand[i] = e.brandId === null ? -1 : (this.brandAt.get(e.brandId) ?? -1);
+    c.price[i] = e.priceCents;
+    c.stock[i] = e.stock;
+    c.sale[i] = e.onSale ? 1 : 0;
+    c.haystack[i] = e.haystack;
+    this.entries[i] = e;
+    if (indexes) {
+      this.byId.set(e.id, i);
+      this.bySlug.set(e.slug, i);
+    }
+  }
+
+  private entry(p: ProductInfo): Entry {
+    const brandAt = p.brandId === null ? undefined : this.brandAt.get(p.brandId);
+    const brand = brandAt === undefined ? '' : (this.brands[brandAt] as BrandInfo).name;
+    const categoryAt = this.categoryAt.get(p.categoryId);
+    const category =
+      categoryAt === undefined ? '' : (this.categories[categoryAt] as CategoryInfo).name;
+    return {
+      ...p,
+      json: JSON.stringify(p.record),
+      haystack: foldAscii(`${p.name}\n${brand}\n${category}`),
+      nameKey: Buffer.from(foldAscii(p.name)),
+    };
+  }
+
+  get size(): number {
+    return this.entries.length;
+  }
+
+  /**
+   * A copy of this index with some products replaced, added or (when `changed` names an id that
+   * `fresh` lacks) removed. When the same products remain, each keeps its position, and the copy
+   * takes over every order, the home sections and the trigram lists that no change moved.
+   */
+  withChanges(changed: readonly number[], fresh: readonly ProductInfo[]): CatalogIndex {
+    const copy = Object.create(CatalogIndex.prototype) as CatalogIndex;
+    Object.assign(copy, this);
+    const replaced = new Map(fresh.map((p) => [p.id, copy.entry(p)]));
+    const sameSet =
+      changed.every((id) => this.byId.has(id) === replaced.has(id)) &&
+      fresh.every((p) => this.byId.has(p.id));
+    if (!sameSet) {
+      const gone = new Set(changed);
+      const entries = this.entries.filter((e) => !gone.has(e.id) || replaced.has(e.id));
+      const kept = entries.map((e) => replaced.get(e.id) ?? e);
+      const added = [...replaced.values()].filter((e) => !this.byId.has(e.id));
+      copy.orders = new Map();
+      copy.ranks = new Map();
+      copy.sections = null;
+      copy.grams = null;
+      copy.fill([...kept, ...added]);
+      return copy;
+    }
+
+    copy.entries = [...this.entries];
+    copy.columns = {
+      category: this.columns.category.slice(),
+      brand: this.columns.brand.slice(),
+      price: this.columns.price.slice(),
+      stock: this.columns.stock.slice(),
+      sale: this.columns.sale.slice(),
+      haystack: [...this.columns.haystack],
+    };
+    const slugMoved = [...replaced.values()].some(
+      (e) => this.entries[this.byId.get(e.id) as number]?.slug !== e.slug,
+    );
+    for (const e of replaced.values()) copy.place(e, this.byId.get(e.id) as number, false);
+    // Ids keep their positions; slugs do too unless one changed.
+    if (slugMoved) copy.bySlug = new Map(copy.entries.map((e, i) => [e.slug, i]));
+
+    const unmoved = (keys: (p: ProductInfo) => unknown[]): boolean =>
+      [...replaced.values()].every((now) => {
+        const a = keys(this.entries[this.byId.get(now.id) as number] as Entry);
+        const b = keys(now);
+        return a.every((value, i) => value === b[i]);
+      });
+    const moved = new Set([...replaced.keys()].map((id) => this.byId.get(id) as number));
+    const by =
+      (compare: (a: Entry, b: Entry) => number) =>
+      (a: number, b: number): number =>
+        compare(copy.entries[a] as Entry, copy.entries[b] as Entry);
+    copy.ranks = new Map([...this.ranks].filter(([sort]) => unmoved(KEYS[sort])));
+    copy.orders = new Map(
+      [...this.orders].map(([sort, order]) => [
+        sort,
+        unmoved(KEYS[sort]) ? order : reposition(order, moved, by(COMPARE[sort])),
+      ]),
+    );
+    copy.sections = null;
+    if (this.sections && unmoved(KEYS.sections)) copy.sections = this.sections;
+    else if (this.sections && unmoved((p) => [p.categoryId])) {
+      copy.sections = new Map(this.sections);
+      for (const [id, list] of this.sections) {
+        const within = new Set([...moved].filter((i) => copy.entries[i]?.categoryId === id));
+        if (within.size > 0) copy.sections.set(id, reposition(list, within, by(SECTION_ORDER)));
+      }
+    }
+    copy.grams = this.grams && unmoved(KEYS.search) ? this.grams : null;
+    return copy;
+  }
+
+  private order(sort: Sort): Int32Array {
+    let order = this.orders.get(sort);
+    if (!order) {
+      const compare = COMPARE[sort];
+      const entries = this.entries;
+      order = Int32Array.from(entries.keys()).sort((a, b) =>
+        compare(entries[a] as Entry, entries[b] as Entry),
+      );
+      this.orders.set(sort, order);
+    }
+    return order;
+  }
+
+  private matcher(q: ProductQuery): Matcher {
+    const flags = (slugs: string[], at: Map<string, number>, size: number) => {
+      if (slugs.length === 0) return null;
+      const chosen = new Uint8Array(size);
+      for (const slug of slugs) {
+        const i = at.get(slug);
+        if (i !== undefined) chosen[i] = 1;
+      }
+      return chosen;
+    };
+    const terms = q.terms.map(foldAscii);
+    const searched = this.search(terms);
+    let candidates: Uint8Array | null = null;
+    if (searched !== null) {
+      candidates = new Uint8Array(this.entries.length);
+      for (const i of searched) candidates[i] = 1;
+    }
+    return {
+      terms,
+      searched,
+      candidates,
+      categories: flags(q.categories, this.categoryBySlug, this.categories.length),
+      brands: flags(q.brands, this.brandBySlug, this.brands.length),
+      minCents: q.minCents,
+      maxCents: q.maxCents,
+      inStock: q.inStock,
+      onSale: q.onSale,
+    };
+  }
+
+  /** The filters the product at a position fails, as bits. */
+  private failures(i: number, m: Matcher): number {
+    const c = this.columns;
+    let bits = 0;
+    if (m.candidates !== null) {
+      if (m.candidates[i] === 0) bits = SEARCH;
+    } else if (m.terms.length > 0) {
+      const haystack = c.haystack[i] as string;
+      for (const term of m.terms) {
+        if (!haystack.includes(term)) {
+          bits = SEARCH;
+          break;
+        }
+      }
+    }
+    if (m.categories !== null && m.categories[c.category[i] as number] !== 1) bits |= BIT.category;
+    if (m.brands !== null) {
+      const brand = c.brand[i] as number;
+      if (brand < 0 || m.brands[brand] !== 1) bits |= BIT.brand;
+    }
+    const price = c.price[i] as number;
+    if ((m.minCents !== null && price < m.minCents) || (m.maxCents !== null && price > m.maxCents))
+      bits |= BIT.price;
+    if (m.inStock && !((c.stock[i] as number) > 0)) bits |= BIT.in_stock;
+    if (m.onSale && c.sale[i] === 0) bits |= BIT.on_sale;
+    return bits;
+  }
+
+  /**
+   * The positions that hold every term, found through the trigram index: a product lacking one
+   * of a term's trigrams cannot hold the term, and the few left are checked in full. Null when
+   * no term is long enough to have a trigram.
+   */
+  private search(terms: string[]): Int32Array | null {
+    const long = terms.filter((t) => [...t].length >= TRIGRAM);
+    if (long.length === 0) return null;
+    const grams = this.trigramIndex();
+    const lists: Int32Array[] = [];
+    for (const term of long) {
+      for (const gram of trigrams(term)) lists.push(grams.get(gram) ?? new Int32Array(0));
+    }
+    lists.sort((a, b) => a.length - b.length);
+    const seen = new Uint16Array(this.entries.length);
+    let wanted = 0;
+    for (const list of lists) {
+      for (const i of list) if (seen[i] === wanted) seen[i] = wanted + 1;
+      wanted += 1;
+    }
+    const haystacks = this.columns.haystack;
+    return (lists[0] as Int32Array).filter((i) => {
+      if (seen[i] !== wanted) return false;
+      const haystack = haystacks[i] as string;
+      return terms.every((t) => haystack.includes(t));
+    });
+  }
+
+  private trigramIndex(): Map<string, Int32Array> {
+    if (!this.grams) {
+      const lists = new Map<string, number[]>();
+      this.entries.forEach((e, i) => {
+        for (const gram of trigrams(e.haystack)) {
+          const list = lists.get(gram);
+          if (list) list.push(i);
+          else lists.set(gram, [i]);
+        }
+      });
+      this.grams = new Map([...lists].map(([gram, list]) => [gram, Int32Array.from(list)]));
+    }
+    return this.grams;
+  }
+
+  private rank(sort: Sort): Int32Array {
+    let rank = this.ranks.get(sort);
+    if (!rank) {
+      const order = this.order(sort);
+      rank = new Int32Array(order.length);
+      order.forEach((i, place) => {
+        (rank as Int32Array)[i] = place;
+      });
+      this.ranks.set(sort, rank);
+    }
+    return rank;
+  }
+
+  /** One page of the products matching a query, as JSON texts, and how many match. */
+  list(q: ProductQuery, limit: number, page: number): { json: string[]; total: number } {
+    const m = this.matcher(q);
+    const skip = (page - 1) * limit;
+    if (m.searched !== null && m.searched.length * 8 < this.entries.length) {
+      // A narrow search: sort what it found rather than walk the whole order.
+      const rank = this.rank(q.sort);
+      const found = m.searched
+        .filter((i) => this.failures(i, m) === 0)
+        .sort((a, b) => (rank[a] as number) - (rank[b] as number));
+      const chosen = [...found.subarray(skip, skip + limit)];
+      return { json: chosen.map((i) => (this.entries[i] as Entry).json), total: found.length };
+    }
+    const json: string[] = [];
+    let total = 0;
+    for (const i of this.order(q.sort)) {
+      if (this.failures(i, m) !== 0) continue;
+      if (total >= skip && json.length < limit) json.push((this.entries[i] as Entry).json);
+      total += 1;
+    }
+    return { json, total };
+  }
+
+  /**
+   * Counts for the filter choices. Each choice's count applies every other filter but not its
+   * own, so that ticking one more brand can still be offered with its count.
+   */
+  facets(q: ProductQuery): FacetCounts {
+    const m = this.matcher(q);
+    const c = this.columns;
+    const byCategory = new Int32Array(this.categories.length);
+    const byBrand = new Int32Array(this.brands.length);
+    let low = Infinity;
+    let high = -Infinity;
+    let inStock = 0;
+    let onSale = 0;
+    let total = 0;
+    const others = (facet: Facet): number => ~BIT[facet];
+    const notCategory = others('category');
+    const notBrand = others('brand');
+    const notPrice = others('price');
+    const notStock = others('in_stock');
+    const notSale = others('on_sale');
+    const positions = m.searched ?? this.entries.keys();
+    for (const i of positions) {
+      const bits = this.failures(i, m);
+      if ((bits & SEARCH) !== 0) continue;
+      if ((bits & notCategory) === 0) bump(byCategory, c.category[i] as number);
+      if ((bits & notBrand) === 0 && (c.brand[i] as number) >= 0)
+        bump(byBrand, c.brand[i] as number);
+      if ((bits & notPrice) === 0) {
+        const price = c.price[i] as number;
+        if (price < low) low = price;
+        if (price > high) high = price;
+      }
+      if ((bits & notStock) === 0 && (c.stock[i] as number) > 0) inStock += 1;
+      if ((bits & notSale) === 0 && c.sale[i] === 1) onSale += 1;
+      if (bits === 0) total += 1;
+    }
+
+    // Chosen categories and brands that nothing matches are still listed, with no products.
+    const categories: CategoryFacet[] = [];
+    this.categories.forEach((category, i) => {
+      if ((byCategory[i] as number) > 0)
+        categories.push({ ...this.categoryFacet(category), count: byCategory[i] as number });
+    });
+    this.categories.forEach((category, i) => {
+      if (byCategory[i] === 0 && q.categories.includes(category.slug))
+        categories.push({ ...this.categoryFacet(category), count: 0 });
+    });
+
+    const brands: BrandFacet[] = [];
+    this.brands.forEach((brand, i) => {
+      if ((byBrand[i] as number) > 0)
+        brands.push({
+          id: brand.id,
+          slug: brand.slug,
+          name: brand.name,
+          count: byBrand[i] as number,
+        });
+    });
+    brands.sort(
+      (a, b) => b.count - a.count || binary(foldAscii(a.name), foldAscii(b.name)) || a.id - b.id,
+    );
+    const missing = q.brands
+      .map((slug) => this.brandBySlug.get(slug))
+      .filter((i): i is number => i !== undefined && byBrand[i] === 0)
+      .map((i) => this.brands[i] as BrandInfo)
+      .sort((a, b) => binary(a.name, b.name) || a.id - b.id);
+    brands.push(...missing.map((b) => ({ id: b.id, slug: b.slug, name: b.name, count: 0 })));
+
+    return {
+      categories,
+      brands,
+      low: low === Infinity ? null : low,
+      high: high === -Infinity ? null : high,
+      inStock,
+      onSale,
+      total,
+    };
+  }
+
+  private categoryFacet(c: CategoryInfo): Omit<CategoryFacet, 'count'> {
+    return { id: c.id, slug: c.slug, name: c.name, icon: c.icon };
+  }
+
+  product(slug: string): { record: Record<string, unknown>; json: string } | null {
+    const i = this.bySlug.get(slug);
+    const e = i === undefined ? undefined : this.entries[i];
+    return e ? { record: e.record, json: e.json } : null;
+  }
+
+  record(id: number): Record<string, unknown> | undefined {
+    const i = this.byId.get(id);
+    return i === undefined ? undefined : this.entries[i]?.record;
+  }
+
+  /** Categories in their order, with how many products each holds. */
+  categoryCounts(): (CategoryInfo & { count: number })[] {
+    const counts = new Int32Array(this.categories.length);
+    for (const i of this.columns.category) if (i >= 0) bump(counts, i);
+    return this.categories.map((c, i) => ({ ...c, count: counts[i] as number }));
+  }
+
+  /** Brands by name (ASCII letters folded), with how many products each holds. */
+  brandCounts(): (BrandInfo & { count: number })[] {
+    const counts = new Int32Array(this.brands.length);
+    for (const i of this.columns.brand) if (i >= 0) bump(counts, i);
+    return this.brands
+      .map((b, i) => ({ ...b, count: counts[i] as number }))
+      .sort((a, b) => binary(foldAscii(a.name), foldAscii(b.name)) || a.id - b.id);
+  }
+
+  /** The first `per` products of a category for the home page, as JSON texts. */
+  section(categoryId: number, per: number): string[] {
+    if (!this.sections) {
+      const lists = new Map<number, number[]>();
+      this.entries.forEach((e, i) => {
+        const list = lists.get(e.categoryId);
+        if (list) list.push(i);
+        else lists.set(e.categoryId, [i]);
+      });
+      const entries = this.entries;
+      this.sections = new Map(
+        [...lists].map(([id, list]) => [
+          id,
+          Int32Array.from(list).sort((a, b) =>
+            SECTION_ORDER(entries[a] as Entry, entries[b] as Entry),
+          ),
+        ]),
+      );
+    }
+    const list = this.sections.get(categoryId) ?? new Int32Array(0);
+    return [...list.subarray(0, per)].map((i) => (this.entries[i] as Entry).json);
+  }
+}

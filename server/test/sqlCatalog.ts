@@ -1,0 +1,227 @@
+// The catalogue reader as plain SQL, one query per answer: the reference that the in-memory
+// index must agree with, answer for answer.
+import type { Db } from '../src/db.ts';
+import {
+  productRecord,
+  type ProductQuery,
+  type ProductRow,
+  type Sort,
+  type VariantRow,
+} from '../src/products.ts';
+
+type Facet = 'category' | 'brand' | 'price' | 'in_stock' | 'on_sale';
+
+const ORDER: Record<Sort, string> = {
+  newest: 'p.created_at DESC, p.id DESC',
+  popular: 'p.popularity DESC, p.rating_count DESC, p.id ASC',
+  price_asc: 'p.price_cents ASC, p.id ASC',
+  price_desc: 'p.price_cents DESC, p.id ASC',
+  name: 'p.name COLLATE NOCASE ASC, p.id ASC',
+};
+
+const escapeLike = (text: string): string => text.replace(/[\\%_]/g, (c) => `\\${c}`);
+
+/** The WHERE clause of a product query, every value passed as a parameter. */
+function filter(q: ProductQuery, skip?: Facet): { sql: string; params: unknown[] } {
+  const parts: string[] = [];
+  const params: unknown[] = [];
+  for (const term of q.terms) {
+    parts.push(
+      "(p.name LIKE ? ESCAPE '\\' OR b.name LIKE ? ESCAPE '\\' OR c.name LIKE ? ESCAPE '\\')",
+    );
+    const pattern = `%${escapeLike(term)}%`;
+    params.push(pattern, pattern, pattern);
+  }
+  if (skip !== 'category' && q.categories.length > 0) {
+    parts.push('c.slug IN (SELECT value FROM json_each(?))');
+    params.push(JSON.stringify(q.categories));
+  }
+  if (skip !== 'brand' && q.brands.length > 0) {
+    parts.push('b.slug IN (SELECT value FROM json_each(?))');
+    params.push(JSON.stringify(q.brands));
+  }
+  if (skip !== 'price' && q.minCents !== null) {
+    parts.push('p.price_cents >= ?');
+    params.push(q.minCents);
+  }
+  if (skip !== 'price' && q.maxCents !== null) {
+    parts.push('p.price_cents <= ?');
+    params.push(q.maxCents);
+  }
+  if (skip !== 'in_stock' && q.inStock) parts.push('p.stock > 0');
+  if (skip !== 'on_sale' && q.onSale) parts.push('p.sale_cents IS NOT NULL');
+  return { sql: parts.length > 0 ? parts.join(' AND ') : '1', params };
+}
+
+const FROM = `FROM products p
+  JOIN categories c ON c.id = p.category_id
+  LEFT JOIN brands b ON b.id = p.brand_id`;
+
+const PRODUCT_COLUMNS = `p.id, p.slug, p.name, p.sku, p.description, p.short_description,
+  p.base_cents, p.sale_cents, p.stock, p.specs, p.images, p.rating_avg, p.rating_count,
+  p.created_at, p.updated_at, p.category_id, p.brand_id,
+  c.slug AS category_slug, c.name AS category_name, b.slug AS brand_slug, b.name AS brand_name`;
+
+interface CategoryRow {
+  id: number;
+  slug: string;
+  name: string;
+  icon: string | null;
+  count: number;
+}
+
+interface BrandRow {
+  id: number;
+  slug: string;
+  name: string;
+  count: number;
+}
+
+export class SqlCatalog {
+  private readonly variantsOf;
+  private readonly categoriesBySlug;
+  private readonly brandsBySlug;
+
+  constructor(private readonly db: Db) {
+    this.variantsOf = db.prepare<[string], VariantRow>(
+      `SELECT id, product_id, name, price_cents, stock FROM variants
+       WHERE product_id IN (SELECT value FROM json_each(?)) ORDER BY position, id`,
+    );
+    this.categoriesBySlug = db.prepare<[string], CategoryRow>(
+      `SELECT id, slug, name, icon, 0 AS count FROM categories
+       WHERE slug IN (SELECT value FROM json_each(?)) ORDER BY position, id`,
+    );
+    this.brandsBySlug = db.prepare<[string], BrandRow>(
+      `SELECT id, slug, name, 0 AS count FROM brands
+       WHERE slug IN (SELECT value FROM json_each(?)) ORDER BY name`,
+    );
+  }
+
+  private statement(sql: string) {
+    return this.db.prepare(sql);
+  }
+
+  /** Product records for rows, with their variants. */
+  records(rows: ProductRow[]): Record<string, unknown>[] {
+    if (rows.length === 0) return [];
+    const variants = new Map<number, VariantRow[]>();
+    for (const v of this.variantsOf.all(JSON.stringify(rows.map((r) => r.id)))) {
+      const list = variants.get(v.product_id) ?? [];
+      list.push(v);
+      variants.set(v.product_id, list);
+    }
+    return rows.map((row) => productRecord(row, variants.get(row.id) ?? []));
+  }
+
+  list(
+    q: ProductQuery,
+    limit: number,
+    page: number,
+  ): { products: Record<string, unknown>[]; total: number } {
+    const where = filter(q);
+    const total = (
+      this.statement(`SELECT COUNT(*) AS n ${FROM} WHERE ${where.sql}`).get(...where.params) as {
+        n: number;
+      }
+    ).n;
+    const rows = this.statement(
+      `SELECT ${PRODUCT_COLUMNS} ${FROM} WHERE ${where.sql} ORDER BY ${ORDER[q.sort]} LIMIT ? OFFSET ?`,
+    ).all(...where.params, limit, (page - 1) * limit) as ProductRow[];
+    return { products: this.records(rows), total };
+  }
+
+  /**
+   * The choices of each filter for the current query. Each count applies every other filter
+   * but not its own, so that ticking one more brand can still be offered with its count.
+   */
+  facets(q: ProductQuery): Record<string, unknown> {
+    const count = (skip: Facet | undefined, extra: string): number => {
+      const where = filter(q, skip);
+      return (
+        this.statement(`SELECT COUNT(*) AS n ${FROM} WHERE ${where.sql}${extra}`).get(
+          ...where.params,
+        ) as { n: number }
+      ).n;
+    };
+
+    const byCategory = filter(q, 'category');
+    const categories = this.statement(
+      `SELECT c.id, c.slug, c.name, c.icon, COUNT(*) AS count ${FROM} WHERE ${byCategory.sql}
+       GROUP BY c.id ORDER BY c.position, c.id`,
+    ).all(...byCategory.params) as CategoryRow[];
+    const missingCategories = q.categories.filter(
+      (slug) => !categories.some((c) => c.slug === slug),
+    );
+    if (missingCategories.length > 0)
+      categories.push(...this.categoriesBySlug.all(JSON.stringify(missingCategories)));
+
+    const byBrand = filter(q, 'brand');
+    const brands = this.statement(
+      `SELECT b.id, b.slug, b.name, COUNT(*) AS count ${FROM} WHERE ${byBrand.sql} AND b.id IS NOT NULL
+       GROUP BY b.id ORDER BY count DESC, b.name COLLATE NOCASE ASC`,
+    ).all(...byBrand.params) as BrandRow[];
+    const missingBrands = q.brands.filter((slug) => !brands.some((b) => b.slug === slug));
+    if (missingBrands.length > 0)
+      brands.push(...this.brandsBySlug.all(JSON.stringify(missingBrands)));
+
+    const byPrice = filter(q, 'price');
+    const range = this.statement(
+      `SELECT MIN(p.price_cents) AS low, MAX(p.price_cents) AS high ${FROM} WHERE ${byPrice.sql}`,
+    ).get(...byPrice.params) as { low: number | null; high: number | null };
+
+    return {
+      categories: categories.map((c) => ({
+        id: c.id,
+        slug: c.slug,
+        name: c.name,
+        icon: c.icon ?? undefined,
+        count: c.count,
+      })),
+      brands: brands.map((b) => ({ id: b.id, slug: b.slug, name: b.name, count: b.count })),
+      price: {
+        min: range.low === null ? 0 : Math.floor(range.low / 100),
+        max: range.high === null ? 0 : Math.ceil(range.high / 100),
+      },
+      in_stock: count('in_stock', ' AND p.stock > 0'),
+      on_sale: count('on_sale', ' AND p.sale_cents IS NOT NULL'),
+      total: count(undefined, ''),
+    };
+  }
+
+  /** The home sections, and the categories and brands lists with their counts. */
+  lists(per: number): Record<string, unknown> {
+    const categories = this.db
+      .prepare(
+        `SELECT c.id, c.slug, c.name, c.icon, COUNT(p.id) AS count
+         FROM categories c LEFT JOIN products p ON p.category_id = c.id
+         GROUP BY c.id ORDER BY c.position, c.id`,
+      )
+      .all() as CategoryRow[];
+    const section = this.db.prepare(
+      `SELECT ${PRODUCT_COLUMNS} ${FROM} WHERE p.category_id = ?
+       ORDER BY (p.stock > 0) DESC, p.popularity DESC, p.id ASC LIMIT ?`,
+    );
+    return {
+      sections: categories
+        .filter((c) => c.count > 0)
+        .map((c) => ({
+          category: { id: c.id, slug: c.slug, name: c.name, icon: c.icon },
+          total: c.count,
+          products: this.records(section.all(c.id, per) as ProductRow[]),
+        })),
+      categories: categories.map((c) => ({
+        id: c.id,
+        slug: c.slug,
+        name: c.name,
+        icon: c.icon,
+        product_count: c.count,
+      })),
+      brands: this.db
+        .prepare(
+          `SELECT b.id, b.slug, b.name, COUNT(p.id) AS product_count FROM brands b
+           LEFT JOIN products p ON p.brand_id = b.id GROUP BY b.id ORDER BY b.name COLLATE NOCASE`,
+        )
+        .all(),
+    };
+  }
+}

@@ -64,15 +64,18 @@ export function negotiate(header: string | undefined): Encoding | null {
 /** Sends a made answer, compressed when it is long enough and the client accepts it. */
 export function sendAnswer(request: FastifyRequest, reply: FastifyReply, answer: Answer): void {
   reply.type('application/json; charset=utf-8');
+  const long = answer.body.length >= COMPRESS_FROM;
+  // Whether it went out compressed depends on the request's Accept-Encoding: caches must know.
+  if (long) reply.header('Vary', 'Accept-Encoding');
   const encoding =
-    answer.body.length >= COMPRESS_FROM && request.headers['x-no-compression'] === undefined
+    long && request.headers['x-no-compression'] === undefined
       ? negotiate(request.headers['accept-encoding'])
       : null;
   if (encoding === null) {
     reply.send(answer.body);
     return;
   }
-  reply.header('Content-Encoding', encoding).header('Vary', 'Accept-Encoding');
+  reply.header('Content-Encoding', encoding);
   reply.send(answer.encoded(encoding));
 }
 

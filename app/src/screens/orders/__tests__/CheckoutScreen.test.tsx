@@ -1,0 +1,144 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { api, ApiError } from '../../../core/api';
+import { SessionStore } from '../../../core/session';
+import { LanguageStore } from '../../../i18n';
+import { CheckoutScreen } from '../CheckoutScreen';
+import { nav, route } from './navMock';
+
+jest.mock('@react-navigation/native', () =>
+  jest.requireActual<typeof import('./navMock')>('./navMock').navigationMock(),
+);
+jest.mock('../../../core/api', () => ({
+  ...jest.requireActual('../../../core/api'),
+  api: { createOrder: jest.fn() },
+}));
+
+const createOrder = api.createOrder as jest.Mock;
+const tabs = { navigate: jest.fn() };
+
+beforeEach(() => {
+  LanguageStore.setState({ lang: 'en' });
+  SessionStore.setState({
+    cartCount: 4,
+    user: { id: 1, name: 'Rana', email: 'r@x.lb', email_verified: true, phone: '03 111' },
+  });
+  route.params = { total: '277.50' };
+  nav.getParent.mockReturnValue(tabs);
+});
+
+const type = (label: string, text: string) =>
+  fireEvent.changeText(screen.getByLabelText(label), text);
+const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
+
+/** Fills the street and city and goes on to the review. */
+function toReview() {
+  type('Street address', ' Hamra 5 ');
+  type('City', 'Beirut');
+  press('Continue');
+  press('Continue');
+}
+
+describe('CheckoutScreen', () => {
+  it('refuses an address without street or with a blank name, and typing clears the message', () => {
+    render(<CheckoutScreen />);
+    expect(screen.getByDisplayValue('Rana')).toBeTruthy();
+    type('Street address', 'Hamra');
+    type('City', 'Beirut');
+    type('Full name', '   ');
+    press('Continue');
+    expect(screen.getByText('Please fill in your name, address, city and phone.')).toBeTruthy();
+    expect(screen.getByText('Where should we deliver?')).toBeTruthy();
+    type('Full name', 'Rana');
+    expect(screen.queryByText('Please fill in your name, address, city and phone.')).toBeNull();
+    // The indicator never moves forward.
+    press(/Review/);
+    expect(screen.getByText('Where should we deliver?')).toBeTruthy();
+  });
+
+  it('places one order however fast it is pressed, and shows the done view', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    createOrder.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    render(<CheckoutScreen />);
+    toReview();
+    expect(screen.getByText('Rana\nHamra 5 , Beirut\n03 111')).toBeTruthy();
+    expect(screen.getByText('$277.50')).toBeTruthy();
+    press('Place order');
+    press('Placing order…');
+    press('Placing order…');
+    expect(createOrder).toHaveBeenCalledTimes(1);
+    expect(createOrder.mock.calls[0][0]).toEqual({
+      shipping_address: {
+        name: 'Rana',
+        street: ' Hamra 5 ',
+        city: 'Beirut',
+        state: '',
+        zip: '',
+        country: 'Lebanon',
+        phone: '03 111',
+      },
+      payment_method: 'cod',
+    });
+    await act(async () => answer({ order: { order_number: 'RO-1' } }));
+    expect(SessionStore.getState().cartCount).toBe(0);
+    expect(screen.getByText('Order placed!')).toBeTruthy();
+    expect(screen.getByText(/^Order RO-1 has been received\./)).toBeTruthy();
+
+    press('Track my order');
+    expect(nav.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'CartMain' }] });
+    expect(tabs.navigate).toHaveBeenCalledWith('AccountTab', {
+      screen: 'OrdersMain',
+      initial: false,
+    });
+  });
+
+  it('shows a refusal as it comes and keeps the step, the address and the cart count', async () => {
+    createOrder.mockRejectedValue(
+      new ApiError('Please verify your email before placing an order.', 403),
+    );
+    render(<CheckoutScreen />);
+    toReview();
+    await act(async () => press('Place order'));
+    expect(screen.getByText('Please verify your email before placing an order.')).toBeTruthy();
+    expect(screen.getByText('Review your order')).toBeTruthy();
+    expect(SessionStore.getState().cartCount).toBe(4);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Edit: Delivering to' })[0]);
+    expect(screen.getByDisplayValue(' Hamra 5 ')).toBeTruthy();
+  });
+
+  it('falls back to its own message when the failure has none', async () => {
+    createOrder.mockRejectedValue(new Error(''));
+    render(<CheckoutScreen />);
+    toReview();
+    await act(async () => press('Place order'));
+    expect(screen.getByText("We couldn't place your order. Please try again.")).toBeTruthy();
+  });
+
+  it('leaves a blank coupon out of the order but notes it in the review; no total without one', async () => {
+    route.params = undefined;
+    createOrder.mockResolvedValue({});
+    render(<CheckoutScreen />);
+    type('Street address', 'Hamra');
+    type('City', 'Beirut');
+    press('Continue');
+    type('Coupon code (optional)', '   ');
+    press('Continue');
+    expect(screen.getByText('Coupon code')).toBeTruthy();
+    expect(screen.queryByText(/Total to pay/)).toBeNull();
+    await act(async () => press('Place order'));
+    expect('coupon_code' in createOrder.mock.calls[0][0]).toBe(false);
+    // An answer without an order number still gives the done view.
+    expect(screen.getByText(/^Order +has been received\./)).toBeTruthy();
+  });
+
+  it('names the coupon in capitals and the total "before coupon"', () => {
+    render(<CheckoutScreen />);
+    type('Street address', 'Hamra');
+    type('City', 'Beirut');
+    press('Continue');
+    type('Coupon code (optional)', 'save10');
+    press('Continue');
+    expect(screen.getByText('SAVE10')).toBeTruthy();
+    expect(screen.getByText('Total to pay (before coupon)')).toBeTruthy();
+  });
+});

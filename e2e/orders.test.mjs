@@ -285,6 +285,8 @@ describe('cart and checkout', () => {
         // A check on the device comes first: the street is missing.
         await page.getByRole('button', { name: 'Continue' }).click();
         await page.getByText('Please fill in your name, address, city and phone.').waitFor();
+        await expectScreenAccessible(page, 'the address step');
+        await screenshot(page, 'checkout-address-en-light');
         await page.getByRole('textbox', { name: 'Phone' }).fill('+961 3 000 000');
         await page.getByRole('textbox', { name: 'Street address' }).fill('Rue Gouraud');
         await page.getByRole('textbox', { name: 'City' }).fill('Beirut');

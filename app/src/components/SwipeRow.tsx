@@ -136,7 +136,9 @@ export function SwipeRow({ children, onDelete, label }: SwipeRowProps) {
   return (
     <View
       style={styles.row}
-      accessible={false}
+      // On a phone the row is one stop for the screen reader, so that its delete action can be
+      // reached; the controls inside stay reachable on their own.
+      accessible={!SHOWS_CONTROL}
       accessibilityActions={[{ name: 'delete', label }]}
       onAccessibilityAction={(event) => {
         if (event.nativeEvent.actionName === 'delete') onDelete();

@@ -1,0 +1,21 @@
+// A fingerprint of the build-time transforms in this folder. Neither metro nor jest looks inside
+// a Babel plugin's own file when deciding whether a cached module is still good, so the configs
+// put this into their cache keys: editing a transform rebuilds every module it touched.
+const { createHash } = require('node:crypto');
+const { readdirSync, readFileSync } = require('node:fs');
+const path = require('node:path');
+
+function transformsRevision() {
+  const hash = createHash('sha256');
+  for (const name of readdirSync(__dirname).sort()) {
+    if (!name.endsWith('.cjs')) continue;
+    hash
+      .update(name)
+      .update('\0')
+      .update(readFileSync(path.join(__dirname, name)))
+      .update('\0');
+  }
+  return hash.digest('hex').slice(0, 16);
+}
+
+module.exports = { transformsRevision };

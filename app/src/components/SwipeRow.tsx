@@ -73,6 +73,7 @@ export function SwipeRow({ children, onDelete, label }: SwipeRowProps) {
   const gesture = useMemo(
     () =>
       Gesture.Pan()
+        .withTestId('swipe-row')
         .runOnJS(true)
         .manualActivation(true)
         .onTouchesDown((event) => {

@@ -9,7 +9,10 @@ type Props = {
   title: string;
   onPress: () => void;
   disabled?: boolean;
-  /** Defaults to the accent colour (muted while disabled). */
+  /**
+   * Defaults to the theme's cyan, the accent's shade that reads on both cards (muted while
+   * disabled).
+   */
   color?: string;
   textStyle?: StyleProp<TextStyle>;
   style?: StyleProp<ViewStyle>;
@@ -29,7 +32,7 @@ export function TextLink({ title, onPress, disabled = false, color, textStyle, s
       accessibilityState={{ disabled }}
       style={style}
     >
-      <Text style={[styles.text, { color: disabled ? c.muted : (color ?? c.accent) }, textStyle]}>
+      <Text style={[styles.text, { color: disabled ? c.muted : (color ?? c.cyan) }, textStyle]}>
         {title}
       </Text>
     </AnimatedPressable>

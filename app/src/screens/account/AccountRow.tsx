@@ -26,7 +26,9 @@ export function AccountRow({ icon, label, value, onPress, danger, last, badge }:
   const t = currentTranslator();
   const { c } = currentTheme();
   const text = t(label);
-  const spoken = badge ? `${text}, ${t('{n} new', { n: badge })}` : text;
+  // With a badge the count is spoken as news; otherwise the row is read as it is seen, label
+  // and value.
+  const spoken = badge ? `${text}, ${t('{n} new', { n: badge })}` : undefined;
   return (
     <AnimatedPressable
       scaleTo={0.99}

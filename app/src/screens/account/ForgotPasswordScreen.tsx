@@ -16,6 +16,7 @@ import { api } from '../../core/api';
 import { currentTranslator } from '../../i18n';
 import type { AuthStackParamList } from '../../navigation/types';
 import { errorText, forgotProblem, normaliseEmail } from './authForms';
+import { openAuthRoute } from './authNav';
 import { SAMPLE_EMAIL } from './LoginScreen';
 import { useCardTextStyles } from './cardText';
 
@@ -83,7 +84,7 @@ export function ForgotPasswordScreen() {
         <AuthFooterLink
           question={t('Remember it?')}
           action={t('Log in')}
-          onPress={() => navigation.navigate('Login')}
+          onPress={() => openAuthRoute(navigation, 'Login')}
         />
       }
     >

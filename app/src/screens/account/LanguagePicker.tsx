@@ -28,6 +28,7 @@ export function LanguagePicker() {
             style={[styles.optionInner, selected && styles.selectedPill]}
             accessibilityRole="radio"
             accessibilityState={{ checked: selected }}
+            aria-checked={selected}
             accessibilityLabel={option.label}
             onPress={() => {
               haptic.tap();

@@ -18,6 +18,7 @@ import { currentTranslator } from '../../i18n';
 import type { AuthStackParamList } from '../../navigation/types';
 import { currentTheme, makeStyles } from '../../theme';
 import { errorText, loginProblem } from './authForms';
+import { openAuthRoute } from './authNav';
 import { completeSignIn } from './signIn';
 
 export const SAMPLE_EMAIL = 'you@example.com';
@@ -70,7 +71,7 @@ export function LoginScreen() {
         <AuthFooterLink
           question={t('New to Riroz Odar?')}
           action={t('Create an account')}
-          onPress={() => navigation.navigate('Register')}
+          onPress={() => openAuthRoute(navigation, 'Register')}
         />
       }
     >
@@ -107,7 +108,7 @@ export function LoginScreen() {
         <TextLink
           title={t('Forgot your password?')}
           color={c.cyan}
-          onPress={() => navigation.navigate('ForgotPassword')}
+          onPress={() => openAuthRoute(navigation, 'ForgotPassword')}
         />
       </View>
       <Button title={t('Log in')} loading={loading} onPress={() => void handleLogin()} />

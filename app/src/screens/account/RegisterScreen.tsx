@@ -21,6 +21,7 @@ import {
   registerProblem,
   type RegisterForm,
 } from './authForms';
+import { openAuthRoute } from './authNav';
 import { SAMPLE_EMAIL } from './LoginScreen';
 import { completeSignIn } from './signIn';
 
@@ -69,7 +70,7 @@ export function RegisterScreen() {
         <AuthFooterLink
           question={t('Already have an account?')}
           action={t('Log in')}
-          onPress={() => navigation.navigate('Login')}
+          onPress={() => openAuthRoute(navigation, 'Login')}
         />
       }
     >

@@ -17,6 +17,7 @@ import { api } from '../../core/api';
 import { currentTranslator } from '../../i18n';
 import type { AuthStackParamList } from '../../navigation/types';
 import { errorText, resetProblem } from './authForms';
+import { openAuthRoute } from './authNav';
 import { useCardTextStyles } from './cardText';
 
 export function ResetPasswordScreen() {
@@ -68,7 +69,7 @@ export function ResetPasswordScreen() {
         title={t('Password updated!')}
       >
         <Text style={text.body}>{t('You can now log in with your new password.')}</Text>
-        <Button title={t('Go to login')} onPress={() => navigation.navigate('Login')} />
+        <Button title={t('Go to login')} onPress={() => openAuthRoute(navigation, 'Login')} />
       </CenteredCard>
     );
   }
@@ -127,7 +128,7 @@ export function ResetPasswordScreen() {
       />
       <TextLink
         title={t('Didn’t get it? Resend code')}
-        onPress={() => navigation.navigate('ForgotPassword')}
+        onPress={() => openAuthRoute(navigation, 'ForgotPassword')}
       />
     </CenteredCard>
   );

@@ -63,6 +63,7 @@ export function ThemePicker() {
             style={styles.optionInner}
             accessibilityRole="radio"
             accessibilityState={{ checked: selected }}
+            aria-checked={selected}
             accessibilityLabel={label}
             onPress={() => {
               haptic.tap();

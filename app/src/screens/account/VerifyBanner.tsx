@@ -21,7 +21,6 @@ export function VerifyBanner({ icon, title, text, onPress }: Props) {
       onPress={onPress}
       scaleTo={0.98}
       accessibilityRole="button"
-      accessibilityLabel={`${title}. ${text}`}
       style={styles.banner}
     >
       <Icon name={icon} size={22} color={c.warning} />

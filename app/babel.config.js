@@ -12,7 +12,10 @@ module.exports = function (api) {
   api.cache(true);
   // The revision only keys jest's transform cache to the plugins' sources.
   const revision = transformsRevision();
-  const plugins = [[plugin('namedWebImports'), { revision }]];
+  const plugins = [
+    [plugin('namedWebImports'), { revision }],
+    [plugin('svgElementImports'), { revision }],
+  ];
   if (process.env.RIROZ_ALL_ICON_WEIGHTS !== '1') {
     plugins.push([plugin('dropIconWeights'), { keep: ICON_WEIGHTS, revision }]);
   }

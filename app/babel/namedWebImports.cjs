@@ -14,6 +14,7 @@ module.exports = function namedWebImports({ types: t }) {
     visitor: {
       Program(program, state) {
         if (state.file.opts.caller?.platform !== 'web') return;
+        let changed = false;
         for (const statement of program.get('body')) {
           if (!statement.isImportDeclaration() || statement.node.source.value !== PACKAGE) continue;
           if (statement.node.importKind === 'type') continue;
@@ -41,7 +42,10 @@ module.exports = function namedWebImports({ types: t }) {
               t.stringLiteral(PACKAGE),
             ),
           );
+          changed = true;
         }
+        // The bindings changed: let later plugins see the new imports and their readers.
+        if (changed) program.scope.crawl();
       },
     },
   };

@@ -121,3 +121,39 @@ describe('namedWebImports', () => {
     );
   });
 });
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+describe('svgElementImports', () => {
+  const svgElementImports = require('../../babel/svgElementImports.cjs');
+  const code = "import Svg, { G, Path as Line, SvgXml, type NumberProp } from 'react-native-svg';";
+
+  it('imports each element from its own module on phones, the rest from the index', () => {
+    const out = transform(code, 'App.tsx', [svgElementImports], 'android');
+    expect(out.split('\n')).toEqual([
+      'import Svg from "react-native-svg/src/elements/Svg";',
+      'import G from "react-native-svg/src/elements/G";',
+      'import Line from "react-native-svg/src/elements/Path";',
+      "import { SvgXml, type NumberProp } from 'react-native-svg';",
+    ]);
+  });
+
+  it.each([
+    ['on the web', 'web'],
+    ['without a platform', undefined],
+  ])('leaves the imports as written %s', (_, platform) => {
+    expect(transform(code, 'App.tsx', [svgElementImports], platform)).toBe(
+      transform(code, 'App.tsx', [], platform),
+    );
+  });
+
+  // Phone builds read the package's sources (its "react-native" entry, src/index.ts).
+  it('points every element at the very component the index exports', () => {
+    const elements: Map<string, { from: string; name: string }> = svgElementImports.elementList();
+    const index = require('react-native-svg/src/index');
+    expect(elements.size).toBeGreaterThan(40);
+    for (const [name, origin] of elements) {
+      expect([name, require(origin.from)[origin.name]]).toEqual([name, index[name]]);
+    }
+  });
+});
+/* eslint-enable @typescript-eslint/no-require-imports */

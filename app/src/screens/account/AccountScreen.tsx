@@ -33,6 +33,7 @@ import { LanguagePicker } from './LanguagePicker';
 import { ProfileCard } from './ProfileCard';
 import { ThemePicker } from './ThemePicker';
 import { VerifyBanner } from './VerifyBanner';
+import { isolateLtr } from './verify';
 
 type Navigation = CompositeNavigationProp<
   StackNavigationProp<AccountStackParamList, 'AccountMain'>,
@@ -166,7 +167,7 @@ export function AccountScreen() {
             icon="Phone"
             label="Phone"
             last
-            value={phone !== '' ? phone : t('Not added')}
+            value={phone !== '' ? isolateLtr(phone) : t('Not added')}
             onPress={() => {
               if (phoneToVerify) navigation.navigate('Verify', { type: 'phone' });
             }}

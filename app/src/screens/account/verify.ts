@@ -15,10 +15,19 @@ export function isVerified(user: User | null | undefined, mode: VerifyMode): boo
   return mode === 'phone' ? user?.phone_verified === true : user?.email_verified === true;
 }
 
+/**
+ * A phone number kept left to right inside Arabic text (Unicode's left-to-right isolate), so
+ * that its groups of digits are not read in reverse order.
+ */
+export function isolateLtr(text: string): string {
+  return `\u2066${text}\u2069`;
+}
+
 /** The address the code went to; without one the mode's own word, not translated. */
 export function addressOf(user: User | null | undefined, mode: VerifyMode): string {
   const address = mode === 'phone' ? user?.phone : user?.email;
-  return address ? address : mode;
+  if (!address) return mode;
+  return mode === 'phone' ? isolateLtr(address) : address;
 }
 
 /** The cool-down and the code's lifetime after a resend; absent or 0 gives the defaults. */

@@ -1,0 +1,40 @@
+import { addressOf, isVerified, modeOf, resendLabel, resendOutcome } from '../verify';
+
+const user = {
+  id: 1,
+  name: 'Ana',
+  email: 'ana@example.com',
+  email_verified: true,
+  phone: '+961 70 1',
+  phone_verified: false,
+};
+
+describe('verification rules', () => {
+  it('reads the mode, the verified flag and the address shown', () => {
+    expect(modeOf(undefined)).toBe('email');
+    expect(modeOf('phone')).toBe('phone');
+    expect(isVerified(user, 'email')).toBe(true);
+    expect(isVerified(user, 'phone')).toBe(false);
+    expect(addressOf(user, 'email')).toBe('ana@example.com');
+    expect(addressOf(user, 'phone')).toBe('\u2066+961 70 1\u2069');
+    expect(addressOf({ ...user, phone: null }, 'phone')).toBe('phone');
+    expect(addressOf(null, 'email')).toBe('email');
+  });
+
+  it.each([
+    [{}, 60, 10],
+    [{ retryAfter: 0, expiresInMinutes: 0 }, 60, 10],
+    [{ retryAfter: 30, expiresInMinutes: 5 }, 30, 5],
+    [null, 60, 10],
+  ])('a resend reply %j gives %i s and %i minutes', (reply, cooldown, minutes) => {
+    expect(resendOutcome(reply)).toEqual({ cooldown, expiresInMinutes: minutes });
+  });
+
+  it.each([
+    [true, 30, { key: 'Sending…' }],
+    [false, 12, { key: 'Resend code in {n}s', values: { n: 12 } }],
+    [false, 0, { key: 'Didn’t get it? Resend code' }],
+  ])('the resend link while sending=%p with %i s left', (sending, cooldown, label) => {
+    expect(resendLabel(sending, cooldown)).toEqual(label);
+  });
+});

@@ -241,6 +241,9 @@ describe('cart and checkout', () => {
         await toReview(page);
         const number = await placeFromReview(page);
         await page.getByRole('button', { name: 'Track my order' }).click();
+        await page.getByRole('button', { name: new RegExp(`^${number}`) }).waitFor();
+        await expectScreenAccessible(page, 'my orders, light');
+        await screenshot(page, 'orders-en-light');
         await page.getByRole('button', { name: new RegExp(`^${number}`) }).click();
         await page.getByTestId('screen-OrderDetail').waitFor();
         await screenshot(page, 'order-detail-en-light');
@@ -384,6 +387,9 @@ describe('in Arabic', () => {
       await fillCart(token, 1);
       await withApp({ token, lang: 'ar', name: 'checkout-done-ar-dark' }, async (page) => {
         await openCart(page, new RegExp(`^${AR.cart}`));
+        await page.getByText(AR.subtotal).waitFor();
+        await expectScreenAccessible(page, 'the cart in Arabic, dark');
+        await screenshot(page, 'cart-ar-dark');
         await page.getByRole('button', { name: AR.checkout }).click();
         await page.getByRole('textbox', { name: AR.street }).fill('شارع الحمرا');
         await page.getByRole('textbox', { name: AR.city }).fill('بيروت');

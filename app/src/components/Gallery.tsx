@@ -95,15 +95,17 @@ export function Gallery({ images, size, index, onIndexChange, onOpen, children }
           horizontal
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.thumbs}
+          accessibilityRole="radiogroup"
+          accessibilityLabel={t('Photos')}
         >
           {images.map((image, i) => (
             <AnimatedPressable
               key={`${i}-${image}`}
               onPress={() => show(i)}
               scaleTo={0.94}
-              accessibilityRole="button"
+              accessibilityRole="radio"
               accessibilityLabel={t('Show photo {n}', { n: i + 1 })}
-              accessibilityState={{ selected: i === index }}
+              aria-checked={i === index}
               style={[styles.thumb, { borderColor: i === index ? c.cyan : c.border }]}
             >
               <ProductImage

@@ -25,6 +25,11 @@ import {
 
 const useNativeDriver = Platform.OS !== 'web';
 
+// In the browser the modal is a dialog element, which needs a name; Modal passes it through.
+function dialogName(name: string): Record<string, string> {
+  return Platform.OS === 'web' ? { 'aria-label': name } : {};
+}
+
 export type ImageViewerModalProps = {
   /** The picture's path or address; without one the viewer shows nothing. */
   uri?: string | null;
@@ -96,7 +101,13 @@ export function ImageViewerModal({ uri, visible, onClose, label }: ImageViewerMo
   if (!uri) return null;
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={close}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={close}
+      {...dialogName(label || t('Product photos'))}
+    >
       {/* A modal is drawn outside the app's root view, so it takes the direction itself. */}
       <GestureHandlerRootView style={[styles.backdrop, { direction: rtl ? 'rtl' : 'ltr' }]}>
         <GestureDetector gesture={pan}>

@@ -54,6 +54,8 @@ const useNativeDriver = Platform.OS !== 'web';
 const JUST_ADDED_MS = 2500;
 const FADE_MS = 280;
 const WHATSAPP_GREEN = '#1FAF55';
+/** White on WhatsApp green reads at under 3:1; a near-black green reads at over 7:1. */
+const ON_WHATSAPP = '#04210F';
 /** Outline of the round buttons over the gallery, dark on their white ground in both themes. */
 const ON_WHITE = '#0A1024';
 
@@ -97,6 +99,12 @@ export function ProductScreen({ route, navigation }: Props) {
       if (addedTimer.current) clearTimeout(addedTimer.current);
     };
   }, []);
+
+  // The header stays empty; the title names the page for browsers and screen readers.
+  const productName = product?.name;
+  useEffect(() => {
+    navigation.setOptions({ headerTitle: '', title: productName || tNow('Product') });
+  }, [navigation, productName]);
 
   useEffect(() => {
     let current = true;
@@ -368,14 +376,18 @@ export function ProductScreen({ route, navigation }: Props) {
               accessibilityLabel={t('Order on WhatsApp')}
               style={styles.whatsApp}
             >
-              <Icon name="WhatsappLogo" size={20} weight="fill" color="#FFFFFF" />
+              <Icon name="WhatsappLogo" size={20} weight="fill" color={ON_WHATSAPP} />
               <Text style={styles.whatsAppText}>{t('Order on WhatsApp')}</Text>
             </AnimatedPressable>
 
             {variants.length > 0 && (
               <>
                 <Text style={styles.section}>{t('Options')}</Text>
-                <View style={styles.chips}>
+                <View
+                  style={styles.chips}
+                  accessibilityRole="radiogroup"
+                  accessibilityLabel={t('Options')}
+                >
                   {variants.map((variant) => {
                     const chosen = option?.id === variant.id;
                     return (
@@ -386,9 +398,9 @@ export function ProductScreen({ route, navigation }: Props) {
                           setSelected(variant.id);
                         }}
                         scaleTo={0.95}
-                        accessibilityRole="button"
+                        accessibilityRole="radio"
                         accessibilityLabel={variant.name}
-                        accessibilityState={{ selected: chosen }}
+                        aria-checked={chosen}
                         style={[styles.chip, chosen && styles.chipChosen]}
                       >
                         <Text style={[styles.chipText, chosen && styles.chipTextChosen]}>
@@ -538,7 +550,7 @@ const useStyles = makeStyles((c, shadows, isDark) => ({
     fontSize: 11.5,
     fontWeight: '800',
     letterSpacing: 0.8,
-    color: isDark ? c.cyan : c.accent,
+    color: c.cyan,
     marginBottom: 4,
   },
   title: { fontSize: 23, fontWeight: '800', lineHeight: 29, color: c.ink },
@@ -570,7 +582,7 @@ const useStyles = makeStyles((c, shadows, isDark) => ({
     borderRadius: radius.pill,
     backgroundColor: WHATSAPP_GREEN,
   },
-  whatsAppText: { color: '#FFFFFF', fontSize: 15.5, fontWeight: '800' },
+  whatsAppText: { color: ON_WHATSAPP, fontSize: 15.5, fontWeight: '800' },
   section: {
     marginTop: spacing.xl,
     marginBottom: spacing.sm,
@@ -587,7 +599,8 @@ const useStyles = makeStyles((c, shadows, isDark) => ({
     borderColor: c.border,
     backgroundColor: c.surface,
   },
-  chipChosen: { backgroundColor: c.accent, borderColor: c.accent },
+  // The deep end of the accent gradient: white on the plain accent falls just short of 4.5:1.
+  chipChosen: { backgroundColor: gradients.accent[2], borderColor: gradients.accent[2] },
   chipText: { fontSize: 13.5, fontWeight: '700', color: c.ink },
   chipTextChosen: { color: c.onAccent },
   description: { fontSize: 14.5, lineHeight: 22, color: c.muted },

@@ -1,0 +1,394 @@
+// Browser journeys of the product page, the compare list and the wishlist.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { createRequire } from 'node:module';
+
+import { api, screenshot, tokenFor, useJourneys, withApp, withServer } from './app.mjs';
+
+useJourneys();
+
+const AXE_PATH = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+const LOAD = { timeout: 20000 };
+
+/**
+ * axe-core on the screen in view: no serious or critical fault. Faults of pieces that other
+ * parts of the app own are left out here, as the other journeys do, and belong to those parts:
+ * the tab frame (scenes out of view stay focusable under aria-hidden; the tab bar's own labels),
+ * the UI kit's stock badges (tone text on its tint below 4.5:1 in the light theme) and the
+ * product card (its spoken label leaves out its visible texts).
+ */
+async function expectAccessible(page, where) {
+  // Let fades and press springs settle: half-faded text is not what anyone reads.
+  await page.waitForTimeout(400);
+  if (!(await page.evaluate(() => 'axe' in globalThis)))
+    await page.addScriptTag({ path: AXE_PATH });
+  const violations = await page.evaluate(async () => {
+    const hidden = [...document.querySelectorAll('[aria-hidden="true"]')]
+      .filter((el) => el.querySelector('[tabindex="0"], button, input'))
+      .map((el, i) => {
+        el.setAttribute('data-out-of-view', String(i));
+        return [`[data-out-of-view="${i}"]`];
+      });
+    // eslint-disable-next-line no-undef
+    const result = await axe.run(
+      { include: [['body']], exclude: [['[role="tablist"]'], ...hidden] },
+      { resultTypes: ['violations'] },
+    );
+    const STOCK_BADGE = /^(In Stock|Out Of Stock|Only \d+ Left|متوفر|غير متوفر|بقي \d+ فقط)$/;
+    const CARD_LABEL = /(, \$[\d.]+|^Add .+ to cart)$/;
+    const elsewhere = (rule, node) => {
+      const el = document.querySelector(node.target.join(' '));
+      if (!el) return false;
+      if (rule === 'color-contrast') return STOCK_BADGE.test(el.textContent.trim());
+      if (rule === 'label-content-name-mismatch') {
+        return CARD_LABEL.test(el.getAttribute('aria-label') ?? '');
+      }
+      return false;
+    };
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => ({
+        id: v.id,
+        nodes: v.nodes
+          .filter((n) => !elsewhere(v.id, n))
+          .map((n) => `${n.target.join(' ')} ${n.any[0]?.message ?? ''}`.slice(0, 300)),
+      }))
+      .filter((v) => v.nodes.length > 0);
+  });
+  assert.deepEqual(violations, [], `accessibility faults on ${where}`);
+}
+
+/** A product of a category, chosen by a rule over the server's own list. */
+async function findProduct(category, rule) {
+  const { products } = await api(`/products?category=${category}&limit=50`);
+  const found = products.find(rule);
+  assert.ok(found, `no ${category} product fits`);
+  return found;
+}
+
+const withOptions = (p) =>
+  p.images?.length > 1 &&
+  p.variants?.length > 1 &&
+  p.variants[0].stock > 0 &&
+  p.variants.some(
+    (v, i) => i > 0 && v.stock > 0 && v.stock < 10 && v.price !== p.variants[0].price,
+  );
+
+/** Opens a product the way a customer does: the Search tab, its name, its card. */
+async function openProduct(page, product) {
+  await page.getByRole('tab', { name: /^(Search|بحث)$/ }).click();
+  const field = page.getByRole('textbox').first();
+  await field.waitFor(LOAD);
+  await field.fill(product.name);
+  await page
+    .getByRole('button', { name: new RegExp(`^${escape(product.name)}, \\$`) })
+    .first()
+    .click(LOAD);
+  await page.getByRole('heading', { name: product.name }).waitFor(LOAD);
+}
+
+/** A button the customer can see (screens further down the stack stay in the page). */
+function button(page, name, exact = false) {
+  return page.getByRole('button', { name, exact }).filter({ visible: true });
+}
+
+function escape(text) {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/** Every dialog of the page, accepted, with its text kept. */
+function recordDialogs(page) {
+  const seen = [];
+  page.on('dialog', async (dialog) => {
+    seen.push(dialog.message());
+    await dialog.accept();
+  });
+  return seen;
+}
+
+/** Whether every product picture on the page has arrived (no placeholder left). */
+async function picturesLoaded(page) {
+  return page.evaluate(() => {
+    const imgs = [...document.querySelectorAll('img')].filter((img) =>
+      img.src.includes('/images/products/'),
+    );
+    return imgs.length > 0 && imgs.every((img) => img.complete && img.naturalWidth > 0);
+  });
+}
+
+describe('product page', () => {
+  it('shows pictures, price and options; options change the price; the stepper stops at the stock; add to cart', async () => {
+    await withServer({}, async () => {
+      const token = await tokenFor();
+      const product = await findProduct('phones', withOptions);
+      const [first] = product.variants;
+      const low = product.variants.find(
+        (v, i) => i > 0 && v.stock > 0 && v.stock < 10 && v.price !== first.price,
+      );
+      await withApp({ token, name: 'product-en' }, async (page) => {
+        // WhatsApp is caught in the page: nothing outside is opened.
+        await page.addInitScript(() => {
+          window.__opened = [];
+          window.open = (url) => {
+            window.__opened.push(String(url));
+            return null;
+          };
+        });
+        await page.reload();
+        await openProduct(page, product);
+
+        const price = (amount) => page.getByText(`$${amount}`, { exact: true }).first();
+        await price(first.price).waitFor(LOAD);
+        await page.getByText('Options', { exact: true }).waitFor();
+        await page.getByRole('radio', { name: first.name, exact: true }).waitFor();
+        await page.waitForFunction(
+          () =>
+            [...document.querySelectorAll('img')]
+              .filter((img) => img.src.includes('/images/products/'))
+              .every((img) => img.complete && img.naturalWidth > 0),
+          null,
+          LOAD,
+        );
+        assert.equal(await picturesLoaded(page), true);
+        await page.getByRole('radio', { name: 'Show photo 2' }).waitFor();
+        await expectAccessible(page, 'the product page');
+        await screenshot(page, 'product-en-loaded');
+
+        // Another option, another price; the stepper stops at that option's stock.
+        await page.getByRole('radio', { name: low.name, exact: true }).click();
+        await price(low.price).waitFor();
+        const plus = button(page, 'Increase quantity');
+        for (let i = 0; i < low.stock + 3; i++) await plus.click();
+        const total = Math.round(low.price * low.stock * 100) / 100;
+        await page
+          .getByRole('button', { name: new RegExp(`Add to cart · \\$${escape(String(total))}$`) })
+          .waitFor();
+
+        // WhatsApp: the store's number and a text that names the product and the option.
+        await button(page, 'Order on WhatsApp').click();
+        const opened = await page.evaluate(() => window.__opened);
+        assert.equal(opened.length, 1);
+        const link = new URL(opened[0]);
+        assert.equal(link.host, 'wa.me');
+        assert.match(link.pathname, /^\/\d+$/);
+        const text = link.searchParams.get('text');
+        assert.equal(text.split('\n')[0], "Hi Riroz Odar! I'd like to order:");
+        assert.equal(text.split('\n')[1], `${product.name} (${low.name}) × ${low.stock}`);
+        assert.match(text.split('\n')[3], new RegExp(`/product/${escape(product.slug)}$`));
+
+        // Add to cart: the confirmation, the tab's badge, and the line on the server.
+        await button(page, /^Add to cart · /).click();
+        await page.getByText('Added to cart', { exact: true }).waitFor(LOAD);
+        await page
+          .getByRole('tab', { name: `Cart, ${low.stock} items` })
+          .waitFor({ timeout: 5000 });
+        await screenshot(page, 'product-en-added');
+        const cart = await api('/cart', { token });
+        const line = cart.items.find((item) => item.Product?.slug === product.slug);
+        assert.equal(line.quantity, low.stock);
+        assert.equal(line.ProductVariant?.name, low.name);
+      });
+    });
+  });
+
+  it('opens the zoom viewer from the gallery and closes it', async () => {
+    await withServer({}, async () => {
+      const token = await tokenFor();
+      const product = await findProduct('phones', (p) => p.images?.length > 0);
+      for (const theme of ['dark', 'light']) {
+        await withApp({ token, theme, name: `viewer-${theme}` }, async (page) => {
+          await openProduct(page, product);
+          await button(page, 'Open image full screen').first().click();
+          await page.getByText('Double-tap to zoom').waitFor(LOAD);
+          await expectAccessible(page, 'the zoom viewer');
+          await screenshot(page, `viewer-${theme}`);
+          // A double tap off centre zooms about that point.
+          const box = await page.getByRole('img', { name: product.name }).last().boundingBox();
+          const x = box.x + box.width * 0.3;
+          const y = box.y + box.height * 0.4;
+          await page.mouse.click(x, y);
+          await page.waitForTimeout(120);
+          await page.mouse.click(x, y);
+          await page.waitForTimeout(900);
+          // The scale sits on the picture's box around the <img>.
+          const scale = await page
+            .getByRole('img', { name: product.name })
+            .last()
+            .evaluate((img) => {
+              for (let el = img; el; el = el.parentElement) {
+                const { transform } = getComputedStyle(el);
+                if (transform !== 'none') return new DOMMatrix(transform).a;
+              }
+              return 1;
+            });
+          assert.ok(scale > 2.3, `zoomed to ${scale}`);
+          await screenshot(page, `viewer-zoomed-${theme}`);
+          await button(page, 'Close').click();
+          await page.getByText('Double-tap to zoom').waitFor({ state: 'detached' });
+        });
+      }
+    });
+  });
+
+  it('shows "Product unavailable" for a product that is gone', async () => {
+    await withServer({}, async () => {
+      const token = await tokenFor();
+      const product = await findProduct('laptops', (p) => p.images?.length > 0);
+      await withApp({ token, name: 'product-unavailable' }, async (page) => {
+        await page.route(`**/api/products/${product.slug}`, (route) =>
+          route.fulfill({ status: 404, body: '{"error":"Product not found"}' }),
+        );
+        await page.getByRole('tab', { name: /^Search/ }).click();
+        await page.getByRole('textbox').first().fill(product.name);
+        await page
+          .getByRole('button', { name: new RegExp(`^${escape(product.name)}, \\$`) })
+          .first()
+          .click(LOAD);
+        await page.getByText('Product unavailable').waitFor(LOAD);
+        await expectAccessible(page, 'the unavailable product');
+        await button(page, 'Go back').click();
+        await page.getByText('Product unavailable').waitFor({ state: 'detached' });
+      });
+    });
+  });
+});
+
+describe('wishlist', () => {
+  it('the heart puts the product on the wishlist screen and takes it off again', async () => {
+    await withServer({}, async () => {
+      const token = await tokenFor();
+      const product = await findProduct('tablets', (p) => p.images?.length > 0);
+      await withApp({ token, name: 'wishlist' }, async (page) => {
+        await openProduct(page, product);
+        const saved = page.waitForResponse(
+          (r) => r.url().endsWith('/api/wishlist') && r.request().method() === 'POST',
+        );
+        await button(page, 'Save to wishlist').click();
+        await button(page, 'Remove from wishlist').waitFor();
+        assert.ok((await saved).ok());
+
+        await page.getByRole('tab', { name: /^Account/ }).click();
+        await button(page, /^Wishlist/)
+          .first()
+          .click(LOAD);
+        const card = page.getByRole('button', {
+          name: new RegExp(`^${escape(product.name)}, \\$`),
+        });
+        await card.waitFor(LOAD);
+        await expectAccessible(page, 'the wishlist');
+        await screenshot(page, 'wishlist-one');
+
+        await card.click();
+        const removed = page.waitForResponse((r) => r.request().method() === 'DELETE');
+        await button(page, 'Remove from wishlist').click(LOAD);
+        await button(page, 'Save to wishlist').waitFor();
+        assert.ok((await removed).ok());
+        // The header's back button, as a customer goes back.
+        await page
+          .getByRole('link', { name: /, back$/ })
+          .filter({ visible: true })
+          .first()
+          .click();
+        await page.getByText('Nothing saved yet').waitFor(LOAD);
+        await expectAccessible(page, 'the empty wishlist');
+      });
+    });
+  });
+});
+
+describe('compare', () => {
+  it('two phones side by side with the better values marked; a laptop is refused; the list survives a reload', async () => {
+    await withServer({}, async () => {
+      const token = await tokenFor();
+      const { products: phones } = await api('/products?category=phones&limit=50');
+      const a = phones.find((p) => p.specs?.Storage === '128GB' && p.images?.length);
+      const b = phones.find((p) => p.specs?.Storage === '256GB' && p.images?.length);
+      const laptop = await findProduct('laptops', (p) => p.images?.length > 0);
+      await withApp({ token, name: 'compare' }, async (page) => {
+        const dialogs = recordDialogs(page);
+        await openProduct(page, a);
+        await button(page, 'Add to compare').click();
+        await button(page, 'Open compare').waitFor();
+        await page.getByText('1 in compare — add 1 more').waitFor();
+
+        await openProduct(page, laptop);
+        await button(page, 'Add to compare').click();
+        await page.waitForTimeout(300);
+        assert.match(dialogs.at(-1) ?? '', /^Can't compare these/);
+        await button(page, 'Add to compare').waitFor();
+
+        await openProduct(page, b);
+        await button(page, 'Add to compare').click();
+        await page.getByText('2 in compare — tap to view').waitFor();
+        // "Ready to compare" is accepted, which opens the comparison.
+        await page.getByText('Clear comparison').waitFor(LOAD);
+        assert.match(dialogs.at(-1), /^Ready to compare/);
+
+        const cell = (text) => page.getByText(text, { exact: true }).last();
+        await cell('256GB').waitFor(LOAD);
+        const look = (text) =>
+          cell(text).evaluate((el) => ({
+            weight: Number(getComputedStyle(el).fontWeight),
+            colour: getComputedStyle(el).color,
+          }));
+        const better = await look('256GB');
+        const worse = await look('128GB');
+        assert.ok(better.weight >= 700 && worse.weight < 700, 'the larger storage is bold');
+        assert.notEqual(better.colour, worse.colour);
+        await expectAccessible(page, 'the compare screen');
+        await screenshot(page, 'compare-two');
+
+        // The list is saved and read back after a reload.
+        await page.reload();
+        await openProduct(page, a);
+        await page.getByText('2 in compare — tap to view').waitFor(LOAD);
+        await button(page, 'Remove from compare').waitFor();
+        await button(page, 'Open compare').click();
+        await button(page, 'Remove from compare').first().click(LOAD);
+        await button(page, 'Add another product').waitFor(LOAD);
+        await screenshot(page, 'compare-one');
+        await button(page, 'Clear comparison').click();
+        await page.getByText('Nothing to compare yet').waitFor();
+        assert.match(dialogs.at(-1), /^Clear comparison\?/);
+        await expectAccessible(page, 'the empty compare screen');
+        assert.equal(await page.evaluate(() => localStorage.getItem('vt-compare')), '[]');
+      });
+    });
+  });
+});
+
+describe('in Arabic', () => {
+  for (const theme of ['dark', 'light']) {
+    it(`lays the product page out right to left, the gallery swiping the other way (${theme})`, async () => {
+      await withServer({}, async () => {
+        const token = await tokenFor();
+        const product = await findProduct('phones', (p) => p.images?.length > 1);
+        await withApp({ token, lang: 'ar', theme, name: `product-ar-${theme}` }, async (page) => {
+          await openProduct(page, product);
+          await page.getByText('اطلب عبر واتساب').first().waitFor(LOAD);
+          assert.ok((await page.locator('[dir="rtl"]').count()) > 0);
+          await expectAccessible(page, 'the Arabic product page');
+          const first = page.getByRole('radio', { name: 'عرض الصورة 1' });
+          const second = page.getByRole('radio', { name: 'عرض الصورة 2' });
+          assert.equal(await first.getAttribute('aria-checked'), 'true');
+          // The first picture sits at the right; the next comes from the left.
+          const gallery = button(page, 'فتح الصورة بملء الشاشة').first();
+          const slide = await gallery.boundingBox();
+          await page.mouse.move(slide.x + slide.width / 2, slide.y + slide.height / 2);
+          await page.mouse.wheel(-slide.width, 0);
+          await page.waitForFunction(
+            () =>
+              document
+                .querySelector('[aria-label="عرض الصورة 2"]')
+                ?.getAttribute('aria-checked') === 'true',
+            null,
+            { timeout: 5000 },
+          );
+          assert.equal(await second.getAttribute('aria-checked'), 'true');
+          await screenshot(page, `product-ar-${theme}-second`);
+        });
+      });
+    });
+  }
+});

@@ -1,6 +1,8 @@
 // A fingerprint of the build-time transforms in this folder. Neither metro nor jest looks inside
 // a Babel plugin's own file when deciding whether a cached module is still good, so the configs
-// put this into their cache keys: editing a transform rebuilds every module it touched.
+// put this into their cache keys: editing a transform rebuilds every module it touched. The
+// package files a transform reads (react-native-svg's element list) count too, so an upgrade of
+// the package does the same.
 const { createHash } = require('node:crypto');
 const { readdirSync, readFileSync } = require('node:fs');
 const path = require('node:path');
@@ -15,6 +17,8 @@ function transformsRevision() {
       .update(readFileSync(path.join(__dirname, name)))
       .update('\0');
   }
+  const svg = path.dirname(require.resolve('react-native-svg/package.json'));
+  hash.update(readFileSync(path.join(svg, 'src', 'elements.ts')));
   return hash.digest('hex').slice(0, 16);
 }
 

@@ -197,7 +197,7 @@ describe('product page', () => {
       const token = await tokenFor();
       const product = await findProduct('phones', (p) => p.images?.length > 0);
       for (const theme of ['dark', 'light']) {
-        await withApp({ token, theme, name: `viewer-${theme}` }, async (page) => {
+        await withApp({ token, theme, name: `viewer-closed-${theme}` }, async (page) => {
           await openProduct(page, product);
           await button(page, 'Open image full screen').first().click();
           await page.getByText('Double-tap to zoom').waitFor(LOAD);
@@ -391,4 +391,39 @@ describe('in Arabic', () => {
       });
     });
   }
+
+  it('shows the compare table and the wishlist right to left (light)', async () => {
+    await withServer({}, async () => {
+      const token = await tokenFor();
+      const { products: phones } = await api('/products?category=phones&limit=50');
+      const [a, b] = phones.filter((p) => p.images?.length > 0);
+      await api('/wishlist', { method: 'POST', token, body: { product_id: a.id } });
+      await withApp(
+        { token, lang: 'ar', theme: 'light', name: 'compare-ar-light' },
+        async (page) => {
+          recordDialogs(page);
+          for (const product of [a, b]) {
+            await openProduct(page, product);
+            await button(page, 'أضف إلى المقارنة').click();
+          }
+          await page.getByText('مسح المقارنة', { exact: true }).waitFor(LOAD);
+          await page
+            .getByText('الضمان', { exact: true })
+            .filter({ visible: true })
+            .last()
+            .waitFor(LOAD);
+          await expectAccessible(page, 'the Arabic compare screen');
+          await screenshot(page, 'compare-two-ar-light');
+
+          await page.getByRole('tab', { name: /^حسابي/ }).click();
+          await button(page, /^المفضلة/)
+            .first()
+            .click(LOAD);
+          await button(page, new RegExp(`^${escape(a.name)}, \\$`)).waitFor(LOAD);
+          await expectAccessible(page, 'the Arabic wishlist');
+          await screenshot(page, 'wishlist-ar-light');
+        },
+      );
+    });
+  });
 });

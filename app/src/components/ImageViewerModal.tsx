@@ -151,13 +151,14 @@ const useStyles = makeStyles(() => ({
   },
   hintRow: { position: 'absolute', bottom: 48, start: 0, end: 0, alignItems: 'center' },
   hint: {
-    color: 'rgba(255, 255, 255, 0.75)',
+    color: 'rgba(255, 255, 255, 0.85)',
     fontSize: 13,
     fontWeight: '600',
     paddingHorizontal: 14,
     paddingVertical: 6,
     borderRadius: radius.pill,
-    backgroundColor: 'rgba(255, 255, 255, 0.1)',
+    // Dark under the light text, so that it reads over a light picture as well.
+    backgroundColor: 'rgba(3, 4, 9, 0.6)',
     overflow: 'hidden',
   },
   close: {
@@ -167,7 +168,9 @@ const useStyles = makeStyles(() => ({
     width: 44,
     height: 44,
     borderRadius: radius.pill,
-    backgroundColor: 'rgba(255, 255, 255, 0.14)',
+    backgroundColor: 'rgba(3, 4, 9, 0.6)',
+    borderWidth: 1,
+    borderColor: 'rgba(255, 255, 255, 0.18)',
     alignItems: 'center',
     justifyContent: 'center',
   },

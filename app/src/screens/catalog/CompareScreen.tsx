@@ -13,12 +13,14 @@ import { api } from '../../core/api';
 import { useCompareStore, type CompareEntry } from '../../core/compare';
 import { showDialog } from '../../core/platform/dialog';
 import type { Product } from '../../core/records';
-import { currentCatName, currentTranslator, tNow } from '../../i18n';
+import { currentCatName, currentTranslator, isRTL, tNow } from '../../i18n';
 import type { HomeStackParamList, RootTabParamList } from '../../navigation/types';
 import { currentTheme, makeStyles, money, radius, spacing } from '../../theme';
 import { bestCells, rowLabels, valueFor } from './compareTable';
 
 type Nav = NavigationProp<HomeStackParamList & RootTabParamList>;
+
+const SUCCESS_TEXT_ON_LIGHT = '#067A5A';
 
 /** Loads the details of every entry at once; answers for an older list are dropped. */
 function useDetails(items: CompareEntry[]) {
@@ -56,6 +58,8 @@ export function CompareScreen() {
   const catName = currentCatName();
   const { c } = currentTheme();
   const navigation = useNavigation<Nav>();
+  // Latin names and values in an Arabic page line up with the layout, not with their letters.
+  const dir = { writingDirection: isRTL() ? 'rtl' : 'ltr' } as const;
   const items = useCompareStore((s) => s.items);
   const remove = useCompareStore((s) => s.remove);
   const clear = useCompareStore((s) => s.clear);
@@ -116,14 +120,14 @@ export function CompareScreen() {
                 style={styles.image}
               />
               {item.brand ? (
-                <Text style={styles.brand} numberOfLines={1}>
+                <Text style={[styles.brand, dir]} numberOfLines={1}>
                   {item.brand.toUpperCase()}
                 </Text>
               ) : null}
-              <Text style={styles.name} numberOfLines={2}>
+              <Text style={[styles.name, dir]} numberOfLines={2}>
                 {item.name}
               </Text>
-              <Text style={styles.price}>{money(item.price)}</Text>
+              <Text style={[styles.price, dir]}>{money(item.price)}</Text>
             </AnimatedPressable>
             <Pressable
               onPress={() => {
@@ -163,11 +167,15 @@ export function CompareScreen() {
           <View style={styles.table}>
             {table.map((row, r) => (
               <View key={row.label} style={[styles.row, r > 0 && styles.rowDivider]}>
-                <Text style={styles.label} numberOfLines={2}>
+                <Text style={[styles.label, dir]} numberOfLines={2}>
                   {capitalizeWords(row.label)}
                 </Text>
                 {row.values.map((value, i) => (
-                  <Text key={i} numberOfLines={3} style={[styles.cell, row.best[i] && styles.best]}>
+                  <Text
+                    key={i}
+                    numberOfLines={3}
+                    style={[styles.cell, dir, row.best[i] && styles.best]}
+                  >
                     {value}
                   </Text>
                 ))}
@@ -210,7 +218,7 @@ const useStyles = makeStyles((c, shadows, isDark) => ({
     fontSize: 10.5,
     fontWeight: '700',
     letterSpacing: 0.6,
-    color: isDark ? c.cyan : c.accent,
+    color: c.cyan,
   },
   name: { marginTop: 4, fontSize: 13.5, fontWeight: '600', lineHeight: 18, color: c.ink },
   price: { marginTop: 6, fontSize: 16, fontWeight: '900', color: c.ink },
@@ -272,7 +280,8 @@ const useStyles = makeStyles((c, shadows, isDark) => ({
     fontSize: 13,
     color: c.ink,
   },
-  best: { fontWeight: '800', color: c.success },
+  // The light theme's success green reads at 3.2:1 on white; the cell text takes a deeper green.
+  best: { fontWeight: '800', color: isDark ? c.success : SUCCESS_TEXT_ON_LIGHT },
   clear: {
     flexDirection: 'row',
     alignItems: 'center',

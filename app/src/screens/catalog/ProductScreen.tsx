@@ -29,7 +29,7 @@ import { openWhatsApp } from '../../core/openWhatsApp';
 import { showDialog } from '../../core/platform/dialog';
 import { listOf, type Id, type Product } from '../../core/records';
 import { countItems, SessionStore } from '../../core/session';
-import { currentCatName, currentTranslator, tNow } from '../../i18n';
+import { currentCatName, currentTranslator, isRTL, tNow } from '../../i18n';
 import type { HomeStackParamList, RootTabParamList } from '../../navigation/types';
 import { currentTheme, gradients, makeStyles, money, radius, spacing } from '../../theme';
 import {
@@ -71,6 +71,8 @@ export function ProductScreen({ route, navigation }: Props) {
   const catName = currentCatName();
   const { c } = currentTheme();
   const { width } = useWindowDimensions();
+  // Latin names and values in an Arabic page line up with the layout, not with their letters.
+  const dir = { writingDirection: isRTL() ? 'rtl' : 'ltr' } as const;
   const slug = route.params?.slug ?? '';
 
   const [product, setProduct] = useState<Product | null>(null);
@@ -345,9 +347,9 @@ export function ProductScreen({ route, navigation }: Props) {
 
           <View style={styles.details}>
             {product.Brand?.name ? (
-              <Text style={styles.brand}>{product.Brand.name.toUpperCase()}</Text>
+              <Text style={[styles.brand, dir]}>{product.Brand.name.toUpperCase()}</Text>
             ) : null}
-            <Text style={styles.title} accessibilityRole="header">
+            <Text style={[styles.title, dir]} accessibilityRole="header">
               {product.name}
             </Text>
 
@@ -416,7 +418,7 @@ export function ProductScreen({ route, navigation }: Props) {
             {description !== '' && (
               <>
                 <Text style={styles.section}>{t('Description')}</Text>
-                <Text style={styles.description}>{description}</Text>
+                <Text style={[styles.description, dir]}>{description}</Text>
               </>
             )}
 
@@ -424,8 +426,8 @@ export function ProductScreen({ route, navigation }: Props) {
             <View style={styles.specs}>
               {specRows(product, t, catName).map((row, i) => (
                 <View key={`${i}-${row.label}`} style={[styles.specRow, i > 0 && styles.divider]}>
-                  <Text style={styles.specLabel}>{row.label}</Text>
-                  <Text style={styles.specValue}>{row.value}</Text>
+                  <Text style={[styles.specLabel, dir]}>{row.label}</Text>
+                  <Text style={[styles.specValue, dir]}>{row.value}</Text>
                 </View>
               ))}
             </View>

@@ -162,7 +162,8 @@ export function createNotifications(deps: NotificationDeps) {
   };
 }
 
-const navigator: Navigator = {
+/** The route tree as the notifications see it, through the app's one navigation reference. */
+export const navRefNavigator: Navigator = {
   isReady: () => navRef.isReady(),
   hasTabs: () => navRef.getRootState()?.routeNames?.includes('HomeTab') ?? false,
   openInHome: (screen, slug) => {
@@ -186,7 +187,7 @@ const navigator: Navigator = {
 const notifications = createNotifications({
   push,
   registerPushToken: (token, platform) => api.registerPushToken(token, platform),
-  navigator,
+  navigator: navRefNavigator,
   openURL,
   log: (...parts) => console.log(...parts),
   projectId: PUSH_PROJECT_ID,

@@ -5,6 +5,8 @@ import {
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
 import { useMemo } from 'react';
+import { Platform } from 'react-native';
+import { enableScreens } from 'react-native-screens';
 
 import { isRTL } from '../i18n';
 import { AccountStack } from './AccountStack';
@@ -17,6 +19,11 @@ import { shiftInterpolator } from './tabTransitions';
 import type { RootTabParamList } from './types';
 
 const Tabs = createBottomTabNavigator<RootTabParamList>();
+
+// On the web the tab set only takes tabs out of view (display: none, so out of the focus order
+// and away from screen readers) when screens are switched on; on phones they are by default.
+// A tab stays shown while it shifts in or out.
+if (Platform.OS === 'web') enableScreens(true);
 
 function renderTabBar(props: BottomTabBarProps) {
   return <TabBar {...props} />;

@@ -289,6 +289,33 @@ describe('account screen', () => {
     });
   });
 
+  it('checks for updates: up to date, or a newer version with its badge', async () => {
+    await withServer({}, async () => {
+      const token = await tokenFor();
+      await withApp({ token, name: 'account-up-to-date' }, async (page) => {
+        const dialogs = [];
+        page.on('dialog', (dialog) => {
+          dialogs.push(dialog.message());
+          void dialog.accept();
+        });
+        await openAccount(page);
+        await page.getByRole('button', { name: /^Check for updates/ }).click();
+        for (let i = 0; i < 40 && dialogs.length === 0; i++) await page.waitForTimeout(100);
+        assert.deepEqual(dialogs, [
+          'You’re up to date\n\nYou already have the latest version of Riroz Odar (v1.0.0).',
+        ]);
+      });
+    });
+    await withServer({ APP_LATEST_VERSION: '9.0.0' }, async () => {
+      const token = await tokenFor();
+      await withApp({ token, name: 'account-update' }, async (page) => {
+        await openAccount(page);
+        await page.getByRole('button', { name: 'Update the app, 1 new' }).waitFor(WAIT);
+        await page.getByText('v9.0.0').waitFor();
+      });
+    });
+  });
+
   it('logs out to the sign-in stack', async () => {
     await withServer({}, async () => {
       const token = await tokenFor();

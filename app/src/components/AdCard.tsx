@@ -4,8 +4,8 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { imageUrl } from '../core/api';
 import type { Banner } from '../core/records';
 import { makeStyles, radius } from '../theme';
-import { AnimatedPressable } from './AnimatedPressable';
 import { openAdLink } from './homeWidgets';
+import { PressCard } from './PressCard';
 
 export type AdCardProps = {
   ad: Banner;
@@ -42,12 +42,13 @@ export function AdCard({ ad, width, height, onFail }: AdCardProps) {
   const styles = useStyles();
   const hasText = Boolean(ad.title) || Boolean(ad.subtitle);
   return (
-    <AnimatedPressable
+    <PressCard
       scaleTo={0.98}
       onPress={() => openAdLink(ad.link)}
       accessibilityRole={ad.link ? 'link' : 'image'}
       accessibilityLabel={ad.title ?? ''}
       style={[styles.card, { width, height }]}
+      contentStyle={StyleSheet.absoluteFill}
     >
       <Image
         source={{ uri: imageUrl(ad.image) }}
@@ -71,6 +72,6 @@ export function AdCard({ ad, width, height, onFail }: AdCardProps) {
           ) : null}
         </View>
       )}
-    </AnimatedPressable>
+    </PressCard>
   );
 }

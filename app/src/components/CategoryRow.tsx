@@ -8,6 +8,7 @@ import { AnimatedPressable } from './AnimatedPressable';
 import { CategoryIcon } from './CategoryIcon';
 import { RAIL_CARD, RAIL_GAP, RailCard } from './HotDeals';
 import { Icon } from './Icon';
+import { PressCard } from './PressCard';
 
 export type CategoryRowProps = {
   section: HomeSection;
@@ -51,11 +52,8 @@ const useStyles = makeStyles((c) => ({
     borderWidth: 1.5,
     borderStyle: 'dashed',
     borderColor: c.border,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-    padding: 8,
   },
+  moreContent: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 6, padding: 8 },
   moreCircle: {
     width: 48,
     height: 48,
@@ -120,20 +118,19 @@ export const CategoryRow = memo(function CategoryRow({ section, onViewAll }: Cat
         ListFooterComponentStyle={{ alignSelf: 'stretch' }}
         ListFooterComponent={
           rest > 0 ? (
-            <AnimatedPressable
+            <PressCard
               scaleTo={0.96}
               onPress={onViewAll}
-              accessibilityRole="button"
               accessibilityLabel={viewAllLabel}
-              pressableStyle={{ flex: 1 }}
               style={styles.more}
+              contentStyle={styles.moreContent}
             >
               <View style={styles.moreCircle}>
                 <Icon name="ArrowRight" size={22} color="#FFFFFF" />
               </View>
               <Text style={styles.moreTitle}>{t('View all')}</Text>
               <Text style={styles.moreText}>{t('+{n} more', { n: rest })}</Text>
-            </AnimatedPressable>
+            </PressCard>
           ) : null
         }
       />

@@ -3,7 +3,7 @@ import { Pressable, Text, TextInput, View } from 'react-native';
 
 import type { Facets } from '../core/records';
 import { currentCatName, currentTranslator } from '../i18n';
-import { currentTheme, makeStyles, radius, spacing } from '../theme';
+import { currentTheme, gradients, makeStyles, radius, spacing } from '../theme';
 import { AnimatedPressable } from './AnimatedPressable';
 import {
   BRANDS_FOLDED,
@@ -36,7 +36,7 @@ const useStyles = makeStyles((c) => ({
     borderWidth: 1,
     borderColor: c.border,
   },
-  chipOn: { backgroundColor: c.accent, borderColor: c.accent },
+  chipOn: { backgroundColor: gradients.accent[2], borderColor: gradients.accent[2] },
   chipText: { fontSize: 13.5, fontWeight: '600', color: c.ink },
   chipTextOn: { color: '#FFFFFF' },
   count: { fontSize: 11.5, color: c.muted },
@@ -57,7 +57,7 @@ const useStyles = makeStyles((c) => ({
   },
   dash: { fontSize: 16, color: c.muted },
   link: { marginTop: spacing.sm, alignSelf: 'flex-start', paddingVertical: 4 },
-  linkText: { fontSize: 14, fontWeight: '700', color: c.accent },
+  linkText: { fontSize: 14, fontWeight: '700', color: c.cyan },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -168,6 +168,7 @@ function SwitchRow({
       accessibilityRole="switch"
       accessibilityLabel={label}
       accessibilityState={{ checked: value }}
+      aria-checked={value}
       style={styles.row}
     >
       <Text style={styles.rowText}>

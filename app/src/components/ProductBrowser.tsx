@@ -14,7 +14,7 @@ import {
 import { api } from '../core/api';
 import { listOf, type Facets, type Product, type ProductQuery } from '../core/records';
 import { LanguageStore, currentCatName, currentTranslator } from '../i18n';
-import { currentTheme, makeStyles, radius, refreshTint, spacing } from '../theme';
+import { currentTheme, gradients, makeStyles, radius, refreshTint, spacing } from '../theme';
 import { AnimatedPressable } from './AnimatedPressable';
 import {
   EMPTY_FILTERS,
@@ -44,6 +44,8 @@ import { Sheet } from './Sheet';
 export { EMPTY_FILTERS, SORT_OPTIONS };
 
 const SIDE = spacing.lg;
+/** The accent's deep end: white text on it stays readable, as on the plain accent it barely is. */
+export const ACTIVE_FILL = gradients.accent[2];
 const GAP = 12;
 /** The pause after the last keystroke before a search is sent. */
 export const SEARCH_PAUSE_MS = 300;
@@ -81,7 +83,7 @@ const useStyles = makeStyles((c) => ({
     borderWidth: 1,
     borderColor: c.border,
   },
-  toolOn: { backgroundColor: c.accent, borderColor: c.accent },
+  toolOn: { backgroundColor: ACTIVE_FILL, borderColor: ACTIVE_FILL },
   toolText: { fontSize: 13.5, fontWeight: '700', color: c.ink },
   toolTextOn: { color: '#FFFFFF' },
   chips: { paddingHorizontal: SIDE, gap: spacing.sm, alignItems: 'center', paddingBottom: 12 },
@@ -94,7 +96,7 @@ const useStyles = makeStyles((c) => ({
     borderRadius: radius.pill,
     backgroundColor: c.accentSoft,
   },
-  chipText: { fontSize: 13, fontWeight: '700', color: c.accent },
+  chipText: { fontSize: 13, fontWeight: '700', color: c.cyan },
   clearAll: { paddingHorizontal: spacing.sm, paddingVertical: 6 },
   clearAllText: { fontSize: 13, fontWeight: '700', color: c.muted },
   skeleton: { paddingHorizontal: SIDE },
@@ -108,7 +110,7 @@ const useStyles = makeStyles((c) => ({
     borderBottomColor: c.border,
   },
   sortText: { flex: 1, fontSize: 15.5, color: c.ink },
-  sortTextOn: { color: c.accent, fontWeight: '800' },
+  sortTextOn: { color: c.cyan, fontWeight: '800' },
   footer: { flexDirection: 'row', gap: spacing.md },
   footerClear: { flex: 1 },
   footerShow: { flex: 2 },
@@ -268,7 +270,8 @@ export function ProductBrowser({
             setSheet('sort');
           }}
           accessibilityRole="button"
-          accessibilityLabel={t('Sort by')}
+          // The words shown on the button stay part of its name ("Sort by Newest").
+          accessibilityLabel={`${t('Sort by')} ${sortLabel(filters.sort, t)}`}
           style={styles.tool}
         >
           <Icon name="ArrowsDownUp" size={16} color={c.ink} />
@@ -280,7 +283,7 @@ export function ProductBrowser({
             setSheet('filters');
           }}
           accessibilityRole="button"
-          accessibilityLabel={t('Filters')}
+          accessibilityLabel={active > 0 ? `${t('Filters')} · ${active}` : t('Filters')}
           style={[styles.tool, active > 0 && styles.toolOn]}
         >
           <Icon name="SlidersHorizontal" size={16} color={active > 0 ? '#FFFFFF' : c.ink} />
@@ -308,7 +311,7 @@ export function ProductBrowser({
               style={styles.chip}
             >
               <Text style={styles.chipText}>{chip.label}</Text>
-              <Icon name="X" size={12} color={c.accent} />
+              <Icon name="X" size={12} color={c.cyan} />
             </AnimatedPressable>
           ))}
           <Pressable onPress={clearAll} accessibilityRole="button" style={styles.clearAll}>
@@ -379,10 +382,11 @@ export function ProductBrowser({
               }}
               accessibilityRole="radio"
               accessibilityState={{ checked: on }}
+              aria-checked={on}
               style={styles.sortRow}
             >
               <Text style={[styles.sortText, on && styles.sortTextOn]}>{t(option.label)}</Text>
-              {on && <Icon name="Check" size={18} color={c.accent} />}
+              {on && <Icon name="Check" size={18} color={c.cyan} />}
             </Pressable>
           );
         })}

@@ -163,61 +163,66 @@ function ProductCardView({ product, onPress, style }: ProductCardProps) {
 
   return (
     <Animated.View style={[styles.card, style, { transform: [{ scale: cardScale }] }]}>
-      <Pressable
-        onPress={onPress}
-        onPressIn={pressIn}
-        onPressOut={pressOut}
-        accessibilityRole="button"
-        accessibilityLabel={`${product.name}, ${money(facts.price)}`}
-      >
-        <View style={styles.pictureBox}>
-          <ProductImage uri={facts.picture} resizeMode="contain" style={styles.picture} />
-          {badge !== null && (
-            <View style={styles.badges}>
-              {deal ? (
-                <View style={styles.badge}>
-                  <LinearGradient
-                    colors={gradients.deal}
-                    start={{ x: 0, y: 0.5 }}
-                    end={{ x: 1, y: 0.5 }}
-                    style={StyleSheet.absoluteFill}
-                  />
-                  <Text style={styles.badgeText}>{badge}</Text>
-                </View>
-              ) : (
-                <View style={[styles.badge, styles.newBadge]}>
-                  <Text style={styles.badgeText}>{badge}</Text>
-                </View>
-              )}
-            </View>
-          )}
-          {facts.soldOut && (
-            <View style={styles.veil}>
-              <Text style={styles.veilText}>Sold out</Text>
-            </View>
-          )}
-        </View>
-        <View style={styles.body}>
-          {facts.brand !== null && (
-            <Text numberOfLines={1} style={styles.brand}>
-              {facts.brand}
+      <View>
+        {/* What the card shows is read out through the label of the press area laid over it. */}
+        <View importantForAccessibility="no-hide-descendants">
+          <View style={styles.pictureBox}>
+            <ProductImage uri={facts.picture} resizeMode="contain" style={styles.picture} />
+            {badge !== null && (
+              <View style={styles.badges}>
+                {deal ? (
+                  <View style={styles.badge}>
+                    <LinearGradient
+                      colors={gradients.deal}
+                      start={{ x: 0, y: 0.5 }}
+                      end={{ x: 1, y: 0.5 }}
+                      style={StyleSheet.absoluteFill}
+                    />
+                    <Text style={styles.badgeText}>{badge}</Text>
+                  </View>
+                ) : (
+                  <View style={[styles.badge, styles.newBadge]}>
+                    <Text style={styles.badgeText}>{badge}</Text>
+                  </View>
+                )}
+              </View>
+            )}
+            {facts.soldOut && (
+              <View style={styles.veil}>
+                <Text style={styles.veilText}>Sold out</Text>
+              </View>
+            )}
+          </View>
+          <View style={styles.body}>
+            {facts.brand !== null && (
+              <Text numberOfLines={1} style={styles.brand}>
+                {facts.brand}
+              </Text>
+            )}
+            <Text numberOfLines={2} style={styles.name}>
+              {product.name}
             </Text>
-          )}
-          <Text numberOfLines={2} style={styles.name}>
-            {product.name}
-          </Text>
-          <View style={styles.priceRow}>
-            <Text style={[styles.price, deal && styles.dealPrice]}>{money(facts.price)}</Text>
-            {deal && <Text style={styles.was}>{money(product.base_price)}</Text>}
+            <View style={styles.priceRow}>
+              <Text style={[styles.price, deal && styles.dealPrice]}>{money(facts.price)}</Text>
+              {deal && <Text style={styles.was}>{money(product.base_price)}</Text>}
+            </View>
           </View>
         </View>
-      </Pressable>
+        <Pressable
+          onPress={onPress}
+          onPressIn={pressIn}
+          onPressOut={pressOut}
+          accessibilityRole="button"
+          accessibilityLabel={`${product.name}, ${money(facts.price)}`}
+          style={StyleSheet.absoluteFill}
+        />
+      </View>
       <AnimatedPressable
         scaleTo={0.94}
         onPress={add}
         disabled={addDisabled}
         accessibilityRole="button"
-        accessibilityLabel={`Add ${product.name} to cart`}
+        accessibilityLabel={addLabel(look.label, product.name)}
         accessibilityState={{ disabled: addDisabled, busy: state === 'adding' }}
         pressableStyle={styles.addArea}
         style={[styles.add, look.background !== 'gradient' && { backgroundColor: look.background }]}
@@ -237,6 +242,14 @@ function ProductCardView({ product, onPress, style }: ProductCardProps) {
       </AnimatedPressable>
     </Animated.View>
   );
+}
+
+/**
+ * The add button's spoken label: what it reads, then the product, so that the words on the
+ * button are also the first words of its name ("Add to cart, Pulse X").
+ */
+export function addLabel(shown: string, name: string): string {
+  return `${shown}, ${name}`;
 }
 
 /** A product in a list: picture, badges, brand, name, price and an add-to-cart button. */

@@ -3,24 +3,21 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { currentTranslator } from '../i18n';
 import { brand, gradients, makeStyles, radius } from '../theme';
-import { AnimatedPressable } from './AnimatedPressable';
 import { openShop } from './catalogNav';
 import { Glow } from './Glow';
 import { Icon } from './Icon';
+import { PressCard } from './PressCard';
 
 const useStyles = makeStyles((_c, shadows) => ({
-  outer: { marginTop: 16, marginHorizontal: 16 },
   card: {
-    minHeight: 150,
+    marginTop: 16,
+    marginHorizontal: 16,
     borderRadius: radius.lg,
     overflow: 'hidden',
     backgroundColor: brand.navy,
-    flexDirection: 'row',
-    alignItems: 'center',
-    padding: 20,
-    gap: 12,
     ...shadows.float,
   },
+  content: { minHeight: 150, flexDirection: 'row', alignItems: 'center', padding: 20, gap: 12 },
   glow: { position: 'absolute', top: -110, end: -110 },
   text: { flex: 1, alignItems: 'flex-start' },
   tag: {
@@ -62,13 +59,12 @@ export function PromoCard() {
   const t = currentTranslator();
   const title = `${t('The latest from')}\n${t('top tech brands')}`;
   return (
-    <AnimatedPressable
+    <PressCard
       scaleTo={0.98}
       onPress={() => openShop()}
-      accessibilityRole="button"
       accessibilityLabel={`${t('Just landed')}, ${title.replace('\n', ' ')}, ${t('Shop now')}`}
-      pressableStyle={styles.outer}
       style={styles.card}
+      contentStyle={styles.content}
     >
       <LinearGradient
         colors={gradients.heroDeep}
@@ -93,6 +89,6 @@ export function PromoCard() {
       <View style={styles.tile}>
         <Icon name="Laptop" size={64} color="rgba(255, 255, 255, 0.9)" />
       </View>
-    </AnimatedPressable>
+    </PressCard>
   );
 }

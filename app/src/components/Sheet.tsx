@@ -103,6 +103,8 @@ export function Sheet({ visible, onClose, title, children, footer }: SheetProps)
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={onClose}
+      // The web's dialog takes its name from the sheet's title.
+      aria-label={title}
     >
       <View style={styles.root}>
         <Animated.View style={[styles.backdrop, { opacity: progress }]}>

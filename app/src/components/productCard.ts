@@ -1,6 +1,6 @@
 // What a product card derives from a product record, and how its add button looks.
 import { hasPrice, isSoldOut, productPrice, toAmount, type Product } from '../core/records';
-import type { Palette } from '../theme';
+import { brand, type Palette } from '../theme';
 import type { IconName } from './icons/registry';
 
 /** How long a product counts as new after it was created: 14 days. */
@@ -88,8 +88,9 @@ export function addButtonLook(
       content: c.faint,
       background: c.surfaceAlt,
     };
+  // Dark ink on the success colour: white on it cannot be read (under 3.3:1 in both themes).
   if (state === 'added')
-    return { label: 'Added', icon: 'Check', content: '#FFFFFF', background: c.success };
+    return { label: 'Added', icon: 'Check', content: brand.navy, background: c.success };
   const label = state === 'adding' ? 'Adding…' : facts.hasVariants ? 'Choose' : 'Add to cart';
   return { label, icon: 'ShoppingCartSimple', content: '#FFFFFF', background: 'gradient' };
 }

@@ -142,7 +142,7 @@ describe('ProductBrowser', () => {
     await settle();
     await endReached();
     getProducts.mockResolvedValueOnce(page(500, 2, 2));
-    fireEvent.press(screen.getByRole('button', { name: 'Sort by' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Sort by/ }));
     fireEvent.press(screen.getByText('Name: A to Z'));
     await settle();
     await act(async () => late.resolve(page(21, 20, 45)));

@@ -9,6 +9,9 @@ import { AdCarousel } from '../AdCarousel';
 import { Countdown } from '../Countdown';
 import { HotDeals } from '../HotDeals';
 
+// Texts drawn under a press area are hidden from screen readers; queries must look at them.
+const SHOWN = { includeHiddenElements: true };
+
 jest.mock('../../navigation/navRef', () => ({
   navRef: { isReady: jest.fn(() => true), dispatch: jest.fn() },
 }));
@@ -81,7 +84,7 @@ describe('AdCarousel', () => {
     act(() => pictures[0].props.onError());
     expect(screen.queryByRole('link', { name: 'Banner 1' })).toBeNull();
     act(() => screen.UNSAFE_getByType(Image).props.onError());
-    expect(screen.getByText('Promotion')).toBeTruthy();
+    expect(screen.getByText('Promotion', SHOWN)).toBeTruthy();
   });
 
   it('opens the banner link in the app', () => {
@@ -119,7 +122,7 @@ describe('HotDeals', () => {
     rerender(<HotDeals reloadKey={1} />);
     await act(async () => undefined);
     expect(get).toHaveBeenCalledTimes(2);
-    expect(screen.getByText('Deal one')).toBeTruthy();
+    expect(screen.getByText('Deal one', SHOWN)).toBeTruthy();
     jest.spyOn(Date, 'now').mockReturnValue(42);
     fireEvent.press(screen.getByRole('button', { name: 'All deals' }));
     expect((navRef.dispatch as jest.Mock).mock.calls.at(-1)[0].payload).toEqual({

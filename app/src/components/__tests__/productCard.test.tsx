@@ -18,6 +18,9 @@ import {
   type CardProduct,
 } from '../productCard';
 
+// Texts drawn under a press area are hidden from screen readers; queries must look at them.
+const SHOWN = { includeHiddenElements: true };
+
 const NOW = Date.parse('2026-06-15T12:00:00Z');
 const DAY = 24 * 60 * 60 * 1000;
 const c = palettes.light;
@@ -95,7 +98,7 @@ describe('cardFacts and cardBadge', () => {
 describe('addButtonLook', () => {
   it.each<[string, boolean, boolean, 'idle' | 'adding' | 'added', string, string, string]>([
     ['sold out wins', true, true, 'added', 'Sold out', c.faint, c.surfaceAlt],
-    ['added', false, true, 'added', 'Added', '#FFFFFF', c.success],
+    ['added', false, true, 'added', 'Added', '#05060A', c.success],
     ['adding', false, true, 'adding', 'Adding…', '#FFFFFF', 'gradient'],
     ['variants', false, true, 'idle', 'Choose', '#FFFFFF', 'gradient'],
     ['plain', false, false, 'idle', 'Add to cart', '#FFFFFF', 'gradient'],
@@ -107,7 +110,7 @@ describe('addButtonLook', () => {
 });
 
 describe('ProductCard', () => {
-  const addButton = () => screen.getByRole('button', { name: 'Add Pulse X to cart' });
+  const addButton = () => screen.getByRole('button', { name: /, Pulse X$/ });
 
   beforeEach(() => {
     SessionStore.setState({ cartCount: 0 });
@@ -131,21 +134,25 @@ describe('ProductCard', () => {
         onPress={jest.fn()}
       />,
     );
-    expect(StyleSheet.flatten(screen.getByText('$75').props.style).color).toBe(palettes.dark.deal);
-    expect(StyleSheet.flatten(screen.getByText('$100').props.style).textDecorationLine).toBe(
+    expect(StyleSheet.flatten(screen.getByText('$75', SHOWN).props.style).color).toBe(
+      palettes.dark.deal,
+    );
+    expect(StyleSheet.flatten(screen.getByText('$100', SHOWN).props.style).textDecorationLine).toBe(
       'line-through',
     );
-    expect(screen.getByText('-25%')).toBeTruthy();
-    expect(screen.getByText('Nimbus')).toBeTruthy();
+    expect(screen.getByText('-25%', SHOWN)).toBeTruthy();
+    expect(screen.getByText('Nimbus', SHOWN)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Pulse X, $75' })).toBeTruthy();
   });
 
   it('draws a dearer sale price in ink without a struck-through price or badge', () => {
     render(<ProductCard product={{ ...base, sale_price: 120 }} onPress={jest.fn()} />);
-    expect(StyleSheet.flatten(screen.getByText('$120').props.style).color).toBe(palettes.dark.ink);
-    expect(screen.queryByText('$100')).toBeNull();
-    expect(screen.queryByText(/%$/)).toBeNull();
-    expect(screen.queryByText('NEW')).toBeNull();
+    expect(StyleSheet.flatten(screen.getByText('$120', SHOWN).props.style).color).toBe(
+      palettes.dark.ink,
+    );
+    expect(screen.queryByText('$100', SHOWN)).toBeNull();
+    expect(screen.queryByText(/%$/, SHOWN)).toBeNull();
+    expect(screen.queryByText('NEW', SHOWN)).toBeNull();
   });
 
   it('adds one unit, sets the cart count from the server cart and reads "Added" for 1.4 s', async () => {
@@ -194,7 +201,7 @@ describe('ProductCard', () => {
 
   it.each([0, -1, null])('shows the veil and a disabled button for stock %p', async (stock) => {
     render(<ProductCard product={{ ...base, stock }} onPress={jest.fn()} />);
-    expect(screen.getAllByText('Sold out')).toHaveLength(2);
+    expect(screen.getAllByText('Sold out', SHOWN)).toHaveLength(2);
     expect(addButton().props.accessibilityState.disabled).toBe(true);
     await act(async () => fireEvent.press(addButton()));
     expect(api.addToCart).not.toHaveBeenCalled();
@@ -218,7 +225,7 @@ describe('ProductCard', () => {
       Brand: {},
     } as unknown as CardProduct;
     render(<ProductCard product={odd} onPress={jest.fn()} />);
-    expect(screen.getByText('$0')).toBeTruthy();
+    expect(screen.getByText('$0', SHOWN)).toBeTruthy();
   });
 });
 

@@ -11,13 +11,13 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { AnimatedPressable } from '../../components/AnimatedPressable';
 import { AppHeader } from '../../components/AppHeader';
 import { CategoryIcon } from '../../components/CategoryIcon';
 import { openCategory } from '../../components/catalogNav';
 import { EmptyState } from '../../components/EmptyState';
 import { haptic } from '../../components/haptic';
 import { Icon } from '../../components/Icon';
+import { PressCard } from '../../components/PressCard';
 import { ProductImage } from '../../components/ProductImage';
 import { Skeleton } from '../../components/Skeleton';
 import { api } from '../../core/api';
@@ -40,15 +40,13 @@ const useStyles = makeStyles((c, shadows, isDark) => ({
   root: { flex: 1, backgroundColor: c.canvas },
   content: { paddingHorizontal: SIDE, paddingTop: 8, paddingBottom: 28 },
   row: { gap: GAP, marginBottom: GAP },
-  tile: {
-    minHeight: 150,
-    padding: 14,
+  card: {
     borderRadius: radius.card,
     backgroundColor: c.surface,
-    justifyContent: 'space-between',
     ...shadows.card,
     ...(isDark ? { borderWidth: 1, borderColor: c.border } : null),
   },
+  tile: { minHeight: 150, padding: 14, justifyContent: 'space-between' },
   top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
   preview: { width: 58, height: 58 },
   name: { fontSize: 16, fontWeight: '800', color: c.ink, marginTop: 14 },
@@ -83,15 +81,15 @@ const Tile = memo(function Tile({ section, index, width }: TileProps) {
 
   return (
     <Animated.View style={{ width, opacity: appear, transform: [{ translateY }] }}>
-      <AnimatedPressable
+      <PressCard
         scaleTo={0.97}
         onPress={() => {
           haptic.tap();
           openCategory(section.category.slug, section.category.name);
         }}
-        accessibilityRole="button"
         accessibilityLabel={`${name}, ${count}`}
-        style={styles.tile}
+        style={styles.card}
+        contentStyle={styles.tile}
       >
         <View style={styles.top}>
           <CategoryIcon slug={section.category.slug} size={46} />
@@ -113,7 +111,7 @@ const Tile = memo(function Tile({ section, index, width }: TileProps) {
             <Icon name="ArrowRight" size={16} color={c.accent} />
           </View>
         </View>
-      </AnimatedPressable>
+      </PressCard>
     </Animated.View>
   );
 });

@@ -55,7 +55,8 @@ const useStyles = makeStyles((c, shadows) => ({
     gap: 10,
     ...shadows.soft,
   },
-  searchText: { flex: 1, fontSize: 15, color: c.faint },
+  // `muted` rather than `faint`: this is a label people read, not a placeholder.
+  searchText: { flex: 1, fontSize: 15, color: c.muted },
   searchButton: {
     width: 42,
     height: 42,

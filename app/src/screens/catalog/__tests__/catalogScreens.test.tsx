@@ -10,6 +10,9 @@ import { CategoryScreen } from '../CategoryScreen';
 import { HomeScreen } from '../HomeScreen';
 import { SearchScreen } from '../SearchScreen';
 
+// Texts drawn under a press area are hidden from screen readers; queries must look at them.
+const SHOWN = { includeHiddenElements: true };
+
 jest.mock('../../../navigation/navRef', () => ({
   navRef: { isReady: jest.fn(() => true), dispatch: jest.fn(), navigate: jest.fn() },
 }));
@@ -61,15 +64,15 @@ describe('HomeScreen', () => {
     await flush();
     expect(screen.getByText(/^Good (morning|afternoon|evening), Demo$/)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Phones, 12 products' })).toBeTruthy();
-    expect(screen.getByText('+4 more')).toBeTruthy();
+    expect(screen.getByText('+4 more', SHOWN)).toBeTruthy();
     // The laptops rail shows all its products: no more tile.
-    expect(screen.getAllByText(/^\+\d+ more$/)).toHaveLength(1);
+    expect(screen.getAllByText(/^\+\d+ more$/, SHOWN)).toHaveLength(1);
     expect(api.getHomeSections).toHaveBeenCalledTimes(1);
     expect(api.getHomeSections).toHaveBeenCalledWith(8);
     expect(api.getBanners).toHaveBeenCalledTimes(1);
     expect(api.getProducts).toHaveBeenCalledTimes(1);
     // No hero banner: the built-in promotion stands in.
-    expect(screen.getByText('Just landed')).toBeTruthy();
+    expect(screen.getByText('Just landed', SHOWN)).toBeTruthy();
   });
 
   it('shows the error state when the sections fail, and a refresh reloads everything once', async () => {
@@ -87,7 +90,7 @@ describe('HomeScreen', () => {
     expect(api.getProducts).toHaveBeenCalledTimes(2);
     expect(api.getCart).toHaveBeenCalledTimes(1);
     expect(screen.queryByText("Couldn't load products")).toBeNull();
-    expect(screen.getByText('Product 100')).toBeTruthy();
+    expect(screen.getByText('Product 100', SHOWN)).toBeTruthy();
   });
 
   it('keeps the rails when a refresh fails', async () => {
@@ -99,7 +102,7 @@ describe('HomeScreen', () => {
     sections.mockRejectedValue(new Error('down'));
     const list = screen.UNSAFE_getByProps({ initialNumToRender: 3, windowSize: 5 });
     await act(async () => list.props.refreshControl.props.onRefresh());
-    expect(screen.getByText('Product 100')).toBeTruthy();
+    expect(screen.getByText('Product 100', SHOWN)).toBeTruthy();
     expect(screen.queryByText("Couldn't load products")).toBeNull();
   });
 });

@@ -15,9 +15,8 @@ import { TextLink } from '../../components/TextLink';
 import { api } from '../../core/api';
 import { currentTranslator } from '../../i18n';
 import type { AuthStackParamList } from '../../navigation/types';
-import { errorText, forgotProblem, normaliseEmail } from './authForms';
+import { SAMPLE_EMAIL, errorText, forgotProblem, normaliseEmail } from './authForms';
 import { openAuthRoute } from './authNav';
-import { SAMPLE_EMAIL } from './LoginScreen';
 import { useCardTextStyles } from './cardText';
 
 export function ForgotPasswordScreen() {

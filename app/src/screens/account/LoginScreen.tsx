@@ -17,11 +17,9 @@ import { STORE_ADDRESS } from '../../core/config';
 import { currentTranslator } from '../../i18n';
 import type { AuthStackParamList } from '../../navigation/types';
 import { currentTheme, makeStyles } from '../../theme';
-import { errorText, loginProblem } from './authForms';
+import { SAMPLE_EMAIL, errorText, loginProblem } from './authForms';
 import { openAuthRoute } from './authNav';
 import { completeSignIn } from './signIn';
-
-export const SAMPLE_EMAIL = 'you@example.com';
 
 export function LoginScreen() {
   const navigation = useNavigation<StackNavigationProp<AuthStackParamList>>();

@@ -20,9 +20,9 @@ import {
   registerDetails,
   registerProblem,
   type RegisterForm,
+  SAMPLE_EMAIL,
 } from './authForms';
 import { openAuthRoute } from './authNav';
-import { SAMPLE_EMAIL } from './LoginScreen';
 import { completeSignIn } from './signIn';
 
 export function RegisterScreen() {

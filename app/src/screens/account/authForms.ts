@@ -5,6 +5,9 @@ import { CODE_LENGTH } from '../../components/codeInput';
 
 export const MIN_PASSWORD = 8;
 
+/** The placeholder of the e-mail fields. */
+export const SAMPLE_EMAIL = 'you@example.com';
+
 /** The message a screen shows for a failed request: the server's as it comes, else the fallback. */
 export function errorText(error: unknown, fallback: string): string {
   const message = error instanceof Error ? error.message : '';

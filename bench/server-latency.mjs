@@ -1,18 +1,24 @@
-// Latency and throughput of the store server's catalogue on loopback, for the store's own
-// catalogue and for a large one (SEED_PRODUCTS), with the server's memory after each run.
+// Latency and throughput of the store server's catalogue on loopback: on SQLite for the store's
+// own catalogue and for a large one (SEED_PRODUCTS), and on PostgreSQL for the large one with one
+// and with four server processes (requests spread over them in turn, as a load balancer would),
+// with the servers' memory after each run.
 //
-// Starts each server on a free port with a fresh data folder, sends a bounded number of requests
-// per scenario with a fixed concurrency, prints the figures and stops the server.
+// Starts each server on a free port with a fresh data folder (and database), sends a bounded
+// number of requests per scenario with a fixed concurrency, prints the figures and stops it.
 //
 //   node bench/server-latency.mjs
 //     BENCH_REQUESTS=2000 BENCH_CONCURRENCY=20 BENCH_LARGE=10000 by default
+//     BENCH_DATABASE_URL: a PostgreSQL server whose user may create databases; without it the
+//     bench starts a cluster of its own when it runs as root with Debian's postgresql installed
 
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import pg from 'pg';
 import { freePort, removeDir, root } from '../e2e/harness.mjs';
+import { postgresBin, startCluster } from '../server/scripts/postgres-cluster.mjs';
 
 const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 2000);
 const CONCURRENCY = Number(process.env.BENCH_CONCURRENCY ?? 20);
@@ -49,9 +55,8 @@ const SCENARIOS = [
   ['product detail', (slugs, i) => `/api/products/${slugs[i % slugs.length]}`],
 ];
 
-/** One server process on a fresh data folder; resolves with its address and process id. */
-function launch(env) {
-  const dataDir = mkdtempSync(join(tmpdir(), 'riroz-bench-'));
+/** One server process on a data folder; resolves with its address, process id and a stop. */
+function launch(env, dataDir) {
   return freePort().then(
     (port) =>
       new Promise((resolve, reject) => {
@@ -78,12 +83,8 @@ function launch(env) {
               pid: child.pid,
               stop: () =>
                 new Promise((done) => {
-                  const finish = () => {
-                    removeDir(dataDir);
-                    done();
-                  };
-                  if (child.exitCode !== null) return finish();
-                  child.once('exit', finish);
+                  if (child.exitCode !== null) return done();
+                  child.once('exit', () => done());
                   child.kill('SIGTERM');
                 }),
             });
@@ -92,10 +93,8 @@ function launch(env) {
         child.stdout.on('data', onData);
         child.stderr.on('data', onData);
         child.once('exit', (code) => {
-          if (!output.includes('store server on')) {
-            removeDir(dataDir);
+          if (!output.includes('store server on'))
             reject(new Error(`server exited ${code}:\n${output}`));
-          }
         });
       }),
   );
@@ -130,7 +129,7 @@ function get(agent, url) {
   });
 }
 
-async function fire(base, route, count, slugs) {
+async function fire(bases, route, count, slugs) {
   const agent = new http.Agent({ keepAlive: true, maxSockets: CONCURRENCY });
   const times = [];
   let next = 0;
@@ -140,6 +139,7 @@ async function fire(base, route, count, slugs) {
     while (next < count) {
       const index = next;
       next += 1;
+      const base = bases[index % bases.length];
       const { status, bytes, ms } = await get(agent, base + route(slugs, index));
       times.push(ms);
       if (status !== 200) failures += 1;
@@ -163,21 +163,27 @@ async function slugsOf(base) {
   return products.map((p) => p.slug);
 }
 
-async function run(title, env) {
-  const startedAt = performance.now();
-  const server = await launch(env);
+async function run(title, env, processes = 1) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'riroz-bench-'));
+  const servers = [];
   try {
+    const startedAt = performance.now();
+    // The first one migrates, seeds and draws the pictures; the others find them done.
+    servers.push(await launch(env, dataDir));
     const startup = (performance.now() - startedAt) / 1000;
-    const total = (await (await fetch(`${server.url}/api/products?limit=1`)).json()).pagination
-      .total;
+    servers.push(
+      ...(await Promise.all(Array.from({ length: processes - 1 }, () => launch(env, dataDir)))),
+    );
+    const bases = servers.map((s) => s.url);
+    const total = (await (await fetch(`${bases[0]}/api/products?limit=1`)).json()).pagination.total;
     console.log(`\n${title}: ${total} products, server up in ${startup.toFixed(2)} s`);
     console.log(
       'scenario                        p50 ms   p95 ms   p99 ms   req/s   failures   KiB sent',
     );
-    const slugs = await slugsOf(server.url);
+    const slugs = await slugsOf(bases[0]);
     for (const [name, route] of SCENARIOS) {
-      await fire(server.url, route, WARM_UP, slugs);
-      const { times, failures, seconds, wireKb } = await fire(server.url, route, REQUESTS, slugs);
+      await fire(bases, route, WARM_UP, slugs);
+      const { times, failures, seconds, wireKb } = await fire(bases, route, REQUESTS, slugs);
       times.sort((a, b) => a - b);
       const row = [
         name.padEnd(30),
@@ -190,15 +196,66 @@ async function run(title, env) {
       ];
       console.log(row.join(' '));
     }
-    const memory = memoryOf(server.pid);
+    const memory = servers.map((s) => memoryOf(s.pid));
+    const sum = (key) => memory.reduce((total, m) => total + m[key], 0);
     console.log(
-      `server memory: ${memory.rss.toFixed(0)} MiB resident, ${memory.peak.toFixed(0)} MiB at most`,
+      `server memory${processes > 1 ? ` (${processes} processes together)` : ''}: ` +
+        `${sum('rss').toFixed(0)} MiB resident, ${sum('peak').toFixed(0)} MiB at most`,
     );
   } finally {
-    await server.stop();
+    await Promise.all(servers.map((s) => s.stop()));
+    removeDir(dataDir);
+  }
+}
+
+/** A fresh database on the PostgreSQL server at `adminUrl`; its address and a drop. */
+async function freshDatabase(adminUrl) {
+  const name = `riroz_bench_${process.pid}_${Date.now()}`;
+  const admin = async (sql) => {
+    const client = new pg.Client({ connectionString: adminUrl });
+    await client.connect();
+    try {
+      await client.query(sql);
+    } finally {
+      await client.end();
+    }
+  };
+  await admin(`CREATE DATABASE ${name}`);
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  return { url: url.toString(), drop: () => admin(`DROP DATABASE ${name} WITH (FORCE)`) };
+}
+
+async function onPostgres() {
+  let cluster = null;
+  let adminUrl = process.env.BENCH_DATABASE_URL ?? null;
+  if (adminUrl === null) {
+    if (process.getuid?.() !== 0 || postgresBin() === null) {
+      console.log('\nPostgreSQL: skipped (set BENCH_DATABASE_URL, or run as root with postgresql)');
+      return;
+    }
+    cluster = await startCluster();
+    adminUrl = cluster.url;
+  }
+  try {
+    for (const processes of [1, 4]) {
+      const database = await freshDatabase(adminUrl);
+      try {
+        await run(
+          `PostgreSQL, a large catalogue, ${processes} process${processes > 1 ? 'es' : ''}`,
+          { SEED_PRODUCTS: String(LARGE), DATABASE_URL: database.url },
+          processes,
+        );
+      } finally {
+        await database.drop();
+      }
+    }
+  } finally {
+    cluster?.stop();
   }
 }
 
 console.log(`${REQUESTS} requests per scenario, ${CONCURRENCY} at a time, loopback`);
 await run('SQLite, the store catalogue', {});
 await run('SQLite, a large catalogue', { SEED_PRODUCTS: String(LARGE) });
+await onPostgres();

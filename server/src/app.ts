@@ -12,6 +12,7 @@ import Fastify, {
 } from 'fastify';
 import { CodeService } from './codes.ts';
 import { openDatabase } from './db.ts';
+import { isDatabaseUnreachable } from './sql.ts';
 import { developmentDelivery, productionDelivery } from './delivery.ts';
 import { HttpError } from './errors.ts';
 import { CatalogReader } from './products.ts';
@@ -55,14 +56,13 @@ const FRAMEWORK_MESSAGES: Record<string, string> = {
  * data folder (creating, migrating and seeding it as needed) and serves the pictures found in its
  * "images" folder; drawing those pictures is `ensurePictures`' job.
  */
-export function buildServer(settings: Settings, options: BuildOptions = {}): FastifyInstance {
+export async function buildServer(
+  settings: Settings,
+  options: BuildOptions = {},
+): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
   const imagesDir = path.join(settings.dataDir, PICTURES_FOLDER);
   fs.mkdirSync(imagesDir, { recursive: true });
-
-  const db = openDatabase(path.join(settings.dataDir, DATABASE_FILE));
-  if (isEmpty(db)) seedCatalog(db, now(), settings.seedProducts);
-  if (settings.mode === 'development') ensureDevAccount(db, settings, now());
 
   const app = Fastify({
     logger: {
@@ -76,6 +76,23 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     forceCloseConnections: true,
   });
 
+  const db = await openDatabase(
+    { file: path.join(settings.dataDir, DATABASE_FILE), url: settings.databaseUrl },
+    (error) => app.log.warn({ err: error }, 'an idle database connection was lost'),
+  );
+  try {
+    await db.transaction(async () => {
+      // Processes starting together on one PostgreSQL database: one of them seeds it.
+      if (db.engine === 'postgres')
+        await db.exec("SELECT pg_advisory_xact_lock(hashtext('riroz-odar-seed'))");
+      if (await isEmpty(db)) await seedCatalog(db, now(), settings.seedProducts);
+    });
+    if (settings.mode === 'development') await ensureDevAccount(db, settings, now());
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
+
   const delivery =
     settings.mode === 'development'
       ? developmentDelivery(app.log, now)
@@ -88,10 +105,10 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     codes: new CodeService(db, delivery, now),
     catalog: new CatalogReader(db),
   };
-  store.catalog.warm();
+  await store.catalog.warm();
   app.decorate('store', store);
   app.addHook('onClose', async () => {
-    db.close();
+    await db.close();
   });
 
   // The app sends "Content-Type: application/json" on every request, bodiless ones included.
@@ -122,6 +139,13 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) return reply.code(error.statusCode).send(error.body());
+    if (isDatabaseUnreachable(error)) {
+      request.log.warn({ err: error }, 'the database cannot be reached');
+      return reply
+        .code(503)
+        .header('Retry-After', '5')
+        .send({ error: 'The store cannot be reached right now. Please try again in a moment.' });
+    }
     const status = error.statusCode;
     if (typeof status === 'number' && status >= 400 && status < 500) {
       const code = 'code' in error ? error.code : undefined;

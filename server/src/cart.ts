@@ -20,17 +20,16 @@ interface CartLineRow {
 }
 
 /** The customer's cart with its lines in the order they were added, and the server's totals. */
-export function cartOf(store: Store, userId: number): Record<string, unknown> {
-  const lines = store.db
-    .prepare(
-      `SELECT ci.id, ci.product_id, ci.variant_id, ci.quantity, ci.created_at, v.name AS variant_name,
+export async function cartOf(store: Store, userId: number): Promise<Record<string, unknown>> {
+  const lines = (await store.db.all(
+    `SELECT ci.id, ci.product_id, ci.variant_id, ci.quantity, ci.created_at, v.name AS variant_name,
               v.price_cents AS variant_price, v.stock AS variant_stock, p.base_cents, p.sale_cents,
               p.stock AS product_stock
        FROM cart_items ci JOIN products p ON p.id = ci.product_id LEFT JOIN variants v ON v.id = ci.variant_id
        WHERE ci.user_id = ? ORDER BY ci.id`,
-    )
-    .all(userId) as CartLineRow[];
-  const products = store.catalog.byIds(lines.map((l) => l.product_id));
+    userId,
+  )) as CartLineRow[];
+  const products = await store.catalog.byIds(lines.map((l) => l.product_id));
 
   let subtotal = 0;
   let count = 0;
@@ -77,15 +76,18 @@ interface StockRow {
   variant_price: number | null;
 }
 
-function stockOf(store: Store, productId: number, variantId: number | null): StockRow {
-  const product = store.db
-    .prepare(
-      'SELECT name, base_cents, sale_cents, stock AS product_stock FROM products WHERE id = ?',
-    )
-    .get(productId) as Omit<StockRow, 'variant_stock' | 'variant_price'> | undefined;
+async function stockOf(
+  store: Store,
+  productId: number,
+  variantId: number | null,
+): Promise<StockRow> {
+  const product = (await store.db.get(
+    'SELECT name, base_cents, sale_cents, stock AS product_stock FROM products WHERE id = ?',
+    productId,
+  )) as Omit<StockRow, 'variant_stock' | 'variant_price'> | undefined;
   if (!product) throw notFound('Product not found');
   const optionCount = (
-    store.db.prepare('SELECT COUNT(*) AS n FROM variants WHERE product_id = ?').get(productId) as {
+    (await store.db.get('SELECT COUNT(*) AS n FROM variants WHERE product_id = ?', productId)) as {
       n: number;
     }
   ).n;
@@ -93,74 +95,84 @@ function stockOf(store: Store, productId: number, variantId: number | null): Sto
     if (optionCount > 0) throw badRequest('Please choose an option first.');
     return { ...product, variant_stock: null, variant_price: null };
   }
-  const variant = store.db
-    .prepare('SELECT stock, price_cents FROM variants WHERE id = ? AND product_id = ?')
-    .get(variantId, productId) as { stock: number | null; price_cents: number | null } | undefined;
+  const variant = (await store.db.get(
+    'SELECT stock, price_cents FROM variants WHERE id = ? AND product_id = ?',
+    variantId,
+    productId,
+  )) as { stock: number | null; price_cents: number | null } | undefined;
   if (!variant) throw notFound('Option not found');
   return { ...product, variant_stock: variant.stock, variant_price: variant.price_cents };
 }
 
 /** Adds units to the cart, merging with a line of the same product and option. */
-export function addToCart(
+export async function addToCart(
   store: Store,
   userId: number,
   productId: number,
   variantId: number | null,
   quantity: number,
-): { id: number; quantity: number; created: boolean } {
+): Promise<{ id: number; quantity: number; created: boolean }> {
   const { db } = store;
-  return db.transaction(() => {
-    const stock = stockOf(store, productId, variantId);
-    const existing = db
-      .prepare(
-        'SELECT id, quantity FROM cart_items WHERE user_id = ? AND product_id = ? AND IFNULL(variant_id, 0) = ?',
-      )
-      .get(userId, productId, variantId ?? 0) as { id: number; quantity: number } | undefined;
+  return await db.transaction(async () => {
+    const stock = await stockOf(store, productId, variantId);
+    const existing = (await db.get(
+      'SELECT id, quantity FROM cart_items WHERE user_id = ? AND product_id = ? AND COALESCE(variant_id, 0) = ?',
+      userId,
+      productId,
+      variantId ?? 0,
+    )) as { id: number; quantity: number } | undefined;
     const wanted = (existing?.quantity ?? 0) + quantity;
     const available = availableStock(stock);
     if (wanted > available) throw outOfStock(stock.name, available, productId);
     if (wanted > MAX_LINE_QUANTITY)
       throw badRequest(`At most ${MAX_LINE_QUANTITY} of one product fit in a cart.`);
     if (existing) {
-      db.prepare('UPDATE cart_items SET quantity = ? WHERE id = ?').run(wanted, existing.id);
+      await db.run('UPDATE cart_items SET quantity = ? WHERE id = ?', wanted, existing.id);
       return { id: existing.id, quantity: wanted, created: false };
     }
-    const id = Number(
-      db
-        .prepare(
-          'INSERT INTO cart_items (user_id, product_id, variant_id, quantity, created_at) VALUES (?, ?, ?, ?, ?)',
-        )
-        .run(userId, productId, variantId, quantity, isoNow(store)).lastInsertRowid,
+    const id = await db.insert(
+      'INSERT INTO cart_items (user_id, product_id, variant_id, quantity, created_at) VALUES (?, ?, ?, ?, ?)',
+      userId,
+      productId,
+      variantId,
+      quantity,
+      isoNow(store),
     );
     return { id, quantity, created: true };
-  })();
+  });
 }
 
 /** The customer's own line, or 404: another customer's line is answered as if it did not exist. */
-function ownLine(
+async function ownLine(
   store: Store,
   userId: number,
   lineId: number,
-): { id: number; product_id: number; variant_id: number | null } {
-  const line = store.db
-    .prepare('SELECT id, product_id, variant_id FROM cart_items WHERE id = ? AND user_id = ?')
-    .get(lineId, userId) as
-    { id: number; product_id: number; variant_id: number | null } | undefined;
+): Promise<{ id: number; product_id: number; variant_id: number | null }> {
+  const line = (await store.db.get(
+    'SELECT id, product_id, variant_id FROM cart_items WHERE id = ? AND user_id = ?',
+    lineId,
+    userId,
+  )) as { id: number; product_id: number; variant_id: number | null } | undefined;
   if (!line) throw notFound('Cart item not found');
   return line;
 }
 
-export function setQuantity(store: Store, userId: number, lineId: number, quantity: number): void {
-  store.db.transaction(() => {
-    const line = ownLine(store, userId, lineId);
-    const stock = stockOf(store, line.product_id, line.variant_id);
+export async function setQuantity(
+  store: Store,
+  userId: number,
+  lineId: number,
+  quantity: number,
+): Promise<void> {
+  await store.db.transaction(async () => {
+    const line = await ownLine(store, userId, lineId);
+    const stock = await stockOf(store, line.product_id, line.variant_id);
     const available = availableStock(stock);
     if (quantity > available) throw outOfStock(stock.name, available, line.product_id);
-    store.db.prepare('UPDATE cart_items SET quantity = ? WHERE id = ?').run(quantity, line.id);
-  })();
+    await store.db.run('UPDATE cart_items SET quantity = ? WHERE id = ?', quantity, line.id);
+  });
 }
 
-export function removeLine(store: Store, userId: number, lineId: number): void {
-  const line = ownLine(store, userId, lineId);
-  store.db.prepare('DELETE FROM cart_items WHERE id = ?').run(line.id);
+export async function removeLine(store: Store, userId: number, lineId: number): Promise<void> {
+  const line = await ownLine(store, userId, lineId);
+  await store.db.run('DELETE FROM cart_items WHERE id = ?', line.id);
 }

@@ -32,50 +32,47 @@ function hashCode(salt: string, code: string): string {
  * for the same purpose can be sent at most once a minute. Issuing a code retires earlier ones.
  */
 export class CodeService {
-  private readonly latest;
-  private readonly retire;
-  private readonly insert;
-  private readonly countTry;
-  private readonly use;
-
   constructor(
     private readonly db: Db,
     private readonly delivery: CodeDelivery,
     private readonly now: () => number,
-  ) {
-    this.latest = db.prepare<[number, CodeType], CodeRow>(
+  ) {}
+
+  private latest(userId: number, purpose: CodeType): Promise<CodeRow | undefined> {
+    return this.db.get<CodeRow>(
       `SELECT id, salt, code_hash, created_ms, expires_ms, tries FROM codes
        WHERE user_id = ? AND purpose = ? AND used_ms IS NULL ORDER BY created_ms DESC, id DESC LIMIT 1`,
+      userId,
+      purpose,
     );
-    this.retire = db.prepare<[number, number, CodeType]>(
-      'UPDATE codes SET used_ms = ? WHERE user_id = ? AND purpose = ? AND used_ms IS NULL',
-    );
-    this.insert = db.prepare<[number, CodeType, string, string, string, number, number]>(
-      `INSERT INTO codes (user_id, purpose, target, salt, code_hash, created_ms, expires_ms)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    );
-    this.countTry = db.prepare<[number]>('UPDATE codes SET tries = tries + 1 WHERE id = ?');
-    this.use = db.prepare<[number, number]>('UPDATE codes SET used_ms = ? WHERE id = ?');
   }
 
   /** Seconds until a new code for this purpose may be sent; 0 when it may be sent now. */
-  coolDown(userId: number, purpose: CodeType): number {
-    const row = this.latest.get(userId, purpose);
+  async coolDown(userId: number, purpose: CodeType): Promise<number> {
+    const row = await this.latest(userId, purpose);
     if (!row) return 0;
     const left = row.created_ms + RESEND_COOLDOWN_SECONDS * 1000 - this.now();
     return left > 0 ? Math.ceil(left / 1000) : 0;
   }
 
   /** Sends a new code to `target` unless the cool-down of the last one is still running. */
-  issue(userId: number, purpose: CodeType, target: string): IssueResult {
-    const wait = this.coolDown(userId, purpose);
-    if (wait > 0) return { sent: false, retryAfter: wait };
+  async issue(userId: number, purpose: CodeType, target: string): Promise<IssueResult> {
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const salt = randomBytes(16).toString('hex');
     const now = this.now();
-    this.db.transaction(() => {
-      this.retire.run(now, userId, purpose);
-      this.insert.run(
+    const wait = await this.db.transaction(async () => {
+      await this.db.lockUser(userId);
+      const left = await this.coolDown(userId, purpose);
+      if (left > 0) return left;
+      await this.db.run(
+        'UPDATE codes SET used_ms = ? WHERE user_id = ? AND purpose = ? AND used_ms IS NULL',
+        now,
+        userId,
+        purpose,
+      );
+      await this.db.run(
+        `INSERT INTO codes (user_id, purpose, target, salt, code_hash, created_ms, expires_ms)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
         userId,
         purpose,
         target,
@@ -84,7 +81,9 @@ export class CodeService {
         now,
         now + CODE_LIFETIME_MINUTES * 60_000,
       );
-    })();
+      return 0;
+    });
+    if (wait > 0) return { sent: false, retryAfter: wait };
     this.delivery.send(target, purpose, code);
     return {
       sent: true,
@@ -94,19 +93,20 @@ export class CodeService {
   }
 
   /** Checks a submitted code; a right one is used up, a wrong one counts as a try. */
-  check(userId: number, purpose: CodeType, submitted: string): CheckResult {
-    return this.db.transaction((): CheckResult => {
-      const row = this.latest.get(userId, purpose);
+  check(userId: number, purpose: CodeType, submitted: string): Promise<CheckResult> {
+    return this.db.transaction(async (): Promise<CheckResult> => {
+      await this.db.lockUser(userId);
+      const row = await this.latest(userId, purpose);
       if (!row) return 'none';
       if (row.tries >= MAX_WRONG_TRIES) return 'exhausted';
       if (row.expires_ms <= this.now()) return 'expired';
       if (!/^\d{6}$/.test(submitted) || !sameText(hashCode(row.salt, submitted), row.code_hash)) {
-        this.countTry.run(row.id);
+        await this.db.run('UPDATE codes SET tries = tries + 1 WHERE id = ?', row.id);
         return row.tries + 1 >= MAX_WRONG_TRIES ? 'exhausted' : 'wrong';
       }
-      this.use.run(this.now(), row.id);
+      await this.db.run('UPDATE codes SET used_ms = ? WHERE id = ?', this.now(), row.id);
       return 'ok';
-    })();
+    });
   }
 }
 

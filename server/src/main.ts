@@ -19,7 +19,7 @@ function settingsOrExit(): Settings {
 const settings = settingsOrExit();
 // The pictures are drawn on worker threads while this thread opens and seeds the database.
 const pictures = ensurePictures(path.join(settings.dataDir, PICTURES_FOLDER));
-const app = buildServer(settings);
+const app = await buildServer(settings);
 await pictures;
 await app.listen({ port: settings.port, host: settings.host });
 const { port } = app.server.address() as AddressInfo;

@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 import { badRequest, conflict, HttpError, notFound } from './errors.ts';
 import { orderRecord, type OrderItemRow, type OrderRow } from './records.ts';
+import { placeholders } from './sql.ts';
 import { isoNow, type Store } from './store.ts';
 
 export const ORDER_STATUSES = [
@@ -86,63 +87,65 @@ function firstImage(images: string): string {
   }
 }
 
-function orderNumber(store: Store, createdAt: string): string {
+async function orderNumber(store: Store, createdAt: string): Promise<string> {
   const day = createdAt.slice(2, 10).replace(/-/g, '');
-  const taken = store.db.prepare('SELECT 1 FROM orders WHERE order_number = ?');
   for (let digits = 4; ; digits += 1) {
     for (let attempt = 0; attempt < 20; attempt += 1) {
       const candidate = `RO-${day}-${String(randomInt(0, 10 ** digits)).padStart(digits, '0')}`;
-      if (!taken.get(candidate)) return candidate;
+      if (!(await store.db.get('SELECT 1 FROM orders WHERE order_number = ?', candidate)))
+        return candidate;
     }
   }
 }
 
 /** Gives units back to a product (or its option) and keeps the product's total in step. */
-function restock(
+async function restock(
   store: Store,
   productId: number | null,
   variantId: number | null,
   quantity: number,
-): void {
+): Promise<void> {
   if (productId === null) return;
   const { db } = store;
   const variant =
     variantId === null
       ? undefined
-      : (db.prepare('SELECT stock FROM variants WHERE id = ?').get(variantId) as
+      : ((await db.get('SELECT stock FROM variants WHERE id = ?', variantId)) as
           { stock: number | null } | undefined);
   if (variant && variant.stock !== null) {
-    db.prepare('UPDATE variants SET stock = stock + ? WHERE id = ?').run(quantity, variantId);
-    syncVariantStock(store, productId);
+    await db.run('UPDATE variants SET stock = stock + ? WHERE id = ?', quantity, variantId);
+    await syncVariantStock(store, productId);
   } else {
-    db.prepare('UPDATE products SET stock = stock + ? WHERE id = ?').run(quantity, productId);
+    await db.run('UPDATE products SET stock = stock + ? WHERE id = ?', quantity, productId);
   }
 }
 
 /** A product whose options keep their own stock holds the sum of them. */
-function syncVariantStock(store: Store, productId: number): void {
-  store.db
-    .prepare(
-      `UPDATE products SET stock = (SELECT COALESCE(SUM(stock), 0) FROM variants WHERE product_id = ? AND stock IS NOT NULL)
+async function syncVariantStock(store: Store, productId: number): Promise<void> {
+  await store.db.run(
+    `UPDATE products SET stock = (SELECT COALESCE(SUM(stock), 0) FROM variants WHERE product_id = ? AND stock IS NOT NULL)
        WHERE id = ?`,
-    )
-    .run(productId, productId);
+    productId,
+    productId,
+  );
 }
 
-export function loadOrder(store: Store, orderId: number): Record<string, unknown> {
-  const row = store.db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as
+export async function loadOrder(store: Store, orderId: number): Promise<Record<string, unknown>> {
+  const row = (await store.db.get('SELECT * FROM orders WHERE id = ?', orderId)) as
     OrderRow | undefined;
   if (!row) throw notFound('Order not found');
-  return orderRecord(row, itemsOf(store, [orderId]).get(orderId) ?? []);
+  return orderRecord(row, (await itemsOf(store, [orderId])).get(orderId) ?? []);
 }
 
-export function itemsOf(store: Store, orderIds: number[]): Map<number, OrderItemRow[]> {
-  const rows = store.db
-    .prepare(
-      `SELECT i.*, p.slug AS product_slug FROM order_items i LEFT JOIN products p ON p.id = i.product_id
-       WHERE i.order_id IN (SELECT value FROM json_each(?)) ORDER BY i.id`,
-    )
-    .all(JSON.stringify(orderIds)) as OrderItemRow[];
+export async function itemsOf(
+  store: Store,
+  orderIds: number[],
+): Promise<Map<number, OrderItemRow[]>> {
+  const rows = (await store.db.all(
+    `SELECT i.*, p.slug AS product_slug FROM order_items i LEFT JOIN products p ON p.id = i.product_id
+       WHERE i.order_id IN (${placeholders(orderIds)}) ORDER BY i.id`,
+    ...orderIds,
+  )) as OrderItemRow[];
   const byOrder = new Map<number, OrderItemRow[]>();
   for (const row of rows) {
     const list = byOrder.get(row.order_id) ?? [];
@@ -153,10 +156,12 @@ export function itemsOf(store: Store, orderIds: number[]): Map<number, OrderItem
 }
 
 /** The order of this customer, or 404: another customer's order is answered as if it did not exist. */
-export function ownOrder(store: Store, userId: number, orderId: number): OrderRow {
-  const row = store.db
-    .prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?')
-    .get(orderId, userId) as OrderRow | undefined;
+export async function ownOrder(store: Store, userId: number, orderId: number): Promise<OrderRow> {
+  const row = (await store.db.get(
+    'SELECT * FROM orders WHERE id = ? AND user_id = ?',
+    orderId,
+    userId,
+  )) as OrderRow | undefined;
   if (!row) throw notFound('Order not found');
   return row;
 }
@@ -166,87 +171,105 @@ export function ownOrder(store: Store, userId: number, orderId: number): OrderRo
  * captured, stock is taken (refusing what is no longer there), and the cart is emptied. Two
  * submissions at once find the cart emptied by the first and fail.
  */
-export function placeOrder(
+export async function placeOrder(
   store: Store,
   userId: number,
   address: ShippingAddress,
   couponCode: string | null,
-): number {
+): Promise<number> {
   const { db } = store;
   let percent = 0;
   if (couponCode !== null) {
-    const coupon = db
-      .prepare('SELECT percent FROM coupons WHERE code = ? AND active = 1')
-      .get(couponCode) as { percent: number } | undefined;
+    const coupon = (await db.get(
+      'SELECT percent FROM coupons WHERE code = ? AND active = 1',
+      couponCode,
+    )) as { percent: number } | undefined;
     if (!coupon) throw badRequest('This coupon code is not valid.');
     percent = coupon.percent;
   }
 
-  const run = db.transaction((): number => {
-    const lines = db
-      .prepare(
-        `SELECT ci.id, ci.quantity, ci.product_id, ci.variant_id, p.name, p.slug, p.images, p.base_cents,
+  return db.transaction(async (): Promise<number> => {
+    // Two submissions of one cart at once: the second waits here, then finds the cart empty.
+    await db.lockUser(userId);
+    const lines = (await db.all(
+      `SELECT ci.id, ci.quantity, ci.product_id, ci.variant_id, p.name, p.slug, p.images, p.base_cents,
                 p.sale_cents, p.stock AS product_stock, v.name AS variant_name, v.price_cents AS variant_price,
                 v.stock AS variant_stock
          FROM cart_items ci JOIN products p ON p.id = ci.product_id LEFT JOIN variants v ON v.id = ci.variant_id
          WHERE ci.user_id = ? ORDER BY ci.id`,
-      )
-      .all(userId) as LineRow[];
+      userId,
+    )) as LineRow[];
     if (lines.length === 0) throw badRequest('Your cart is empty.');
 
-    const takeVariant = db.prepare(
-      'UPDATE variants SET stock = stock - ? WHERE id = ? AND stock >= ?',
-    );
-    const takeProduct = db.prepare(
-      'UPDATE products SET stock = stock - ? WHERE id = ? AND stock >= ?',
-    );
-    const bump = db.prepare('UPDATE products SET popularity = popularity + ? WHERE id = ?');
     let subtotal = 0;
-    for (const line of lines) {
+    // Stock is taken product by product in id order, so that two orders wait for each other
+    // instead of each holding a row the other needs.
+    const byProduct = [...lines].sort((a, b) => a.product_id - b.product_id);
+    for (const line of byProduct) {
       const available = availableStock(line);
       if (line.quantity > available) throw outOfStock(line.name, available, line.product_id);
+      // The condition is checked again on the row as it stands when the update runs: of two
+      // orders for the last unit, one gets it.
       const taken =
         line.variant_id !== null && line.variant_stock !== null
-          ? takeVariant.run(line.quantity, line.variant_id, line.quantity).changes
-          : takeProduct.run(line.quantity, line.product_id, line.quantity).changes;
-      if (taken !== 1) throw outOfStock(line.name, available, line.product_id);
+          ? await db.run(
+              'UPDATE variants SET stock = stock - ? WHERE id = ? AND stock >= ?',
+              line.quantity,
+              line.variant_id,
+              line.quantity,
+            )
+          : await db.run(
+              'UPDATE products SET stock = stock - ? WHERE id = ? AND stock >= ?',
+              line.quantity,
+              line.product_id,
+              line.quantity,
+            );
+      if (taken.changes !== 1) {
+        // Another order took the units meanwhile: say what is left now.
+        const now = await db.get<{ stock: number | null }>(
+          line.variant_id !== null && line.variant_stock !== null
+            ? 'SELECT stock FROM variants WHERE id = ?'
+            : 'SELECT stock FROM products WHERE id = ?',
+          line.variant_id !== null && line.variant_stock !== null
+            ? line.variant_id
+            : line.product_id,
+        );
+        throw outOfStock(line.name, now?.stock ?? 0, line.product_id);
+      }
       if (line.variant_id !== null && line.variant_stock !== null)
-        syncVariantStock(store, line.product_id);
-      bump.run(line.quantity, line.product_id);
+        await syncVariantStock(store, line.product_id);
+      await db.run(
+        'UPDATE products SET popularity = popularity + ? WHERE id = ?',
+        line.quantity,
+        line.product_id,
+      );
       subtotal += unitCents(line) * line.quantity;
     }
 
     const discount = Math.round((subtotal * percent) / 100);
     const tax = Math.round((subtotal - discount) * store.settings.taxRate);
     const createdAt = isoNow(store);
-    const orderId = Number(
-      db
-        .prepare(
-          `INSERT INTO orders (user_id, order_number, status, subtotal_cents, discount_cents, tax_cents, total_cents,
+    const orderId = await db.insert(
+      `INSERT INTO orders (user_id, order_number, status, subtotal_cents, discount_cents, tax_cents, total_cents,
              tax_rate, coupon_code, shipping_address, payment_method, created_at, updated_at)
            VALUES (?, ?, 'pending', ?, ?, ?, ?, ?, ?, ?, 'cod', ?, ?)`,
-        )
-        .run(
-          userId,
-          orderNumber(store, createdAt),
-          subtotal,
-          discount,
-          tax,
-          subtotal - discount + tax,
-          store.settings.taxRate,
-          couponCode,
-          JSON.stringify(address),
-          createdAt,
-          createdAt,
-        ).lastInsertRowid,
-    );
-    const insertItem = db.prepare(
-      `INSERT INTO order_items (order_id, product_id, variant_id, name, variant_name, image, price_cents, quantity, total_cents)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      userId,
+      await orderNumber(store, createdAt),
+      subtotal,
+      discount,
+      tax,
+      subtotal - discount + tax,
+      store.settings.taxRate,
+      couponCode,
+      JSON.stringify(address),
+      createdAt,
+      createdAt,
     );
     for (const line of lines) {
       const price = unitCents(line);
-      insertItem.run(
+      await db.run(
+        `INSERT INTO order_items (order_id, product_id, variant_id, name, variant_name, image, price_cents, quantity, total_cents)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         orderId,
         line.product_id,
         line.variant_id,
@@ -258,42 +281,45 @@ export function placeOrder(
         price * line.quantity,
       );
     }
-    db.prepare('DELETE FROM cart_items WHERE user_id = ?').run(userId);
+    await db.run('DELETE FROM cart_items WHERE user_id = ?', userId);
     return orderId;
   });
-  // IMMEDIATE takes the write lock at once, so another process cannot sell the same units meanwhile.
-  return run.immediate();
 }
 
 /** Cancels an order while it is still early, giving its units back to stock. */
-export function cancelOrder(store: Store, order: OrderRow): void {
+export async function cancelOrder(store: Store, order: OrderRow): Promise<void> {
   if (!CANCELLABLE.includes(order.status)) throw conflict('This order can no longer be cancelled.');
   const now = isoNow(store);
-  const changed = store.db
-    .prepare(
-      `UPDATE orders SET status = 'cancelled', cancelled_at = ?, updated_at = ?
+  const { changes: changed } = await store.db.run(
+    `UPDATE orders SET status = 'cancelled', cancelled_at = ?, updated_at = ?
        WHERE id = ? AND status IN ('pending', 'confirmed')`,
-    )
-    .run(now, now, order.id).changes;
+    now,
+    now,
+    order.id,
+  );
   if (changed !== 1) throw conflict('This order can no longer be cancelled.');
-  for (const item of itemsOf(store, [order.id]).get(order.id) ?? []) {
-    restock(store, item.product_id, item.variant_id, item.quantity);
+  for (const item of (await itemsOf(store, [order.id])).get(order.id) ?? []) {
+    await restock(store, item.product_id, item.variant_id, item.quantity);
   }
 }
 
-export function cancelOrderNow(store: Store, order: OrderRow): void {
-  store.db.transaction(() => cancelOrder(store, order)).immediate();
+export async function cancelOrderNow(store: Store, order: OrderRow): Promise<void> {
+  await store.db.transaction(() => cancelOrder(store, order));
 }
 
 /** Moves an order one step along pending → confirmed → processing → shipped → delivered. */
-export function advanceOrder(store: Store, orderId: number): void {
-  const row = store.db.prepare('SELECT status FROM orders WHERE id = ?').get(orderId) as
+export async function advanceOrder(store: Store, orderId: number): Promise<void> {
+  const row = (await store.db.get('SELECT status FROM orders WHERE id = ?', orderId)) as
     { status: string } | undefined;
   if (!row) throw notFound('Order not found');
   const next = NEXT[row.status];
   if (!next) throw conflict(`An order that is ${row.status} has no next status.`);
   const now = isoNow(store);
-  store.db
-    .prepare(`UPDATE orders SET status = ?, ${next.column} = ?, updated_at = ? WHERE id = ?`)
-    .run(next.status, now, now, orderId);
+  await store.db.run(
+    `UPDATE orders SET status = ?, ${next.column} = ?, updated_at = ? WHERE id = ?`,
+    next.status,
+    now,
+    now,
+    orderId,
+  );
 }

@@ -7,6 +7,7 @@ import {
 } from './catalogIndex.ts';
 import type { Db } from './db.ts';
 import { badRequest } from './errors.ts';
+import { placeholders } from './sql.ts';
 import { money } from './records.ts';
 
 export const SORTS = ['newest', 'popular', 'price_asc', 'price_desc', 'name'] as const;
@@ -219,54 +220,31 @@ export class CatalogReader {
   private index: CatalogIndex | null = null;
   private seen = 0;
   private forgotten = 0;
+  private refreshing: Promise<void> | null = null;
   private readonly answers = new AnswerCache(ANSWER_BUDGET);
-  private readonly latest;
-  private readonly oldest;
-  private readonly changesSince;
-  private readonly forget;
-  private readonly categoryRows;
-  private readonly brandRows;
-  private readonly productRows;
-  private readonly productRowsById;
-  private readonly variantRows;
-  private readonly variantRowsById;
+  /** The newest note: SQLite numbers them in commit order; PostgreSQL keeps a counter row. */
+  private readonly latestSql: string;
 
   constructor(private readonly db: Db) {
-    this.latest = db.prepare<[], { seq: number | null }>(
-      'SELECT MAX(seq) AS seq FROM catalog_changes',
-    );
-    this.oldest = db.prepare<[], { seq: number | null }>(
-      'SELECT MIN(seq) AS seq FROM catalog_changes',
-    );
-    this.changesSince = db.prepare<[number], { product_id: number | null }>(
-      'SELECT DISTINCT product_id FROM catalog_changes WHERE seq > ?',
-    );
-    this.forget = db.prepare<[number]>('DELETE FROM catalog_changes WHERE seq <= ?');
-    this.categoryRows = db.prepare<[], CategoryInfo>(
-      'SELECT id, slug, name, icon, position FROM categories ORDER BY position, id',
-    );
-    this.brandRows = db.prepare<[], BrandInfo>('SELECT id, slug, name FROM brands ORDER BY id');
-    this.productRows = db.prepare<[], ProductRow & { popularity: number }>(
-      `SELECT ${PRODUCT_COLUMNS}, p.popularity ${FROM} ORDER BY p.id`,
-    );
-    this.productRowsById = db.prepare<[string], ProductRow & { popularity: number }>(
-      `SELECT ${PRODUCT_COLUMNS}, p.popularity ${FROM}
-       WHERE p.id IN (SELECT value FROM json_each(?)) ORDER BY p.id`,
-    );
-    this.variantRows = db.prepare<[], VariantRow>(
-      'SELECT id, product_id, name, price_cents, stock FROM variants ORDER BY position, id',
-    );
-    this.variantRowsById = db.prepare<[string], VariantRow>(
-      `SELECT id, product_id, name, price_cents, stock FROM variants
-       WHERE product_id IN (SELECT value FROM json_each(?)) ORDER BY position, id`,
-    );
+    this.latestSql =
+      db.engine === 'postgres'
+        ? 'SELECT version AS seq FROM catalog_state'
+        : 'SELECT MAX(seq) AS seq FROM catalog_changes';
   }
 
-  private products(ids: number[] | null): ProductInfo[] {
-    const list = ids === null ? null : JSON.stringify(ids);
-    const rows = list === null ? this.productRows.all() : this.productRowsById.all(list);
+  private async products(ids: number[] | null): Promise<ProductInfo[]> {
+    const where = ids === null ? '' : `WHERE p.id IN (${placeholders(ids)})`;
+    const rows = await this.db.all<ProductRow & { popularity: number }>(
+      `SELECT ${PRODUCT_COLUMNS}, p.popularity ${FROM} ${where} ORDER BY p.id`,
+      ...(ids ?? []),
+    );
+    const variantRows = await this.db.all<VariantRow>(
+      `SELECT id, product_id, name, price_cents, stock FROM variants
+       ${ids === null ? '' : `WHERE product_id IN (${placeholders(ids)})`} ORDER BY position, id`,
+      ...(ids ?? []),
+    );
     const variants = new Map<number, VariantRow[]>();
-    for (const v of list === null ? this.variantRows.all() : this.variantRowsById.all(list)) {
+    for (const v of variantRows) {
       const own = variants.get(v.product_id);
       if (own) own.push(v);
       else variants.set(v.product_id, [v]);
@@ -287,48 +265,77 @@ export class CatalogReader {
     }));
   }
 
-  private readAll(): CatalogIndex {
-    return new CatalogIndex(this.categoryRows.all(), this.brandRows.all(), this.products(null));
+  private async readAll(): Promise<CatalogIndex> {
+    const categories = await this.db.all<CategoryInfo>(
+      'SELECT id, slug, name, icon, position FROM categories ORDER BY position, id',
+    );
+    const brands = await this.db.all<BrandInfo>('SELECT id, slug, name FROM brands ORDER BY id');
+    return new CatalogIndex(categories, brands, await this.products(null));
   }
 
-  /** The index as the database stands now. */
-  private current(): CatalogIndex {
-    // Inside a transaction the notes may still be rolled back: read without keeping anything.
-    if (this.db.inTransaction) return this.readAll();
-    const seq = this.latest.get()?.seq ?? 0;
-    if (this.index !== null && seq === this.seen) return this.index;
+  private async latest(): Promise<number> {
+    return Number((await this.db.get<{ seq: number | null }>(this.latestSql))?.seq ?? 0);
+  }
 
+  /** Brings the index up to `seq`: the products named since, or everything when unsure. */
+  private async refresh(seq: number): Promise<void> {
     let index: CatalogIndex | null = null;
-    if (this.index !== null && seq > this.seen && (this.oldest.get()?.seq ?? 0) <= this.seen + 1) {
-      const changed = this.changesSince.all(this.seen).map((c) => c.product_id);
-      if (changed.length <= MAX_PATCH && !changed.includes(null)) {
-        const ids = changed as number[];
-        index = this.index.withChanges(ids, this.products(ids));
+    if (this.index !== null && seq > this.seen) {
+      const oldest = await this.db.get<{ seq: number | null }>(
+        'SELECT MIN(seq) AS seq FROM catalog_changes',
+      );
+      if (Number(oldest?.seq ?? 0) <= this.seen + 1) {
+        const changed = (
+          await this.db.all<{ product_id: number | null }>(
+            'SELECT DISTINCT product_id FROM catalog_changes WHERE seq > ? AND seq <= ?',
+            this.seen,
+            seq,
+          )
+        ).map((c) => c.product_id);
+        if (changed.length <= MAX_PATCH && !changed.includes(null)) {
+          const ids = changed as number[];
+          index = this.index.withChanges(ids, await this.products(ids));
+        }
       }
     }
-    this.index = index ?? this.readAll();
+    this.index = index ?? (await this.readAll());
     this.seen = seq;
     this.answers.clear();
     if (seq - this.forgotten >= 2 * KEEP_CHANGES) {
       this.forgotten = seq - KEEP_CHANGES;
-      this.forget.run(this.forgotten);
+      await this.db.run('DELETE FROM catalog_changes WHERE seq <= ?', this.forgotten);
+    }
+  }
+
+  /** The index as the database stands now (at least as new as this call). */
+  private async current(): Promise<CatalogIndex> {
+    const seq = await this.latest();
+    while (this.index === null || this.seen < seq) {
+      if (this.refreshing === null) {
+        const target = Math.max(seq, this.seen);
+        this.refreshing = this.refresh(target).finally(() => {
+          this.refreshing = null;
+        });
+      }
+      await this.refreshing;
     }
     return this.index;
   }
 
   /** Reads the catalogue now, so that the first request does not wait for it. */
-  warm(): void {
-    this.current();
+  async warm(): Promise<void> {
+    await this.current();
   }
 
-  private answer(key: string, make: (index: CatalogIndex) => string): Answer {
-    const index = this.current();
-    if (this.db.inTransaction) return new Answer(make(index));
+  private async answer(key: string, make: (index: CatalogIndex) => string): Promise<Answer> {
+    const index = await this.current();
+    // The made answers belong to the newest index; one made from an older one is not kept.
+    if (index !== this.index) return new Answer(make(index));
     return this.answers.get(key, () => make(index));
   }
 
   /** One page of the products matching a query, with the count of all of them. */
-  list(q: ProductQuery, limit: number, page: number): Answer {
+  list(q: ProductQuery, limit: number, page: number): Promise<Answer> {
     return this.answer(`list ${JSON.stringify([q, limit, page])}`, (index) => {
       const { json, total } = index.list(q, limit, page);
       const pagination = { total, page, limit, pages: Math.ceil(total / limit) };
@@ -340,7 +347,7 @@ export class CatalogReader {
    * The choices of each filter for the current query. Each count applies every other filter
    * but not its own, so that ticking one more brand can still be offered with its count.
    */
-  facets(q: ProductQuery): Answer {
+  facets(q: ProductQuery): Promise<Answer> {
     const { sort: _sort, ...filters } = q;
     return this.answer(`facets ${JSON.stringify(filters)}`, (index) => {
       const f = index.facets(q);
@@ -365,17 +372,17 @@ export class CatalogReader {
   }
 
   /** `{ product }` for a slug, or null when no product has it. */
-  product(slug: string): Answer | null {
-    const index = this.current();
+  async product(slug: string): Promise<Answer | null> {
+    const index = await this.current();
     const found = index.product(slug);
     if (!found) return null;
     return this.answer(`product ${slug}`, () => `{"product":${found.json}}`);
   }
 
   /** Product records by id; ids of products that no longer exist are left out. */
-  byIds(ids: number[]): Map<number, Record<string, unknown>> {
+  async byIds(ids: number[]): Promise<Map<number, Record<string, unknown>>> {
     if (ids.length === 0) return new Map();
-    const index = this.current();
+    const index = await this.current();
     const found = new Map<number, Record<string, unknown>>();
     for (const id of ids) {
       const record = index.record(id);
@@ -384,7 +391,7 @@ export class CatalogReader {
     return found;
   }
 
-  categories(): Answer {
+  categories(): Promise<Answer> {
     return this.answer('categories', (index) =>
       JSON.stringify({
         categories: index.categoryCounts().map((c) => ({
@@ -398,7 +405,7 @@ export class CatalogReader {
     );
   }
 
-  brands(): Answer {
+  brands(): Promise<Answer> {
     return this.answer('brands', (index) =>
       JSON.stringify({
         brands: index
@@ -408,7 +415,7 @@ export class CatalogReader {
     );
   }
 
-  homeSections(per: number): Answer {
+  homeSections(per: number): Promise<Answer> {
     return this.answer(`sections ${per}`, (index) => {
       const sections = index
         .categoryCounts()

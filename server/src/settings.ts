@@ -30,6 +30,8 @@ export interface Settings {
   /** Lifetime of a bearer token. */
   tokenTtlDays: number;
   logLevel: string;
+  /** A PostgreSQL address to keep everything in; null: the SQLite file in the data folder. */
+  databaseUrl: string | null;
   /** Products the seed makes in an empty database; null: the store's own catalogue. */
   seedProducts: number | null;
 }
@@ -101,8 +103,15 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     throw new SettingsError('DEV_ACCOUNT_PASSWORD must have at least 8 characters');
   }
 
+  const databaseUrl = read(env, 'DATABASE_URL') ?? null;
+  if (databaseUrl !== null && !/^postgres(ql)?:\/\/./.test(databaseUrl)) {
+    // The address may hold a password: it is not repeated in the message.
+    throw new SettingsError('DATABASE_URL must be a PostgreSQL address (postgres://...)');
+  }
+
   return {
     port: integer(env, 'PORT', 4000, 0, 65535),
+    databaseUrl,
     host: read(env, 'HOST') ?? '127.0.0.1',
     dataDir: path.resolve(cwd, read(env, 'DATA_DIR') ?? 'data'),
     mode,

@@ -30,14 +30,14 @@ function bearerOf(request: FastifyRequest): string | null | undefined {
   return match && TOKEN.test(match[1] as string) ? (match[1] as string) : null;
 }
 
-function userOfToken(store: Store, token: string): UserRow | null {
+async function userOfToken(store: Store, token: string): Promise<UserRow | null> {
   return (
-    (store.db
-      .prepare(
-        `SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id
+    ((await store.db.get(
+      `SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id
          WHERE s.token_hash = ? AND s.expires_ms > ?`,
-      )
-      .get(sha256(token), store.now()) as UserRow | undefined) ?? null
+      sha256(token),
+      store.now(),
+    )) as UserRow | undefined) ?? null
   );
 }
 
@@ -45,17 +45,17 @@ const SIGN_IN = 'Please log in to continue.';
 const EXPIRED = 'Your session has expired. Please log in again.';
 
 /** The signed-in customer; 401 without a valid token. */
-export function requireUser(store: Store, request: FastifyRequest): UserRow {
+export async function requireUser(store: Store, request: FastifyRequest): Promise<UserRow> {
   const token = bearerOf(request);
   if (token === undefined) throw new HttpError(401, SIGN_IN);
-  const user = token === null ? null : userOfToken(store, token);
+  const user = token === null ? null : await userOfToken(store, token);
   if (!user) throw new HttpError(401, EXPIRED);
   return user;
 }
 
 /** The signed-in customer when a token is sent, nobody without one; a bad token is still 401. */
-export function optionalUser(store: Store, request: FastifyRequest): UserRow | null {
-  return bearerOf(request) === undefined ? null : requireUser(store, request);
+export async function optionalUser(store: Store, request: FastifyRequest): Promise<UserRow | null> {
+  return bearerOf(request) === undefined ? null : await requireUser(store, request);
 }
 
 export function tokenOf(request: FastifyRequest): string | null {
@@ -63,17 +63,19 @@ export function tokenOf(request: FastifyRequest): string | null {
 }
 
 /** Starts a session and returns its token; only the token's SHA-256 is stored. */
-export function createSession(store: Store, userId: number): string {
+export async function createSession(store: Store, userId: number): Promise<string> {
   const token = newToken();
   const now = store.now();
-  store.db
-    .prepare(
-      'INSERT INTO sessions (token_hash, user_id, created_ms, expires_ms) VALUES (?, ?, ?, ?)',
-    )
-    .run(sha256(token), userId, now, now + store.settings.tokenTtlDays * 86_400_000);
+  await store.db.run(
+    'INSERT INTO sessions (token_hash, user_id, created_ms, expires_ms) VALUES (?, ?, ?, ?)',
+    sha256(token),
+    userId,
+    now,
+    now + store.settings.tokenTtlDays * 86_400_000,
+  );
   return token;
 }
 
-export function endSession(store: Store, token: string): void {
-  store.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(sha256(token));
+export async function endSession(store: Store, token: string): Promise<void> {
+  await store.db.run('DELETE FROM sessions WHERE token_hash = ?', sha256(token));
 }

@@ -62,15 +62,16 @@ describe('registration', () => {
   test('passwords are kept as scrypt hashes with their parameters; tokens only as SHA-256', async () => {
     const customer = await server.customer();
     const { db } = server.store;
-    const user = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(customer.id) as {
+    const user = (await db.get('SELECT password_hash FROM users WHERE id = ?', customer.id)) as {
       password_hash: string;
     };
     assert.match(user.password_hash, /^scrypt\$10\$8\$1\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
     assert.ok(!user.password_hash.includes(customer.password));
     assert.match(customer.token, /^[A-Za-z0-9_-]{43}$/); // 32 random bytes
-    const sessions = db
-      .prepare('SELECT token_hash FROM sessions WHERE user_id = ?')
-      .all(customer.id) as { token_hash: string }[];
+    const sessions = (await db.all(
+      'SELECT token_hash FROM sessions WHERE user_id = ?',
+      customer.id,
+    )) as { token_hash: string }[];
     assert.deepEqual(
       sessions.map((s) => s.token_hash),
       [sha256(customer.token)],
@@ -141,11 +142,11 @@ describe('signing in and out', () => {
 describe('account deletion', () => {
   test('cancels open orders, gives their stock back and removes the customer', async () => {
     const customer = await server.customer({ verified: true, phone: '+961 71 000 111' });
-    const product = findProduct(
+    const product = await findProduct(
       server,
       'stock > 3 AND NOT EXISTS (SELECT 1 FROM variants v WHERE v.product_id = p.id)',
     );
-    const other = findProduct(
+    const other = await findProduct(
       server,
       `stock > 0 AND id <> ${product.id} AND NOT EXISTS (SELECT 1 FROM variants v WHERE v.product_id = p.id)`,
     );
@@ -171,9 +172,9 @@ describe('account deletion', () => {
     });
     assert.equal(order.status, 201);
     const { db } = server.store;
-    const stockOf = (id: number): number =>
-      (db.prepare('SELECT stock FROM products WHERE id = ?').get(id) as { stock: number }).stock;
-    assert.equal(stockOf(product.id), product.stock - 2);
+    const stockOf = async (id: number): Promise<number> =>
+      ((await db.get('SELECT stock FROM products WHERE id = ?', id)) as { stock: number }).stock;
+    assert.equal(await stockOf(product.id), product.stock - 2);
     await server.call('POST', '/api/cart', { token, body: { product_id: other.id } });
     await server.call('POST', '/api/wishlist', { token, body: { product_id: other.id } });
     await server.call('POST', '/api/notifications/register-token', {
@@ -183,10 +184,11 @@ describe('account deletion', () => {
 
     const deleted = await server.call('DELETE', '/api/auth/account', { token });
     assert.equal(deleted.status, 200);
-    assert.equal(stockOf(product.id), product.stock);
-    const kept = db
-      .prepare('SELECT status, user_id, shipping_address FROM orders WHERE id = ?')
-      .get(order.body.order.id);
+    assert.equal(await stockOf(product.id), product.stock);
+    const kept = await db.get(
+      'SELECT status, user_id, shipping_address FROM orders WHERE id = ?',
+      order.body.order.id,
+    );
     assert.deepEqual(kept, { status: 'cancelled', user_id: null, shipping_address: '{}' });
     for (const table of [
       'users WHERE id',
@@ -197,7 +199,7 @@ describe('account deletion', () => {
       'push_tokens WHERE user_id',
     ]) {
       assert.equal(
-        (db.prepare(`SELECT COUNT(*) AS n FROM ${table} = ?`).get(customer.id) as { n: number }).n,
+        ((await db.get(`SELECT COUNT(*) AS n FROM ${table} = ?`, customer.id)) as { n: number }).n,
         0,
         table,
       );

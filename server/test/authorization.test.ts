@@ -91,7 +91,7 @@ describe('customers reach only their own rows', () => {
   before(async () => {
     a = await server.customer({ verified: true });
     b = await server.customer({ verified: true });
-    const product = findProduct(
+    const product = await findProduct(
       server,
       'stock > 5 AND NOT EXISTS (SELECT 1 FROM variants v WHERE v.product_id = p.id)',
     );

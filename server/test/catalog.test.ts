@@ -67,7 +67,7 @@ before(async () => {
 
 after(async () => {
   await server.close();
-  server.remove();
+  await server.remove();
 });
 
 describe('store records', () => {
@@ -186,14 +186,14 @@ describe('store records', () => {
       'a web link',
     );
     for (const banner of banners) {
-      const picture = await server.app.inject({ method: 'GET', url: banner.image });
+      const picture = await server.inject({ method: 'GET', url: banner.image });
       assert.equal(picture.statusCode, 200, banner.image);
       assert.equal(picture.headers['content-type'], 'image/png');
     }
   });
 
   test('product pictures are served, and nothing outside their folder is', async () => {
-    const picture = await server.app.inject({ method: 'GET', url: all[0]?.images[0] as string });
+    const picture = await server.inject({ method: 'GET', url: all[0]?.images[0] as string });
     assert.equal(picture.statusCode, 200);
     assert.equal(picture.rawPayload.subarray(1, 4).toString(), 'PNG');
     for (const url of [
@@ -202,14 +202,14 @@ describe('store records', () => {
       '/images/..%2fstore.db',
       '/images/products/none.png',
     ]) {
-      const reply = await server.app.inject({ method: 'GET', url });
+      const reply = await server.inject({ method: 'GET', url });
       assert.equal(reply.statusCode, 404, url);
       assert.ok(!reply.rawPayload.includes(Buffer.from('SQLite format')), url);
     }
   });
 
   test('cross-origin calls are allowed without cookies', async () => {
-    const preflight = await server.app.inject({
+    const preflight = await server.inject({
       method: 'OPTIONS',
       url: '/api/cart',
       headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST' },
@@ -245,7 +245,7 @@ describe('the product query', () => {
   test('sort=popular puts the most bought first', async () => {
     const { db } = server.store;
     const last = (await everything('sort=popular')).products.at(-1) as Product;
-    db.prepare('UPDATE products SET popularity = 100000 WHERE id = ?').run(last.id);
+    await db.run('UPDATE products SET popularity = 100000 WHERE id = ?', last.id);
     const first = (await server.call('GET', '/api/products?sort=popular&limit=1')).body.products[0];
     assert.equal(first.id, last.id);
   });

@@ -15,9 +15,10 @@ describe('verification codes', () => {
     const customer = await server.customer();
     const code = server.lastCode(customer.email, 'email');
     assert.match(code, /^\d{6}$/);
-    const rows = server.store.db
-      .prepare('SELECT * FROM codes WHERE user_id = ?')
-      .all(customer.id) as Record<string, unknown>[];
+    const rows = (await server.store.db.all(
+      'SELECT * FROM codes WHERE user_id = ?',
+      customer.id,
+    )) as Record<string, unknown>[];
     assert.equal(rows.length, 1);
     assert.ok(
       Object.values(rows[0] as object).every((value) => value !== code && value !== Number(code)),

@@ -65,16 +65,17 @@ describe('push tokens', () => {
         token,
         body: { token: 'ExponentPushToken[device-1]', platform: 'android' },
       });
-    const row = () =>
-      server.store.db
-        .prepare('SELECT user_id, platform FROM push_tokens WHERE token = ?')
-        .get('ExponentPushToken[device-1]');
+    const row = async () =>
+      await server.store.db.get(
+        'SELECT user_id, platform FROM push_tokens WHERE token = ?',
+        'ExponentPushToken[device-1]',
+      );
     assert.equal((await register()).status, 200);
-    assert.deepEqual(row(), { user_id: null, platform: 'android' });
+    assert.deepEqual(await row(), { user_id: null, platform: 'android' });
     await register(customer.token);
-    assert.deepEqual(row(), { user_id: customer.id, platform: 'android' });
+    assert.deepEqual(await row(), { user_id: customer.id, platform: 'android' });
     await register();
-    assert.deepEqual(row(), { user_id: customer.id, platform: 'android' });
+    assert.deepEqual(await row(), { user_id: customer.id, platform: 'android' });
     const bad = await server.call('POST', '/api/notifications/register-token', {
       body: { token: 'x', platform: 'blackberry' },
     });

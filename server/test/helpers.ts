@@ -4,7 +4,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import pg from 'pg';
 import { buildServer } from '../src/app.ts';
 import { loadSettings } from '../src/settings.ts';
 import type { Store } from '../src/store.ts';
@@ -32,32 +33,83 @@ export interface Customer {
   id: number;
 }
 
+/**
+ * With TEST_DATABASE_URL (an address of a PostgreSQL server whose user may create databases)
+ * every fresh test server gets a database of its own there; without it, SQLite in its folder.
+ */
+const ADMIN_URL = process.env.TEST_DATABASE_URL ?? null;
+
+async function admin<T>(work: (client: pg.Client) => Promise<T>): Promise<T> {
+  const client = new pg.Client({ connectionString: ADMIN_URL ?? '' });
+  await client.connect();
+  try {
+    return await work(client);
+  } finally {
+    await client.end();
+  }
+}
+
+/** A new empty PostgreSQL database for a test, or null when the tests run on SQLite. */
+export function databaseForTest(): Promise<string | null> {
+  return ADMIN_URL === null ? Promise.resolve(null) : createDatabase();
+}
+
+export const dropTestDatabase = (databaseUrl: string): Promise<void> => dropDatabase(databaseUrl);
+
+/** A new empty PostgreSQL database; its address. */
+async function createDatabase(): Promise<string> {
+  const name = `riroz_test_${process.pid}_${Math.random().toString(36).slice(2, 10)}`;
+  await admin((client) => client.query(`CREATE DATABASE ${name}`));
+  const url = new URL(ADMIN_URL as string);
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
+async function dropDatabase(databaseUrl: string): Promise<void> {
+  const name = new URL(databaseUrl).pathname.slice(1);
+  await admin((client) => client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`));
+}
+
+export const ENGINE = ADMIN_URL === null ? 'sqlite' : 'postgres';
+
 export class TestServer {
   /** The server's clock; move it with `advance` instead of waiting. */
   time = Date.now();
   readonly logs: string[] = [];
   app!: FastifyInstance;
+  /** Settles once the server is built; `call` and `inject` wait for it. */
+  ready: Promise<void> = Promise.resolve();
   private counter = 0;
 
+  /** `databaseUrl`: the PostgreSQL database to use; a promise of one still being made. */
   constructor(
     readonly dir: string,
     private readonly env: Record<string, string>,
+    readonly databaseUrl: Promise<string | null> = Promise.resolve(null),
   ) {}
 
   get store(): Store {
+    if (!this.app) throw new Error('the test server is not built yet: await server.ready');
     return this.app.store;
   }
 
-  /** Builds (or builds again, on the same data folder) the server. */
+  /** Builds (or builds again, on the same data folder and database) the server. */
   start(): this {
+    this.ready = this.build();
+    return this;
+  }
+
+  private async build(): Promise<void> {
     const logs = this.logs;
+    const databaseUrl = await this.databaseUrl;
     const settings = loadSettings({
       DATA_DIR: this.dir,
       SCRYPT_COST: '10',
       LOG_LEVEL: 'info',
+      ...(databaseUrl === null ? {} : { DATABASE_URL: databaseUrl }),
       ...this.env,
     });
-    this.app = buildServer(settings, {
+    this.app = await buildServer(settings, {
       now: () => this.time,
       logStream: new Writable({
         write(chunk: Buffer, _encoding, done) {
@@ -66,7 +118,11 @@ export class TestServer {
         },
       }),
     });
-    return this;
+  }
+
+  async inject(options: InjectOptions): Promise<LightMyRequestResponse> {
+    await this.ready;
+    return this.app.inject(options);
   }
 
   advance(ms: number): void {
@@ -81,7 +137,7 @@ export class TestServer {
       ...call.headers,
     };
     if (call.token) headers.authorization = `Bearer ${call.token}`;
-    const reply = await this.app.inject({
+    const reply = await this.inject({
       method: method as 'GET',
       url,
       headers,
@@ -129,24 +185,29 @@ export class TestServer {
   }
 
   async close(): Promise<void> {
+    await this.ready;
     await this.app.close();
   }
 
-  remove(): void {
+  /** Removes the data folder (and the PostgreSQL database). */
+  async remove(): Promise<void> {
     fs.rmSync(this.dir, { recursive: true, force: true });
+    const databaseUrl = await this.databaseUrl;
+    if (databaseUrl !== null) await dropDatabase(databaseUrl);
   }
 
   /** Closes the server and removes its data folder. */
   async dispose(): Promise<void> {
     await this.close();
-    this.remove();
+    await this.remove();
   }
 }
 
 /** A server on a fresh data folder in the system's temporary directory. */
 export function freshServer(env: Record<string, string> = {}): TestServer {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'riroz-server-'));
-  return new TestServer(dir, env).start();
+  const databaseUrl = ADMIN_URL === null ? Promise.resolve(null) : createDatabase();
+  return new TestServer(dir, env, databaseUrl).start();
 }
 
 /** A fresh server shared by the tests of one file, disposed of when the file is done. */
@@ -157,17 +218,26 @@ export function serverForFile(env: Record<string, string> = {}): TestServer {
 }
 
 /** A product of the seeded catalogue matching a condition, read straight from the database. */
-export function findProduct(
+export async function findProduct(
   server: TestServer,
   where: string,
-): { id: number; slug: string; stock: number; base_cents: number; sale_cents: number | null } {
-  const row = server.store.db
-    .prepare(
-      `SELECT id, slug, stock, base_cents, sale_cents FROM products p WHERE ${where} ORDER BY id LIMIT 1`,
-    )
-    .get() as
-    | { id: number; slug: string; stock: number; base_cents: number; sale_cents: number | null }
-    | undefined;
+): Promise<{
+  id: number;
+  slug: string;
+  stock: number;
+  base_cents: number;
+  sale_cents: number | null;
+}> {
+  await server.ready;
+  const row = await server.store.db.get<{
+    id: number;
+    slug: string;
+    stock: number;
+    base_cents: number;
+    sale_cents: number | null;
+  }>(
+    `SELECT id, slug, stock, base_cents, sale_cents FROM products p WHERE ${where} ORDER BY id LIMIT 1`,
+  );
   assert.ok(row, `no seeded product where ${where}`);
   return row;
 }

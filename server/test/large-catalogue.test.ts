@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 import { buildCatalog, catalogProducts } from '../src/catalog.ts';
 import { parseProductQuery } from '../src/products.ts';
-import { findProduct, serverForFile, TestServer } from './helpers.ts';
+import type Sqlite from 'better-sqlite3';
+import { ENGINE, findProduct, serverForFile, TestServer } from './helpers.ts';
 import { SqlCatalog } from './sqlCatalog.ts';
 
 const COUNT = 3000;
@@ -98,111 +99,137 @@ function someQuery(r: () => number): string {
   return parts.join('&');
 }
 
-describe('the in-memory catalogue answers exactly what the SQL answers', () => {
-  const reference = () => new SqlCatalog(server.store.db);
+// The reference is SQLite's SQL; on PostgreSQL the index is the same code over the same rows.
+describe(
+  'the in-memory catalogue answers exactly what the SQL answers',
+  { skip: ENGINE === 'postgres' },
+  () => {
+    const reference = () =>
+      new SqlCatalog((server.store.db as unknown as { raw: Sqlite.Database }).raw);
 
-  async function compare(query: string, page = 1, limit = 20): Promise<void> {
-    const q = parseProductQuery(Object.fromEntries(new URLSearchParams(query)));
-    const sql = reference();
-    const expected = sql.list(q, limit, page);
-    const list = await server.call('GET', `/api/products?${query}&limit=${limit}&page=${page}`);
-    assert.equal(list.status, 200, query);
-    assert.deepEqual(
-      list.body,
-      {
-        products: expected.products,
-        pagination: {
-          total: expected.total,
-          page,
-          limit,
-          pages: Math.ceil(expected.total / limit),
+    async function compare(query: string, page = 1, limit = 20): Promise<void> {
+      const q = parseProductQuery(Object.fromEntries(new URLSearchParams(query)));
+      const sql = reference();
+      const expected = sql.list(q, limit, page);
+      const list = await server.call('GET', `/api/products?${query}&limit=${limit}&page=${page}`);
+      assert.equal(list.status, 200, query);
+      assert.deepEqual(
+        list.body,
+        {
+          products: expected.products,
+          pagination: {
+            total: expected.total,
+            page,
+            limit,
+            pages: Math.ceil(expected.total / limit),
+          },
         },
-      },
-      query,
-    );
-    const facets = await server.call('GET', `/api/products/facets?${query}`);
-    assert.equal(JSON.stringify(facets.body), JSON.stringify(sql.facets(q)), query);
-  }
-
-  /** The home sections and the category and brand lists. */
-  async function compareLists(): Promise<void> {
-    const expected = reference().lists(5);
-    const sections = await server.call('GET', '/api/products/home-sections?per=5');
-    assert.deepEqual(sections.body.sections, expected.sections);
-    const categories = await server.call('GET', '/api/categories');
-    assert.deepEqual(categories.body.categories, expected.categories);
-    const brands = await server.call('GET', '/api/brands');
-    assert.deepEqual(brands.body.brands, expected.brands);
-  }
-
-  before(() => {
-    // Products whose names are not plain ASCII, added behind the server's back.
-    const { db } = server.store;
-    const insert = db.prepare(
-      `INSERT INTO products (slug, name, category_id, brand_id, sku, base_cents, stock, created_at, updated_at)
-       VALUES (?, ?, 1, ?, ?, ?, ?, '2026-01-01T00:00:00.000Z', '2026-01-01T00:00:00.000Z')`,
-    );
-    const names = ['هاتف سامسونج Pro', 'Äpfel Phone', 'äpfel phone', 'Éclair Tab', 'ıPhone', 'Zed'];
-    names.forEach((name, i) =>
-      insert.run(`odd-${i}`, name, i % 2 === 0 ? 2 : null, `RO-ODD-${i}`, 10000 + i * 999, i),
-    );
-  });
-
-  test('for many queries, every page and facet', async () => {
-    await compareLists();
-    const r = random(7);
-    for (let i = 0; i < 150; i += 1) {
-      await compare(someQuery(r), 1 + Math.floor(r() * 3), [20, 100][Math.floor(r() * 2)]);
+        query,
+      );
+      const facets = await server.call('GET', `/api/products/facets?${query}`);
+      assert.equal(JSON.stringify(facets.body), JSON.stringify(sql.facets(q)), query);
     }
-  });
 
-  test('after orders, cancellations and writes behind the server’s back', async () => {
-    const customer = await server.customer({ verified: true });
-    const product = findProduct(
-      server,
-      'stock > 3 AND NOT EXISTS (SELECT 1 FROM variants v WHERE v.product_id = p.id)',
-    );
-    await compare('sort=popular&in_stock=true');
-    await compareLists();
-    await server.call('POST', '/api/cart', {
-      token: customer.token,
-      body: { product_id: product.id, quantity: 3 },
+    /** The home sections and the category and brand lists. */
+    async function compareLists(): Promise<void> {
+      const expected = reference().lists(5);
+      const sections = await server.call('GET', '/api/products/home-sections?per=5');
+      assert.deepEqual(sections.body.sections, expected.sections);
+      const categories = await server.call('GET', '/api/categories');
+      assert.deepEqual(categories.body.categories, expected.categories);
+      const brands = await server.call('GET', '/api/brands');
+      assert.deepEqual(brands.body.brands, expected.brands);
+    }
+
+    before(async () => {
+      // Products whose names are not plain ASCII, added behind the server's back.
+      await server.ready;
+      const { db } = server.store;
+      const categoryId = (await db.get<{ id: number }>('SELECT MIN(id) AS id FROM categories'))?.id;
+      const brandId = (await db.get<{ id: number }>('SELECT MIN(id) AS id FROM brands'))?.id;
+      const names = [
+        'هاتف سامسونج Pro',
+        'Äpfel Phone',
+        'äpfel phone',
+        'Éclair Tab',
+        'ıPhone',
+        'Zed',
+      ];
+      for (const [i, name] of names.entries())
+        await db.run(
+          `INSERT INTO products (slug, name, category_id, brand_id, sku, base_cents, stock, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, '2026-01-01T00:00:00.000Z', '2026-01-01T00:00:00.000Z')`,
+          `odd-${i}`,
+          name,
+          categoryId as number,
+          i % 2 === 0 ? (brandId as number) + 1 : null,
+          `RO-ODD-${i}`,
+          10000 + i * 999,
+          i,
+        );
     });
-    const placed = await server.call('POST', '/api/orders', {
-      token: customer.token,
-      body: {
-        shipping_address: { name: 'A', street: 'S', city: 'Beirut', phone: '+961 3 000 000' },
-        payment_method: 'cod',
-      },
+
+    test('for many queries, every page and facet', async () => {
+      await compareLists();
+      const r = random(7);
+      for (let i = 0; i < 150; i += 1) {
+        await compare(someQuery(r), 1 + Math.floor(r() * 3), [20, 100][Math.floor(r() * 2)]);
+      }
     });
-    assert.equal(placed.status, 201, JSON.stringify(placed.body));
-    const detail = await server.call('GET', `/api/products/${product.slug}`);
-    assert.equal(detail.body.product.stock, product.stock - 3);
-    await compare('sort=popular&in_stock=true');
-    await compareLists();
 
-    const { db } = server.store;
-    db.prepare('UPDATE products SET stock = 0, popularity = 999999 WHERE id = ?').run(product.id);
-    db.prepare(
-      'UPDATE variants SET stock = 0 WHERE product_id = (SELECT MIN(product_id) FROM variants)',
-    ).run();
-    db.prepare("UPDATE brands SET name = 'Apple Inc.' WHERE slug = 'apple'").run();
-    await compare('sort=popular&in_stock=true&search=inc');
-    await compareLists();
-    assert.equal((await server.call('GET', `/api/products/${product.slug}`)).body.product.stock, 0);
+    test('after orders, cancellations and writes behind the server’s back', async () => {
+      const customer = await server.customer({ verified: true });
+      const product = await findProduct(
+        server,
+        'stock > 3 AND NOT EXISTS (SELECT 1 FROM variants v WHERE v.product_id = p.id)',
+      );
+      await compare('sort=popular&in_stock=true');
+      await compareLists();
+      await server.call('POST', '/api/cart', {
+        token: customer.token,
+        body: { product_id: product.id, quantity: 3 },
+      });
+      const placed = await server.call('POST', '/api/orders', {
+        token: customer.token,
+        body: {
+          shipping_address: { name: 'A', street: 'S', city: 'Beirut', phone: '+961 3 000 000' },
+          payment_method: 'cod',
+        },
+      });
+      assert.equal(placed.status, 201, JSON.stringify(placed.body));
+      const detail = await server.call('GET', `/api/products/${product.slug}`);
+      assert.equal(detail.body.product.stock, product.stock - 3);
+      await compare('sort=popular&in_stock=true');
+      await compareLists();
 
-    db.prepare("DELETE FROM products WHERE slug = 'odd-5'").run();
-    await compare('sort=name');
-    await compareLists();
-    assert.equal((await server.call('GET', '/api/products/odd-5')).status, 404);
-  });
+      const { db } = server.store;
+      await db.run('UPDATE products SET stock = 0, popularity = 999999 WHERE id = ?', product.id);
+      await db.run(
+        'UPDATE variants SET stock = 0 WHERE product_id = (SELECT MIN(product_id) FROM variants)',
+      );
+      await db.run("UPDATE brands SET name = 'Apple Inc.' WHERE slug = 'apple'");
+      await compare('sort=popular&in_stock=true&search=inc');
+      await compareLists();
+      assert.equal(
+        (await server.call('GET', `/api/products/${product.slug}`)).body.product.stock,
+        0,
+      );
 
+      await db.run("DELETE FROM products WHERE slug = 'odd-5'");
+      await compare('sort=name');
+      await compareLists();
+      assert.equal((await server.call('GET', '/api/products/odd-5')).status, 404);
+    });
+  },
+);
+
+describe('several processes on one database', () => {
   test('another process on the same database sees the writes of the first', async () => {
-    const other = new TestServer(server.dir, {}).start();
+    const other = new TestServer(server.dir, {}, server.databaseUrl).start();
     try {
-      const product = findProduct(server, 'stock > 0');
+      const product = await findProduct(server, 'stock > 0');
       await other.call('GET', '/api/products?sort=newest');
-      server.store.db.prepare('UPDATE products SET stock = 0 WHERE id = ?').run(product.id);
+      await server.store.db.run('UPDATE products SET stock = 0 WHERE id = ?', product.id);
       const seen = await other.call('GET', `/api/products/${product.slug}`);
       assert.equal(seen.body.product.stock, 0);
       const listed = await other.call('GET', '/api/products?sort=newest&in_stock=true&limit=100');

@@ -6,7 +6,7 @@ test('a restart on the same data folder keeps every customer, cart and order', a
   const server = freshServer();
   try {
     const customer = await server.customer({ verified: true });
-    const product = findProduct(
+    const product = await findProduct(
       server,
       'stock > 5 AND NOT EXISTS (SELECT 1 FROM variants v WHERE v.product_id = p.id)',
     );
@@ -56,9 +56,9 @@ test('a restart on the same data folder keeps every customer, cart and order', a
       cart.map((i: { product_id: number; quantity: number }) => [i.product_id, i.quantity]),
       [[product.id, 2]],
     );
-    const demo = server.store.db
-      .prepare("SELECT COUNT(*) AS n FROM users WHERE email = 'demo@rirozodar.com'")
-      .get() as { n: number };
+    const demo = (await server.store.db.get(
+      "SELECT COUNT(*) AS n FROM users WHERE email = 'demo@rirozodar.com'",
+    )) as { n: number };
     assert.equal(demo.n, 1);
     const login = await server.call('POST', '/api/auth/login', {
       body: { email: 'demo@rirozodar.com', password: 'RirozDemo#2024' },
@@ -66,6 +66,6 @@ test('a restart on the same data folder keeps every customer, cart and order', a
     assert.equal(login.status, 200);
   } finally {
     await server.close();
-    server.remove();
+    await server.remove();
   }
 });

@@ -53,7 +53,7 @@ before(async () => {
 
 after(async () => {
   await server.close();
-  server.remove();
+  await server.remove();
 });
 
 function assertFailureBody(
@@ -146,15 +146,13 @@ describe('bad input answers 4xx with a JSON error, never 500', () => {
       token: customer.token,
       body: {
         product_id: (
-          server.store.db
-            .prepare(
-              'SELECT id FROM products WHERE stock > 0 AND NOT EXISTS (SELECT 1 FROM variants WHERE product_id = products.id) LIMIT 1',
-            )
-            .get() as { id: number }
+          (await server.store.db.get(
+            'SELECT id FROM products WHERE stock > 0 AND NOT EXISTS (SELECT 1 FROM variants WHERE product_id = products.id) LIMIT 1',
+          )) as { id: number }
         ).id,
       },
     });
-    const removed = await server.app.inject({
+    const removed = await server.inject({
       method: 'DELETE',
       url: `/api/cart/${line.body.item.id}`,
       headers: { 'content-type': 'application/json', authorization: `Bearer ${customer.token}` },
@@ -193,7 +191,7 @@ describe('rate limits', () => {
         assert.equal((await limited.call('GET', '/api/products?sort=newest')).status, 200);
     } finally {
       await limited.close();
-      limited.remove();
+      await limited.remove();
     }
   });
 });
@@ -201,6 +199,7 @@ describe('rate limits', () => {
 describe('production mode', () => {
   test('has no development routes or account, and logs no password, token or code', async () => {
     const production = freshServer({ STORE_MODE: 'production', SCRYPT_COST: '17' });
+    await production.ready;
     try {
       const sent: string[] = [];
       const delivery = production.store.delivery;
@@ -254,7 +253,7 @@ describe('production mode', () => {
       }
     } finally {
       await production.close();
-      production.remove();
+      await production.remove();
     }
   });
 });

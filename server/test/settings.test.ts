@@ -53,7 +53,7 @@ describe('serving the exported web app', () => {
     fs.writeFileSync(path.join(web, '_expo', 'app.js'), 'console.log(1)');
     const server = freshServer({ WEB_DIR: web });
     try {
-      const get = (url: string) => server.app.inject({ method: 'GET', url });
+      const get = (url: string) => server.inject({ method: 'GET', url });
       assert.match((await get('/')).body, /Riroz Odar/);
       assert.equal((await get('/_expo/app.js')).body, 'console.log(1)');
       const route = await get('/product/some-phone');
@@ -67,7 +67,7 @@ describe('serving the exported web app', () => {
       assert.equal((await get('/api/health')).statusCode, 200);
     } finally {
       await server.close();
-      server.remove();
+      await server.remove();
       fs.rmSync(web, { recursive: true, force: true });
     }
   });

@@ -23,25 +23,23 @@ const placeOrder = (customer: Customer, extra: Record<string, unknown> = {}) =>
     token: customer.token,
     body: { shipping_address: ADDRESS, payment_method: 'cod', ...extra },
   });
-const stockOf = (table: 'products' | 'variants', id: number): number =>
-  (server.store.db.prepare(`SELECT stock FROM ${table} WHERE id = ?`).get(id) as { stock: number })
+const stockOf = async (table: 'products' | 'variants', id: number): Promise<number> =>
+  ((await server.store.db.get(`SELECT stock FROM ${table} WHERE id = ?`, id)) as { stock: number })
     .stock;
 
 /** A product with options that keep their own price and stock, and one such option in stock. */
-function optionProduct(): { productId: number; variantId: number; price: number } {
-  const row = server.store.db
-    .prepare(
-      'SELECT id, product_id, price_cents FROM variants WHERE price_cents IS NOT NULL AND stock > 3 ORDER BY id LIMIT 1',
-    )
-    .get() as { id: number; product_id: number; price_cents: number };
+async function optionProduct(): Promise<{ productId: number; variantId: number; price: number }> {
+  const row = (await server.store.db.get(
+    'SELECT id, product_id, price_cents FROM variants WHERE price_cents IS NOT NULL AND stock > 3 ORDER BY id LIMIT 1',
+  )) as { id: number; product_id: number; price_cents: number };
   return { productId: row.product_id, variantId: row.id, price: row.price_cents / 100 };
 }
 
 describe('the cart', () => {
   test('lines carry the product, the option and the server totals', async () => {
     const customer = await server.customer();
-    const sale = findProduct(server, `sale_cents IS NOT NULL AND stock > 5 AND ${PLAIN}`);
-    const option = optionProduct();
+    const sale = await findProduct(server, `sale_cents IS NOT NULL AND stock > 5 AND ${PLAIN}`);
+    const option = await optionProduct();
     assert.equal((await addToCart(customer, { product_id: sale.id, quantity: 2 })).status, 201);
     const merged = await addToCart(customer, { product_id: String(sale.id) });
     assert.equal(merged.status, 200);
@@ -88,12 +86,13 @@ describe('the cart', () => {
 
   test('adding refuses what cannot be sold', async () => {
     const customer = await server.customer();
-    const option = optionProduct();
-    const otherOption = server.store.db
-      .prepare('SELECT id FROM variants WHERE product_id <> ? LIMIT 1')
-      .get(option.productId) as { id: number };
-    const soldOut = findProduct(server, `stock = 0 AND ${PLAIN}`);
-    const few = findProduct(server, `stock BETWEEN 1 AND 5 AND ${PLAIN}`);
+    const option = await optionProduct();
+    const otherOption = (await server.store.db.get(
+      'SELECT id FROM variants WHERE product_id <> ? LIMIT 1',
+      option.productId,
+    )) as { id: number };
+    const soldOut = await findProduct(server, `stock = 0 AND ${PLAIN}`);
+    const few = await findProduct(server, `stock BETWEEN 1 AND 5 AND ${PLAIN}`);
     const CASES: [unknown, number][] = [
       [{ product_id: 999999 }, 404],
       [{ product_id: option.productId }, 400],
@@ -122,7 +121,7 @@ describe('the cart', () => {
 
   test('changing and removing a line', async () => {
     const customer = await server.customer();
-    const product = findProduct(server, `stock BETWEEN 2 AND 5 AND ${PLAIN}`);
+    const product = await findProduct(server, `stock BETWEEN 2 AND 5 AND ${PLAIN}`);
     const line = (await addToCart(customer, { product_id: product.id })).body.item;
     const patch = (id: unknown, body: unknown) =>
       server.call('PATCH', `/api/cart/${id}`, { token: customer.token, body });
@@ -154,7 +153,7 @@ describe('the cart', () => {
 describe('the wishlist', () => {
   test('saves a product once and forgets it', async () => {
     const customer = await server.customer();
-    const product = findProduct(server, 'stock > 0');
+    const product = await findProduct(server, 'stock > 0');
     const save = () =>
       server.call('POST', '/api/wishlist', {
         token: customer.token,
@@ -194,10 +193,10 @@ describe('the wishlist', () => {
 describe('orders', () => {
   test('an order captures lines and prices, takes stock and empties the cart', async () => {
     const customer = await server.customer({ verified: true });
-    const sale = findProduct(server, `sale_cents IS NOT NULL AND stock > 5 AND ${PLAIN}`);
-    const option = optionProduct();
-    const variantStock = stockOf('variants', option.variantId);
-    const productStock = stockOf('products', option.productId);
+    const sale = await findProduct(server, `sale_cents IS NOT NULL AND stock > 5 AND ${PLAIN}`);
+    const option = await optionProduct();
+    const variantStock = await stockOf('variants', option.variantId);
+    const productStock = await stockOf('products', option.productId);
     await addToCart(customer, { product_id: sale.id, quantity: 2 });
     await addToCart(customer, {
       product_id: option.productId,
@@ -237,16 +236,16 @@ describe('orders', () => {
       ),
     );
 
-    assert.equal(stockOf('products', sale.id), sale.stock - 2);
-    assert.equal(stockOf('variants', option.variantId), variantStock - 1);
-    assert.equal(stockOf('products', option.productId), productStock - 1);
+    assert.equal(await stockOf('products', sale.id), sale.stock - 2);
+    assert.equal(await stockOf('variants', option.variantId), variantStock - 1);
+    assert.equal(await stockOf('products', option.productId), productStock - 1);
     assert.deepEqual(
       (await server.call('GET', '/api/cart', { token: customer.token })).body.items,
       [],
     );
 
     // Later price changes do not touch the order.
-    server.store.db.prepare('UPDATE products SET sale_cents = NULL WHERE id = ?').run(sale.id);
+    await server.store.db.run('UPDATE products SET sale_cents = NULL WHERE id = ?', sale.id);
     const listed = (await server.call('GET', '/api/orders', { token: customer.token })).body.orders;
     assert.equal(listed.length, 1);
     for (const key of ['id', 'order_number', 'status', 'total', 'createdAt', 'items'])
@@ -259,7 +258,7 @@ describe('orders', () => {
 
   test('needs a verified email, a cart, a known coupon and a full address', async () => {
     const unverified = await server.customer();
-    const product = findProduct(server, `stock > 5 AND ${PLAIN}`);
+    const product = await findProduct(server, `stock > 5 AND ${PLAIN}`);
     await addToCart(unverified, { product_id: product.id });
     const refused = await placeOrder(unverified);
     assert.equal(refused.status, 403);
@@ -293,7 +292,7 @@ describe('orders', () => {
 
   test('two submissions at once from one cart make one order', async () => {
     const customer = await server.customer({ verified: true });
-    const product = findProduct(server, `stock > 5 AND ${PLAIN}`);
+    const product = await findProduct(server, `stock > 5 AND ${PLAIN}`);
     await addToCart(customer, { product_id: product.id, quantity: 2 });
     const replies = await Promise.all(Array.from({ length: 5 }, () => placeOrder(customer)));
     assert.deepEqual(replies.map((r) => r.status).sort(), [201, 400, 400, 400, 400]);
@@ -301,19 +300,20 @@ describe('orders', () => {
       (await server.call('GET', '/api/orders', { token: customer.token })).body.orders.length,
       1,
     );
-    assert.equal(stockOf('products', product.id), product.stock - 2);
+    assert.equal(await stockOf('products', product.id), product.stock - 2);
   });
 
   test('one unit in stock and many buyers make one sale', async () => {
-    const product = findProduct(server, `stock > 5 AND ${PLAIN}`);
-    const soldUnits = (): number =>
+    const product = await findProduct(server, `stock > 5 AND ${PLAIN}`);
+    const soldUnits = async (): Promise<number> =>
       (
-        server.store.db
-          .prepare('SELECT COALESCE(SUM(quantity), 0) AS n FROM order_items WHERE product_id = ?')
-          .get(product.id) as { n: number }
+        (await server.store.db.get(
+          'SELECT COALESCE(SUM(quantity), 0) AS n FROM order_items WHERE product_id = ?',
+          product.id,
+        )) as { n: number }
       ).n;
-    const soldBefore = soldUnits();
-    server.store.db.prepare('UPDATE products SET stock = 1 WHERE id = ?').run(product.id);
+    const soldBefore = await soldUnits();
+    await server.store.db.run('UPDATE products SET stock = 1 WHERE id = ?', product.id);
     const buyers = await Promise.all(
       Array.from({ length: 8 }, () => server.customer({ verified: true })),
     );
@@ -322,14 +322,14 @@ describe('orders', () => {
     const replies = await Promise.all(buyers.map((buyer) => placeOrder(buyer)));
     assert.deepEqual(replies.map((r) => r.status).sort(), [201, 409, 409, 409, 409, 409, 409, 409]);
     assert.ok(replies.filter((r) => r.status === 409).every((r) => /sold out/.test(r.body.error)));
-    assert.equal(stockOf('products', product.id), 0);
-    assert.equal(soldUnits() - soldBefore, 1);
+    assert.equal(await stockOf('products', product.id), 0);
+    assert.equal((await soldUnits()) - soldBefore, 1);
   });
 
   test('cancelling gives the stock back, only while pending or confirmed', async () => {
     const customer = await server.customer({ verified: true });
-    const product = findProduct(server, `stock > 10 AND ${PLAIN}`);
-    const start = stockOf('products', product.id);
+    const product = await findProduct(server, `stock > 10 AND ${PLAIN}`);
+    const start = await stockOf('products', product.id);
     const order = async (): Promise<number> => {
       await addToCart(customer, { product_id: product.id, quantity: 3 });
       return (await placeOrder(customer)).body.order.id as number;
@@ -339,11 +339,11 @@ describe('orders', () => {
     const advance = (id: number) => server.call('POST', `/api/dev/orders/${id}/advance`);
 
     const pending = await order();
-    assert.equal(stockOf('products', product.id), start - 3);
+    assert.equal(await stockOf('products', product.id), start - 3);
     const cancelled = await cancel(pending);
     assert.equal(cancelled.status, 200);
     assert.equal(cancelled.body.order.status, 'cancelled');
-    assert.equal(stockOf('products', product.id), start);
+    assert.equal(await stockOf('products', product.id), start);
     assert.equal((await cancel(pending)).status, 409);
 
     const confirmed = await order();
@@ -356,12 +356,12 @@ describe('orders', () => {
     const late = await cancel(processing);
     assert.equal(late.status, 409);
     assert.equal(typeof late.body.error, 'string');
-    assert.equal(stockOf('products', product.id), start - 3);
+    assert.equal(await stockOf('products', product.id), start - 3);
   });
 
   test('the development advance walks the statuses and records the times', async () => {
     const customer = await server.customer({ verified: true });
-    const product = findProduct(server, `stock > 5 AND ${PLAIN}`);
+    const product = await findProduct(server, `stock > 5 AND ${PLAIN}`);
     await addToCart(customer, { product_id: product.id });
     const id = (await placeOrder(customer)).body.order.id;
     const statuses: string[] = [];

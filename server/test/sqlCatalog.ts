@@ -1,6 +1,6 @@
 // The catalogue reader as plain SQL, one query per answer: the reference that the in-memory
 // index must agree with, answer for answer.
-import type { Db } from '../src/db.ts';
+import type Sqlite from 'better-sqlite3';
 import {
   productRecord,
   type ProductQuery,
@@ -82,7 +82,7 @@ export class SqlCatalog {
   private readonly categoriesBySlug;
   private readonly brandsBySlug;
 
-  constructor(private readonly db: Db) {
+  constructor(private readonly db: Sqlite.Database) {
     this.variantsOf = db.prepare<[string], VariantRow>(
       `SELECT id, product_id, name, price_cents, stock FROM variants
        WHERE product_id IN (SELECT value FROM json_each(?)) ORDER BY position, id`,

@@ -10,7 +10,7 @@ const server = serverForFile();
 before(() => ensurePictures(path.join(server.dir, 'images')));
 
 const get = (url: string, headers: Record<string, string> = {}) =>
-  server.app.inject({ method: 'GET', url, headers });
+  server.inject({ method: 'GET', url, headers });
 
 describe('compressed answers', () => {
   const LIST = '/api/products?sort=popular&limit=20';
@@ -47,7 +47,7 @@ describe('compressed answers', () => {
   });
 
   test('a request body is read as sent', async () => {
-    const reply = await server.app.inject({
+    const reply = await server.inject({
       method: 'POST',
       url: '/api/auth/login',
       headers: { 'content-type': 'application/json', 'content-encoding': 'gzip' },

@@ -4,6 +4,7 @@ import { badRequest, conflict, HttpError, ValidationError } from '../errors.ts';
 import { cancelOrder } from '../orders.ts';
 import { userRecord, type OrderRow, type UserRow } from '../records.ts';
 import { hashPassword, verifyPassword } from '../security.ts';
+import { isUniqueViolation } from '../sql.ts';
 import { createSession, endSession, isoNow, requireUser, tokenOf, type Store } from '../store.ts';
 import { bodyOf, Checker, isEmail, isPhone, type Body } from '../validate.ts';
 
@@ -21,19 +22,16 @@ function newPassword(check: Checker, body: Body, key: string, label: string): st
   return password;
 }
 
-function isUniqueViolation(error: unknown): boolean {
-  return error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE';
-}
-
 export function authRoutes(
   app: FastifyInstance,
   store: Store,
   limited: RouteShorthandOptions,
 ): void {
   const { db, settings, codes } = store;
-  const userById = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
-  const userByEmail = db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?');
-  const reload = (id: number): Record<string, unknown> => userRecord(userById.get(id) as UserRow);
+  const userByEmail = (email: string) =>
+    db.get<UserRow>('SELECT * FROM users WHERE email = ?', email);
+  const reload = async (id: number): Promise<Record<string, unknown>> =>
+    userRecord((await db.get<UserRow>('SELECT * FROM users WHERE id = ?', id)) as UserRow);
 
   // Signing in an unknown address still runs one scrypt, so that timing does not tell which
   // addresses have an account.
@@ -55,26 +53,27 @@ export function authRoutes(
     check.done();
 
     const taken = conflict('An account with this email already exists. Please log in instead.');
-    if (userByEmail.get(email)) throw taken;
+    if (await userByEmail(email)) throw taken;
     const hash = await hashPassword(password, settings.scryptCost);
     let id: number;
     try {
-      id = Number(
-        db
-          .prepare(
-            'INSERT INTO users (name, email, phone, password_hash, created_at) VALUES (?, ?, ?, ?, ?)',
-          )
-          .run(name, email, phone === '' ? null : phone, hash, isoNow(store)).lastInsertRowid,
+      id = await db.insert(
+        'INSERT INTO users (name, email, phone, password_hash, created_at) VALUES (?, ?, ?, ?, ?)',
+        name,
+        email,
+        phone === '' ? null : phone,
+        hash,
+        isoNow(store),
       );
     } catch (error) {
       // Two registrations of one address at once: the second loses here.
       if (isUniqueViolation(error)) throw taken;
       throw error;
     }
-    codes.issue(id, 'email', email);
-    if (phone !== '') codes.issue(id, 'phone', phone);
-    const token = createSession(store, id);
-    return reply.code(201).send({ token, user: reload(id) });
+    await codes.issue(id, 'email', email);
+    if (phone !== '') await codes.issue(id, 'phone', phone);
+    const token = await createSession(store, id);
+    return reply.code(201).send({ token, user: await reload(id) });
   });
 
   app.post('/auth/login', limited, async (request) => {
@@ -90,42 +89,44 @@ export function authRoutes(
       max: 1000,
     });
     check.done();
-    const user = userByEmail.get(email);
+    const user = await userByEmail(email);
     const valid = await verifyPassword(password, user?.password_hash ?? (await decoyHash()));
     if (!user || !valid) throw new HttpError(401, 'Invalid email or password');
-    return { token: createSession(store, user.id), user: userRecord(user) };
+    return { token: await createSession(store, user.id), user: userRecord(user) };
   });
 
-  app.get('/auth/me', async (request) => ({ user: userRecord(requireUser(store, request)) }));
+  app.get('/auth/me', async (request) => ({ user: userRecord(await requireUser(store, request)) }));
 
   app.post('/auth/logout', async (request) => {
-    requireUser(store, request);
+    await requireUser(store, request);
     const token = tokenOf(request);
-    if (token) endSession(store, token);
+    if (token) await endSession(store, token);
     return { success: true };
   });
 
   app.delete('/auth/account', async (request) => {
-    const user = requireUser(store, request);
-    db.transaction(() => {
-      const open = db
-        .prepare("SELECT * FROM orders WHERE user_id = ? AND status IN ('pending', 'confirmed')")
-        .all(user.id) as OrderRow[];
-      for (const order of open) cancelOrder(store, order);
+    const user = await requireUser(store, request);
+    await db.transaction(async () => {
+      const open = (await db.all(
+        "SELECT * FROM orders WHERE user_id = ? AND status IN ('pending', 'confirmed')",
+        user.id,
+      )) as OrderRow[];
+      for (const order of open) await cancelOrder(store, order);
       // The store keeps its order lines for its books, without the customer's address.
-      db.prepare("UPDATE orders SET user_id = NULL, shipping_address = '{}' WHERE user_id = ?").run(
+      await db.run(
+        "UPDATE orders SET user_id = NULL, shipping_address = '{}' WHERE user_id = ?",
         user.id,
       );
-      db.prepare('DELETE FROM push_tokens WHERE user_id = ?').run(user.id);
-      db.prepare('UPDATE presence SET user_id = NULL WHERE user_id = ?').run(user.id);
+      await db.run('DELETE FROM push_tokens WHERE user_id = ?', user.id);
+      await db.run('UPDATE presence SET user_id = NULL WHERE user_id = ?', user.id);
       // Sessions, codes, cart and wishlist go with the account.
-      db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
-    }).immediate();
+      await db.run('DELETE FROM users WHERE id = ?', user.id);
+    });
     return { success: true };
   });
 
   const verify = (purpose: 'email' | 'phone') => async (request: FastifyRequest) => {
-    const user = requireUser(store, request);
+    const user = await requireUser(store, request);
     const check = new Checker();
     const code = check.text(bodyOf(request.body), 'code', {
       label: 'Code',
@@ -137,16 +138,16 @@ export function authRoutes(
     if (user[verifiedColumn] === 1) return { user: userRecord(user) };
     if (purpose === 'phone' && !user.phone)
       throw badRequest('There is no phone number on your account.');
-    const result: CheckResult = codes.check(user.id, purpose, code);
+    const result: CheckResult = await codes.check(user.id, purpose, code);
     if (result !== 'ok') throw badRequest(CHECK_MESSAGES[result]);
-    db.prepare(`UPDATE users SET ${verifiedColumn} = 1 WHERE id = ?`).run(user.id);
-    return { user: reload(user.id) };
+    await db.run(`UPDATE users SET ${verifiedColumn} = 1 WHERE id = ?`, user.id);
+    return { user: await reload(user.id) };
   };
   app.post('/auth/verify-email', limited, verify('email'));
   app.post('/auth/verify-phone', limited, verify('phone'));
 
   app.post('/auth/resend-code', limited, async (request, reply) => {
-    const user = requireUser(store, request);
+    const user = await requireUser(store, request);
     const type = bodyOf(request.body).type;
     if (type !== 'email' && type !== 'phone') {
       throw new ValidationError([{ path: 'type', msg: 'type must be "email" or "phone"' }]);
@@ -160,7 +161,7 @@ export function authRoutes(
         { user: current },
       );
     }
-    const result = codes.issue(
+    const result = await codes.issue(
       user.id,
       type,
       type === 'email' ? user.email : (user.phone as string),
@@ -190,10 +191,10 @@ export function authRoutes(
       .toLowerCase();
     if (email !== '' && !isEmail(email)) check.fail('email', 'Please enter a valid email address');
     check.done();
-    const user = userByEmail.get(email);
+    const user = await userByEmail(email);
     // The same answer whether or not the address has an account; a request during the
     // cool-down of the last code sends nothing new.
-    if (user) codes.issue(user.id, 'reset', user.email);
+    if (user) await codes.issue(user.id, 'reset', user.email);
     return forgotAnswer;
   });
 
@@ -206,19 +207,20 @@ export function authRoutes(
     const code = check.text(body, 'code', { label: 'Code', required: true, max: 20 });
     const password = newPassword(check, body, 'newPassword', 'New password');
     check.done();
-    const user = userByEmail.get(email);
+    const user = await userByEmail(email);
     // One message for every failure, so that the answer does not tell which addresses exist.
     const refused = badRequest('This code is not valid or has expired. Please ask for a new one.');
-    if (!user || codes.check(user.id, 'reset', code) !== 'ok') throw refused;
+    if (!user || (await codes.check(user.id, 'reset', code)) !== 'ok') throw refused;
     const hash = await hashPassword(password, settings.scryptCost);
-    db.transaction(() => {
+    await db.transaction(async () => {
       // Receiving the code proves the address; every session signed in with the old password ends.
-      db.prepare('UPDATE users SET password_hash = ?, email_verified = 1 WHERE id = ?').run(
+      await db.run(
+        'UPDATE users SET password_hash = ?, email_verified = 1 WHERE id = ?',
         hash,
         user.id,
       );
-      db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.id);
-    })();
+      await db.run('DELETE FROM sessions WHERE user_id = ?', user.id);
+    });
     return { success: true, message: 'Your password has been updated. You can now log in.' };
   });
 }

@@ -10,51 +10,51 @@ export function catalogRoutes(app: FastifyInstance, store: Store): void {
   const { db, catalog, settings } = store;
 
   app.get('/health', async () => {
-    db.prepare('SELECT 1').get();
+    await db.get('SELECT 1');
     return { status: 'ok', time: new Date(store.now()).toISOString() };
   });
 
   app.get('/app/version', async () => settings.appVersion);
 
   app.get('/categories', async (request, reply) => {
-    sendAnswer(request, reply, catalog.categories());
+    sendAnswer(request, reply, await catalog.categories());
     return reply;
   });
 
   app.get('/brands', async (request, reply) => {
-    sendAnswer(request, reply, catalog.brands());
+    sendAnswer(request, reply, await catalog.brands());
     return reply;
   });
 
   app.get('/banners', async () => ({
-    banners: db
-      .prepare(
-        `SELECT id, position, image, title, subtitle, link FROM banners
-         ORDER BY CASE position WHEN 'hero' THEN 0 WHEN 'promo' THEN 1 ELSE 2 END, sort, id`,
-      )
-      .all(),
+    banners: await db.all(`SELECT id, position, image, title, subtitle, link FROM banners
+         ORDER BY CASE position WHEN 'hero' THEN 0 WHEN 'promo' THEN 1 ELSE 2 END, sort, id`),
   }));
 
   app.get('/products', async (request, reply) => {
     const query = request.query as Query;
     const q = parseProductQuery(query);
     const { limit, page } = parsePaging(query);
-    sendAnswer(request, reply, catalog.list(q, limit, page));
+    sendAnswer(request, reply, await catalog.list(q, limit, page));
     return reply;
   });
 
   app.get('/products/facets', async (request, reply) => {
-    sendAnswer(request, reply, catalog.facets(parseProductQuery(request.query as Query)));
+    sendAnswer(request, reply, await catalog.facets(parseProductQuery(request.query as Query)));
     return reply;
   });
 
   app.get('/products/home-sections', async (request, reply) => {
-    sendAnswer(request, reply, catalog.homeSections(parseSectionSize(request.query as Query)));
+    sendAnswer(
+      request,
+      reply,
+      await catalog.homeSections(parseSectionSize(request.query as Query)),
+    );
     return reply;
   });
 
   app.get<{ Params: { slug: string } }>('/products/:slug', async (request, reply) => {
-    const product = catalog.product(request.params.slug);
+    const product = await catalog.product(request.params.slug);
     if (!product) throw notFound('Product not found');
     sendAnswer(request, reply, product);
     return reply;

@@ -20,7 +20,7 @@ export function deviceRoutes(app: FastifyInstance, store: Store): void {
   const { db } = store;
 
   app.post('/presence/ping', async (request) => {
-    const user = optionalUser(store, request);
+    const user = await optionalUser(store, request);
     const body = bodyOf(request.body);
     const check = new Checker();
     const sessionId = sessionIdOf(check, body);
@@ -29,13 +29,20 @@ export function deviceRoutes(app: FastifyInstance, store: Store): void {
     const screen = check.text(body, 'screen', { label: 'Screen', max: 100 });
     check.done();
     const now = isoNow(store);
-    db.prepare(
+    await db.run(
       `INSERT INTO presence (session_id, user_id, platform, app_version, screen, first_seen, last_seen)
        VALUES (?, ?, ?, ?, ?, ?, ?)
        ON CONFLICT (session_id) DO UPDATE SET user_id = excluded.user_id, platform = excluded.platform,
          app_version = excluded.app_version, screen = COALESCE(excluded.screen, presence.screen),
          last_seen = excluded.last_seen, left_at = NULL`,
-    ).run(sessionId, user?.id ?? null, platform || null, version || null, screen || null, now, now);
+      sessionId,
+      user?.id ?? null,
+      platform || null,
+      version || null,
+      screen || null,
+      now,
+      now,
+    );
     return { success: true };
   });
 
@@ -43,15 +50,12 @@ export function deviceRoutes(app: FastifyInstance, store: Store): void {
     const check = new Checker();
     const sessionId = sessionIdOf(check, bodyOf(request.body));
     check.done();
-    db.prepare('UPDATE presence SET left_at = ? WHERE session_id = ?').run(
-      isoNow(store),
-      sessionId,
-    );
+    await db.run('UPDATE presence SET left_at = ? WHERE session_id = ?', isoNow(store), sessionId);
     return { success: true };
   });
 
   app.post('/notifications/register-token', async (request) => {
-    const user = optionalUser(store, request);
+    const user = await optionalUser(store, request);
     const body = bodyOf(request.body);
     const check = new Checker();
     const token = check.text(body, 'token', { label: 'Token', required: true, max: 512 });
@@ -61,11 +65,16 @@ export function deviceRoutes(app: FastifyInstance, store: Store): void {
     check.done();
     const now = isoNow(store);
     // A token sent without a customer keeps the customer it was last linked to.
-    db.prepare(
+    await db.run(
       `INSERT INTO push_tokens (token, user_id, platform, created_at, updated_at) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT (token) DO UPDATE SET user_id = COALESCE(excluded.user_id, push_tokens.user_id),
          platform = excluded.platform, updated_at = excluded.updated_at`,
-    ).run(token, user?.id ?? null, platform, now, now);
+      token,
+      user?.id ?? null,
+      platform,
+      now,
+      now,
+    );
     return { success: true };
   });
 }
@@ -91,18 +100,18 @@ export function devRoutes(app: FastifyInstance, store: Store): void {
 
   app.post<{ Params: { id: string } }>('/dev/orders/:id/advance', async (request) => {
     const id = pathId(request.params.id, 'Order');
-    advanceOrder(store, id);
-    return { order: loadOrder(store, id) };
+    await advanceOrder(store, id);
+    return { order: await loadOrder(store, id) };
   });
 
   app.get('/dev/presence', async () => {
     const now = store.now();
-    const rows = db
-      .prepare(
-        `SELECT session_id, user_id, platform, app_version, screen, first_seen, last_seen, left_at
-         FROM presence ORDER BY last_seen DESC`,
-      )
-      .all() as { last_seen: string; left_at: string | null }[];
+    const rows =
+      (await db.all(`SELECT session_id, user_id, platform, app_version, screen, first_seen, last_seen, left_at
+         FROM presence ORDER BY last_seen DESC`)) as {
+        last_seen: string;
+        left_at: string | null;
+      }[];
     return {
       sessions: rows.map((row) => ({
         ...row,

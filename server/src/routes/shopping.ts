@@ -16,10 +16,10 @@ import { bodyOf, Checker, isPhone, pathId } from '../validate.ts';
 type IdParams = { Params: { id: string } };
 
 export function cartRoutes(app: FastifyInstance, store: Store): void {
-  app.get('/cart', async (request) => cartOf(store, requireUser(store, request).id));
+  app.get('/cart', async (request) => await cartOf(store, (await requireUser(store, request)).id));
 
   app.post('/cart', async (request, reply) => {
-    const user = requireUser(store, request);
+    const user = await requireUser(store, request);
     const body = bodyOf(request.body);
     const check = new Checker();
     const productId = check.id(body, 'product_id', 'Product');
@@ -31,14 +31,14 @@ export function cartRoutes(app: FastifyInstance, store: Store): void {
       fallback: 1,
     });
     check.done();
-    const line = addToCart(store, user.id, productId as number, variantId, quantity);
+    const line = await addToCart(store, user.id, productId as number, variantId, quantity);
     return reply
       .code(line.created ? 201 : 200)
       .send({ item: { id: line.id, quantity: line.quantity } });
   });
 
   app.patch<IdParams>('/cart/:id', async (request) => {
-    const user = requireUser(store, request);
+    const user = await requireUser(store, request);
     const lineId = pathId(request.params.id, 'Cart item');
     const check = new Checker();
     const quantity = check.integer(bodyOf(request.body), 'quantity', {
@@ -47,13 +47,13 @@ export function cartRoutes(app: FastifyInstance, store: Store): void {
       max: MAX_LINE_QUANTITY,
     });
     check.done();
-    setQuantity(store, user.id, lineId, quantity);
+    await setQuantity(store, user.id, lineId, quantity);
     return { item: { id: lineId, quantity } };
   });
 
   app.delete<IdParams>('/cart/:id', async (request) => {
-    const user = requireUser(store, request);
-    removeLine(store, user.id, pathId(request.params.id, 'Cart item'));
+    const user = await requireUser(store, request);
+    await removeLine(store, user.id, pathId(request.params.id, 'Cart item'));
     return { success: true };
   });
 }
@@ -62,13 +62,12 @@ export function wishlistRoutes(app: FastifyInstance, store: Store): void {
   const { db, catalog } = store;
 
   app.get('/wishlist', async (request) => {
-    const user = requireUser(store, request);
-    const rows = db
-      .prepare(
-        'SELECT id, product_id, created_at FROM wishlist_items WHERE user_id = ? ORDER BY created_at DESC, id DESC',
-      )
-      .all(user.id) as { id: number; product_id: number; created_at: string }[];
-    const products = catalog.byIds(rows.map((r) => r.product_id));
+    const user = await requireUser(store, request);
+    const rows = (await db.all(
+      'SELECT id, product_id, created_at FROM wishlist_items WHERE user_id = ? ORDER BY created_at DESC, id DESC',
+      user.id,
+    )) as { id: number; product_id: number; created_at: string }[];
+    const products = await catalog.byIds(rows.map((r) => r.product_id));
     return {
       items: rows.map((row) => ({
         id: row.id,
@@ -80,33 +79,37 @@ export function wishlistRoutes(app: FastifyInstance, store: Store): void {
   });
 
   app.post('/wishlist', async (request, reply) => {
-    const user = requireUser(store, request);
+    const user = await requireUser(store, request);
     const check = new Checker();
     const productId = check.id(bodyOf(request.body), 'product_id', 'Product');
     check.done();
-    if (!db.prepare('SELECT 1 FROM products WHERE id = ?').get(productId))
+    if (!(await db.get('SELECT 1 FROM products WHERE id = ?', productId)))
       throw notFound('Product not found');
-    const added = db
-      .prepare(
-        'INSERT OR IGNORE INTO wishlist_items (user_id, product_id, created_at) VALUES (?, ?, ?)',
-      )
-      .run(user.id, productId, isoNow(store)).changes;
-    const item = db
-      .prepare(
-        'SELECT id, product_id, created_at AS createdAt FROM wishlist_items WHERE user_id = ? AND product_id = ?',
-      )
-      .get(user.id, productId);
+    const { changes: added } = await db.run(
+      `INSERT INTO wishlist_items (user_id, product_id, created_at) VALUES (?, ?, ?)
+       ON CONFLICT (user_id, product_id) DO NOTHING`,
+      user.id,
+      productId,
+      isoNow(store),
+    );
+    const item = await db.get(
+      'SELECT id, product_id, created_at AS "createdAt" FROM wishlist_items WHERE user_id = ? AND product_id = ?',
+      user.id,
+      productId,
+    );
     return reply.code(added === 1 ? 201 : 200).send({ item });
   });
 
   app.delete<{ Params: { productId: string } }>('/wishlist/:productId', async (request) => {
-    const user = requireUser(store, request);
+    const user = await requireUser(store, request);
     const productId = pathId(request.params.productId, 'Product');
-    if (!db.prepare('SELECT 1 FROM products WHERE id = ?').get(productId))
+    if (!(await db.get('SELECT 1 FROM products WHERE id = ?', productId)))
       throw notFound('Product not found');
-    const removed = db
-      .prepare('DELETE FROM wishlist_items WHERE user_id = ? AND product_id = ?')
-      .run(user.id, productId).changes;
+    const { changes: removed } = await db.run(
+      'DELETE FROM wishlist_items WHERE user_id = ? AND product_id = ?',
+      user.id,
+      productId,
+    );
     return { success: true, removed: removed === 1 };
   });
 }
@@ -136,11 +139,12 @@ export function orderRoutes(app: FastifyInstance, store: Store): void {
   const { db } = store;
 
   app.get('/orders', async (request) => {
-    const user = requireUser(store, request);
-    const rows = db
-      .prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY created_at DESC, id DESC')
-      .all(user.id) as OrderRow[];
-    const items = itemsOf(
+    const user = await requireUser(store, request);
+    const rows = (await db.all(
+      'SELECT * FROM orders WHERE user_id = ? ORDER BY created_at DESC, id DESC',
+      user.id,
+    )) as OrderRow[];
+    const items = await itemsOf(
       store,
       rows.map((r) => r.id),
     );
@@ -148,13 +152,13 @@ export function orderRoutes(app: FastifyInstance, store: Store): void {
   });
 
   app.get<IdParams>('/orders/:id', async (request) => {
-    const user = requireUser(store, request);
-    const order = ownOrder(store, user.id, pathId(request.params.id, 'Order'));
-    return { order: loadOrder(store, order.id) };
+    const user = await requireUser(store, request);
+    const order = await ownOrder(store, user.id, pathId(request.params.id, 'Order'));
+    return { order: await loadOrder(store, order.id) };
   });
 
   app.post('/orders', async (request, reply) => {
-    const user = requireUser(store, request);
+    const user = await requireUser(store, request);
     const body = bodyOf(request.body);
     const check = new Checker();
     const address = addressOf(check, body.shipping_address);
@@ -166,14 +170,14 @@ export function orderRoutes(app: FastifyInstance, store: Store): void {
     check.done();
     if (user.email_verified !== 1)
       throw new HttpError(403, 'Please verify your email before placing an order.');
-    const orderId = placeOrder(store, user.id, address, coupon === '' ? null : coupon);
-    return reply.code(201).send({ order: loadOrder(store, orderId) });
+    const orderId = await placeOrder(store, user.id, address, coupon === '' ? null : coupon);
+    return reply.code(201).send({ order: await loadOrder(store, orderId) });
   });
 
   app.patch<IdParams>('/orders/:id/cancel', async (request) => {
-    const user = requireUser(store, request);
-    const order = ownOrder(store, user.id, pathId(request.params.id, 'Order'));
-    cancelOrderNow(store, order);
-    return { order: loadOrder(store, order.id) };
+    const user = await requireUser(store, request);
+    const order = await ownOrder(store, user.id, pathId(request.params.id, 'Order'));
+    await cancelOrderNow(store, order);
+    return { order: await loadOrder(store, order.id) };
   });
 }

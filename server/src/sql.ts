@@ -1,0 +1,259 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
+import Sqlite from 'better-sqlite3';
+import pg from 'pg';
+
+/** A value bound to a placeholder; SQL text never carries a value itself. */
+export type Value = string | number | null;
+
+export type Engine = 'sqlite' | 'postgres';
+
+/**
+ * The store's database, SQLite or PostgreSQL, behind one asynchronous interface. Statements are
+ * written with `?` placeholders in SQL that both engines read. Inside `transaction` every call
+ * made from the callback (however deep, through any module) runs in that transaction.
+ */
+export interface Database {
+  readonly engine: Engine;
+  get<T>(sql: string, ...params: Value[]): Promise<T | undefined>;
+  all<T>(sql: string, ...params: Value[]): Promise<T[]>;
+  /** Runs a statement; `changes` is the number of rows it wrote. */
+  run(sql: string, ...params: Value[]): Promise<{ changes: number }>;
+  /** Runs an INSERT and gives the new row's id. */
+  insert(sql: string, ...params: Value[]): Promise<number>;
+  /** Runs SQL that holds several statements and no values (migrations). */
+  exec(sql: string): Promise<void>;
+  /**
+   * Runs `work` in one transaction that holds the write lock from the start (SQLite) or with
+   * row locks taken as the statements run (PostgreSQL); it is tried again when PostgreSQL
+   * gives up on it to break a deadlock. Nested calls join the outer transaction.
+   */
+  transaction<T>(work: () => Promise<T>): Promise<T>;
+  /** Locks a customer's row until the transaction ends (PostgreSQL; SQLite's lock covers it). */
+  lockUser(userId: number): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** `?, ?, ?` for a list of values, to be spread into the parameters. */
+export const placeholders = (values: readonly unknown[]): string =>
+  values.length === 0 ? 'NULL' : values.map(() => '?').join(', ');
+
+export function isUniqueViolation(error: unknown): boolean {
+  if (!(error instanceof Error) || !('code' in error)) return false;
+  return (
+    error.code === 'SQLITE_CONSTRAINT_UNIQUE' ||
+    error.code === 'SQLITE_CONSTRAINT_PRIMARYKEY' ||
+    error.code === '23505'
+  );
+}
+
+const LOST_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'EPIPE',
+  'ETIMEDOUT',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  '57P01',
+  '57P02',
+  '57P03',
+  '08000',
+  '08001',
+  '08003',
+  '08004',
+  '08006',
+]);
+
+/** Whether an error means that the database cannot be reached (the request may be retried). */
+export function isDatabaseUnreachable(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  const code = 'code' in error ? String(error.code) : '';
+  if (LOST_CODES.has(code) || code === 'SQLITE_BUSY') return true;
+  return /Connection terminated|connection timeout|Client has encountered a connection error/i.test(
+    error.message,
+  );
+}
+
+class SqliteDatabase implements Database {
+  readonly engine = 'sqlite';
+  private readonly statements = new Map<string, Sqlite.Statement>();
+  private readonly inside = new AsyncLocalStorage<true>();
+  /** The open transaction, which every call from outside it waits for. */
+  private busy: Promise<void> | null = null;
+
+  constructor(readonly raw: Sqlite.Database) {}
+
+  private statement(sql: string): Sqlite.Statement {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      statement = this.raw.prepare(sql);
+      this.statements.set(sql, statement);
+    }
+    return statement;
+  }
+
+  private async turn(): Promise<void> {
+    while (this.busy !== null && this.inside.getStore() === undefined) await this.busy;
+  }
+
+  async get<T>(sql: string, ...params: Value[]): Promise<T | undefined> {
+    await this.turn();
+    return this.statement(sql).get(...params) as T | undefined;
+  }
+
+  async all<T>(sql: string, ...params: Value[]): Promise<T[]> {
+    await this.turn();
+    return this.statement(sql).all(...params) as T[];
+  }
+
+  async run(sql: string, ...params: Value[]): Promise<{ changes: number }> {
+    await this.turn();
+    return { changes: this.statement(sql).run(...params).changes };
+  }
+
+  async insert(sql: string, ...params: Value[]): Promise<number> {
+    await this.turn();
+    return Number(this.statement(sql).run(...params).lastInsertRowid);
+  }
+
+  async exec(sql: string): Promise<void> {
+    await this.turn();
+    this.raw.exec(sql);
+  }
+
+  async transaction<T>(work: () => Promise<T>): Promise<T> {
+    if (this.inside.getStore() !== undefined) return work();
+    await this.turn();
+    let done!: () => void;
+    this.busy = new Promise((resolve) => {
+      done = resolve;
+    });
+    try {
+      // IMMEDIATE takes the write lock at once, so another process cannot write meanwhile.
+      this.raw.exec('BEGIN IMMEDIATE');
+      try {
+        const result = await this.inside.run(true, work);
+        this.raw.exec('COMMIT');
+        return result;
+      } catch (error) {
+        if (this.raw.inTransaction) this.raw.exec('ROLLBACK');
+        throw error;
+      }
+    } finally {
+      this.busy = null;
+      done();
+    }
+  }
+
+  async lockUser(): Promise<void> {}
+
+  async close(): Promise<void> {
+    this.raw.close();
+  }
+}
+
+// Counts and sums come back from PostgreSQL as 64-bit texts; the store's fit in a number.
+pg.types.setTypeParser(20, (text) => Number(text));
+pg.types.setTypeParser(1700, (text) => Number(text));
+
+/** `?` placeholders as PostgreSQL's `$1`, `$2`, ... (no statement has a `?` of its own). */
+function numbered(sql: string): string {
+  let n = 0;
+  return sql.replace(/\?/g, () => `$${(n += 1)}`);
+}
+
+const RETRIED = new Set(['40P01', '40001']);
+
+class PostgresDatabase implements Database {
+  readonly engine = 'postgres';
+  private readonly texts = new Map<string, string>();
+  private readonly client = new AsyncLocalStorage<pg.PoolClient>();
+
+  constructor(readonly pool: pg.Pool) {}
+
+  private text(sql: string): string {
+    let text = this.texts.get(sql);
+    if (text === undefined) {
+      text = numbered(sql);
+      this.texts.set(sql, text);
+    }
+    return text;
+  }
+
+  private query(sql: string, params: Value[]): Promise<pg.QueryResult> {
+    const target = this.client.getStore() ?? this.pool;
+    return target.query({ text: this.text(sql), values: params });
+  }
+
+  async get<T>(sql: string, ...params: Value[]): Promise<T | undefined> {
+    return (await this.query(sql, params)).rows[0] as T | undefined;
+  }
+
+  async all<T>(sql: string, ...params: Value[]): Promise<T[]> {
+    return (await this.query(sql, params)).rows as T[];
+  }
+
+  async run(sql: string, ...params: Value[]): Promise<{ changes: number }> {
+    return { changes: (await this.query(sql, params)).rowCount ?? 0 };
+  }
+
+  async insert(sql: string, ...params: Value[]): Promise<number> {
+    const row = (await this.query(`${sql} RETURNING id`, params)).rows[0] as { id: number };
+    return Number(row.id);
+  }
+
+  async exec(sql: string): Promise<void> {
+    const target = this.client.getStore() ?? this.pool;
+    await target.query(sql);
+  }
+
+  async transaction<T>(work: () => Promise<T>): Promise<T> {
+    if (this.client.getStore() !== undefined) return work();
+    for (let attempt = 1; ; attempt += 1) {
+      const client = await this.pool.connect();
+      let broken = false;
+      try {
+        await client.query('BEGIN');
+        const result = await this.client.run(client, work);
+        await client.query('COMMIT');
+        return result;
+      } catch (error) {
+        try {
+          await client.query('ROLLBACK');
+        } catch {
+          broken = true;
+        }
+        const code = error instanceof Error && 'code' in error ? String(error.code) : '';
+        if (!RETRIED.has(code) || attempt >= 5) throw error;
+      } finally {
+        client.release(broken);
+      }
+    }
+  }
+
+  async lockUser(userId: number): Promise<void> {
+    await this.run('SELECT id FROM users WHERE id = ? FOR UPDATE', userId);
+  }
+
+  async close(): Promise<void> {
+    await this.pool.end();
+  }
+}
+
+export function sqliteDatabase(file: string): Database & { raw: Sqlite.Database } {
+  const raw = new Sqlite(file);
+  raw.pragma('journal_mode = WAL');
+  raw.pragma('synchronous = NORMAL');
+  raw.pragma('foreign_keys = ON');
+  raw.pragma('busy_timeout = 5000');
+  return new SqliteDatabase(raw);
+}
+
+export function postgresDatabase(
+  url: string,
+  onIdleError: (error: Error) => void,
+): Database & { pool: pg.Pool } {
+  const pool = new pg.Pool({ connectionString: url, max: 10, connectionTimeoutMillis: 5000 });
+  // A connection lost while idle is dropped from the pool; the next query opens a new one.
+  pool.on('error', onIdleError);
+  return new PostgresDatabase(pool);
+}

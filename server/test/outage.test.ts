@@ -1,0 +1,84 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { after, describe, test } from 'node:test';
+import { databaseForTest, ENGINE, TestServer } from './helpers.ts';
+
+/** A TCP relay to the database that the test can cut and mend, as a network would. */
+class Relay {
+  private server: net.Server | null = null;
+  private readonly sockets = new Set<net.Socket>();
+  port = 0;
+
+  constructor(
+    private readonly host: string,
+    private readonly target: number,
+  ) {}
+
+  async open(): Promise<void> {
+    const server = net.createServer((client) => {
+      const upstream = net.connect(this.target, this.host);
+      for (const socket of [client, upstream]) {
+        this.sockets.add(socket);
+        socket.on('close', () => this.sockets.delete(socket));
+        socket.on('error', () => socket.destroy());
+      }
+      client.pipe(upstream).pipe(client);
+    });
+    await new Promise<void>((resolve) => server.listen(this.port, '127.0.0.1', resolve));
+    this.port = (server.address() as net.AddressInfo).port;
+    this.server = server;
+  }
+
+  /** Drops every connection and refuses new ones. */
+  async cut(): Promise<void> {
+    for (const socket of this.sockets) socket.destroy();
+    const server = this.server;
+    this.server = null;
+    if (server) await new Promise((resolve) => server.close(resolve));
+  }
+}
+
+describe('the database lost and back', { skip: ENGINE !== 'postgres' }, () => {
+  test('answers 503 with a JSON error while it is gone, and recovers when it returns', async () => {
+    const real = new URL((await databaseForTest()) as string);
+    const relay = new Relay(real.hostname, Number(real.port || 5432));
+    await relay.open();
+    const relayed = new URL(real.toString());
+    relayed.host = `127.0.0.1:${relay.port}`;
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'riroz-outage-'));
+    const server = new TestServer(dir, {}, Promise.resolve(relayed.toString())).start();
+    after(async () => {
+      await server.close();
+      await relay.cut();
+      fs.rmSync(dir, { recursive: true, force: true });
+      await new TestServer(dir, {}, Promise.resolve(real.toString())).remove();
+    });
+
+    const customer = await server.customer();
+    assert.equal((await server.call('GET', '/api/health')).status, 200);
+
+    await relay.cut();
+    for (const [method, url] of [
+      ['GET', '/api/health'],
+      ['GET', '/api/cart'],
+      ['GET', '/api/products?sort=newest'],
+      ['POST', '/api/cart'],
+    ] as const) {
+      const reply = await server.call(method, url, {
+        token: customer.token,
+        body: method === 'POST' ? { product_id: 1 } : undefined,
+      });
+      assert.equal(reply.status, 503, `${method} ${url}: ${JSON.stringify(reply.body)}`);
+      assert.equal(typeof reply.body.error, 'string');
+    }
+
+    await relay.open();
+    assert.equal((await server.call('GET', '/api/health')).status, 200);
+    const me = await server.call('GET', '/api/auth/me', { token: customer.token });
+    assert.equal(me.status, 200);
+    assert.equal(me.body.user.email, customer.email);
+  });
+});

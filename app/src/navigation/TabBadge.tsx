@@ -1,5 +1,5 @@
 // The small pill on a tab's icon: the cart count, or "1" for an available update.
-import { Animated, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Platform, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { makeStyles } from '../theme';
 
@@ -10,6 +10,11 @@ type Props = {
 };
 
 const BADGE_TEXT = '#FFFFFF';
+
+// A page checker reads the texts that a tab shows run together, "Cart2". The leading space keeps
+// the count a word of its own ("Cart 2", in the order of the spoken "Cart, 2 items"); a one-line
+// web text drops white space at its start, so the pill looks the same.
+const LEAD = Platform.OS === 'web' ? ' ' : '';
 
 const useStyles = makeStyles((c) => ({
   pill: {
@@ -45,12 +50,12 @@ export function TabBadge({ text, style }: Props) {
     <Animated.View
       style={[styles.pill, style]}
       pointerEvents="none"
-      // The tab's own label already says what the badge shows.
-      importantForAccessibility="no-hide-descendants"
-      accessibilityElementsHidden
+      // The tab's own label already says what the badge shows ("Cart, 2 items"); hidden on every
+      // platform, the web included, so the tab's name starts with the label that it shows.
+      aria-hidden
     >
       <Text style={styles.text} allowFontScaling={false} numberOfLines={1}>
-        {text}
+        {LEAD + text}
       </Text>
     </Animated.View>
   );

@@ -25,7 +25,15 @@ const useNativeDriver = Platform.OS !== 'web';
 const HIT_SLOP = { top: 6, bottom: 6 };
 
 const useStyles = makeStyles((c) => ({
-  tab: { flex: 1, minHeight: 52, alignItems: 'center', justifyContent: 'center' },
+  // The label comes first in the tree and is drawn below the icon: text that is seen then reads
+  // "Cart 2", in the order of the tab's spoken name ("Cart, 2 items"), not "2 Cart".
+  tab: {
+    flex: 1,
+    flexDirection: 'column-reverse',
+    minHeight: 52,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   iconBox: { width: 48, height: 30, alignItems: 'center', justifyContent: 'center' },
   label: { marginTop: 3, fontSize: 10.5, letterSpacing: 0.1, color: c.muted, fontWeight: '500' },
   labelActive: { fontWeight: '700' },
@@ -69,11 +77,6 @@ export function TabItem({
       accessibilityLabel={tabAccessibilityLabel(routeName, cartCount, t)}
       testID={`tab-${routeName}`}
     >
-      <Animated.View style={[styles.iconBox, { transform: [{ translateY }, { scale }] }]}>
-        <Icon name={icon} weight={focused ? 'fill' : 'regular'} size={24} color={color} />
-        {routeName === 'CartTab' ? <CartBadge count={cartCount} /> : null}
-        {routeName === 'AccountTab' && hasUpdate ? <TabBadge text="1" /> : null}
-      </Animated.View>
       <Text
         style={[styles.label, focused && styles.labelActive, { color }]}
         numberOfLines={1}
@@ -81,6 +84,11 @@ export function TabItem({
       >
         {t(label)}
       </Text>
+      <Animated.View style={[styles.iconBox, { transform: [{ translateY }, { scale }] }]}>
+        <Icon name={icon} weight={focused ? 'fill' : 'regular'} size={24} color={color} />
+        {routeName === 'CartTab' ? <CartBadge count={cartCount} /> : null}
+        {routeName === 'AccountTab' && hasUpdate ? <TabBadge text="1" /> : null}
+      </Animated.View>
     </Pressable>
   );
 }

@@ -115,6 +115,8 @@ describe('TabBar badges and labels', () => {
       act(() => SessionStore.getState().setCartCount(count));
       const cart = tab(`Cart, ${count} items`);
       expect(within(cart).getByText(text, { includeHiddenElements: true })).toBeTruthy();
+      // The label says it already; read out as well, the digit would come before "Cart".
+      expect(within(cart).queryByText(text)).toBeNull();
     }
 
     act(() => SessionStore.getState().setCartCount(0));

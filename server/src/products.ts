@@ -221,6 +221,8 @@ export class CatalogReader {
   private seen = 0;
   private forgotten = 0;
   private refreshing: Promise<void> | null = null;
+  private asking: Promise<number> | null = null;
+  private next: Promise<number> | null = null;
   private readonly answers = new AnswerCache(ANSWER_BUDGET);
   /** The newest note: SQLite numbers them in commit order; PostgreSQL keeps a counter row. */
   private readonly latestSql: string;
@@ -273,8 +275,30 @@ export class CatalogReader {
     return new CatalogIndex(categories, brands, await this.products(null));
   }
 
-  private async latest(): Promise<number> {
+  private async askLatest(): Promise<number> {
     return Number((await this.db.get<{ seq: number | null }>(this.latestSql))?.seq ?? 0);
+  }
+
+  /**
+   * The newest note. Over a network, requests that arrive together share one question: a
+   * request joins only a question asked after it arrived (the next one while one is under
+   * way), so it still sees every write that was done before it came.
+   */
+  private latest(): Promise<number> {
+    if (this.db.engine === 'sqlite') return this.askLatest();
+    if (this.asking === null) {
+      this.asking = this.askLatest().finally(() => {
+        this.asking = null;
+      });
+      return this.asking;
+    }
+    this.next ??= this.asking
+      .catch(() => undefined)
+      .then(() => {
+        this.next = null;
+        return this.latest();
+      });
+    return this.next;
   }
 
   /** Brings the index up to `seq`: the products named since, or everything when unsure. */

@@ -39,7 +39,8 @@ export type StartupDeps = {
   session: StoreApi<SessionState>;
   startPresence: () => () => void;
   presenceNow: () => void;
-  initNotifications: () => void;
+  /** Sets up push; returns the function that removes its listeners. */
+  initNotifications: () => (() => void) | void;
   linkPushTokenToUser: () => Promise<void>;
   /** Work that runs once at start beside the checks (saved preferences). */
   loadPreferences?: () => void;
@@ -216,7 +217,7 @@ export function createStartup(deps: StartupDeps = defaultStartupDeps) {
 
   /** Sets everything going; returns the function that removes every listener. */
   function start(): () => void {
-    deps.initNotifications();
+    const removeNotifications = deps.initNotifications();
     deps.loadPreferences?.();
     deps.hideNavigationBar();
     const unlinkPresence = linkPresence();
@@ -239,6 +240,7 @@ export function createStartup(deps: StartupDeps = defaultStartupDeps) {
       removeReachability();
       removeActive();
       unlinkPresence();
+      removeNotifications?.();
     };
   }
 

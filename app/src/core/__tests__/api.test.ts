@@ -107,14 +107,30 @@ describe('requests', () => {
       'an order without a coupon',
       () =>
         api.createOrder({
-          shipping_address: { name: 'A', phone: '1', street: 's', city: 'c' },
+          shipping_address: {
+            name: 'A',
+            street: 's',
+            city: 'c',
+            state: '',
+            zip: '',
+            country: 'Lebanon',
+            phone: '1',
+          },
           payment_method: 'cod',
           coupon_code: '',
         }),
       'POST',
       '/api/orders',
       {
-        shipping_address: { name: 'A', phone: '1', street: 's', city: 'c' },
+        shipping_address: {
+          name: 'A',
+          street: 's',
+          city: 'c',
+          state: '',
+          zip: '',
+          country: 'Lebanon',
+          phone: '1',
+        },
         payment_method: 'cod',
       },
     ],

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { buildServer, PICTURES_FOLDER } from './app.ts';
 import { ensurePictures } from './pictures/index.ts';
 import { loadSettings, SettingsError, type Settings } from './settings.ts';
+import { isDatabaseUnreachable } from './sql.ts';
 
 function settingsOrExit(): Settings {
   try {
@@ -19,7 +20,21 @@ function settingsOrExit(): Settings {
 const settings = settingsOrExit();
 // The pictures are drawn on worker threads while this thread opens and seeds the database.
 const pictures = ensurePictures(path.join(settings.dataDir, PICTURES_FOLDER));
-const app = await buildServer(settings);
+async function serverOrExit(): Promise<Awaited<ReturnType<typeof buildServer>>> {
+  try {
+    return await buildServer(settings);
+  } catch (error) {
+    if (isDatabaseUnreachable(error)) {
+      // The message names the failure, never the address (it may hold a password).
+      const reason = error instanceof Error ? error.message : String(error);
+      console.error(`Riroz Odar store server: the database cannot be reached (${reason})`);
+      process.exit(1);
+    }
+    throw error;
+  }
+}
+
+const app = await serverOrExit();
 await pictures;
 await app.listen({ port: settings.port, host: settings.host });
 const { port } = app.server.address() as AddressInfo;

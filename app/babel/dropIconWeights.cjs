@@ -5,7 +5,9 @@
 //
 // The app draws only some of them (see `IconWeight` in src/components/Icon.tsx), so the other
 // entries are dropped from the Map before bundling. The entries that stay are left untouched, so
-// the kept weights draw exactly as before; asking for a dropped weight draws an empty glyph.
+// the kept weights draw exactly as before. A dropped weight is gone: asking for one draws an empty
+// glyph, and for duotone (drawn by a function) it fails, so `IconWeight` must list every weight
+// the app asks for.
 const DEFS_FILE =
   /[\\/]phosphor-react-native[\\/](?:src|lib[\\/](?:module|commonjs))[\\/]defs[\\/][^\\/]+\.[jt]sx?$/;
 

@@ -1,6 +1,6 @@
-import { Text, View } from 'react-native';
+import { Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
-import { currentTheme, makeStyles, radius, type Palette } from '../theme';
+import { makeStyles, radius, type Palette } from '../theme';
 
 export type Tone = 'success' | 'warning' | 'danger' | 'accent' | 'muted';
 
@@ -20,19 +20,27 @@ export function orderTone(status: string): Tone {
   return Object.prototype.hasOwnProperty.call(ORDER_TONE, status) ? ORDER_TONE[status] : 'muted';
 }
 
-/** Soft background and strong foreground (dot and text) of a tone. */
-export function toneColors(tone: Tone, c: Palette): { background: string; foreground: string } {
+const TONES: readonly Tone[] = ['success', 'warning', 'danger', 'accent', 'muted'];
+
+/**
+ * The colours of a tone: its soft background, the dot in the tone's strong colour, and the text
+ * in the tone's ink, a shade of the same hue that reads on the soft background.
+ */
+export function toneColors(
+  tone: Tone,
+  c: Palette,
+): { background: string; dot: string; text: string } {
   switch (tone) {
     case 'success':
-      return { background: c.successSoft, foreground: c.success };
+      return { background: c.successSoft, dot: c.success, text: c.successInk };
     case 'warning':
-      return { background: c.warningSoft, foreground: c.warning };
+      return { background: c.warningSoft, dot: c.warning, text: c.warningInk };
     case 'danger':
-      return { background: c.dangerSoft, foreground: c.danger };
+      return { background: c.dangerSoft, dot: c.danger, text: c.dangerInk };
     case 'accent':
-      return { background: c.accentSoft, foreground: c.accent };
+      return { background: c.accentSoft, dot: c.accent, text: c.accentInk };
     default:
-      return { background: c.surfaceAlt, foreground: c.muted };
+      return { background: c.surfaceAlt, dot: c.muted, text: c.muted };
   }
 }
 
@@ -44,7 +52,9 @@ export function capitalizeWords(text: string): string {
   );
 }
 
-const useStyles = makeStyles(() => ({
+type ToneStyles = Record<`${Tone}${'Pill' | 'Dot' | 'Text'}`, ViewStyle | TextStyle>;
+
+const useStyles = makeStyles((c) => ({
   pill: {
     alignSelf: 'flex-start',
     flexDirection: 'row',
@@ -56,6 +66,16 @@ const useStyles = makeStyles(() => ({
   },
   dot: { width: 6, height: 6, borderRadius: 3 },
   label: { fontSize: 11.5, fontWeight: '700' },
+  ...(Object.fromEntries(
+    TONES.flatMap((tone) => {
+      const { background, dot, text } = toneColors(tone, c);
+      return [
+        [`${tone}Pill`, { backgroundColor: background }],
+        [`${tone}Dot`, { backgroundColor: dot }],
+        [`${tone}Text`, { color: text }],
+      ];
+    }),
+  ) as ToneStyles),
 }));
 
 export type BadgeProps = {
@@ -67,12 +87,10 @@ export type BadgeProps = {
 /** A small status pill: a dot and the label in the tone's colours. */
 export function Badge({ label, tone }: BadgeProps) {
   const styles = useStyles();
-  const { c } = currentTheme();
-  const { background, foreground } = toneColors(tone, c);
   return (
-    <View style={[styles.pill, { backgroundColor: background }]}>
-      <View style={[styles.dot, { backgroundColor: foreground }]} />
-      <Text style={[styles.label, { color: foreground }]}>{capitalizeWords(label)}</Text>
+    <View style={[styles.pill, styles[`${tone}Pill`]]}>
+      <View style={[styles.dot, styles[`${tone}Dot`]]} />
+      <Text style={[styles.label, styles[`${tone}Text`]]}>{capitalizeWords(label)}</Text>
     </View>
   );
 }

@@ -40,6 +40,14 @@ export type Palette = {
   dangerSoft: string;
   warningSoft: string;
   successSoft: string;
+  /**
+   * Text in a tone's colour on that tone's soft tint (status badges): the same hue as the strong
+   * colour, deep enough in the light variant (and light enough in the dark one) to read there.
+   */
+  successInk: string;
+  warningInk: string;
+  dangerInk: string;
+  accentInk: string;
   /** Fill of loading placeholders. */
   skeleton: string;
   /** Colour of the soft, card and float shadows. */
@@ -73,6 +81,10 @@ const light: Palette = {
   dangerSoft: 'rgba(232, 40, 92, 0.09)',
   warningSoft: 'rgba(217, 138, 0, 0.1)',
   successSoft: 'rgba(14, 163, 122, 0.1)',
+  successInk: '#0A7456',
+  warningInk: '#8F5A00',
+  dangerInk: '#C41545',
+  accentInk: '#0950FF',
   skeleton: '#E4E9F4',
   shadow: '#0A1024',
   overlay: 'rgba(5, 6, 10, 0.55)',
@@ -100,6 +112,10 @@ const dark: Palette = {
   dangerSoft: 'rgba(255, 61, 113, 0.14)',
   warningSoft: 'rgba(255, 181, 71, 0.14)',
   successSoft: 'rgba(34, 211, 160, 0.14)',
+  successInk: '#22D3A0',
+  warningInk: '#FFB547',
+  dangerInk: '#FF3D71',
+  accentInk: '#5D8CFF',
   skeleton: '#0F1730',
   shadow: '#000000',
   overlay: 'rgba(3, 4, 9, 0.7)',

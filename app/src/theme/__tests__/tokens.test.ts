@@ -2,9 +2,9 @@ import { shadows, shadowsFor } from '../shadows';
 import { brand, palettes } from '../tokens';
 
 describe('palettes', () => {
-  it('give both variants the same 24 tokens, every one a colour', () => {
+  it('give both variants the same 28 tokens, every one a colour', () => {
     const lightKeys = Object.keys(palettes.light).sort();
-    expect(lightKeys).toHaveLength(24);
+    expect(lightKeys).toHaveLength(28);
     expect(Object.keys(palettes.dark).sort()).toEqual(lightKeys);
     for (const value of [...Object.values(palettes.light), ...Object.values(palettes.dark)]) {
       expect(value).toMatch(/^(#[0-9A-F]{6}|rgba\(\d+, \d+, \d+, [\d.]+\))$/);

@@ -138,7 +138,8 @@ describe('product page', () => {
         await page.reload();
         await openProduct(page, product);
 
-        const price = (amount) => page.getByText(`$${amount}`, { exact: true }).first();
+        const price = (amount) =>
+          page.getByText(`$${amount}`, { exact: true }).filter({ visible: true }).first();
         await price(first.price).waitFor(LOAD);
         await page.getByText('Options', { exact: true }).waitFor();
         await page.getByRole('radio', { name: first.name, exact: true }).waitFor();

@@ -1,7 +1,11 @@
 import { buildCatalog, catalogProducts } from './catalog.ts';
 import type { Db } from './db.ts';
+import { placeholders } from './sql.ts';
 import { hashPasswordNow } from './security.ts';
 import type { Settings } from './settings.ts';
+
+const PRODUCT_FIELDS = Array.from({ length: 17 });
+const ROWS_PER_STATEMENT = 200;
 
 export async function isEmpty(db: Db): Promise<boolean> {
   return (await db.get('SELECT 1 FROM products LIMIT 1')) === undefined;
@@ -38,39 +42,55 @@ export async function seedCatalog(
         await db.insert('INSERT INTO brands (slug, name) VALUES (?, ?)', b.slug, b.name),
       );
 
-    for (const p of catalogProducts(products)) {
-      const created = new Date(now - p.ageMinutes * 60_000).toISOString();
-      const id = await db.insert(
+    // Many rows per statement: over a network one statement per row would take minutes.
+    const all = catalogProducts(products);
+    for (let start = 0; start < all.length; start += ROWS_PER_STATEMENT) {
+      const chunk = all.slice(start, start + ROWS_PER_STATEMENT);
+      const inserted = await db.all<{ id: number; slug: string }>(
         `INSERT INTO products (slug, name, category_id, brand_id, sku, description, short_description,
           base_cents, sale_cents, stock, specs, images, rating_avg, rating_count, popularity, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        p.slug,
-        p.name,
-        categoryIds.get(p.category) as number,
-        brandIds.get(p.brand) ?? null,
-        p.sku,
-        p.description,
-        p.shortDescription,
-        p.baseCents,
-        p.saleCents,
-        p.stock,
-        JSON.stringify(p.specs),
-        JSON.stringify(p.images),
-        p.ratingAvg,
-        p.ratingCount,
-        p.popularity,
-        created,
-        created,
+         VALUES ${chunk.map(() => `(${placeholders(PRODUCT_FIELDS)})`).join(', ')} RETURNING id, slug`,
+        ...chunk.flatMap((p) => {
+          const created = new Date(now - p.ageMinutes * 60_000).toISOString();
+          return [
+            p.slug,
+            p.name,
+            categoryIds.get(p.category) as number,
+            brandIds.get(p.brand) ?? null,
+            p.sku,
+            p.description,
+            p.shortDescription,
+            p.baseCents,
+            p.saleCents,
+            p.stock,
+            JSON.stringify(p.specs),
+            JSON.stringify(p.images),
+            p.ratingAvg,
+            p.ratingCount,
+            p.popularity,
+            created,
+            created,
+          ];
+        }),
       );
-      for (const [index, v] of p.variants.entries())
-        await db.run(
-          'INSERT INTO variants (product_id, name, price_cents, stock, position) VALUES (?, ?, ?, ?, ?)',
-          id,
+      const ids = new Map(inserted.map((row) => [row.slug, Number(row.id)]));
+      const variants = chunk.flatMap((p) =>
+        p.variants.map((v, index) => [
+          ids.get(p.slug) as number,
           v.name,
           v.priceCents,
           v.stock,
           index,
+        ]),
+      );
+      for (let from = 0; from < variants.length; from += ROWS_PER_STATEMENT) {
+        const rows = variants.slice(from, from + ROWS_PER_STATEMENT);
+        await db.run(
+          `INSERT INTO variants (product_id, name, price_cents, stock, position)
+           VALUES ${rows.map(() => '(?, ?, ?, ?, ?)').join(', ')}`,
+          ...rows.flat(),
         );
+      }
     }
     for (const [index, b] of catalog.banners.entries())
       await db.run(

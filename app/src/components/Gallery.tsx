@@ -48,8 +48,10 @@ export function Gallery({ images, size, index, onIndexChange, onOpen, children }
 
   const show = (i: number) => {
     onIndexChange(i);
-    // Browsers count a right-to-left scroller's offset from its right edge, going negative.
-    scroller.current?.scrollTo({ x: (rtl ? -1 : 1) * i * size, animated: true });
+    // Browsers count a right-to-left scroller's offset from its right edge, going negative;
+    // the native scroll view counts from the start in both directions.
+    const sign = rtl && Platform.OS === 'web' ? -1 : 1;
+    scroller.current?.scrollTo({ x: sign * i * size, animated: true });
   };
 
   return (

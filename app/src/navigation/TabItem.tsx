@@ -62,7 +62,9 @@ export function TabItem({
     }).start();
   }, [focused, focus]);
 
-  const color = focused ? (isDark ? c.cyan : c.accent) : c.muted;
+  // In the light variant the plain accent stands just under 4.5:1 on the bar's white for a
+  // label this small; its ink, the same blue a shade deeper, reads there.
+  const color = focused ? (isDark ? c.cyan : c.accentInk) : c.muted;
   const scale = focus.interpolate({ inputRange: [0, 1], outputRange: [1, 1.1] });
   const translateY = focus.interpolate({ inputRange: [0, 1], outputRange: [0, -2] });
 

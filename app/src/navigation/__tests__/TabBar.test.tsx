@@ -1,10 +1,12 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
-import { Animated } from 'react-native';
+import { Animated, StyleSheet } from 'react-native';
 
 import { SessionStore } from '../../core/session';
 import { LanguageStore } from '../../i18n';
+import { palettes, ThemePreferenceStore } from '../../theme';
+import { contrastRatio } from '../../theme/contrast';
 import { CartBadge } from '../CartBadge';
 import { TabBar } from '../TabBar';
 
@@ -147,6 +149,22 @@ describe('TabBar badges and labels', () => {
     expect(tab('الفئات')).toBeSelected();
     expect(tab('الرئيسية')).not.toBeSelected();
   });
+});
+
+describe('TabBar colours', () => {
+  afterEach(() => ThemePreferenceStore.setState({ pref: 'dark' }));
+
+  it.each(['light', 'dark'] as const)(
+    'in %s, the labels read at 4.5:1 or more on the bar',
+    (variant) => {
+      ThemePreferenceStore.setState({ pref: variant });
+      render(<TabBar {...fakeBar(0).props} />);
+      for (const label of ['Home', 'Search']) {
+        const { color } = StyleSheet.flatten(screen.getByText(label).props.style);
+        expect(contrastRatio(String(color), palettes[variant].surface)).toBeGreaterThanOrEqual(4.5);
+      }
+    },
+  );
 });
 
 describe('CartBadge', () => {

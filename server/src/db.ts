@@ -274,6 +274,58 @@ const POSTGRES_MIGRATIONS: readonly string[] = [
   CREATE TRIGGER brands_changed AFTER INSERT OR UPDATE OR DELETE ON brands
     FOR EACH ROW EXECUTE FUNCTION note_catalog_change();
   `,
+  // One move of the counter per statement instead of per row: a seed of thousands of rows
+  // updated the one counter row thousands of times in one transaction.
+  `
+  DROP TRIGGER products_changed ON products;
+  DROP TRIGGER variants_changed ON variants;
+  DROP TRIGGER categories_changed ON categories;
+  DROP TRIGGER brands_changed ON brands;
+  DROP FUNCTION note_catalog_change();
+  ALTER TABLE catalog_changes DROP CONSTRAINT catalog_changes_pkey;
+  CREATE INDEX catalog_changes_seq ON catalog_changes (seq);
+
+  CREATE FUNCTION note_catalog_rows() RETURNS trigger LANGUAGE plpgsql AS $$
+  DECLARE
+    next BIGINT;
+  BEGIN
+    IF NOT EXISTS (SELECT 1 FROM changed) THEN
+      RETURN NULL;
+    END IF;
+    UPDATE catalog_state SET version = version + 1 RETURNING version INTO next;
+    IF TG_TABLE_NAME = 'products' THEN
+      INSERT INTO catalog_changes (seq, product_id) SELECT DISTINCT next, id FROM changed;
+    ELSE
+      INSERT INTO catalog_changes (seq, product_id) SELECT DISTINCT next, product_id FROM changed;
+    END IF;
+    RETURN NULL;
+  END $$;
+  CREATE FUNCTION note_catalog_all() RETURNS trigger LANGUAGE plpgsql AS $$
+  DECLARE
+    next BIGINT;
+  BEGIN
+    UPDATE catalog_state SET version = version + 1 RETURNING version INTO next;
+    INSERT INTO catalog_changes (seq, product_id) VALUES (next, NULL);
+    RETURN NULL;
+  END $$;
+
+  CREATE TRIGGER products_inserted AFTER INSERT ON products
+    REFERENCING NEW TABLE AS changed FOR EACH STATEMENT EXECUTE FUNCTION note_catalog_rows();
+  CREATE TRIGGER products_updated AFTER UPDATE ON products
+    REFERENCING NEW TABLE AS changed FOR EACH STATEMENT EXECUTE FUNCTION note_catalog_rows();
+  CREATE TRIGGER products_deleted AFTER DELETE ON products
+    REFERENCING OLD TABLE AS changed FOR EACH STATEMENT EXECUTE FUNCTION note_catalog_rows();
+  CREATE TRIGGER variants_inserted AFTER INSERT ON variants
+    REFERENCING NEW TABLE AS changed FOR EACH STATEMENT EXECUTE FUNCTION note_catalog_rows();
+  CREATE TRIGGER variants_updated AFTER UPDATE ON variants
+    REFERENCING NEW TABLE AS changed FOR EACH STATEMENT EXECUTE FUNCTION note_catalog_rows();
+  CREATE TRIGGER variants_deleted AFTER DELETE ON variants
+    REFERENCING OLD TABLE AS changed FOR EACH STATEMENT EXECUTE FUNCTION note_catalog_rows();
+  CREATE TRIGGER categories_changed AFTER INSERT OR UPDATE OR DELETE ON categories
+    FOR EACH STATEMENT EXECUTE FUNCTION note_catalog_all();
+  CREATE TRIGGER brands_changed AFTER INSERT OR UPDATE OR DELETE ON brands
+    FOR EACH STATEMENT EXECUTE FUNCTION note_catalog_all();
+  `,
 ];
 
 export interface Location {

@@ -388,6 +388,26 @@ describe('in Arabic', () => {
           );
           assert.equal(await second.getAttribute('aria-checked'), 'true');
           await screenshot(page, `product-ar-${theme}-second`);
+
+          // The thumbnails scroll the gallery the same mirrored way.
+          const offset = () =>
+            gallery.evaluate((el) => {
+              for (let e = el; e; e = e.parentElement) {
+                if (
+                  e.scrollWidth > e.clientWidth + 1 &&
+                  getComputedStyle(e).overflowX !== 'visible'
+                )
+                  return e.scrollLeft;
+              }
+              return null;
+            });
+          await first.click();
+          await page.waitForTimeout(800);
+          assert.ok(Math.abs(await offset()) < 2);
+          await second.click();
+          await page.waitForTimeout(800);
+          assert.ok((await offset()) < -slide.width / 2, 'the second picture lies to the left');
+          assert.equal(await second.getAttribute('aria-checked'), 'true');
         });
       });
     });

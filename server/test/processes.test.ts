@@ -7,6 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { openDatabase } from '../src/db.ts';
 import type { Db } from '../src/db.ts';
+import { ensurePictures } from '../src/pictures/index.ts';
 import { databaseForTest, dropTestDatabase } from './helpers.ts';
 
 const SERVER_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -52,6 +53,8 @@ let db: Db;
 
 before(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'riroz-processes-'));
+  // Drawn beforehand, so that the processes do not all draw the same files at once.
+  await ensurePictures(path.join(dir, 'images'));
   databaseUrl = await databaseForTest();
   const env: Record<string, string> = { DATA_DIR: dir };
   if (databaseUrl !== null) env.DATABASE_URL = databaseUrl;

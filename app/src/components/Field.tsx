@@ -9,7 +9,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { isRTL } from '../i18n';
 import { currentTheme, makeStyles, radius, spacing } from '../theme';
+import { emptyInputDirection } from './field';
 import { Icon, type IconName } from './Icon';
 
 export type FieldProps = Omit<TextInputProps, 'style'> & {
@@ -40,6 +42,8 @@ const useStyles = makeStyles((c) => ({
   focused: { borderColor: c.accent },
   input: {
     flex: 1,
+    // Narrow rows (two fields side by side) may squeeze the input below its natural width.
+    minWidth: 0,
     alignSelf: 'stretch',
     minHeight: 48,
     paddingVertical: spacing.md,
@@ -62,6 +66,7 @@ export function Field({
 }: FieldProps) {
   const styles = useStyles();
   const { c } = currentTheme();
+  const rtl = isRTL();
   const [focused, setFocused] = useState(false);
 
   const handleFocus: TextInputProps['onFocus'] = (event) => {
@@ -84,7 +89,7 @@ export function Field({
           accessibilityLabel={accessibilityLabel ?? label}
           onFocus={handleFocus}
           onBlur={handleBlur}
-          style={styles.input}
+          style={[styles.input, emptyInputDirection(rtl, input)]}
         />
         {end}
       </View>

@@ -1,6 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { LanguageStore } from '../../i18n';
 import { palettes } from '../../theme';
 import { Field } from '../Field';
 
@@ -29,6 +30,18 @@ describe('Field', () => {
     fireEvent.changeText(input, 'a@b.c');
     expect(onChangeText).toHaveBeenCalledWith('a@b.c');
     expect(screen.getByTestId('phosphor-react-native-envelope-simple-regular', GLYPH)).toBeTruthy();
+  });
+
+  it('lets the input shrink in a narrow row and lays an empty one out in the layout direction', () => {
+    const inputStyle = () => StyleSheet.flatten(screen.getByLabelText('City').props.style);
+    LanguageStore.setState({ lang: 'ar' });
+    const { rerender } = render(<Field label="City" value="" placeholder="بيروت" />);
+    expect(inputStyle()).toMatchObject({ flex: 1, minWidth: 0, writingDirection: 'rtl' });
+    rerender(<Field label="City" value="Saida" placeholder="بيروت" />);
+    expect(inputStyle().writingDirection).toBeUndefined();
+    act(() => LanguageStore.setState({ lang: 'en' }));
+    rerender(<Field label="City" value="" placeholder="Beirut" />);
+    expect(inputStyle()).toMatchObject({ writingDirection: 'ltr' });
   });
 
   it('keeps an accessibility label given by the caller', () => {

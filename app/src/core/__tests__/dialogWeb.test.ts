@@ -1,7 +1,7 @@
 // The browser's stand-in for alert dialogs.
-import { showAlert } from '../platform/alert.web';
+import { showDialog } from '../platform/dialog.web';
 
-describe('showAlert on the web', () => {
+describe('showDialog on the web', () => {
   const confirm = jest.fn();
   const alert = jest.fn();
   beforeEach(() => {
@@ -16,18 +16,18 @@ describe('showAlert on the web', () => {
       { text: 'Delete', style: 'destructive' as const, onPress: remove },
     ];
     confirm.mockReturnValueOnce(false);
-    showAlert('Delete account?', 'This cannot be undone.', buttons);
+    showDialog('Delete account?', 'This cannot be undone.', buttons);
     expect(confirm).toHaveBeenCalledWith('Delete account?\n\nThis cannot be undone.');
     expect(remove).not.toHaveBeenCalled();
     expect(cancel).toHaveBeenCalledTimes(1);
 
     confirm.mockReturnValueOnce(true);
-    showAlert('Delete account?', 'This cannot be undone.', buttons);
+    showDialog('Delete account?', 'This cannot be undone.', buttons);
     expect(remove).toHaveBeenCalledTimes(1);
   });
 
   it('shows a plain message with the single default button', () => {
-    showAlert('Email', 'ana@example.com');
+    showDialog('Email', 'ana@example.com');
     expect(alert).toHaveBeenCalledWith('Email\n\nana@example.com');
     expect(confirm).not.toHaveBeenCalled();
   });

@@ -15,7 +15,7 @@ import { AppHeader } from '../../components/AppHeader';
 import { Icon } from '../../components/Icon';
 import { useCompareStore } from '../../core/compare';
 import { openWhatsApp } from '../../core/openWhatsApp';
-import { showAlert } from '../../core/platform/alert';
+import { showDialog } from '../../core/platform/dialog';
 import { SessionStore } from '../../core/session';
 import { APP_VERSION } from '../../core/version';
 import { currentTranslator, tNow } from '../../i18n';
@@ -160,7 +160,7 @@ export function AccountScreen() {
             value={t(emailVerified ? 'Verified' : 'Not verified')}
             onPress={() => {
               if (!emailVerified) navigation.navigate('Verify', { type: 'email' });
-              else showAlert(tNow('Email'), user.email);
+              else showDialog(tNow('Email'), user.email);
             }}
           />
           <AccountRow

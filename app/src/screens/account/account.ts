@@ -4,7 +4,7 @@ import { Linking } from 'react-native';
 
 import { haptic } from '../../components/haptic';
 import { api, setAuthToken } from '../../core/api';
-import { showAlert, type AlertButton } from '../../core/platform/alert';
+import { showDialog, type DialogButton } from '../../core/platform/dialog';
 import type { AppVersion, User } from '../../core/records';
 import { SessionStore } from '../../core/session';
 import { APP_VERSION, IS_PLAY_STORE, PLAY_STORE_URL, isOlder } from '../../core/version';
@@ -20,7 +20,7 @@ export type AccountDeps = {
   setAuthToken: (token: string | null) => void;
   /** Rejects when the address cannot be opened. */
   openURL: (url: string) => Promise<unknown>;
-  alert: (title: string, message?: string, buttons?: AlertButton[]) => void;
+  alert: (title: string, message?: string, buttons?: DialogButton[]) => void;
   appVersion: string;
   isPlayStore: boolean;
 };
@@ -32,7 +32,7 @@ export const defaultAccountDeps: AccountDeps = {
   deleteAccount: () => api.deleteAccount(),
   setAuthToken,
   openURL: (url) => Linking.openURL(url),
-  alert: showAlert,
+  alert: showDialog,
   appVersion: APP_VERSION,
   isPlayStore: IS_PLAY_STORE,
 };

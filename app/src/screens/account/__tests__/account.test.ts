@@ -1,7 +1,7 @@
 // The update check, log-out and deletion with a fake server, a fake opener and fake alerts.
 import { create } from 'zustand';
 
-import type { AlertButton } from '../../../core/platform/alert';
+import type { DialogButton } from '../../../core/platform/dialog';
 import type { AppVersion, User } from '../../../core/records';
 import type { SessionState } from '../../../core/session';
 import { PLAY_STORE_URL } from '../../../core/version';
@@ -27,7 +27,7 @@ function setup(over: Partial<AccountDeps> = {}, update: AppVersion | null = null
     refreshUser: async () => ana,
     refreshCart: async () => undefined,
   }));
-  const alerts: { title: string; message?: string; buttons?: AlertButton[] }[] = [];
+  const alerts: { title: string; message?: string; buttons?: DialogButton[] }[] = [];
   const deps: AccountDeps = {
     session,
     getAppVersion: jest.fn(async () => newer),

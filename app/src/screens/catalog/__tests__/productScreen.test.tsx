@@ -10,6 +10,8 @@ import { SessionStore } from '../../../core/session';
 import { LanguageStore } from '../../../i18n';
 import { ProductScreen } from '../ProductScreen';
 
+type Props = React.ComponentProps<typeof ProductScreen>;
+
 jest.mock('../../../core/platform/dialog', () => ({ showDialog: jest.fn() }));
 
 const nova: Product = {
@@ -50,7 +52,7 @@ async function open(product: Product | Error) {
   render(
     <ProductScreen
       // The screen reads only these two of the stack's props.
-      {...({ route: { params: { slug: 'nova x/2' } }, navigation } as never)}
+      {...({ route: { params: { slug: 'nova x/2' } }, navigation } as unknown as Props)}
     />,
   );
   await flush();

@@ -1,9 +1,12 @@
-// Every test of the project: the app's unit and component tests, the server's HTTP tests,
+// Every test of the project: the app's unit and component tests, the server's HTTP tests (on
+// SQLite, and again on PostgreSQL in a throwaway cluster when Debian's postgresql is installed),
 // and the browser journeys (web export + server in headless Chromium).
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { postgresBin } from '../server/scripts/postgres-cluster.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -11,6 +14,21 @@ const suites = [
   { name: 'app', cwd: join(root, 'app'), cmd: 'npx', args: ['jest', '--ci'] },
   { name: 'server', cwd: join(root, 'server'), cmd: 'npm', args: ['test'] },
 ];
+if (postgresBin()) {
+  suites.push({
+    name: 'server on PostgreSQL',
+    cwd: root,
+    cmd: 'node',
+    args: ['server/scripts/postgres-cluster.mjs', 'npm', 'test', '-w', 'server'],
+  });
+} else if (process.env.CI) {
+  console.error("The server tests on PostgreSQL need Debian's postgresql, and none was found.");
+  process.exit(1);
+} else {
+  console.log(
+    'Skipping the server tests on PostgreSQL: apt-get install -y postgresql to run them.',
+  );
+}
 if (existsSync(join(root, 'e2e', 'run.mjs'))) {
   suites.push({ name: 'e2e', cwd: root, cmd: 'node', args: ['e2e/run.mjs'] });
 }

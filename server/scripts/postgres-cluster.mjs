@@ -5,7 +5,8 @@
 //     runs the command with TEST_DATABASE_URL set to the cluster (user postgres, database
 //     postgres) and stops the cluster after it, passing on the command's exit status.
 //
-// Needs root (it runs initdb and pg_ctl as the postgres user through runuser).
+// As root it runs initdb and pg_ctl as the postgres user (through runuser), which PostgreSQL
+// requires; any other user owns the cluster itself.
 
 import { spawn, spawnSync } from 'node:child_process';
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
@@ -35,10 +36,12 @@ function freePort() {
   });
 }
 
+const AS_ROOT = process.getuid?.() === 0;
+
 function asPostgres(command, args) {
-  const result = spawnSync('runuser', ['-u', 'postgres', '--', command, ...args], {
-    encoding: 'utf8',
-  });
+  const result = AS_ROOT
+    ? spawnSync('runuser', ['-u', 'postgres', '--', command, ...args], { encoding: 'utf8' })
+    : spawnSync(command, args, { encoding: 'utf8' });
   if (result.status !== 0) {
     throw new Error(`${command} failed:\n${result.stdout}\n${result.stderr}`);
   }
@@ -49,9 +52,11 @@ export async function startCluster() {
   const bin = postgresBin();
   if (bin === null) throw new Error('PostgreSQL is not installed (apt-get install postgresql)');
   const dir = mkdtempSync(join(tmpdir(), 'riroz-pg-'));
-  const uid = Number(spawnSync('id', ['-u', 'postgres'], { encoding: 'utf8' }).stdout.trim());
-  const gid = Number(spawnSync('id', ['-g', 'postgres'], { encoding: 'utf8' }).stdout.trim());
-  chownSync(dir, uid, gid);
+  if (AS_ROOT) {
+    const uid = Number(spawnSync('id', ['-u', 'postgres'], { encoding: 'utf8' }).stdout.trim());
+    const gid = Number(spawnSync('id', ['-g', 'postgres'], { encoding: 'utf8' }).stdout.trim());
+    chownSync(dir, uid, gid);
+  }
   const data = join(dir, 'data');
   const port = await freePort();
   asPostgres(join(bin, 'initdb'), ['-D', data, '-A', 'trust', '-U', 'postgres', '-E', 'UTF8']);

@@ -48,6 +48,8 @@ function Digit({ value }: { value: string }) {
       duration: DIGIT_MS,
       easing: Easing.out(Easing.back(1.4)),
       useNativeDriver,
+      // A tick every second must not hold back the rendering of the lists around it.
+      isInteraction: false,
     }).start();
   }, [value, progress]);
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [-10, 0] });

@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useRef, useState, type ReactElement } fro
 import {
   ActivityIndicator,
   FlatList,
+  Platform,
   Pressable,
   RefreshControl,
   ScrollView,
@@ -9,6 +10,8 @@ import {
   View,
   useWindowDimensions,
   type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
 } from 'react-native';
 
 import { api } from '../core/api';
@@ -49,6 +52,10 @@ export const ACTIVE_FILL = gradients.accent[2];
 const GAP = 12;
 /** The pause after the last keystroke before a search is sent. */
 export const SEARCH_PAUSE_MS = 300;
+/** Off-screen cards are detached on Android; the browser's list does not do it reliably. */
+const DETACH_OFFSCREEN = Platform.OS === 'android';
+/** The next page is asked for when the end is this many visible heights away. */
+const END_THRESHOLD = 0.6;
 
 export type ProductBrowserProps = {
   /** Restricts every query to this category slug; hides category filters. */
@@ -242,6 +249,19 @@ export function ProductBrowser({
     }
   }, [products, total]);
 
+  // The list calls back through a ref, so a call never meets the closure of an older render
+  // (one drawn before the first page arrived would see no products and do nothing).
+  const loadMoreRef = useRef(loadMore);
+  loadMoreRef.current = loadMore;
+  const onEndReached = useCallback(() => void loadMoreRef.current(), []);
+  // The list reports its end once per content height; a report that came while a page was on
+  // its way (or before the first one) would be lost, so scrolling near the end asks as well.
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    const left = contentSize.height - layoutMeasurement.height - contentOffset.y;
+    if (left < END_THRESHOLD * layoutMeasurement.height) void loadMoreRef.current();
+  }, []);
+
   const refresh = useCallback(async () => {
     setRefreshing(true);
     await loadFirst(queryRef.current);
@@ -356,13 +376,15 @@ export function ProductBrowser({
         ListFooterComponent={
           loadingMore ? <ActivityIndicator color={c.accent} style={styles.spinner} /> : null
         }
-        onEndReached={loadMore}
-        onEndReachedThreshold={0.6}
+        onEndReached={onEndReached}
+        onEndReachedThreshold={END_THRESHOLD}
+        onScroll={onScroll}
+        scrollEventThrottle={100}
         // Rows of two cards: 4 rows are the first 8 cards.
         initialNumToRender={4}
         maxToRenderPerBatch={4}
         windowSize={7}
-        removeClippedSubviews
+        removeClippedSubviews={DETACH_OFFSCREEN}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
         refreshControl={

@@ -63,7 +63,14 @@ export function ProductImage({
   const onLoad = () => {
     if (!mounted.current) return;
     setLoaded(true);
-    Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver }).start();
+    // Not an interaction: pictures arrive all the time while a list scrolls, and lists hold back
+    // their next rows until interactions end.
+    Animated.timing(opacity, {
+      toValue: 1,
+      duration: FADE_MS,
+      useNativeDriver,
+      isInteraction: false,
+    }).start();
   };
   const onError = () => {
     if (mounted.current) setFailed(address);

@@ -33,6 +33,9 @@ function skeletonShown(): void {
       duration: SHIMMER_MS,
       easing: Easing.inOut(Easing.quad),
       useNativeDriver: Platform.OS !== 'web',
+      // An endless shimmer must not count as an interaction: lists render their further rows
+      // only after interactions end, so they would stop growing while any skeleton shows.
+      isInteraction: false,
     }),
   );
   loop.start();

@@ -1,13 +1,14 @@
 import { memo } from 'react';
 import { FlatList, Text, View, type ListRenderItem } from 'react-native';
 
-import { listOf, type HomeSection, type Product } from '../core/records';
+import type { HomeSection, Product } from '../core/records';
 import { currentCatName, currentTranslator } from '../i18n';
 import { currentTheme, makeStyles, radius } from '../theme';
 import { AnimatedPressable } from './AnimatedPressable';
 import { CategoryIcon } from './CategoryIcon';
 import { RAIL_CARD, RAIL_GAP, RailCard } from './HotDeals';
 import { Icon } from './Icon';
+import { productsOf } from './productCard';
 import { PressCard } from './PressCard';
 
 export type CategoryRowProps = {
@@ -76,7 +77,7 @@ export const CategoryRow = memo(function CategoryRow({ section, onViewAll }: Cat
   const { c } = currentTheme();
   const t = currentTranslator();
   const catName = currentCatName();
-  const products = listOf(section.products);
+  const products = productsOf(section.products);
   const total = Number(section.total) || 0;
   const name = catName(section.category?.name ?? '');
   const viewAllLabel = t('View all {name}', { name });

@@ -3,13 +3,14 @@ import { memo, useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { api } from '../core/api';
-import { listOf, type Product } from '../core/records';
+import type { Product } from '../core/records';
 import { currentTranslator } from '../i18n';
 import { gradients, makeStyles, radius } from '../theme';
 import { AnimatedPressable } from './AnimatedPressable';
 import { openProduct, openShop } from './catalogNav';
 import { Countdown } from './Countdown';
 import { ProductCard } from './ProductCard';
+import { productsOf } from './productCard';
 
 export const RAIL_CARD = 164;
 export const RAIL_GAP = 12;
@@ -66,7 +67,7 @@ export function HotDeals({ reloadKey }: { reloadKey?: unknown }) {
     api
       .getProducts({ on_sale: 'true', in_stock: 'true', limit: '8', sort: 'popular' })
       .then((reply) => {
-        if (live) setDeals(listOf(reply.products));
+        if (live) setDeals(productsOf(reply.products));
       })
       .catch(() => undefined);
     return () => {

@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 
 import { api } from '../core/api';
-import { listOf, type Facets, type Product, type ProductQuery } from '../core/records';
+import type { Facets, Product, ProductQuery } from '../core/records';
 import { LanguageStore, currentCatName, currentTranslator } from '../i18n';
 import { currentTheme, gradients, makeStyles, radius, refreshTint, spacing } from '../theme';
 import { AnimatedPressable } from './AnimatedPressable';
@@ -41,6 +41,7 @@ import { FilterPanel } from './FilterPanel';
 import { haptic } from './haptic';
 import { Icon } from './Icon';
 import { ProductCard } from './ProductCard';
+import { productsOf } from './productCard';
 import { ProductGridSkeleton } from './ProductGridSkeleton';
 import { Sheet } from './Sheet';
 
@@ -181,7 +182,7 @@ export function ProductBrowser({
         api.getFacets(asked),
       ]);
       if (!mounted.current || mine !== generation.current) return;
-      setProducts(listOf(list.products));
+      setProducts(productsOf(list.products));
       setTotal(Number(list.pagination?.total) || 0);
       page.current = 1;
       setFacets(found && typeof found === 'object' ? found : null);
@@ -233,7 +234,7 @@ export function ProductBrowser({
       });
       if (mounted.current && mine === generation.current) {
         page.current = next;
-        const more = listOf(list.products);
+        const more = productsOf(list.products);
         // A product that moved onto the next page while paging is not listed twice.
         setProducts((shown) => {
           if (shown === null) return shown;

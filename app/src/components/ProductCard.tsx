@@ -103,6 +103,7 @@ function ProductCardView({ product, onPress, style }: ProductCardProps) {
   const styles = useStyles();
   const { c } = currentTheme();
   const facts = cardFacts(product);
+  const name = typeof product.name === 'string' ? product.name : '';
   const badge = cardBadge(facts);
   const [state, setState] = useState<AddState>('idle');
   const cardScale = useRef(new Animated.Value(1)).current;
@@ -200,7 +201,7 @@ function ProductCardView({ product, onPress, style }: ProductCardProps) {
               </Text>
             )}
             <Text numberOfLines={2} style={styles.name}>
-              {product.name}
+              {name}
             </Text>
             <View style={styles.priceRow}>
               <Text style={[styles.price, deal && styles.dealPrice]}>{money(facts.price)}</Text>
@@ -213,7 +214,7 @@ function ProductCardView({ product, onPress, style }: ProductCardProps) {
           onPressIn={pressIn}
           onPressOut={pressOut}
           accessibilityRole="button"
-          accessibilityLabel={`${product.name}, ${money(facts.price)}`}
+          accessibilityLabel={`${name}, ${money(facts.price)}`}
           style={StyleSheet.absoluteFill}
         />
       </View>
@@ -222,7 +223,7 @@ function ProductCardView({ product, onPress, style }: ProductCardProps) {
         onPress={add}
         disabled={addDisabled}
         accessibilityRole="button"
-        accessibilityLabel={addLabel(look.label, product.name)}
+        accessibilityLabel={addLabel(look.label, name)}
         accessibilityState={{ disabled: addDisabled, busy: state === 'adding' }}
         pressableStyle={styles.addArea}
         style={[styles.add, look.background !== 'gradient' && { backgroundColor: look.background }]}

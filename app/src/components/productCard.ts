@@ -59,6 +59,16 @@ export function cardFacts(product: CardProduct, now: number = Date.now()): CardF
   };
 }
 
+/** The products of an answer that a card can show: records with a slug to open; others are left out. */
+export function productsOf<T extends { slug?: unknown }>(
+  list: readonly (T | null | undefined)[] | null | undefined,
+): T[] {
+  return (Array.isArray(list) ? list : []).filter(
+    (p): p is T =>
+      p !== null && typeof p === 'object' && typeof p.slug === 'string' && p.slug !== '',
+  );
+}
+
 /** The badge in the picture's corner: the discount, "NEW" for a new product at full price, or none. */
 export function cardBadge(facts: Pick<CardFacts, 'discount' | 'isNew'>): string | null {
   if (facts.discount > 0) return `-${facts.discount}%`;

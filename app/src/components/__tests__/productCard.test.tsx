@@ -15,6 +15,7 @@ import {
   cardFacts,
   discountOf,
   isNew,
+  productsOf,
   type CardProduct,
 } from '../productCard';
 
@@ -92,6 +93,14 @@ describe('cardFacts and cardBadge', () => {
 
   it('counts a product without a stock field as in stock', () => {
     expect(cardFacts(base, NOW).soldOut).toBe(false);
+  });
+});
+
+describe('productsOf', () => {
+  it('keeps only records a card can open', () => {
+    const list = [null, 3, { name: 'no slug' }, { slug: '' }, base] as unknown as CardProduct[];
+    expect(productsOf(list)).toEqual([base]);
+    expect(productsOf(null)).toEqual([]);
   });
 });
 

@@ -24,6 +24,7 @@ import { api } from '../../core/api';
 import { listOf, type HomeSection } from '../../core/records';
 import { currentCatName, currentTranslator } from '../../i18n';
 import { currentTheme, makeStyles, radius, refreshTint } from '../../theme';
+import { sectionsOf } from './homeScreen';
 
 const SIDE = 16;
 const GAP = 12;
@@ -132,7 +133,7 @@ export function CategoriesScreen() {
     try {
       const reply = await api.getHomeSections(1);
       if (!mounted.current) return;
-      setSections(listOf(reply.sections).filter((s) => s && s.category));
+      setSections(sectionsOf(reply.sections));
       setFailed(false);
     } catch {
       if (!mounted.current) return;

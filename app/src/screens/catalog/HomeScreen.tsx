@@ -27,7 +27,7 @@ import { listOf, type Banner, type HomeSection } from '../../core/records';
 import { SessionStore } from '../../core/session';
 import { currentCatName, currentTranslator } from '../../i18n';
 import { currentTheme, makeStyles, radius, refreshTint } from '../../theme';
-import { greeting, promoAfter } from './homeScreen';
+import { greeting, promoAfter, sectionsOf } from './homeScreen';
 
 /** Products asked for per category rail. */
 export const HOME_PER_SECTION = 8;
@@ -132,7 +132,7 @@ export function HomeScreen() {
     try {
       const reply = await api.getHomeSections(HOME_PER_SECTION);
       if (!mounted.current) return;
-      setSections(listOf(reply.sections).filter((s) => s && s.category));
+      setSections(sectionsOf(reply.sections));
       setFailed(false);
     } catch {
       if (!mounted.current) return;

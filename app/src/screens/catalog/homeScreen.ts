@@ -1,5 +1,24 @@
 // The home page's plain rules: the greeting and where the promotional banners fall.
+import type { HomeSection } from '../../core/records';
 import type { TFunction } from '../../i18n';
+
+/**
+ * The sections of an answer that can be shown: each needs a category with a slug; a missing
+ * name falls back to the slug and a missing total counts 0.
+ */
+export function sectionsOf(
+  list: readonly (HomeSection | null | undefined)[] | null | undefined,
+): HomeSection[] {
+  const shown: HomeSection[] = [];
+  for (const s of Array.isArray(list) ? list : []) {
+    const category = s?.category;
+    if (!category || typeof category.slug !== 'string' || category.slug === '') continue;
+    const name =
+      typeof category.name === 'string' && category.name !== '' ? category.name : category.slug;
+    shown.push({ ...s, category: { ...category, name }, total: Number(s.total) || 0 });
+  }
+  return shown;
+}
 
 /** "Good morning" before 12, "Good afternoon" before 18, else "Good evening"; then the first name. */
 export function greeting(hour: number, name: string | null | undefined, t: TFunction): string {

@@ -1,6 +1,7 @@
 import { translate } from '../../../i18n';
 import { tileDelay } from '../CategoriesScreen';
-import { greeting, promoAfter } from '../homeScreen';
+import type { HomeSection } from '../../../core/records';
+import { greeting, promoAfter, sectionsOf } from '../homeScreen';
 
 const en = (key: string) => translate('en', key);
 const ar = (key: string) => translate('ar', key);
@@ -48,5 +49,22 @@ describe('tileDelay', () => {
     expect(Array.from({ length: 12 }, (_, i) => tileDelay(i))).toEqual([
       0, 50, 100, 150, 200, 250, 300, 350, 400, 400, 400, 400,
     ]);
+  });
+});
+
+describe('sectionsOf', () => {
+  it('keeps the sections that have a category slug, naming them by the slug when unnamed', () => {
+    const odd = [
+      null,
+      { total: 3 },
+      { category: { id: 1, slug: '' }, total: 1 },
+      { category: { id: 2, slug: 'audio', name: 'Audio' }, total: '4' },
+      { category: { id: 3, slug: 'mystery-box' }, products: null },
+    ] as unknown as HomeSection[];
+    expect(sectionsOf(odd).map((s) => [s.category.name, s.total])).toEqual([
+      ['Audio', 4],
+      ['mystery-box', 0],
+    ]);
+    expect(sectionsOf(undefined)).toEqual([]);
   });
 });

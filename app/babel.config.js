@@ -12,6 +12,10 @@ module.exports = function (api) {
   api.cache(true);
   // The revision only keys jest's transform cache to the plugins' sources.
   const revision = transformsRevision();
+  // babel/gestureHandlerImports.cjs does for react-native-gesture-handler what svgElementImports
+  // does for react-native-svg (about 9 KiB of gzip on the web, 60 KiB of bytecode). It is not on
+  // yet: the categories journey reads a product count before the category screen has drawn, and
+  // the quicker bundle makes it see the count of both screens at once.
   const plugins = [
     [plugin('namedWebImports'), { revision }],
     [plugin('svgElementImports'), { revision }],

@@ -157,3 +157,63 @@ describe('svgElementImports', () => {
   });
 });
 /* eslint-enable @typescript-eslint/no-require-imports */
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+describe('gestureHandlerImports', () => {
+  const gestureHandlerImports = require('../../babel/gestureHandlerImports.cjs');
+  const file = path.join(__dirname, '..', 'components', 'Swipe.tsx');
+  const metro = (platform: string) => ({ name: 'metro', platform, metroSourceType: 'module' });
+  const run = (code: string, caller: object) =>
+    transformSync(code, {
+      filename: file,
+      babelrc: false,
+      configFile: false,
+      caller: caller as { name: string },
+      parserOpts: { plugins: ['typescript', 'jsx'] },
+      plugins: [gestureHandlerImports],
+    })?.code ?? '';
+  const code = [
+    "import { Gesture, GestureDetector as Detector, type GestureType } from 'react-native-gesture-handler';",
+    "export { GestureHandlerRootView, State as GestureState } from 'react-native-gesture-handler';",
+  ].join('\n');
+
+  it.each([
+    ['android', 'src'],
+    ['web', 'lib/module'],
+  ])(
+    'takes each export from its own module in %s builds and starts the listening',
+    (platform, base) => {
+      expect(run(code, metro(platform)).split('\n')).toEqual([
+        'import "../../babel/gestureHandlerInit";',
+        `import { GestureObjects as Gesture } from "react-native-gesture-handler/${base}/handlers/gestures/gestureObjects";`,
+        `import { GestureDetector as Detector } from "react-native-gesture-handler/${base}/handlers/gestures/GestureDetector";`,
+        "import { type GestureType } from 'react-native-gesture-handler';",
+        `export { default as GestureHandlerRootView } from "react-native-gesture-handler/${base}/components/GestureHandlerRootView";`,
+        `export { State as GestureState } from "react-native-gesture-handler/${base}/State";`,
+      ]);
+    },
+  );
+
+  it('leaves jest, whose mocks stand in for the index, alone', () => {
+    const jestCaller = { name: 'metro', bundler: 'metro', platform: 'ios' };
+    expect(run(code, jestCaller)).toBe(
+      transformSync(code, {
+        filename: file,
+        babelrc: false,
+        configFile: false,
+        parserOpts: { plugins: ['typescript', 'jsx'] },
+      })?.code,
+    );
+  });
+
+  it('points every phone export at the very value the index exports', () => {
+    const exports: Map<string, { from: string; name: string }> =
+      gestureHandlerImports.reexports('android');
+    const index = require('react-native-gesture-handler/src/index');
+    expect(exports.size).toBeGreaterThan(30);
+    for (const [name, origin] of exports) {
+      expect([name, require(origin.from)[origin.name]]).toEqual([name, index[name]]);
+    }
+  });
+});
+/* eslint-enable @typescript-eslint/no-require-imports */

@@ -109,8 +109,8 @@ export function CompareScreen() {
             <AnimatedPressable
               scaleTo={0.98}
               onPress={() => navigation.navigate('Product', { slug: item.slug })}
+              // Named by what it shows: brand, name and price.
               accessibilityRole="button"
-              accessibilityLabel={`${item.name}, ${money(item.price)}`}
               style={styles.card}
             >
               <ProductImage

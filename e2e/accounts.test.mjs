@@ -1,50 +1,23 @@
 // Browser journeys of the accounts: registration, e-mail verification, sign-in, password reset,
 // the account screen's language and theme, log-out and account deletion.
 import assert from 'node:assert/strict';
-import { createRequire } from 'node:module';
 import { describe, it } from 'node:test';
 
-import { api, DEMO, screenshot, tokenFor, useJourneys, withApp, withServer } from './app.mjs';
+import {
+  api,
+  DEMO,
+  expectAccessible,
+  screenshot,
+  tokenFor,
+  useJourneys,
+  withApp,
+  withServer,
+} from './app.mjs';
 
 useJourneys();
 
 const WAIT = { timeout: 20000 };
-const AXE_PATH = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
-/**
- * axe-core on the screen in view: no serious or critical fault. Two faults of the frame are
- * left out here, as the other journeys do: the scenes out of view (the screens beneath in a
- * stack, the other tabs) stay focusable under aria-hidden, and the tab bar's labels.
- */
-async function expectAccessible(page, where) {
-  // Colours are only measured once the screen has faded or slid fully in.
-  await page.waitForTimeout(500);
-  if (!(await page.evaluate(() => 'axe' in globalThis)))
-    await page.addScriptTag({ path: AXE_PATH });
-  const violations = await page.evaluate(async () => {
-    const hidden = [...globalThis.document.querySelectorAll('[aria-hidden="true"]')]
-      .filter((el) => el.querySelector('[tabindex="0"], button, input'))
-      .map((el, i) => {
-        el.setAttribute('data-out-of-view', String(i));
-        return [`[data-out-of-view="${i}"]`];
-      });
-    // eslint-disable-next-line no-undef
-    const result = await axe.run(
-      { include: [['body']], exclude: [['[role="tablist"]'], ...hidden] },
-      { resultTypes: ['violations'] },
-    );
-    return result.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => ({
-        id: v.id,
-        help: v.help,
-        nodes: v.nodes.map((n) =>
-          `${n.html.slice(0, 200)} ${n.any[0]?.message ?? ''}`.slice(0, 300),
-        ),
-      }));
-  });
-  assert.deepEqual(violations, [], `accessibility faults on ${where}`);
-}
 const PASSWORD = 'Sunny-Cedar-42';
 
 let serial = 0;

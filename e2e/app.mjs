@@ -94,10 +94,12 @@ export async function withServer(env, fn) {
 }
 
 /**
- * Runs axe-core on the page as it is and fails on any serious or critical violation; `where`
- * names the screen in the message.
+ * Runs axe-core on the screen in view and fails on any serious or critical violation; `where`
+ * names the screen in the message. Fades and press springs settle first: half-faded text is not
+ * what anyone reads.
  */
 export async function expectAccessible(page, where) {
+  await page.waitForTimeout(400);
   if (!(await page.evaluate(() => 'axe' in globalThis)))
     await page.addScriptTag({ path: AXE_PATH });
   const violations = await page.evaluate(async () => {
@@ -107,9 +109,10 @@ export async function expectAccessible(page, where) {
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
       .map((v) => ({
         id: v.id,
-        impact: v.impact,
         help: v.help,
-        nodes: v.nodes.map((n) => n.target.join(' ')).slice(0, 5),
+        nodes: v.nodes
+          .slice(0, 5)
+          .map((n) => `${n.target.join(' ')} ${n.any[0]?.message ?? ''}`.slice(0, 300)),
       }));
   });
   assert.deepEqual(violations, [], `accessibility faults on ${where}`);

@@ -3,46 +3,19 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { createRequire } from 'node:module';
-
-import { api, screenshot, tokenFor, useJourneys, withApp, withServer } from './app.mjs';
+import {
+  api,
+  expectAccessible,
+  screenshot,
+  tokenFor,
+  useJourneys,
+  withApp,
+  withServer,
+} from './app.mjs';
 
 useJourneys();
 
 const LONG = { timeout: 30000 };
-const AXE_PATH = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
-
-/**
- * axe-core on the screen in view: no serious or critical fault. Left out, as in the other
- * journeys, are faults of the tab frame, which are not the catalogue's: scenes out of view that
- * stay focusable under aria-hidden, and the tab bar's own labels.
- */
-async function expectAccessible(page, where) {
-  // Fades and press springs settle first: half-faded text is not what anyone reads.
-  await page.waitForTimeout(400);
-  if (!(await page.evaluate(() => 'axe' in globalThis)))
-    await page.addScriptTag({ path: AXE_PATH });
-  const violations = await page.evaluate(async () => {
-    const hidden = [...document.querySelectorAll('[aria-hidden="true"]')]
-      .filter((el) => el.querySelector('[tabindex="0"], button, input'))
-      .map((el, i) => {
-        el.setAttribute('data-out-of-view', String(i));
-        return [`[data-out-of-view="${i}"]`];
-      });
-    // eslint-disable-next-line no-undef
-    const result = await axe.run(
-      { include: [['body']], exclude: [['[role="tablist"]'], ...hidden] },
-      { resultTypes: ['violations'] },
-    );
-    return result.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => ({
-        id: v.id,
-        nodes: v.nodes.map((n) => `${n.target.join(' ')} ${n.any[0]?.message ?? ''}`.slice(0, 300)),
-      }));
-  });
-  assert.deepEqual(violations, [], `accessibility faults on ${where}`);
-}
 
 /** Cards on screen read "Name, $price": their names and prices in the order shown. */
 async function shownCards(page) {
@@ -274,7 +247,10 @@ describe('categories', () => {
           await page.getByText('12 departments').waitFor(LONG);
           await expectAccessible(page, 'Categories');
           await page.getByRole('button', { name: /^Audio, \d+ products$/ }).click();
-          await page.getByText(`${expected.pagination.total} products`).waitFor(LONG);
+          // The categories screen stays beneath in the stack with its own "… products" texts:
+          // wait for the category's own heading, then read the count on the screen on top.
+          await page.getByRole('heading', { name: 'Audio' }).waitFor(LONG);
+          await page.getByText(`${expected.pagination.total} products`).last().waitFor(LONG);
           const names = (await shownCards(page)).map((c) => c.name);
           assert.deepEqual(
             names,

@@ -1,73 +1,19 @@
 // Browser journeys of the cart, the checkout and the orders: a signed-in customer changes the
 // cart, places an order, follows it on its timeline and cancels another.
 import assert from 'node:assert/strict';
-import { createRequire } from 'node:module';
 import { describe, it } from 'node:test';
 
-import { api, screenshot, tokenFor, useJourneys, withApp, withServer } from './app.mjs';
+import {
+  api,
+  expectAccessible,
+  screenshot,
+  tokenFor,
+  useJourneys,
+  withApp,
+  withServer,
+} from './app.mjs';
 
 useJourneys();
-
-const require = createRequire(import.meta.url);
-const AXE_PATH = require.resolve('axe-core/axe.min.js');
-
-/** What the order status badges read (each word capitalised), in both languages. */
-const BADGE_TEXTS = [
-  'Order Placed',
-  'Confirmed',
-  'Preparing',
-  'On The Way',
-  'Delivered',
-  'Cancelled',
-  'Refunded',
-  'تم تقديم الطلب',
-  'مؤكَّد',
-  'قيد التجهيز',
-  'في الطريق',
-  'تم التوصيل',
-  'ملغى',
-  'مُسترد',
-];
-
-/**
- * axe-core on the screen in view, with no serious or critical fault allowed. Two faults of the
- * tab frame are outside these screens and are left out here: the tab bar itself (its cart badge
- * digit is read before the tab's name), and the tab scenes out of view, which stay focusable
- * under aria-hidden. The frame's own journeys are where those belong.
- */
-async function expectScreenAccessible(page, where) {
-  // Let the step fades and press springs settle: half-faded text is not what anyone reads.
-  await page.waitForTimeout(400);
-  if (!(await page.evaluate(() => 'axe' in globalThis)))
-    await page.addScriptTag({ path: AXE_PATH });
-  const violations = await page.evaluate(async (BADGE_TEXTS) => {
-    const hidden = [...document.querySelectorAll('[aria-hidden="true"]')]
-      .filter((el) => el.querySelector('[tabindex="0"], button, input'))
-      .map((el, i) => {
-        el.setAttribute('data-out-of-view', String(i));
-        return [`[data-out-of-view="${i}"]`];
-      });
-    // eslint-disable-next-line no-undef
-    const result = await axe.run(
-      { include: [['body']], exclude: [['[role="tablist"]'], ...hidden] },
-      { resultTypes: ['violations'] },
-    );
-    // The status badges of the UI kit draw their text in the tone's colour on its own tint,
-    // below 4.5:1 in several tones; that belongs to the kit and is reported there.
-    const badge = (node) => {
-      const el = document.querySelector(node.target.join(' '));
-      return el !== null && BADGE_TEXTS.includes(el.textContent.trim());
-    };
-    return result.violations
-      .map((v) =>
-        v.id === 'color-contrast' ? { ...v, nodes: v.nodes.filter((n) => !badge(n)) } : v,
-      )
-      .filter((v) => v.nodes.length > 0)
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => ({ id: v.id, help: v.help, nodes: v.nodes.map((n) => n.target.join(' ')) }));
-  }, BADGE_TEXTS);
-  assert.deepEqual(violations, [], `accessibility faults on ${where}`);
-}
 
 const AR = {
   cart: 'السلة',
@@ -160,7 +106,7 @@ describe('cart and checkout', () => {
         await page.getByText(first.name).waitFor();
         await page.getByText(second.name).waitFor();
         await page.getByText('2 items').waitFor();
-        await expectScreenAccessible(page, 'the cart');
+        await expectAccessible(page, 'the cart');
         await screenshot(page, 'cart-en-dark');
 
         // One more unit of the first line: the footer shows the server's new total.
@@ -176,7 +122,7 @@ describe('cart and checkout', () => {
         assert.equal((await api('/cart', { token })).items.length, 1);
 
         await toReview(page);
-        await expectScreenAccessible(page, 'the checkout review');
+        await expectAccessible(page, 'the checkout review');
         await screenshot(page, 'checkout-review-en-dark');
         // However fast it is pressed, one order goes out.
         await page.getByRole('button', { name: 'Place order' }).dblclick();
@@ -186,7 +132,7 @@ describe('cart and checkout', () => {
         await page.getByText('Order placed!').waitFor();
         assert.equal(orderPosts.length, 1);
         await page.getByRole('tab', { name: 'Cart', exact: true }).waitFor();
-        await expectScreenAccessible(page, 'the done view');
+        await expectAccessible(page, 'the done view');
         // Once the burst has played: the check mark in its circle.
         await page.waitForTimeout(1500);
         await screenshot(page, 'checkout-done-en-dark');
@@ -198,7 +144,7 @@ describe('cart and checkout', () => {
         const card = await cards.first().innerText();
         assert.match(card, new RegExp(`^${number}\\b`));
         assert.match(card, /Order Placed/);
-        await expectScreenAccessible(page, 'my orders');
+        await expectAccessible(page, 'my orders');
         await screenshot(page, 'orders-en-dark');
 
         await cards.first().click();
@@ -210,7 +156,7 @@ describe('cart and checkout', () => {
           .waitFor();
         assert.equal(await ringBeside(page, 'Order placed'), true);
         await page.getByRole('button', { name: 'Cancel order' }).waitFor();
-        await expectScreenAccessible(page, 'the order detail');
+        await expectAccessible(page, 'the order detail');
         await screenshot(page, 'order-detail-en-dark');
 
         // The store moves it on to "shipped"; coming back to it shows the new state.
@@ -242,7 +188,7 @@ describe('cart and checkout', () => {
         const number = await placeFromReview(page);
         await page.getByRole('button', { name: 'Track my order' }).click();
         await page.getByRole('button', { name: new RegExp(`^${number}`) }).waitFor();
-        await expectScreenAccessible(page, 'my orders, light');
+        await expectAccessible(page, 'my orders, light');
         await screenshot(page, 'orders-en-light');
         await page.getByRole('button', { name: new RegExp(`^${number}`) }).click();
         await page.getByTestId('screen-OrderDetail').waitFor();
@@ -267,7 +213,7 @@ describe('cart and checkout', () => {
           .getByText('Cancelled', { exact: true })
           .waitFor();
         assert.equal(await page.getByRole('button', { name: 'Cancel order' }).count(), 0);
-        await expectScreenAccessible(page, 'a cancelled order');
+        await expectAccessible(page, 'a cancelled order');
         const { orders } = await api('/orders', { token });
         assert.equal(orders[0].status, 'cancelled');
       });
@@ -288,7 +234,7 @@ describe('cart and checkout', () => {
         // A check on the device comes first: the street is missing.
         await page.getByRole('button', { name: 'Continue' }).click();
         await page.getByText('Please fill in your name, address, city and phone.').waitFor();
-        await expectScreenAccessible(page, 'the address step');
+        await expectAccessible(page, 'the address step');
         await screenshot(page, 'checkout-address-en-light');
         await page.getByRole('textbox', { name: 'Phone' }).fill('+961 3 000 000');
         await page.getByRole('textbox', { name: 'Street address' }).fill('Rue Gouraud');
@@ -300,7 +246,7 @@ describe('cart and checkout', () => {
         await page.getByRole('button', { name: 'Place order' }).click();
         await page.getByText('Please verify your email before placing an order.').waitFor();
         await page.getByText('Review your order').waitFor();
-        await expectScreenAccessible(page, 'a refused order');
+        await expectAccessible(page, 'a refused order');
         await screenshot(page, 'checkout-refused-en-light');
 
         // Going back to step one keeps what was typed; the cart is untouched.
@@ -333,7 +279,7 @@ describe('in Arabic', () => {
           const name = await page.getByText(second.name).boundingBox();
           const image = await page.getByRole('button', { name: second.name }).boundingBox();
           assert.equal(image.x > name.x, true);
-          await expectScreenAccessible(page, 'the cart in Arabic');
+          await expectAccessible(page, 'the cart in Arabic');
           await screenshot(page, 'cart-ar-light');
 
           // Swiped towards the right, past the threshold, the line goes.
@@ -351,14 +297,14 @@ describe('in Arabic', () => {
           await page.getByRole('textbox', { name: AR.phone }).fill('+961 70 123 456');
           await page.getByRole('textbox', { name: AR.street }).fill('شارع الحمرا');
           await page.getByRole('textbox', { name: AR.city }).fill('بيروت');
-          await expectScreenAccessible(page, 'the checkout in Arabic');
+          await expectAccessible(page, 'the checkout in Arabic');
           await screenshot(page, 'checkout-address-ar-light');
           await page.getByRole('button', { name: AR.continue }).click();
           await page.getByText(AR.pay).waitFor();
           await page.getByRole('button', { name: AR.continue }).click();
           await page.getByText(AR.review).waitFor();
           await page.getByRole('button', { name: AR.placeOrder }).waitFor();
-          await expectScreenAccessible(page, 'the review in Arabic');
+          await expectAccessible(page, 'the review in Arabic');
         },
       );
     });
@@ -388,7 +334,7 @@ describe('in Arabic', () => {
       await withApp({ token, lang: 'ar', name: 'checkout-done-ar-dark' }, async (page) => {
         await openCart(page, new RegExp(`^${AR.cart}`));
         await page.getByText(AR.subtotal).waitFor();
-        await expectScreenAccessible(page, 'the cart in Arabic, dark');
+        await expectAccessible(page, 'the cart in Arabic, dark');
         await screenshot(page, 'cart-ar-dark');
         await page.getByRole('button', { name: AR.checkout }).click();
         await page.getByRole('textbox', { name: AR.street }).fill('شارع الحمرا');
@@ -407,12 +353,12 @@ describe('in Arabic', () => {
           await page.getByTestId('screen-OrdersMain').innerText(),
           /[\u0660-\u0669]/,
         );
-        await expectScreenAccessible(page, 'my orders in Arabic');
+        await expectAccessible(page, 'my orders in Arabic');
         await screenshot(page, 'orders-ar-dark');
         await cards.first().click();
         await page.getByTestId('screen-OrderDetail').waitFor();
         await page.getByTestId('pulse-ring').waitFor();
-        await expectScreenAccessible(page, 'the order detail in Arabic');
+        await expectAccessible(page, 'the order detail in Arabic');
         await screenshot(page, 'order-detail-ar-dark');
       });
     });

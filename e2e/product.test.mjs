@@ -2,62 +2,19 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { createRequire } from 'node:module';
-
-import { api, screenshot, tokenFor, useJourneys, withApp, withServer } from './app.mjs';
+import {
+  api,
+  expectAccessible,
+  screenshot,
+  tokenFor,
+  useJourneys,
+  withApp,
+  withServer,
+} from './app.mjs';
 
 useJourneys();
 
-const AXE_PATH = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 const LOAD = { timeout: 20000 };
-
-/**
- * axe-core on the screen in view: no serious or critical fault. Faults of pieces that other
- * parts of the app own are left out here, as the other journeys do, and belong to those parts:
- * the tab frame (scenes out of view stay focusable under aria-hidden; the tab bar's own labels),
- * the UI kit's stock badges (tone text on its tint below 4.5:1 in the light theme) and the
- * product card (its spoken label leaves out its visible texts).
- */
-async function expectAccessible(page, where) {
-  // Let fades and press springs settle: half-faded text is not what anyone reads.
-  await page.waitForTimeout(400);
-  if (!(await page.evaluate(() => 'axe' in globalThis)))
-    await page.addScriptTag({ path: AXE_PATH });
-  const violations = await page.evaluate(async () => {
-    const hidden = [...document.querySelectorAll('[aria-hidden="true"]')]
-      .filter((el) => el.querySelector('[tabindex="0"], button, input'))
-      .map((el, i) => {
-        el.setAttribute('data-out-of-view', String(i));
-        return [`[data-out-of-view="${i}"]`];
-      });
-    // eslint-disable-next-line no-undef
-    const result = await axe.run(
-      { include: [['body']], exclude: [['[role="tablist"]'], ...hidden] },
-      { resultTypes: ['violations'] },
-    );
-    const STOCK_BADGE = /^(In Stock|Out Of Stock|Only \d+ Left|متوفر|غير متوفر|بقي \d+ فقط)$/;
-    const CARD_LABEL = /(, \$[\d.]+|^Add .+ to cart)$/;
-    const elsewhere = (rule, node) => {
-      const el = document.querySelector(node.target.join(' '));
-      if (!el) return false;
-      if (rule === 'color-contrast') return STOCK_BADGE.test(el.textContent.trim());
-      if (rule === 'label-content-name-mismatch') {
-        return CARD_LABEL.test(el.getAttribute('aria-label') ?? '');
-      }
-      return false;
-    };
-    return result.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => ({
-        id: v.id,
-        nodes: v.nodes
-          .filter((n) => !elsewhere(v.id, n))
-          .map((n) => `${n.target.join(' ')} ${n.any[0]?.message ?? ''}`.slice(0, 300)),
-      }))
-      .filter((v) => v.nodes.length > 0);
-  });
-  assert.deepEqual(violations, [], `accessibility faults on ${where}`);
-}
 
 /** A product of a category, chosen by a rule over the server's own list. */
 async function findProduct(category, rule) {

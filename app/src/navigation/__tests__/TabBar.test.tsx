@@ -152,7 +152,7 @@ describe('TabBar badges and labels', () => {
 });
 
 describe('TabBar colours', () => {
-  afterEach(() => ThemePreferenceStore.setState({ pref: 'dark' }));
+  afterEach(() => act(() => ThemePreferenceStore.setState({ pref: 'dark' })));
 
   it.each(['light', 'dark'] as const)(
     'in %s, the labels read at 4.5:1 or more on the bar',

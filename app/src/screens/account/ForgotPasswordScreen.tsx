@@ -1,57 +1,43 @@
 // "ForgotPassword": asks for the e-mail address, requests a reset code, then says where it went.
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { AuthFooterLink } from '../../components/AuthFooterLink';
 import { AuthShell } from '../../components/AuthShell';
 import { Button } from '../../components/Button';
 import { CenteredCard } from '../../components/CenteredCard';
-import { Field } from '../../components/Field';
 import { FormMessage } from '../../components/FormMessage';
 import { haptic } from '../../components/haptic';
 import { TextLink } from '../../components/TextLink';
 import { api } from '../../core/api';
 import { currentTranslator } from '../../i18n';
 import type { AuthStackParamList } from '../../navigation/types';
-import { SAMPLE_EMAIL, errorText, forgotProblem, normaliseEmail } from './authForms';
-import { openAuthRoute } from './authNav';
+import { AuthFooter } from './AuthFooter';
+import { forgotProblem, normaliseEmail } from './authForms';
 import { useCardTextStyles } from './cardText';
+import { EmailField } from './EmailField';
+import { useFormSubmit } from './useFormSubmit';
 
 export function ForgotPasswordScreen() {
   const navigation = useNavigation<StackNavigationProp<AuthStackParamList>>();
   const t = currentTranslator();
   const text = useCardTextStyles();
   const [email, setEmail] = useState('');
-  const [error, setError] = useState('');
-  const [loading, setLoading] = useState(false);
   const [sent, setSent] = useState(false);
-  const busy = useRef(false);
+  const { error, loading, submit, clearing } = useFormSubmit();
   const address = normaliseEmail(email);
 
-  const handleSend = async () => {
-    if (busy.current) return;
-    const problem = forgotProblem(email);
-    if (problem) {
-      setError(t(problem));
-      return;
-    }
-    busy.current = true;
-    setLoading(true);
-    setError('');
-    try {
-      await api.forgotPassword(address);
-      haptic.success();
-      setSent(true);
-    } catch (failure) {
-      haptic.error();
-      setError(errorText(failure, t('Something went wrong. Please try again.')));
-    } finally {
-      setLoading(false);
-      busy.current = false;
-    }
-  };
+  const handleSend = () =>
+    submit({
+      problem: forgotProblem(email),
+      fallback: t('Something went wrong. Please try again.'),
+      send: async () => {
+        await api.forgotPassword(address);
+        haptic.success();
+        setSent(true);
+      },
+    });
 
   if (sent) {
     return (
@@ -79,29 +65,11 @@ export function ForgotPasswordScreen() {
       testID="screen-ForgotPassword"
       title={t('Forgot password?')}
       subtitle={t("We'll email you a code to reset it.")}
-      footer={
-        <AuthFooterLink
-          question={t('Remember it?')}
-          action={t('Log in')}
-          onPress={() => openAuthRoute(navigation, 'Login')}
-        />
-      }
+      footer={<AuthFooter question={t('Remember it?')} action={t('Log in')} to="Login" />}
     >
-      <Field
-        label={t('Email')}
-        icon="EnvelopeSimple"
-        placeholder={SAMPLE_EMAIL}
+      <EmailField
         value={email}
-        onChangeText={(value) => {
-          setEmail(value);
-          setError('');
-        }}
-        keyboardType="email-address"
-        inputMode="email"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="email"
-        textContentType="emailAddress"
+        onChangeText={clearing(setEmail)}
         returnKeyType="send"
         onSubmitEditing={() => void handleSend()}
       />

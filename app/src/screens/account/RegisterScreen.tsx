@@ -1,63 +1,39 @@
 // "Register", the first screen of the sign-in stack: a new customer creates an account and is
 // signed in at once; verification is offered later from the account screen.
-import { useNavigation } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
-import { AuthFooterLink } from '../../components/AuthFooterLink';
 import { AuthShell } from '../../components/AuthShell';
 import { Button } from '../../components/Button';
 import { Field } from '../../components/Field';
 import { FormMessage } from '../../components/FormMessage';
-import { haptic } from '../../components/haptic';
 import { api } from '../../core/api';
 import { STORE_ADDRESS } from '../../core/config';
 import { currentTranslator } from '../../i18n';
-import type { AuthStackParamList } from '../../navigation/types';
-import {
-  EMPTY_REGISTER,
-  errorText,
-  registerDetails,
-  registerProblem,
-  type RegisterForm,
-  SAMPLE_EMAIL,
-} from './authForms';
-import { openAuthRoute } from './authNav';
+import { AuthFooter } from './AuthFooter';
+import { EMPTY_REGISTER, registerDetails, registerProblem, type RegisterForm } from './authForms';
+import { EmailField } from './EmailField';
+import { PasswordField } from './PasswordField';
 import { completeSignIn } from './signIn';
+import { useFormSubmit } from './useFormSubmit';
 
 export function RegisterScreen() {
-  const navigation = useNavigation<StackNavigationProp<AuthStackParamList>>();
   const t = currentTranslator();
   const [form, setForm] = useState<RegisterForm>(EMPTY_REGISTER);
-  const [error, setError] = useState('');
-  const [loading, setLoading] = useState(false);
-  const busy = useRef(false);
+  const { error, loading, submit, clearing } = useFormSubmit();
 
-  const edit = (key: keyof RegisterForm) => (value: string) => {
-    setForm((f) => ({ ...f, [key]: value }));
-    setError('');
-  };
+  const edit = (key: keyof RegisterForm) =>
+    clearing((value: string) => setForm((f) => ({ ...f, [key]: value })));
 
-  const handleRegister = async () => {
-    if (busy.current) return;
-    const problem = registerProblem(form);
-    if (problem) {
-      setError(t(problem));
-      return;
-    }
-    busy.current = true;
-    setLoading(true);
-    setError('');
-    try {
-      const reply = await api.register(registerDetails(form));
-      completeSignIn(reply, { loadCart: false });
-    } catch (failure) {
-      haptic.error();
-      setError(errorText(failure, t('Registration failed')));
-      setLoading(false);
-      busy.current = false;
-    }
-  };
+  const handleRegister = () =>
+    submit({
+      problem: registerProblem(form),
+      fallback: t('Registration failed'),
+      holdAfterSuccess: true,
+      send: async () => {
+        const reply = await api.register(registerDetails(form));
+        completeSignIn(reply, { loadCart: false });
+      },
+    });
 
   const phoneLabel = `${t('Phone')} (${t('optional')})`;
 
@@ -67,11 +43,7 @@ export function RegisterScreen() {
       title={t('Create your account')}
       subtitle={t(`One account for the app and ${STORE_ADDRESS}`)}
       footer={
-        <AuthFooterLink
-          question={t('Already have an account?')}
-          action={t('Log in')}
-          onPress={() => openAuthRoute(navigation, 'Login')}
-        />
+        <AuthFooter question={t('Already have an account?')} action={t('Log in')} to="Login" />
       }
     >
       <Field
@@ -83,19 +55,7 @@ export function RegisterScreen() {
         autoComplete="name"
         textContentType="name"
       />
-      <Field
-        label={t('Email')}
-        icon="EnvelopeSimple"
-        placeholder={SAMPLE_EMAIL}
-        value={form.email}
-        onChangeText={edit('email')}
-        keyboardType="email-address"
-        inputMode="email"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="email"
-        textContentType="emailAddress"
-      />
+      <EmailField value={form.email} onChangeText={edit('email')} />
       <Field
         label={phoneLabel}
         icon="Phone"
@@ -107,29 +67,19 @@ export function RegisterScreen() {
         autoComplete="tel"
         textContentType="telephoneNumber"
       />
-      <Field
+      <PasswordField
+        purpose="new"
         label={t('Password')}
-        icon="Lock"
         placeholder={t('Min. 8 characters')}
         value={form.password}
         onChangeText={edit('password')}
-        secureTextEntry
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="new-password"
-        textContentType="newPassword"
       />
-      <Field
+      <PasswordField
+        purpose="new"
         label={t('Confirm password')}
-        icon="Lock"
         placeholder={t('Repeat password')}
         value={form.confirm}
         onChangeText={edit('confirm')}
-        secureTextEntry
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="new-password"
-        textContentType="newPassword"
         returnKeyType="go"
         onSubmitEditing={() => void handleRegister()}
       />

@@ -1,24 +1,24 @@
 // "ResetPassword": the code from the e-mail and a new password; then back to the login.
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Keyboard, Text } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { CenteredCard } from '../../components/CenteredCard';
 import { CodeInput } from '../../components/CodeInput';
 import { EMPTY_CODE, joinCode } from '../../components/codeInput';
-import { EyeButton } from '../../components/EyeButton';
-import { Field } from '../../components/Field';
 import { FormMessage } from '../../components/FormMessage';
 import { haptic } from '../../components/haptic';
 import { TextLink } from '../../components/TextLink';
 import { api } from '../../core/api';
 import { currentTranslator } from '../../i18n';
 import type { AuthStackParamList } from '../../navigation/types';
-import { errorText, resetProblem } from './authForms';
+import { resetProblem } from './authForms';
 import { openAuthRoute } from './authNav';
 import { useCardTextStyles } from './cardText';
+import { PasswordField } from './PasswordField';
+import { useFormSubmit } from './useFormSubmit';
 
 export function ResetPasswordScreen() {
   const navigation = useNavigation<StackNavigationProp<AuthStackParamList>>();
@@ -30,34 +30,21 @@ export function ResetPasswordScreen() {
   const [password, setPassword] = useState('');
   const [confirm, setConfirm] = useState('');
   const [shown, setShown] = useState(false);
-  const [error, setError] = useState('');
-  const [loading, setLoading] = useState(false);
   const [done, setDone] = useState(false);
-  const busy = useRef(false);
+  const { error, loading, submit, clearing } = useFormSubmit();
 
-  const handleReset = async () => {
-    if (busy.current) return;
+  const handleReset = () => {
     const code = joinCode(boxes);
-    const problem = resetProblem(code, password, confirm);
-    if (problem) {
-      setError(t(problem));
-      return;
-    }
-    Keyboard.dismiss();
-    busy.current = true;
-    setLoading(true);
-    setError('');
-    try {
-      await api.resetPassword({ email, code, newPassword: password });
-      haptic.success();
-      setDone(true);
-    } catch (failure) {
-      haptic.error();
-      setError(errorText(failure, t('Something went wrong. Please try again.')));
-    } finally {
-      setLoading(false);
-      busy.current = false;
-    }
+    return submit({
+      problem: resetProblem(code, password, confirm),
+      fallback: t('Something went wrong. Please try again.'),
+      send: async () => {
+        Keyboard.dismiss();
+        await api.resetPassword({ email, code, newPassword: password });
+        haptic.success();
+        setDone(true);
+      },
+    });
   };
 
   if (done) {
@@ -74,49 +61,28 @@ export function ResetPasswordScreen() {
     );
   }
 
-  const editPassword = (set: (value: string) => void) => (value: string) => {
-    set(value);
-    setError('');
-  };
-
   return (
     <CenteredCard testID="screen-ResetPassword" icon="Lock" title={t('Reset password')}>
       <Text style={text.body}>
         {t('Enter the code from your email and choose a new password.')}
       </Text>
-      <CodeInput
-        boxes={boxes}
-        onChange={(next) => {
-          setBoxes(next);
-          setError('');
-        }}
-        invalid={error !== ''}
-        emptyOnly
-      />
-      <Field
+      <CodeInput boxes={boxes} onChange={clearing(setBoxes)} invalid={error !== ''} emptyOnly />
+      <PasswordField
+        purpose="new"
         label={t('New password')}
-        icon="Lock"
         placeholder={t('Min. 8 characters')}
         value={password}
-        onChangeText={editPassword(setPassword)}
-        secureTextEntry={!shown}
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="new-password"
-        textContentType="newPassword"
-        end={<EyeButton shown={shown} onToggle={() => setShown((s) => !s)} />}
+        onChangeText={clearing(setPassword)}
+        shown={shown}
+        onToggle={() => setShown((s) => !s)}
       />
-      <Field
+      <PasswordField
+        purpose="new"
         label={t('Confirm password')}
-        icon="Lock"
         placeholder={t('Repeat password')}
         value={confirm}
-        onChangeText={editPassword(setConfirm)}
-        secureTextEntry={!shown}
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="new-password"
-        textContentType="newPassword"
+        onChangeText={clearing(setConfirm)}
+        shown={shown}
         returnKeyType="done"
         onSubmitEditing={() => void handleReset()}
       />

@@ -1,9 +1,5 @@
 import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
-import {
-  useFocusEffect,
-  useNavigation,
-  type CompositeNavigationProp,
-} from '@react-navigation/native';
+import { useNavigation, type CompositeNavigationProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useState } from 'react';
 import { LayoutAnimation, Platform, RefreshControl, Text, View } from 'react-native';
@@ -26,6 +22,7 @@ import type { CartStackParamList, RootTabParamList } from '../../navigation/type
 import { currentTheme, makeStyles, money, radius, refreshTint, spacing } from '../../theme';
 import { cartSubtotal, cartTotal, linePrice, taxRow } from './cart';
 import { itemsText } from './orderStatus';
+import { useFocusLoad } from './useFocusLoad';
 
 type Nav = CompositeNavigationProp<
   StackNavigationProp<CartStackParamList, 'CartMain'>,
@@ -43,7 +40,6 @@ export function CartScreen() {
   const [lines, setLines] = useState<CartItem[] | null>(null);
   const [summary, setSummary] = useState<CartSummary | null>(null);
   const [busy, setBusy] = useState<Id | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
 
   // The list is only ever what the server last sent: every change is followed by a new load.
   const load = useCallback(async () => {
@@ -59,17 +55,7 @@ export function CartScreen() {
     }
   }, []);
 
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
-
-  const refresh = async () => {
-    setRefreshing(true);
-    await load();
-    setRefreshing(false);
-  };
+  const { refreshing, refresh } = useFocusLoad(load);
 
   const change = async (id: Id, send: () => Promise<unknown>) => {
     haptic.tap();

@@ -1,4 +1,4 @@
-import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Fragment, useCallback, useState, type ReactNode } from 'react';
@@ -41,6 +41,7 @@ import {
   timelinePosition,
   whatsAppText,
 } from './orderStatus';
+import { useFocusLoad } from './useFocusLoad';
 
 type Nav = StackNavigationProp<AccountStackParamList, 'OrderDetail'>;
 
@@ -53,7 +54,6 @@ export function OrderDetailScreen() {
   const id = useRoute<RouteProp<AccountStackParamList, 'OrderDetail'>>().params?.id;
   const [order, setOrder] = useState<Order | null>(null);
   const [notFound, setNotFound] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
   const [cancelling, setCancelling] = useState(false);
 
   const load = useCallback(async () => {
@@ -65,17 +65,7 @@ export function OrderDetailScreen() {
     }
   }, [id]);
 
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
-
-  const refresh = async () => {
-    setRefreshing(true);
-    await load();
-    setRefreshing(false);
-  };
+  const { refreshing, refresh } = useFocusLoad(load);
 
   const cancel = async () => {
     setCancelling(true);

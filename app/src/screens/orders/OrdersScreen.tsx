@@ -1,9 +1,5 @@
 import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
-import {
-  useFocusEffect,
-  useNavigation,
-  type CompositeNavigationProp,
-} from '@react-navigation/native';
+import { useNavigation, type CompositeNavigationProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useState } from 'react';
 import { FlatList, Platform, RefreshControl, Text, View } from 'react-native';
@@ -22,6 +18,7 @@ import type { AccountStackParamList, RootTabParamList } from '../../navigation/t
 import { currentTheme, makeStyles, money, radius, refreshTint, spacing } from '../../theme';
 import { orderDate } from './orderDates';
 import { itemCount, itemsText, placedAt, statusText, thumbnails } from './orderStatus';
+import { useFocusLoad } from './useFocusLoad';
 
 type Nav = CompositeNavigationProp<
   StackNavigationProp<AccountStackParamList, 'OrdersMain'>,
@@ -36,7 +33,6 @@ export function OrdersScreen() {
   const navigation = useNavigation<Nav>();
   const [orders, setOrders] = useState<Order[] | null>(null);
   const [error, setError] = useState('');
-  const [refreshing, setRefreshing] = useState(false);
 
   const load = useCallback(async () => {
     try {
@@ -50,17 +46,7 @@ export function OrdersScreen() {
     }
   }, []);
 
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
-
-  const refresh = async () => {
-    setRefreshing(true);
-    await load();
-    setRefreshing(false);
-  };
+  const { refreshing, refresh } = useFocusLoad(load);
 
   const header =
     orders === null ? (

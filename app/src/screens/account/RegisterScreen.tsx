@@ -4,8 +4,9 @@ import { useState } from 'react';
 
 import { AuthShell } from '../../components/AuthShell';
 import { Button } from '../../components/Button';
-import { Field } from '../../components/Field';
 import { FormMessage } from '../../components/FormMessage';
+import { NameField } from '../../components/NameField';
+import { PhoneField } from '../../components/PhoneField';
 import { api } from '../../core/api';
 import { STORE_ADDRESS } from '../../core/config';
 import { currentTranslator } from '../../i18n';
@@ -46,27 +47,9 @@ export function RegisterScreen() {
         <AuthFooter question={t('Already have an account?')} action={t('Log in')} to="Login" />
       }
     >
-      <Field
-        label={t('Full name')}
-        icon="UserCircle"
-        placeholder={t('Your name')}
-        value={form.name}
-        onChangeText={edit('name')}
-        autoComplete="name"
-        textContentType="name"
-      />
+      <NameField value={form.name} onChangeText={edit('name')} />
       <EmailField value={form.email} onChangeText={edit('email')} />
-      <Field
-        label={phoneLabel}
-        icon="Phone"
-        placeholder="+961 XX XXX XXX"
-        value={form.phone}
-        onChangeText={edit('phone')}
-        keyboardType="phone-pad"
-        inputMode="tel"
-        autoComplete="tel"
-        textContentType="telephoneNumber"
-      />
+      <PhoneField label={phoneLabel} value={form.phone} onChangeText={edit('phone')} />
       <PasswordField
         purpose="new"
         label={t('Password')}

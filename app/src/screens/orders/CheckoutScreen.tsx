@@ -13,6 +13,8 @@ import { Button } from '../../components/Button';
 import { Field } from '../../components/Field';
 import { haptic } from '../../components/haptic';
 import { Icon, type IconName } from '../../components/Icon';
+import { NameField } from '../../components/NameField';
+import { PhoneField } from '../../components/PhoneField';
 import { StepIndicator } from '../../components/StepIndicator';
 import { SuccessBurst } from '../../components/SuccessBurst';
 import { api, ApiError } from '../../core/api';
@@ -195,25 +197,8 @@ function AddressStep({ address, edit, t }: AddressProps) {
       <Text style={styles.stepTitle} accessibilityRole="header">
         {t('Where should we deliver?')}
       </Text>
-      <Field
-        label={t('Full name')}
-        icon="UserCircle"
-        value={address.name}
-        onChangeText={edit('name')}
-        placeholder={t('Your name')}
-        autoComplete="name"
-        textContentType="name"
-      />
-      <Field
-        label={t('Phone')}
-        icon="Phone"
-        value={address.phone}
-        onChangeText={edit('phone')}
-        placeholder="+961 XX XXX XXX"
-        keyboardType="phone-pad"
-        autoComplete="tel"
-        textContentType="telephoneNumber"
-      />
+      <NameField value={address.name} onChangeText={edit('name')} />
+      <PhoneField label={t('Phone')} value={address.phone} onChangeText={edit('phone')} />
       <Field
         label={t('Street address')}
         icon="MapPin"

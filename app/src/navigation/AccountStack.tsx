@@ -8,7 +8,7 @@ import { ProductScreen } from '../screens/catalog/ProductScreen';
 import { WishlistScreen } from '../screens/catalog/WishlistScreen';
 import { OrderDetailScreen } from '../screens/orders/OrderDetailScreen';
 import { OrdersScreen } from '../screens/orders/OrdersScreen';
-import { EMPTY_TITLE, NO_HEADER, useStackScreenOptions } from './stackOptions';
+import { EMPTY_TITLE, NO_HEADER, stackScreenLayout, useStackScreenOptions } from './stackOptions';
 import type { AccountStackParamList } from './types';
 
 const Stack = createStackNavigator<AccountStackParamList>();
@@ -16,7 +16,7 @@ const Stack = createStackNavigator<AccountStackParamList>();
 export function AccountStack() {
   const screenOptions = useStackScreenOptions();
   return (
-    <Stack.Navigator screenOptions={screenOptions}>
+    <Stack.Navigator screenOptions={screenOptions} screenLayout={stackScreenLayout}>
       <Stack.Screen name="AccountMain" component={AccountScreen} options={NO_HEADER} />
       <Stack.Screen
         name="OrdersMain"

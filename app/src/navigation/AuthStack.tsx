@@ -5,6 +5,7 @@ import { ForgotPasswordScreen } from '../screens/account/ForgotPasswordScreen';
 import { LoginScreen } from '../screens/account/LoginScreen';
 import { RegisterScreen } from '../screens/account/RegisterScreen';
 import { ResetPasswordScreen } from '../screens/account/ResetPasswordScreen';
+import { stackScreenLayout } from './stackOptions';
 import type { AuthStackParamList } from './types';
 
 const Stack = createStackNavigator<AuthStackParamList>();
@@ -13,7 +14,11 @@ const SCREEN_OPTIONS: StackNavigationOptions = { headerShown: false, animation: 
 
 export function AuthStack() {
   return (
-    <Stack.Navigator initialRouteName="Register" screenOptions={SCREEN_OPTIONS}>
+    <Stack.Navigator
+      initialRouteName="Register"
+      screenOptions={SCREEN_OPTIONS}
+      screenLayout={stackScreenLayout}
+    >
       <Stack.Screen name="Register" component={RegisterScreen} />
       <Stack.Screen name="Login" component={LoginScreen} />
       <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />

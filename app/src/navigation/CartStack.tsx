@@ -5,7 +5,7 @@ import { CompareScreen } from '../screens/catalog/CompareScreen';
 import { ProductScreen } from '../screens/catalog/ProductScreen';
 import { CartScreen } from '../screens/orders/CartScreen';
 import { CheckoutScreen } from '../screens/orders/CheckoutScreen';
-import { EMPTY_TITLE, NO_HEADER, useStackScreenOptions } from './stackOptions';
+import { EMPTY_TITLE, NO_HEADER, stackScreenLayout, useStackScreenOptions } from './stackOptions';
 import type { CartStackParamList } from './types';
 
 const Stack = createStackNavigator<CartStackParamList>();
@@ -13,7 +13,7 @@ const Stack = createStackNavigator<CartStackParamList>();
 export function CartStack() {
   const screenOptions = useStackScreenOptions();
   return (
-    <Stack.Navigator screenOptions={screenOptions}>
+    <Stack.Navigator screenOptions={screenOptions} screenLayout={stackScreenLayout}>
       <Stack.Screen name="CartMain" component={CartScreen} options={NO_HEADER} />
       <Stack.Screen
         name="Checkout"

@@ -5,7 +5,7 @@ import { CategoriesScreen } from '../screens/catalog/CategoriesScreen';
 import { CategoryScreen } from '../screens/catalog/CategoryScreen';
 import { CompareScreen } from '../screens/catalog/CompareScreen';
 import { ProductScreen } from '../screens/catalog/ProductScreen';
-import { EMPTY_TITLE, NO_HEADER, useStackScreenOptions } from './stackOptions';
+import { EMPTY_TITLE, NO_HEADER, stackScreenLayout, useStackScreenOptions } from './stackOptions';
 import type { CategoriesStackParamList } from './types';
 
 const Stack = createStackNavigator<CategoriesStackParamList>();
@@ -13,7 +13,7 @@ const Stack = createStackNavigator<CategoriesStackParamList>();
 export function CategoriesStack() {
   const screenOptions = useStackScreenOptions();
   return (
-    <Stack.Navigator screenOptions={screenOptions}>
+    <Stack.Navigator screenOptions={screenOptions} screenLayout={stackScreenLayout}>
       <Stack.Screen name="Categories" component={CategoriesScreen} options={NO_HEADER} />
       <Stack.Screen name="Category" component={CategoryScreen} options={EMPTY_TITLE} />
       <Stack.Screen name="Product" component={ProductScreen} options={EMPTY_TITLE} />

@@ -5,7 +5,7 @@ import { CategoryScreen } from '../screens/catalog/CategoryScreen';
 import { CompareScreen } from '../screens/catalog/CompareScreen';
 import { HomeScreen } from '../screens/catalog/HomeScreen';
 import { ProductScreen } from '../screens/catalog/ProductScreen';
-import { EMPTY_TITLE, NO_HEADER, useStackScreenOptions } from './stackOptions';
+import { EMPTY_TITLE, NO_HEADER, stackScreenLayout, useStackScreenOptions } from './stackOptions';
 import type { HomeStackParamList } from './types';
 
 const Stack = createStackNavigator<HomeStackParamList>();
@@ -13,7 +13,7 @@ const Stack = createStackNavigator<HomeStackParamList>();
 export function HomeStack() {
   const screenOptions = useStackScreenOptions();
   return (
-    <Stack.Navigator screenOptions={screenOptions}>
+    <Stack.Navigator screenOptions={screenOptions} screenLayout={stackScreenLayout}>
       <Stack.Screen name="Home" component={HomeScreen} options={NO_HEADER} />
       <Stack.Screen name="Category" component={CategoryScreen} options={EMPTY_TITLE} />
       <Stack.Screen name="Product" component={ProductScreen} options={EMPTY_TITLE} />

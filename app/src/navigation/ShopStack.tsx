@@ -5,7 +5,7 @@ import { CategoryScreen } from '../screens/catalog/CategoryScreen';
 import { CompareScreen } from '../screens/catalog/CompareScreen';
 import { ProductScreen } from '../screens/catalog/ProductScreen';
 import { SearchScreen } from '../screens/catalog/SearchScreen';
-import { EMPTY_TITLE, NO_HEADER, useStackScreenOptions } from './stackOptions';
+import { EMPTY_TITLE, NO_HEADER, stackScreenLayout, useStackScreenOptions } from './stackOptions';
 import type { ShopStackParamList } from './types';
 
 const Stack = createStackNavigator<ShopStackParamList>();
@@ -13,7 +13,7 @@ const Stack = createStackNavigator<ShopStackParamList>();
 export function ShopStack() {
   const screenOptions = useStackScreenOptions();
   return (
-    <Stack.Navigator screenOptions={screenOptions}>
+    <Stack.Navigator screenOptions={screenOptions} screenLayout={stackScreenLayout}>
       <Stack.Screen name="Shop" component={SearchScreen} options={NO_HEADER} />
       <Stack.Screen name="Category" component={CategoryScreen} options={EMPTY_TITLE} />
       <Stack.Screen name="Product" component={ProductScreen} options={EMPTY_TITLE} />

@@ -1,15 +1,38 @@
 // The look that every tab stack shares: header, back button, background and slide.
-import type { StackNavigationOptions } from '@react-navigation/stack';
-import { useMemo } from 'react';
+import {
+  Header,
+  type StackHeaderProps,
+  type StackNavigationOptions,
+} from '@react-navigation/stack';
+import { createElement, useMemo, type ReactElement, type ReactNode } from 'react';
 
 import { LanguageStore } from '../i18n';
 import { currentTheme } from '../theme';
+import { InertWhenBlurred } from './InertWhenBlurred';
 
 /** For the first screens, which draw their own header. */
 export const NO_HEADER: StackNavigationOptions = { headerShown: false };
 
 /** For screens whose header shows only the back button ("Product"), or gets its title later. */
 export const EMPTY_TITLE: StackNavigationOptions = { title: '' };
+
+/**
+ * The stack's own header, inert on the web while its screen is not the focused one: a screen's
+ * header is drawn beside its content, not inside it, so `stackScreenLayout` does not reach it.
+ */
+function renderHeader(props: StackHeaderProps): ReactNode {
+  return createElement(InertWhenBlurred, null, createElement(Header, props));
+}
+
+/**
+ * The `screenLayout` of every stack: on the web a screen that is no longer focused (the one
+ * beneath a pushed screen, or the one sliding away on the way back) leaves the focus order at
+ * once, and not only once its slide is over. It stays mounted all along, with its state and
+ * scroll position.
+ */
+export function stackScreenLayout({ children }: { children: ReactElement }): ReactElement {
+  return createElement(InertWhenBlurred, null, children);
+}
 
 /**
  * Screen options shared by the five tab stacks. The caller is redrawn when the palette or the
@@ -31,6 +54,7 @@ export function useStackScreenOptions(): StackNavigationOptions {
       headerBackButtonDisplayMode: 'minimal',
       cardStyle: { backgroundColor: c.canvas },
       animation: 'slide_from_right',
+      header: renderHeader,
     }),
     [c],
   );

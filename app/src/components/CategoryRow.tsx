@@ -1,15 +1,15 @@
 import { memo } from 'react';
-import { FlatList, Text, View, type ListRenderItem } from 'react-native';
+import { Text, View } from 'react-native';
 
-import type { HomeSection, Product } from '../core/records';
+import type { HomeSection } from '../core/records';
 import { currentCatName, currentTranslator } from '../i18n';
 import { currentTheme, makeStyles, radius } from '../theme';
 import { AnimatedPressable } from './AnimatedPressable';
 import { CategoryIcon } from './CategoryIcon';
-import { RAIL_CARD, RAIL_GAP, RailCard } from './HotDeals';
 import { Icon } from './Icon';
 import { productsOf } from './productCard';
 import { PressCard } from './PressCard';
+import { ProductRail } from './ProductRail';
 
 export type CategoryRowProps = {
   section: HomeSection;
@@ -45,7 +45,6 @@ const useStyles = makeStyles((c) => ({
     backgroundColor: c.ink,
   },
   viewAllText: { fontSize: 12.5, fontWeight: '800', color: c.canvas },
-  rail: { paddingHorizontal: 16, gap: RAIL_GAP, paddingBottom: 6 },
   more: {
     width: 132,
     flex: 1,
@@ -67,9 +66,6 @@ const useStyles = makeStyles((c) => ({
   moreTitle: { fontSize: 14, fontWeight: '800', color: c.ink },
   moreText: { fontSize: 12.5, color: c.muted },
 }));
-
-const renderCard: ListRenderItem<Product> = ({ item }) => <RailCard product={item} />;
-const keyOf = (p: Product, i: number) => (p?.id != null ? String(p.id) : `at-${i}`);
 
 /** One category's rail on the home page: heading, a few cards, and a way to all of them. */
 export const CategoryRow = memo(function CategoryRow({ section, onViewAll }: CategoryRowProps) {
@@ -106,18 +102,9 @@ export const CategoryRow = memo(function CategoryRow({ section, onViewAll }: Cat
           <Icon name="CaretRight" size={13} color={c.canvas} weight="fill" />
         </AnimatedPressable>
       </View>
-      <FlatList
-        horizontal
-        data={products}
-        keyExtractor={keyOf}
-        renderItem={renderCard}
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={styles.rail}
-        snapToInterval={RAIL_CARD + RAIL_GAP}
-        decelerationRate="fast"
-        initialNumToRender={3}
-        ListFooterComponentStyle={{ alignSelf: 'stretch' }}
-        ListFooterComponent={
+      <ProductRail
+        products={products}
+        footer={
           rest > 0 ? (
             <PressCard
               scaleTo={0.96}

@@ -1,19 +1,16 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useCallback, useEffect, useState } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../core/api';
 import type { Product } from '../core/records';
 import { currentTranslator } from '../i18n';
 import { gradients, makeStyles, radius } from '../theme';
 import { AnimatedPressable } from './AnimatedPressable';
-import { openProduct, openShop } from './catalogNav';
+import { openShop } from './catalogNav';
 import { Countdown } from './Countdown';
-import { ProductCard } from './ProductCard';
 import { productsOf } from './productCard';
-
-export const RAIL_CARD = 164;
-export const RAIL_GAP = 12;
+import { ProductRail } from './ProductRail';
 
 const useStyles = makeStyles((c) => ({
   root: { marginTop: 26 },
@@ -32,7 +29,6 @@ const useStyles = makeStyles((c) => ({
     overflow: 'hidden',
   },
   pillText: { color: '#FFFFFF', fontSize: 14, fontWeight: '900' },
-  rail: { paddingHorizontal: 16, gap: RAIL_GAP, paddingBottom: 6 },
   all: {
     width: 110,
     flex: 1,
@@ -46,15 +42,6 @@ const useStyles = makeStyles((c) => ({
   },
   allText: { color: c.deal, fontSize: 14, fontWeight: '800', textAlign: 'center' },
 }));
-
-/** One card of a horizontal rail. */
-export const RailCard = memo(function RailCard({ product }: { product: Product }) {
-  const onPress = useCallback(() => openProduct(product.slug), [product.slug]);
-  return <ProductCard product={product} onPress={onPress} style={{ width: RAIL_CARD }} />;
-});
-
-const renderDeal: ListRenderItem<Product> = ({ item }) => <RailCard product={item} />;
-const keyOf = (p: Product, i: number) => (p?.id != null ? String(p.id) : `at-${i}`);
 
 /** The "Hot deals" rail: discounted products in stock, a countdown, and a way to all deals. */
 export function HotDeals({ reloadKey }: { reloadKey?: unknown }) {
@@ -91,17 +78,9 @@ export function HotDeals({ reloadKey }: { reloadKey?: unknown }) {
         </View>
         <Countdown />
       </View>
-      <FlatList
-        horizontal
-        data={deals}
-        keyExtractor={keyOf}
-        renderItem={renderDeal}
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={styles.rail}
-        snapToInterval={RAIL_CARD + RAIL_GAP}
-        decelerationRate="fast"
-        initialNumToRender={3}
-        ListFooterComponent={
+      <ProductRail
+        products={deals}
+        footer={
           <AnimatedPressable
             scaleTo={0.96}
             onPress={() => openShop({ sale: Date.now() })}
@@ -113,7 +92,6 @@ export function HotDeals({ reloadKey }: { reloadKey?: unknown }) {
             <Text style={styles.allText}>{t('All deals')}</Text>
           </AnimatedPressable>
         }
-        ListFooterComponentStyle={{ alignSelf: 'stretch' }}
       />
     </View>
   );

@@ -3,37 +3,10 @@
 // one step. Pictures are counted apart: how many were fetched, and any fetched twice. Presence
 // pings go out on every change of screen by design; they are counted but not listed.
 //   node bench/requests.mjs
-import {
-  buildWeb,
-  findChromium,
-  freePort,
-  launchBrowser,
-  removeDir,
-  serveStatic,
-  startServer,
-} from '../e2e/harness.mjs';
-
-const chromium = findChromium();
-if (!chromium) {
-  console.log('No Chromium found (PATH or CHROMIUM_PATH): nothing measured.');
-  process.exit(0);
-}
+import { demoToken, openBench } from './lib.mjs';
 
 const SETTLE_MS = 2500;
-const apiPort = await freePort();
-const webDir = buildWeb(`http://127.0.0.1:${apiPort}/api`);
-const web = await serveStatic(webDir, await freePort());
-const server = await startServer({ port: apiPort });
-const browser = await launchBrowser(chromium);
-
-async function login() {
-  const res = await fetch(`${server.url}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: 'demo@rirozodar.com', password: 'RirozDemo#2024' }),
-  });
-  return (await res.json()).token;
-}
+const { server, web, browser, close } = await openBench();
 
 // Steps of one visit: what the customer does, and the requests it caused.
 const steps = [];
@@ -46,7 +19,7 @@ function step(name) {
 const settle = (page, ms = SETTLE_MS) => page.waitForTimeout(ms);
 
 try {
-  const token = await login();
+  const token = await demoToken(server);
   const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
   await context.addInitScript((k) => {
     if (sessionStorage.getItem('bench-seeded')) return;
@@ -124,11 +97,7 @@ try {
 
   await context.close();
 } finally {
-  await browser.close();
-  await web.close();
-  await server.stop();
-  removeDir(server.dataDir);
-  removeDir(webDir);
+  await close();
 }
 
 function duplicates(list) {

@@ -5,38 +5,15 @@
 //   node bench/scroll.mjs [products]
 // SETTLE_MS (default 2000) is the pause between opening the tab and the first turn of the wheel:
 // the tab bar's springs count as interactions, and lists hold back further rows until they end.
-import {
-  buildWeb,
-  findChromium,
-  freePort,
-  launchBrowser,
-  removeDir,
-  serveStatic,
-  startServer,
-} from '../e2e/harness.mjs';
+import { demoToken, openBench } from './lib.mjs';
 
 const count = Number(process.argv[2] ?? 1000);
-const chromium = findChromium();
-if (!chromium) {
-  console.log('No Chromium found (PATH or CHROMIUM_PATH): nothing measured.');
-  process.exit(0);
-}
-
-const apiPort = await freePort();
-const webDir = buildWeb(`http://127.0.0.1:${apiPort}/api`);
-const web = await serveStatic(webDir, await freePort());
-const server = await startServer({ port: apiPort, env: { SEED_PRODUCTS: String(count) } });
-const browser = await launchBrowser(chromium);
+const { server, web, browser, close } = await openBench({ env: { SEED_PRODUCTS: String(count) } });
 
 const pct = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
 
 try {
-  const login = await fetch(`${server.url}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: 'demo@rirozodar.com', password: 'RirozDemo#2024' }),
-  });
-  const { token } = await login.json();
+  const token = await demoToken(server);
   const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
   await context.addInitScript((k) => localStorage.setItem('rirozodar_auth_token', k), token);
   const page = await context.newPage();
@@ -103,9 +80,5 @@ try {
   );
   await context.close();
 } finally {
-  await browser.close();
-  await web.close();
-  await server.stop();
-  removeDir(server.dataDir);
-  removeDir(webDir);
+  await close();
 }

@@ -11,13 +11,12 @@
 //     BENCH_DATABASE_URL: a PostgreSQL server whose user may create databases; without it the
 //     bench starts a cluster of its own when it runs as root with Debian's postgresql installed
 
-import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
-import { freePort, removeDir, root } from '../e2e/harness.mjs';
+import { freePort, removeDir, startServer } from '../e2e/harness.mjs';
 import { postgresBin, startCluster } from '../server/scripts/postgres-cluster.mjs';
 
 const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 2000);
@@ -56,48 +55,10 @@ const SCENARIOS = [
 ];
 
 /** One server process on a data folder; resolves with its address, process id and a stop. */
-function launch(env, dataDir) {
-  return freePort().then(
-    (port) =>
-      new Promise((resolve, reject) => {
-        const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-          cwd: join(root, 'server'),
-          env: {
-            ...process.env,
-            PORT: String(port),
-            HOST: '127.0.0.1',
-            DATA_DIR: dataDir,
-            STORE_MODE: 'development',
-            SCRYPT_COST: '14',
-            LOG_LEVEL: 'warn',
-            ...env,
-          },
-          stdio: ['ignore', 'pipe', 'pipe'],
-        });
-        let output = '';
-        const onData = (chunk) => {
-          output += chunk;
-          if (output.includes('store server on http://')) {
-            resolve({
-              url: `http://127.0.0.1:${port}`,
-              pid: child.pid,
-              stop: () =>
-                new Promise((done) => {
-                  if (child.exitCode !== null) return done();
-                  child.once('exit', () => done());
-                  child.kill('SIGTERM');
-                }),
-            });
-          }
-        };
-        child.stdout.on('data', onData);
-        child.stderr.on('data', onData);
-        child.once('exit', (code) => {
-          if (!output.includes('store server on'))
-            reject(new Error(`server exited ${code}:\n${output}`));
-        });
-      }),
-  );
+async function launch(env, dataDir) {
+  const port = await freePort();
+  // Seeding a large catalogue may take a while: no time limit on the start.
+  return startServer({ port, dataDir, env: { LOG_LEVEL: 'warn', ...env }, startMs: 0 });
 }
 
 /** Resident and peak memory of a process in MiB (Linux). */

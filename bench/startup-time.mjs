@@ -4,28 +4,10 @@
 // so that a check started late by a connectivity event is counted too), with those among them
 // that went around the API client (without its "X-App-Version" header).
 //   node bench/startup-time.mjs [runs]
-import {
-  buildWeb,
-  findChromium,
-  freePort,
-  launchBrowser,
-  removeDir,
-  serveStatic,
-  startServer,
-} from '../e2e/harness.mjs';
+import { openBench } from './lib.mjs';
 
 const runs = Number(process.argv[2] ?? 5);
-const chromium = findChromium();
-if (!chromium) {
-  console.log('No Chromium found (PATH or CHROMIUM_PATH): nothing measured.');
-  process.exit(0);
-}
-
-const apiPort = await freePort();
-const webDir = buildWeb(`http://127.0.0.1:${apiPort}/api`);
-const web = await serveStatic(webDir, await freePort());
-const server = await startServer({ port: apiPort });
-const browser = await launchBrowser(chromium);
+const { web, browser, close } = await openBench();
 
 // Requests to these paths during one start; a normal start sends one of each.
 const COUNTED = ['/api/health', '/api/app/version'];
@@ -55,11 +37,7 @@ try {
     await context.close();
   }
 } finally {
-  await browser.close();
-  await server.stop();
-  await web.close();
-  removeDir(server.dataDir);
-  removeDir(webDir);
+  await close();
 }
 
 times.sort((a, b) => a - b);

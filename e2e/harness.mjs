@@ -83,8 +83,11 @@ export function serveStatic(dir, port) {
   );
 }
 
-/** A store server on a fresh data directory; resolves once it prints its address. */
-export function startServer({ port, dataDir, env = {} }) {
+/**
+ * A store server on a fresh data directory (or on `dataDir`); resolves once it prints its
+ * address. It is given `startMs` to get there; 0 waits as long as it takes.
+ */
+export function startServer({ port, dataDir, env = {}, startMs = 60000 }) {
   const dir = dataDir ?? mkdtempSync(join(tmpdir(), 'riroz-e2e-data-'));
   mkdirSync(dir, { recursive: true });
   // Node itself, not npx, so that a stop reaches the server and not only a wrapper.
@@ -103,10 +106,13 @@ export function startServer({ port, dataDir, env = {} }) {
   });
   let output = '';
   return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => {
-      child.kill('SIGKILL');
-      reject(new Error(`server did not start:\n${output}`));
-    }, 60000);
+    const timer =
+      startMs > 0
+        ? setTimeout(() => {
+            child.kill('SIGKILL');
+            reject(new Error(`server did not start:\n${output}`));
+          }, startMs)
+        : undefined;
     const onData = (chunk) => {
       output += chunk;
       if (output.includes('Riroz Odar store server on http://')) {
@@ -114,6 +120,7 @@ export function startServer({ port, dataDir, env = {} }) {
         resolve({
           url: `http://127.0.0.1:${port}`,
           dataDir: dir,
+          pid: child.pid,
           stop: () =>
             new Promise((r) => {
               if (child.exitCode !== null) return r();

@@ -1172,7 +1172,7 @@ function scaledCents(cents: number, factor: number): number {
 /**
  * The products of a catalogue of `count` products: the seeded catalogue's own when `count` is
  * null, its first `count` when fewer, and more models made after its rows when more. The extra
- * models keep their model's category, brand, kind, options, specifications and pictures; their
+ * models keep their model's category, brand, kind, options, specs and pictures; their
  * names, prices, stock, ratings and ages are drawn from a seeded sequence, so the same count
  * always gives the same catalogue.
  */

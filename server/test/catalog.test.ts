@@ -120,12 +120,12 @@ describe('store records', () => {
       assert.ok(p.slug && p.name && p.Category?.slug && p.Brand?.name, p.slug);
       assert.ok(p.images.length >= 1 && p.images.every((i) => i.startsWith('/images/products/')));
     }
-    // Specification values that compare as numbers.
+    // Values in the products' specs that compare as numbers.
     const values = all.flatMap((p) => Object.values(p.specs)).map(String);
     for (const pattern of [/^\d+GB$/, /^\d+(\.\d+)? inch$/, /^\d+ g$/, /^\d+ mAh$/]) {
       assert.ok(
         values.some((v) => pattern.test(v)),
-        `a spec like ${pattern}`,
+        `a specs value like ${pattern}`,
       );
     }
   });

@@ -72,7 +72,7 @@ function hasSpecValue(value: SpecValue | undefined): boolean {
 
 export type SpecRow = { label: string; value: string };
 
-/** The specification card's rows; the warranty row is always there, last. */
+/** The rows of the product's details card, from its specs; the warranty row is always last. */
 export function specRows(
   product: Product,
   t: (key: string) => string,

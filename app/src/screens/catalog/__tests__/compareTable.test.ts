@@ -54,7 +54,7 @@ describe('rowLabels', () => {
     expect(rowLabels(details, en)).toEqual(labels);
   });
 
-  test('fixed labels are translated, spec keys and SKU are not', () => {
+  test('fixed labels are translated, keys of the specs and SKU are not', () => {
     const p = product({ Brand: brand, specs: { storage: '1TB' }, sku: 'X' });
     expect(rowLabels([p], ar)).toEqual(['العلامة التجارية', 'storage', 'SKU', 'الضمان']);
   });
@@ -73,9 +73,9 @@ describe('valueFor', () => {
     ['category', p, 'Category', 'Phones'],
     ['SKU', p, 'SKU', 'S1'],
     ['warranty', p, 'Warranty', '1 year'],
-    ['a number spec', p, 'storage', '256'],
-    ['a boolean spec', p, 'nfc', 'true'],
-    ['a spec the product lacks', p, 'battery', '—'],
+    ['a number in the specs', p, 'storage', '256'],
+    ['a boolean in the specs', p, 'nfc', 'true'],
+    ['a key the product lacks', p, 'battery', '—'],
     ['a key of every object', p, 'constructor', '—'],
     ['no brand', bare, 'Brand', '—'],
     ['no category', bare, 'Category', '—'],

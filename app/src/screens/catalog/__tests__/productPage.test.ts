@@ -76,7 +76,7 @@ describe('quantity', () => {
   });
 });
 
-describe('specification rows', () => {
+describe('details card rows', () => {
   const t = (key: string) => key;
   test('a bare product has the warranty row alone', () => {
     expect(specRows(product(), t, (n) => n)).toEqual([{ label: 'Warranty', value: '1 year' }]);

@@ -68,7 +68,6 @@ export type NotificationDeps = {
 
 export function createNotifications(deps: NotificationDeps) {
   let token: string | null = null;
-  let platform = PUSH_PLATFORM;
   let pending: NotificationData | null = null;
   let removeTap: (() => void) | null = null;
 
@@ -96,7 +95,7 @@ export function createNotifications(deps: NotificationDeps) {
   }
 
   async function linkPushTokenToUser(): Promise<void> {
-    if (token) await sendTokenToServer(token, platform);
+    if (token) await sendTokenToServer(token, PUSH_PLATFORM);
   }
 
   function openFromNotification(data: NotificationData | null | undefined): void {
@@ -128,13 +127,12 @@ export function createNotifications(deps: NotificationDeps) {
   /** Runs once; the returned function removes the tap listener. */
   function initNotifications(): () => void {
     if (removeTap) return removeTap;
-    platform = PUSH_PLATFORM;
     deps.push.presentInForeground();
     registerForPushNotifications().then(
       (received) => {
         if (!received) return;
         token = received;
-        void sendTokenToServer(received, platform);
+        void sendTokenToServer(received, PUSH_PLATFORM);
       },
       () => undefined,
     );
@@ -155,8 +153,6 @@ export function createNotifications(deps: NotificationDeps) {
   return {
     initNotifications,
     linkPushTokenToUser,
-    registerForPushNotifications,
-    sendTokenToServer,
     openFromNotification,
     flushPendingNotification,
   };
@@ -201,19 +197,6 @@ export function initNotifications(): () => void {
 /** Sends the held device token to the server again, now with the signed-in customer. */
 export function linkPushTokenToUser(): Promise<void> {
   return notifications.linkPushTokenToUser();
-}
-
-export function registerForPushNotifications(): Promise<string | null> {
-  return notifications.registerForPushNotifications();
-}
-
-export function sendTokenToServer(token: string, platform: string): Promise<void> {
-  return notifications.sendTokenToServer(token, platform);
-}
-
-/** Opens what a tapped notification names, or holds it until the route tree is ready. */
-export function openFromNotification(data: NotificationData | null | undefined): void {
-  notifications.openFromNotification(data);
 }
 
 /** Opens the notification held back while the route tree was not ready. */

@@ -15,7 +15,7 @@ import { ApiError, api } from '../../core/api';
 import { SessionStore } from '../../core/session';
 import { currentTranslator } from '../../i18n';
 import type { AccountStackParamList } from '../../navigation/types';
-import { errorText } from './authForms';
+import { codeProblem, errorText } from './authForms';
 import { useCardTextStyles } from './cardText';
 import {
   CLOSE_AFTER_MS,
@@ -72,8 +72,9 @@ export function VerifyScreen() {
 
   const verify = async (code: string = joinCode(boxes)) => {
     if (busy.current) return;
-    if (code.length < 6) {
-      setError(t('Enter the 6-digit code'));
+    const short = codeProblem(code);
+    if (short) {
+      setError(t(short));
       return;
     }
     Keyboard.dismiss();

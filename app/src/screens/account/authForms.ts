@@ -60,8 +60,14 @@ export function forgotProblem(email: string): string | null {
   return normaliseEmail(email) === '' ? 'Enter your email address.' : null;
 }
 
+/** The check of a code typed into the code boxes; null when it is complete. */
+export function codeProblem(code: string): string | null {
+  return code.length < CODE_LENGTH ? 'Enter the 6-digit code' : null;
+}
+
 export function resetProblem(code: string, password: string, confirm: string): string | null {
-  if (code.length < CODE_LENGTH) return 'Enter the 6-digit code';
+  const short = codeProblem(code);
+  if (short) return short;
   if (password === '') return 'Enter a new password.';
   if (password.length < MIN_PASSWORD) return 'Password must be at least 8 characters.';
   if (password !== confirm) return 'Passwords do not match.';

@@ -2,8 +2,8 @@
 // secure store under "vt-compare" and read back once when the app starts.
 import { create, type StoreApi, type UseBoundStore } from 'zustand';
 
-import { getItem, setItem } from './platform/secureStore';
 import type { Id } from './records';
+import { savedValue, type ChoiceStorage } from './savedChoice';
 
 export const MAX_COMPARE = 2;
 
@@ -97,27 +97,17 @@ export function parseSavedCompare(saved: string | null | undefined): CompareEntr
     );
 }
 
-export type CompareStorage = {
-  getItem: (key: string) => Promise<string | null>;
-  setItem: (key: string, value: string) => Promise<void>;
-};
-
 export type CompareStoreHook = UseBoundStore<StoreApi<CompareState>> & {
   /** Reads the saved list once; a change made while the read is in flight wins over it. */
   load: () => Promise<void>;
 };
 
-export function createCompareStore(storage: CompareStorage): CompareStoreHook {
-  let changes = 0;
-
-  const write = (items: CompareEntry[]) => {
-    changes += 1;
-    try {
-      storage.setItem(KEY, JSON.stringify(items.map(storedEntry))).catch(() => undefined);
-    } catch {
-      // The store threw before giving a promise; the list in memory stays as it is.
-    }
-  };
+export function createCompareStore(storage?: ChoiceStorage): CompareStoreHook {
+  const saved = savedValue<CompareEntry[]>(
+    KEY,
+    { write: (items) => JSON.stringify(items.map(storedEntry)), read: parseSavedCompare },
+    storage,
+  );
 
   const hook = create<CompareState>()((set, get) => {
     const canAdd: CompareState['canAdd'] = ({ id, category_slug }) => {
@@ -137,7 +127,7 @@ export function createCompareStore(storage: CompareStorage): CompareStoreHook {
       if (items.some((item) => sameId(item.id, entry.id))) return { ok: true };
       const next = [...items, entry];
       set({ items: next });
-      write(next);
+      saved.save(next);
       return { ok: true };
     };
 
@@ -149,11 +139,11 @@ export function createCompareStore(storage: CompareStorage): CompareStoreHook {
       remove: (id) => {
         const next = get().items.filter((item) => !sameId(item.id, id));
         set({ items: next });
-        write(next);
+        saved.save(next);
       },
       clear: () => {
         set({ items: [] });
-        write([]);
+        saved.save([]);
       },
       toggle: (entry) => {
         if (get().isIn(entry.id)) {
@@ -165,23 +155,13 @@ export function createCompareStore(storage: CompareStorage): CompareStoreHook {
     };
   });
 
-  const load = async () => {
-    const before = changes;
-    let saved: string | null;
-    try {
-      saved = await storage.getItem(KEY);
-    } catch {
-      return;
-    }
-    if (changes !== before) return;
-    hook.setState({ items: parseSavedCompare(saved) });
-  };
+  const load = () => saved.load((items) => hook.setState({ items }));
 
   return Object.assign(hook, { load });
 }
 
 /** The app's one compare list, the same in every tab. */
-export const useCompareStore = createCompareStore({ getItem, setItem });
+export const useCompareStore = createCompareStore();
 
 // The list is read once when this module is first imported, which is at start-up: the product,
 // compare and account screens import it with the route tree.

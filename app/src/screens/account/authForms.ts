@@ -50,10 +50,12 @@ export function registerProblem(form: RegisterForm): string | null {
 /** The registration request: the name and phone trimmed, no empty phone, never the confirmation. */
 export function registerDetails(form: RegisterForm): RegisterRequest {
   const phone = form.phone.trim();
-  const details: RegisterRequest = { name: form.name.trim(), email: form.email, password: '' };
-  if (phone !== '') details.phone = phone;
-  details.password = form.password;
-  return details;
+  return {
+    name: form.name.trim(),
+    email: form.email,
+    ...(phone === '' ? {} : { phone }),
+    password: form.password,
+  };
 }
 
 export function forgotProblem(email: string): string | null {

@@ -1,15 +1,15 @@
 // Contrast between two colours as the accessibility guidelines measure it (1 to 21).
+import { hexChannels } from './color';
 
 type Rgba = { r: number; g: number; b: number; a: number };
 
-const HEX6 = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i;
 const RGBA = /^rgba?\(\s*([\d.]+)\s*,\s*([\d.]+)\s*,\s*([\d.]+)\s*(?:,\s*([\d.]+)\s*)?\)$/i;
 
 /** "#RRGGBB", "rgb(r, g, b)" or "rgba(r, g, b, a)", the forms the palette uses. */
 export function parseColor(text: string): Rgba {
-  const hex = HEX6.exec(text.trim());
+  const hex = hexChannels(text);
   if (hex) {
-    const [r, g, b] = [hex[1], hex[2], hex[3]].map((part) => parseInt(part, 16));
+    const [r, g, b] = hex;
     return { r, g, b, a: 1 };
   }
   const rgba = RGBA.exec(text.trim());

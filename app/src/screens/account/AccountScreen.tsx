@@ -91,7 +91,6 @@ export function AccountScreen() {
   const phoneToVerify = phone !== '' && user.phone_verified !== true;
   const emailVerified = user.email_verified === true;
   const updateState = updateRow(update, checking, APP_VERSION);
-  const tint = refreshTint(c);
 
   return (
     <View style={styles.canvas} testID="screen-AccountMain">
@@ -103,9 +102,7 @@ export function AccountScreen() {
           <RefreshControl
             refreshing={refreshing}
             onRefresh={() => void onRefresh()}
-            tintColor={tint.tintColor}
-            colors={tint.colors}
-            progressBackgroundColor={tint.progressBackgroundColor}
+            {...refreshTint(c)}
           />
         }
       >

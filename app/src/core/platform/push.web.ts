@@ -1,12 +1,7 @@
 // Browsers get no push service here: every step of the set-up does nothing.
-export type NotificationData = Record<string, unknown>;
+import type { ChannelSpec, NotificationData } from './push';
 
-export type ChannelSpec = {
-  id: string;
-  name: string;
-  vibrationPattern: number[];
-  lightColor: string;
-};
+export type { ChannelSpec, NotificationData };
 
 export const pushAvailable: boolean = false;
 

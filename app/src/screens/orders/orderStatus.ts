@@ -22,13 +22,22 @@ export function statusText(status: string | null | undefined, t: TFunction): str
 
 export type TimelineStep = { key: string; text: string; icon: IconName };
 
-/** The five steps of an order's journey; "cancelled" and "refunded" are not among them. */
+const timelineStep = (key: string, icon: IconName): TimelineStep => ({
+  key,
+  text: STATUS_LABEL[key],
+  icon,
+});
+
+/**
+ * The five steps of an order's journey, each named as its status; "cancelled" and "refunded"
+ * are not among them.
+ */
 export const TIMELINE: readonly TimelineStep[] = Object.freeze([
-  { key: 'pending', text: 'Order placed', icon: 'Receipt' },
-  { key: 'confirmed', text: 'Confirmed', icon: 'CheckCircle' },
-  { key: 'processing', text: 'Preparing', icon: 'Package' },
-  { key: 'shipped', text: 'On the way', icon: 'Truck' },
-  { key: 'delivered', text: 'Delivered', icon: 'House' },
+  timelineStep('pending', 'Receipt'),
+  timelineStep('confirmed', 'CheckCircle'),
+  timelineStep('processing', 'Package'),
+  timelineStep('shipped', 'Truck'),
+  timelineStep('delivered', 'House'),
 ]);
 
 /** Where the order stands on the timeline, -1 for a status that is not a step. */

@@ -11,9 +11,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { api } from '../core/api';
-import { countItems, SessionStore } from '../core/session';
 import { currentTheme, gradients, makeStyles, money, radius } from '../theme';
+import { addToCartAndCount } from './addToCart';
 import { AnimatedPressable } from './AnimatedPressable';
 import { haptic } from './haptic';
 import { Icon } from './Icon';
@@ -143,9 +142,7 @@ function ProductCardView({ product, onPress, style }: ProductCardProps) {
     if (resetTimer.current) clearTimeout(resetTimer.current);
     setState('adding');
     try {
-      await api.addToCart({ product_id: product.id, quantity: 1 });
-      const cart = await api.getCart();
-      SessionStore.getState().setCartCount(countItems(cart.items));
+      await addToCartAndCount({ product_id: product.id, quantity: 1 });
       haptic.success();
       if (!mounted.current) return;
       setState('added');

@@ -11,6 +11,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
+import { addToCartAndCount } from '../../components/addToCart';
 import { AnimatedPressable } from '../../components/AnimatedPressable';
 import { Badge } from '../../components/Badge';
 import { Button } from '../../components/Button';
@@ -28,7 +29,6 @@ import { STORE_URL } from '../../core/config';
 import { openWhatsApp } from '../../core/openWhatsApp';
 import { showDialog } from '../../core/platform/dialog';
 import { listOf, type Id, type Product } from '../../core/records';
-import { countItems, SessionStore } from '../../core/session';
 import { currentCatName, currentTranslator, isRTL, tNow } from '../../i18n';
 import type { HomeStackParamList, RootTabParamList } from '../../navigation/types';
 import { currentTheme, gradients, makeStyles, money, radius, spacing } from '../../theme';
@@ -189,13 +189,11 @@ export function ProductScreen({ route, navigation }: Props) {
     setAdding(true);
     setAddError('');
     try {
-      await api.addToCart({
+      await addToCartAndCount({
         product_id: product.id,
         ...(option ? { variant_id: option.id } : null),
         quantity,
       });
-      const cart = await api.getCart();
-      SessionStore.getState().setCartCount(countItems(cart?.items));
       haptic.success();
       if (!mounted.current) return;
       confirm.setValue(0);

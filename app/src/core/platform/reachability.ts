@@ -30,8 +30,7 @@ function pick(state: NetInfoState | NetworkState): NetworkState {
 }
 
 export async function fetchReachability(): Promise<Reachability> {
-  const { isConnected, isInternetReachable } = pick(await NetInfo.fetch());
-  return { isConnected, isInternetReachable };
+  return strip(await NetInfo.fetch());
 }
 
 /**
@@ -71,6 +70,6 @@ export function networkChanges(
   };
 }
 
-function strip({ isConnected, isInternetReachable }: NetworkState): Reachability {
+function strip({ isConnected, isInternetReachable }: NetInfoState | Reachability): Reachability {
   return { isConnected, isInternetReachable };
 }

@@ -1,7 +1,7 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Fragment, useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AnimatedPressable } from '../../components/AnimatedPressable';
@@ -271,31 +271,29 @@ function ItemRow({ item, last, t, onOpen }: ItemRowProps) {
   const slug = item.Product?.slug;
   const name = item.name || t('Product');
   return (
-    <Fragment>
-      <AnimatedPressable
-        scaleTo={0.99}
-        disabled={!slug}
-        onPress={() => {
-          if (slug) onOpen(slug);
-        }}
-        accessibilityRole={slug ? 'button' : undefined}
-        style={[styles.itemRow, !last && styles.itemDivider]}
-      >
-        <ProductImage
-          uri={item.image}
-          style={styles.itemThumb}
-          borderRadius={12}
-          resizeMode="contain"
-        />
-        <View style={styles.grow}>
-          <Text style={styles.itemName} numberOfLines={2}>
-            {name}
-          </Text>
-          <Text style={styles.muted}>{`${item.quantity} × ${money(item.price)}`}</Text>
-        </View>
-        <Text style={styles.itemTotal}>{money(item.total)}</Text>
-      </AnimatedPressable>
-    </Fragment>
+    <AnimatedPressable
+      scaleTo={0.99}
+      disabled={!slug}
+      onPress={() => {
+        if (slug) onOpen(slug);
+      }}
+      accessibilityRole={slug ? 'button' : undefined}
+      style={[styles.itemRow, !last && styles.itemDivider]}
+    >
+      <ProductImage
+        uri={item.image}
+        style={styles.itemThumb}
+        borderRadius={12}
+        resizeMode="contain"
+      />
+      <View style={styles.grow}>
+        <Text style={styles.itemName} numberOfLines={2}>
+          {name}
+        </Text>
+        <Text style={styles.muted}>{`${item.quantity} × ${money(item.price)}`}</Text>
+      </View>
+      <Text style={styles.itemTotal}>{money(item.total)}</Text>
+    </AnimatedPressable>
   );
 }
 

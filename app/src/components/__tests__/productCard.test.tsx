@@ -18,6 +18,7 @@ import {
   productsOf,
   type CardProduct,
 } from '../productCard';
+import { CART_UNITS, serveCartOfFive } from './fakeCart';
 
 // Texts drawn under a press area are hidden from screen readers; queries must look at them.
 const SHOWN = { includeHiddenElements: true };
@@ -124,12 +125,7 @@ describe('ProductCard', () => {
   beforeEach(() => {
     SessionStore.setState({ cartCount: 0 });
     jest.spyOn(api, 'addToCart').mockResolvedValue({});
-    jest.spyOn(api, 'getCart').mockResolvedValue({
-      items: [
-        { id: 1, quantity: 2 },
-        { id: 2, quantity: 3 },
-      ],
-    });
+    serveCartOfFive();
   });
   afterEach(() => {
     jest.restoreAllMocks();
@@ -170,7 +166,7 @@ describe('ProductCard', () => {
     render(<ProductCard product={base} onPress={onPress} />);
     await act(async () => fireEvent.press(addButton()));
     expect(api.addToCart).toHaveBeenCalledWith({ product_id: 7, quantity: 1 });
-    expect(SessionStore.getState().cartCount).toBe(5);
+    expect(SessionStore.getState().cartCount).toBe(CART_UNITS);
     expect(Haptics.notificationAsync).toHaveBeenCalledWith('success');
     expect(screen.getByText('Added')).toBeTruthy();
     expect(onPress).not.toHaveBeenCalled();

@@ -9,6 +9,7 @@ import type { Product } from '../../../core/records';
 import { SessionStore } from '../../../core/session';
 import { LanguageStore } from '../../../i18n';
 import { ProductScreen } from '../ProductScreen';
+import { CART_UNITS, serveCartOfFive } from '../../../components/__tests__/fakeCart';
 
 type Props = React.ComponentProps<typeof ProductScreen>;
 
@@ -74,12 +75,7 @@ beforeEach(() => {
   SessionStore.setState({ cartCount: 0 });
   useCompareStore.setState({ items: [] });
   jest.spyOn(api, 'getWishlist').mockResolvedValue({ items: [] });
-  jest.spyOn(api, 'getCart').mockResolvedValue({
-    items: [
-      { id: 1, quantity: 2 },
-      { id: 2, quantity: 3 },
-    ],
-  });
+  serveCartOfFive();
 });
 afterEach(() => {
   jest.restoreAllMocks();
@@ -140,7 +136,7 @@ describe('adding to the cart', () => {
     expect(api.addToCart).toHaveBeenCalledTimes(1);
     expect(api.addToCart).toHaveBeenCalledWith({ product_id: 5, variant_id: 51, quantity: 3 });
     await act(async () => add.resolve({}));
-    expect(SessionStore.getState().cartCount).toBe(5);
+    expect(SessionStore.getState().cartCount).toBe(CART_UNITS);
     expect(screen.getByText('Added to cart')).toBeTruthy();
     await act(async () => jest.advanceTimersByTime(2500));
     expect(screen.queryByText('Added to cart')).toBeNull();

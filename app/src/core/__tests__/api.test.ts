@@ -71,6 +71,16 @@ function header(s: Seen, name: string): string | undefined {
   return i >= 0 ? s.headers[i + 1] : undefined;
 }
 
+const ADDRESS = {
+  name: 'A',
+  street: 's',
+  city: 'c',
+  state: '',
+  zip: '',
+  country: 'Lebanon',
+  phone: '1',
+};
+
 describe('requests', () => {
   it.each([
     [
@@ -107,30 +117,14 @@ describe('requests', () => {
       'an order without a coupon',
       () =>
         api.createOrder({
-          shipping_address: {
-            name: 'A',
-            street: 's',
-            city: 'c',
-            state: '',
-            zip: '',
-            country: 'Lebanon',
-            phone: '1',
-          },
+          shipping_address: ADDRESS,
           payment_method: 'cod',
           coupon_code: '',
         }),
       'POST',
       '/api/orders',
       {
-        shipping_address: {
-          name: 'A',
-          street: 's',
-          city: 'c',
-          state: '',
-          zip: '',
-          country: 'Lebanon',
-          phone: '1',
-        },
+        shipping_address: ADDRESS,
         payment_method: 'cod',
       },
     ],

@@ -3,6 +3,53 @@ import { postgresDatabase, sqliteDatabase, type Database } from './sql.ts';
 export type Db = Database;
 
 /**
+ * The catalogue's tables whose writes leave a note, with the column naming the product a row
+ * belongs to (null: the row is not one product's, so the whole catalogue is read again).
+ */
+const NOTED_TABLES = [
+  { table: 'products', product: 'id' },
+  { table: 'variants', product: 'product_id' },
+  { table: 'categories', product: null },
+  { table: 'brands', product: null },
+] as const;
+
+const EVENTS = [
+  { event: 'INSERT', name: 'inserted', row: 'NEW' },
+  { event: 'UPDATE', name: 'updated', row: 'NEW' },
+  { event: 'DELETE', name: 'deleted', row: 'OLD' },
+] as const;
+
+/** SQLite: a note per written row, and one more for the product a row was moved away from. */
+function sqliteNotes(): string {
+  const note = 'INSERT INTO catalog_changes (product_id)';
+  return NOTED_TABLES.flatMap(({ table, product }) =>
+    EVENTS.map(({ event, name, row }) => {
+      const notes = [`${note} VALUES (${product === null ? 'NULL' : `${row}.${product}`});`];
+      if (product !== null && event === 'UPDATE')
+        notes.push(`${note} SELECT OLD.${product} WHERE OLD.${product} <> NEW.${product};`);
+      return `CREATE TRIGGER ${table}_${name} AFTER ${event} ON ${table} BEGIN
+    ${notes.join('\n    ')}
+  END;`;
+    }),
+  ).join('\n  ');
+}
+
+/** PostgreSQL: one note per statement, naming the products its rows belong to. */
+function postgresNotes(): string {
+  return NOTED_TABLES.flatMap(({ table, product }) =>
+    product === null
+      ? [
+          `CREATE TRIGGER ${table}_changed AFTER INSERT OR UPDATE OR DELETE ON ${table}
+    FOR EACH STATEMENT EXECUTE FUNCTION note_catalog_all();`,
+        ]
+      : EVENTS.map(
+          ({ event, name, row }) => `CREATE TRIGGER ${table}_${name} AFTER ${event} ON ${table}
+    REFERENCING ${row} TABLE AS changed FOR EACH STATEMENT EXECUTE FUNCTION note_catalog_rows();`,
+        ),
+  ).join('\n  ');
+}
+
+/**
  * Each entry moves the schema one version forward; the database's user_version records how many
  * have run. Never edit an entry that has shipped: add a new one.
  */
@@ -188,45 +235,7 @@ const MIGRATIONS: readonly string[] = [
     seq INTEGER PRIMARY KEY AUTOINCREMENT,
     product_id INTEGER
   );
-  CREATE TRIGGER products_inserted AFTER INSERT ON products BEGIN
-    INSERT INTO catalog_changes (product_id) VALUES (NEW.id);
-  END;
-  CREATE TRIGGER products_updated AFTER UPDATE ON products BEGIN
-    INSERT INTO catalog_changes (product_id) VALUES (NEW.id);
-    INSERT INTO catalog_changes (product_id) SELECT OLD.id WHERE OLD.id <> NEW.id;
-  END;
-  CREATE TRIGGER products_deleted AFTER DELETE ON products BEGIN
-    INSERT INTO catalog_changes (product_id) VALUES (OLD.id);
-  END;
-  CREATE TRIGGER variants_inserted AFTER INSERT ON variants BEGIN
-    INSERT INTO catalog_changes (product_id) VALUES (NEW.product_id);
-  END;
-  CREATE TRIGGER variants_updated AFTER UPDATE ON variants BEGIN
-    INSERT INTO catalog_changes (product_id) VALUES (NEW.product_id);
-    INSERT INTO catalog_changes (product_id)
-      SELECT OLD.product_id WHERE OLD.product_id <> NEW.product_id;
-  END;
-  CREATE TRIGGER variants_deleted AFTER DELETE ON variants BEGIN
-    INSERT INTO catalog_changes (product_id) VALUES (OLD.product_id);
-  END;
-  CREATE TRIGGER categories_inserted AFTER INSERT ON categories BEGIN
-    INSERT INTO catalog_changes (product_id) VALUES (NULL);
-  END;
-  CREATE TRIGGER categories_updated AFTER UPDATE ON categories BEGIN
-    INSERT INTO catalog_changes (product_id) VALUES (NULL);
-  END;
-  CREATE TRIGGER categories_deleted AFTER DELETE ON categories BEGIN
-    INSERT INTO catalog_changes (product_id) VALUES (NULL);
-  END;
-  CREATE TRIGGER brands_inserted AFTER INSERT ON brands BEGIN
-    INSERT INTO catalog_changes (product_id) VALUES (NULL);
-  END;
-  CREATE TRIGGER brands_updated AFTER UPDATE ON brands BEGIN
-    INSERT INTO catalog_changes (product_id) VALUES (NULL);
-  END;
-  CREATE TRIGGER brands_deleted AFTER DELETE ON brands BEGIN
-    INSERT INTO catalog_changes (product_id) VALUES (NULL);
-  END;
+  ${sqliteNotes()}
   `,
 ];
 
@@ -265,22 +274,15 @@ const POSTGRES_MIGRATIONS: readonly string[] = [
     INSERT INTO catalog_changes (seq, product_id) VALUES (next, product);
     RETURN NULL;
   END $$;
-  CREATE TRIGGER products_changed AFTER INSERT OR UPDATE OR DELETE ON products
-    FOR EACH ROW EXECUTE FUNCTION note_catalog_change();
-  CREATE TRIGGER variants_changed AFTER INSERT OR UPDATE OR DELETE ON variants
-    FOR EACH ROW EXECUTE FUNCTION note_catalog_change();
-  CREATE TRIGGER categories_changed AFTER INSERT OR UPDATE OR DELETE ON categories
-    FOR EACH ROW EXECUTE FUNCTION note_catalog_change();
-  CREATE TRIGGER brands_changed AFTER INSERT OR UPDATE OR DELETE ON brands
-    FOR EACH ROW EXECUTE FUNCTION note_catalog_change();
+  ${NOTED_TABLES.map(
+    ({ table }) => `CREATE TRIGGER ${table}_changed AFTER INSERT OR UPDATE OR DELETE ON ${table}
+    FOR EACH ROW EXECUTE FUNCTION note_catalog_change();`,
+  ).join('\n  ')}
   `,
   // One move of the counter per statement instead of per row: a seed of thousands of rows
   // updated the one counter row thousands of times in one transaction.
   `
-  DROP TRIGGER products_changed ON products;
-  DROP TRIGGER variants_changed ON variants;
-  DROP TRIGGER categories_changed ON categories;
-  DROP TRIGGER brands_changed ON brands;
+  ${NOTED_TABLES.map(({ table }) => `DROP TRIGGER ${table}_changed ON ${table};`).join('\n  ')}
   DROP FUNCTION note_catalog_change();
   ALTER TABLE catalog_changes DROP CONSTRAINT catalog_changes_pkey;
   CREATE INDEX catalog_changes_seq ON catalog_changes (seq);
@@ -309,22 +311,7 @@ const POSTGRES_MIGRATIONS: readonly string[] = [
     RETURN NULL;
   END $$;
 
-  CREATE TRIGGER products_inserted AFTER INSERT ON products
-    REFERENCING NEW TABLE AS changed FOR EACH STATEMENT EXECUTE FUNCTION note_catalog_rows();
-  CREATE TRIGGER products_updated AFTER UPDATE ON products
-    REFERENCING NEW TABLE AS changed FOR EACH STATEMENT EXECUTE FUNCTION note_catalog_rows();
-  CREATE TRIGGER products_deleted AFTER DELETE ON products
-    REFERENCING OLD TABLE AS changed FOR EACH STATEMENT EXECUTE FUNCTION note_catalog_rows();
-  CREATE TRIGGER variants_inserted AFTER INSERT ON variants
-    REFERENCING NEW TABLE AS changed FOR EACH STATEMENT EXECUTE FUNCTION note_catalog_rows();
-  CREATE TRIGGER variants_updated AFTER UPDATE ON variants
-    REFERENCING NEW TABLE AS changed FOR EACH STATEMENT EXECUTE FUNCTION note_catalog_rows();
-  CREATE TRIGGER variants_deleted AFTER DELETE ON variants
-    REFERENCING OLD TABLE AS changed FOR EACH STATEMENT EXECUTE FUNCTION note_catalog_rows();
-  CREATE TRIGGER categories_changed AFTER INSERT OR UPDATE OR DELETE ON categories
-    FOR EACH STATEMENT EXECUTE FUNCTION note_catalog_all();
-  CREATE TRIGGER brands_changed AFTER INSERT OR UPDATE OR DELETE ON brands
-    FOR EACH STATEMENT EXECUTE FUNCTION note_catalog_all();
+  ${postgresNotes()}
   `,
 ];
 

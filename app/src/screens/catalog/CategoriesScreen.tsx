@@ -20,11 +20,10 @@ import { Icon } from '../../components/Icon';
 import { PressCard } from '../../components/PressCard';
 import { ProductImage } from '../../components/ProductImage';
 import { Skeleton } from '../../components/Skeleton';
-import { api } from '../../core/api';
 import { listOf, type HomeSection } from '../../core/records';
 import { currentCatName, currentTranslator } from '../../i18n';
 import { currentTheme, makeStyles, radius, refreshTint } from '../../theme';
-import { sectionsOf } from './homeScreen';
+import { useHomeSections } from './useHomeSections';
 
 const SIDE = 16;
 const GAP = 12;
@@ -124,23 +123,9 @@ export function CategoriesScreen() {
   const t = currentTranslator();
   const { width: windowWidth } = useWindowDimensions();
   const tileWidth = (windowWidth - SIDE * 2 - GAP) / 2;
-  const [sections, setSections] = useState<HomeSection[] | null>(null);
-  const [failed, setFailed] = useState(false);
+  const { sections, failed, loadSections: load } = useHomeSections(1);
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
-
-  const load = useCallback(async () => {
-    try {
-      const reply = await api.getHomeSections(1);
-      if (!mounted.current) return;
-      setSections(sectionsOf(reply.sections));
-      setFailed(false);
-    } catch {
-      if (!mounted.current) return;
-      setFailed(true);
-      setSections((shown) => shown ?? []);
-    }
-  }, []);
 
   useEffect(() => {
     void load();

@@ -27,7 +27,8 @@ import { listOf, type Banner, type HomeSection } from '../../core/records';
 import { SessionStore } from '../../core/session';
 import { currentCatName, currentTranslator } from '../../i18n';
 import { currentTheme, makeStyles, radius, refreshTint } from '../../theme';
-import { greeting, promoAfter, sectionsOf } from './homeScreen';
+import { greeting, promoAfter } from './homeScreen';
+import { useHomeSections } from './useHomeSections';
 
 /** Products asked for per category rail. */
 export const HOME_PER_SECTION = 8;
@@ -110,10 +111,9 @@ export function HomeScreen() {
   const { c } = currentTheme();
   const t = currentTranslator();
   const user = SessionStore((s) => s.user);
-  const [sections, setSections] = useState<HomeSection[] | null>(null);
+  const { sections, failed, loadSections } = useHomeSections(HOME_PER_SECTION);
   const [hero, setHero] = useState<Banner[]>([]);
   const [promos, setPromos] = useState<Banner[]>([]);
-  const [failed, setFailed] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [reloadKey, setReloadKey] = useState(0);
   const fade = useRef(new Animated.Value(0)).current;
@@ -129,17 +129,8 @@ export function HomeScreen() {
         setPromos(bannersAt(banners, 'promo'));
       })
       .catch(() => undefined);
-    try {
-      const reply = await api.getHomeSections(HOME_PER_SECTION);
-      if (!mounted.current) return;
-      setSections(sectionsOf(reply.sections));
-      setFailed(false);
-    } catch {
-      if (!mounted.current) return;
-      setFailed(true);
-      setSections((shown) => shown ?? []);
-    }
-  }, []);
+    await loadSections();
+  }, [loadSections]);
 
   useEffect(() => {
     void load().finally(() => {

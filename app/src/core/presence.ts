@@ -1,10 +1,9 @@
 // Presence heartbeat: while the app is in the foreground it tells the server every 30 s that
 // this installation is active and which screen it shows; going to the background it says that
 // it leaves. The root (startup.ts) owns the moments at which it starts and stops.
-import { AppState } from 'react-native';
-
 import { api } from './api';
 import { CONFIG_VERSION } from './config';
+import { onAppStateChange } from './platform/lifecycle';
 import { getItem, setItem } from './platform/secureStore';
 import type { PresencePing } from './records';
 
@@ -122,12 +121,7 @@ const presence = createPresence({
   leave: (sessionId) => api.presenceLeave(sessionId),
   getItem,
   setItem,
-  onAppState: (listener) => {
-    const subscription = AppState.addEventListener('change', (state) =>
-      listener(state === 'active'),
-    );
-    return () => subscription.remove();
-  },
+  onAppState: onAppStateChange,
   appVersion: CONFIG_VERSION,
   now: () => Date.now(),
   random: Math.random,

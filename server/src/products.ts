@@ -112,11 +112,12 @@ export function parseSectionSize(query: Query): number {
   return whole(query, 'per', 8, MAX_SECTION_SIZE, true);
 }
 
-const FROM = `FROM products p
+/** A product row with its category and brand, as the catalogue index reads it. */
+export const PRODUCT_FROM = `FROM products p
   JOIN categories c ON c.id = p.category_id
   LEFT JOIN brands b ON b.id = p.brand_id`;
 
-const PRODUCT_COLUMNS = `p.id, p.slug, p.name, p.sku, p.description, p.short_description,
+export const PRODUCT_COLUMNS = `p.id, p.slug, p.name, p.sku, p.description, p.short_description,
   p.base_cents, p.sale_cents, p.stock, p.specs, p.images, p.rating_avg, p.rating_count,
   p.created_at, p.updated_at, p.category_id, p.brand_id,
   c.slug AS category_slug, c.name AS category_name, b.slug AS brand_slug, b.name AS brand_name`;
@@ -237,7 +238,7 @@ export class CatalogReader {
   private async products(ids: number[] | null): Promise<ProductInfo[]> {
     const where = ids === null ? '' : `WHERE p.id IN (${placeholders(ids)})`;
     const rows = await this.db.all<ProductRow & { popularity: number }>(
-      `SELECT ${PRODUCT_COLUMNS}, p.popularity ${FROM} ${where} ORDER BY p.id`,
+      `SELECT ${PRODUCT_COLUMNS}, p.popularity ${PRODUCT_FROM} ${where} ORDER BY p.id`,
       ...(ids ?? []),
     );
     const variantRows = await this.db.all<VariantRow>(

@@ -2,6 +2,8 @@
 // index must agree with, answer for answer.
 import type Sqlite from 'better-sqlite3';
 import {
+  PRODUCT_COLUMNS,
+  PRODUCT_FROM as FROM,
   productRecord,
   type ProductQuery,
   type ProductRow,
@@ -52,15 +54,6 @@ function filter(q: ProductQuery, skip?: Facet): { sql: string; params: unknown[]
   if (skip !== 'on_sale' && q.onSale) parts.push('p.sale_cents IS NOT NULL');
   return { sql: parts.length > 0 ? parts.join(' AND ') : '1', params };
 }
-
-const FROM = `FROM products p
-  JOIN categories c ON c.id = p.category_id
-  LEFT JOIN brands b ON b.id = p.brand_id`;
-
-const PRODUCT_COLUMNS = `p.id, p.slug, p.name, p.sku, p.description, p.short_description,
-  p.base_cents, p.sale_cents, p.stock, p.specs, p.images, p.rating_avg, p.rating_count,
-  p.created_at, p.updated_at, p.category_id, p.brand_id,
-  c.slug AS category_slug, c.name AS category_name, b.slug AS brand_slug, b.name AS brand_name`;
 
 interface CategoryRow {
   id: number;

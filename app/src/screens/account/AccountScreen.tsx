@@ -40,7 +40,16 @@ type Navigation = CompositeNavigationProp<
   BottomTabNavigationProp<RootTabParamList>
 >;
 
-function Group({ title, children }: { title?: string; children: ReactNode }) {
+/** A titled section; its rows sit on one card unless `bare`. */
+function Group({
+  title,
+  bare = false,
+  children,
+}: {
+  title?: string;
+  bare?: boolean;
+  children: ReactNode;
+}) {
   const styles = useStyles();
   const t = currentTranslator();
   return (
@@ -50,7 +59,7 @@ function Group({ title, children }: { title?: string; children: ReactNode }) {
           {t(title).toUpperCase()}
         </Text>
       ) : null}
-      <View style={styles.card}>{children}</View>
+      {bare ? children : <View style={styles.card}>{children}</View>}
     </View>
   );
 }
@@ -171,13 +180,10 @@ export function AccountScreen() {
           />
         </Group>
 
-        <View style={styles.group}>
-          <Text style={styles.groupTitle} accessibilityRole="header">
-            {t('Appearance').toUpperCase()}
-          </Text>
+        <Group title="Appearance" bare>
           <ThemePicker />
           <LanguagePicker />
-        </View>
+        </Group>
 
         <Group>
           <AccountRow

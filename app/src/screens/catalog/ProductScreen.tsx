@@ -281,6 +281,30 @@ export function ProductScreen({ route, navigation }: Props) {
   const onBuyBarLayout = (event: LayoutChangeEvent) =>
     setBuyBarHeight(event.nativeEvent.layout.height);
 
+  // Round buttons over the gallery: filled in their colour while the product is in the list.
+  const roundButtons: {
+    icon: IconName;
+    on: boolean;
+    onColor: string;
+    label: string;
+    onPress: () => void;
+  }[] = [
+    {
+      icon: 'Scales',
+      on: inCompare,
+      onColor: c.accent,
+      label: inCompare ? t('Remove from compare') : t('Add to compare'),
+      onPress: toggleCompare,
+    },
+    {
+      icon: 'Heart',
+      on: saved,
+      onColor: c.deal,
+      label: saved ? t('Remove from wishlist') : t('Save to wishlist'),
+      onPress: () => void toggleWishlist(),
+    },
+  ];
+
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.scroll}>
@@ -311,34 +335,23 @@ export function ProductScreen({ route, navigation }: Props) {
                 </LinearGradient>
               )}
               <View style={styles.roundButtons}>
-                <AnimatedPressable
-                  onPress={toggleCompare}
-                  scaleTo={0.85}
-                  accessibilityRole="button"
-                  accessibilityLabel={inCompare ? t('Remove from compare') : t('Add to compare')}
-                  style={styles.roundButton}
-                >
-                  <Icon
-                    name="Scales"
-                    size={21}
-                    weight={inCompare ? 'fill' : 'regular'}
-                    color={inCompare ? c.accent : ON_WHITE}
-                  />
-                </AnimatedPressable>
-                <AnimatedPressable
-                  onPress={toggleWishlist}
-                  scaleTo={0.85}
-                  accessibilityRole="button"
-                  accessibilityLabel={saved ? t('Remove from wishlist') : t('Save to wishlist')}
-                  style={styles.roundButton}
-                >
-                  <Icon
-                    name="Heart"
-                    size={21}
-                    weight={saved ? 'fill' : 'regular'}
-                    color={saved ? c.deal : ON_WHITE}
-                  />
-                </AnimatedPressable>
+                {roundButtons.map((b) => (
+                  <AnimatedPressable
+                    key={b.icon}
+                    onPress={b.onPress}
+                    scaleTo={0.85}
+                    accessibilityRole="button"
+                    accessibilityLabel={b.label}
+                    style={styles.roundButton}
+                  >
+                    <Icon
+                      name={b.icon}
+                      size={21}
+                      weight={b.on ? 'fill' : 'regular'}
+                      color={b.on ? b.onColor : ON_WHITE}
+                    />
+                  </AnimatedPressable>
+                ))}
               </View>
             </Gallery>
           </View>

@@ -83,8 +83,7 @@ export async function buildServer(
   try {
     await db.transaction(async () => {
       // Processes starting together on one PostgreSQL database: one of them seeds it.
-      if (db.engine === 'postgres')
-        await db.exec("SELECT pg_advisory_xact_lock(hashtext('riroz-odar-seed'))");
+      await db.lockName('riroz-odar-seed');
       if (await isEmpty(db)) await seedCatalog(db, now(), settings.seedProducts);
     });
     if (settings.mode === 'development') await ensureDevAccount(db, settings, now());

@@ -315,6 +315,19 @@ const POSTGRES_MIGRATIONS: readonly string[] = [
   `,
 ];
 
+/**
+ * The newest catalogue note: SQLite numbers them in commit order; PostgreSQL keeps a counter
+ * row, as its notes may commit out of order.
+ */
+export async function latestCatalogChange(db: Db): Promise<number> {
+  const row = await db.get<{ seq: number | null }>(
+    db.engine === 'postgres'
+      ? 'SELECT version AS seq FROM catalog_state'
+      : 'SELECT MAX(seq) AS seq FROM catalog_changes',
+  );
+  return Number(row?.seq ?? 0);
+}
+
 export interface Location {
   /** The SQLite file, used when `url` is null. */
   file: string;
@@ -347,7 +360,7 @@ export async function openDatabase(
   const db = postgresDatabase(where.url, onIdleError);
   try {
     await db.transaction(async () => {
-      await db.exec("SELECT pg_advisory_xact_lock(hashtext('riroz-odar-schema'))");
+      await db.lockName('riroz-odar-schema');
       await db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
       const row = await db.get<{ version: number }>('SELECT version FROM schema_version');
       if (!row) await db.run('INSERT INTO schema_version (version) VALUES (0)');

@@ -5,7 +5,7 @@ import {
   type CategoryInfo,
   type ProductInfo,
 } from './catalogIndex.ts';
-import type { Db } from './db.ts';
+import { latestCatalogChange, type Db } from './db.ts';
 import { badRequest } from './errors.ts';
 import { placeholders } from './sql.ts';
 import { money } from './records.ts';
@@ -225,15 +225,8 @@ export class CatalogReader {
   private asking: Promise<number> | null = null;
   private next: Promise<number> | null = null;
   private readonly answers = new AnswerCache(ANSWER_BUDGET);
-  /** The newest note: SQLite numbers them in commit order; PostgreSQL keeps a counter row. */
-  private readonly latestSql: string;
 
-  constructor(private readonly db: Db) {
-    this.latestSql =
-      db.engine === 'postgres'
-        ? 'SELECT version AS seq FROM catalog_state'
-        : 'SELECT MAX(seq) AS seq FROM catalog_changes';
-  }
+  constructor(private readonly db: Db) {}
 
   private async products(ids: number[] | null): Promise<ProductInfo[]> {
     const where = ids === null ? '' : `WHERE p.id IN (${placeholders(ids)})`;
@@ -276,19 +269,15 @@ export class CatalogReader {
     return new CatalogIndex(categories, brands, await this.products(null));
   }
 
-  private async askLatest(): Promise<number> {
-    return Number((await this.db.get<{ seq: number | null }>(this.latestSql))?.seq ?? 0);
-  }
-
   /**
    * The newest note. Over a network, requests that arrive together share one question: a
    * request joins only a question asked after it arrived (the next one while one is under
    * way), so it still sees every write that was done before it came.
    */
   private latest(): Promise<number> {
-    if (this.db.engine === 'sqlite') return this.askLatest();
+    if (this.db.engine === 'sqlite') return latestCatalogChange(this.db);
     if (this.asking === null) {
-      this.asking = this.askLatest().finally(() => {
+      this.asking = latestCatalogChange(this.db).finally(() => {
         this.asking = null;
       });
       return this.asking;

@@ -30,6 +30,11 @@ export interface Database {
   transaction<T>(work: () => Promise<T>): Promise<T>;
   /** Locks a customer's row until the transaction ends (PostgreSQL; SQLite's lock covers it). */
   lockUser(userId: number): Promise<void>;
+  /**
+   * Holds a named lock until the transaction ends, so that processes starting together on one
+   * database take turns at the same work (PostgreSQL; SQLite's write lock covers it).
+   */
+  lockName(name: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -146,6 +151,8 @@ class SqliteDatabase implements Database {
 
   async lockUser(): Promise<void> {}
 
+  async lockName(): Promise<void> {}
+
   async close(): Promise<void> {
     this.raw.close();
   }
@@ -232,6 +239,10 @@ class PostgresDatabase implements Database {
 
   async lockUser(userId: number): Promise<void> {
     await this.run('SELECT id FROM users WHERE id = ? FOR UPDATE', userId);
+  }
+
+  async lockName(name: string): Promise<void> {
+    await this.run('SELECT pg_advisory_xact_lock(hashtext(?))', name);
   }
 
   async close(): Promise<void> {

@@ -559,10 +559,10 @@ export class CatalogIndex {
     return { id: c.id, slug: c.slug, name: c.name, icon: c.icon };
   }
 
-  product(slug: string): { record: Record<string, unknown>; json: string } | null {
+  /** The product's record as JSON, or null when no product has the slug. */
+  productJson(slug: string): string | null {
     const i = this.bySlug.get(slug);
-    const e = i === undefined ? undefined : this.entries[i];
-    return e ? { record: e.record, json: e.json } : null;
+    return (i === undefined ? undefined : this.entries[i]?.json) ?? null;
   }
 
   record(id: number): Record<string, unknown> | undefined {

@@ -342,7 +342,10 @@ export class CatalogReader {
   }
 
   private async answer(key: string, make: (index: CatalogIndex) => string): Promise<Answer> {
-    const index = await this.current();
+    return this.made(await this.current(), key, make);
+  }
+
+  private made(index: CatalogIndex, key: string, make: (index: CatalogIndex) => string): Answer {
     // The made answers belong to the newest index; one made from an older one is not kept.
     if (index !== this.index) return new Answer(make(index));
     return this.answers.get(key, () => make(index));
@@ -388,9 +391,9 @@ export class CatalogReader {
   /** `{ product }` for a slug, or null when no product has it. */
   async product(slug: string): Promise<Answer | null> {
     const index = await this.current();
-    const found = index.product(slug);
-    if (!found) return null;
-    return this.answer(`product ${slug}`, () => `{"product":${found.json}}`);
+    const json = index.productJson(slug);
+    if (json === null) return null;
+    return this.made(index, `product ${slug}`, () => `{"product":${json}}`);
   }
 
   /** Product records by id; ids of products that no longer exist are left out. */

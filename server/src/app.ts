@@ -10,6 +10,7 @@ import Fastify, {
   type FastifyInstance,
   type RouteShorthandOptions,
 } from 'fastify';
+import { COMPRESS_FROM } from './answers.ts';
 import { CodeService } from './codes.ts';
 import { openDatabase } from './db.ts';
 import { isDatabaseUnreachable } from './sql.ts';
@@ -180,11 +181,12 @@ export async function buildServer(
     },
   });
 
-  // Answers above 1 KiB go out compressed to clients that accept it; pictures are PNG already.
+  // Answers above 1 KiB go out compressed to clients that accept it, by the same rule as the
+  // catalogue's made answers; pictures are PNG already.
   // Request bodies are read as sent: the app never compresses them.
   app.register(compress, {
     encodings: ['br', 'gzip'],
-    threshold: 1024,
+    threshold: COMPRESS_FROM,
     // At brotli's quality 4 a page of products takes a fraction of a millisecond in one call;
     // the stream pipeline that larger answers would take costs more than the compression.
     syncThreshold: 1024 * 1024,

@@ -53,7 +53,7 @@ function quality(header: string, encoding: Encoding): number {
 }
 
 /** The encoding to send: brotli before gzip when the client rates both alike. */
-export function negotiate(header: string | undefined): Encoding | null {
+function negotiate(header: string | undefined): Encoding | null {
   if (!header) return null;
   const br = quality(header, 'br');
   const gzip = quality(header, 'gzip');

@@ -55,7 +55,7 @@ const SEARCH = 1;
 const BIT: Record<Facet, number> = { category: 2, brand: 4, price: 8, in_stock: 16, on_sale: 32 };
 
 /** Folds ASCII capitals only, as SQLite's LIKE and NOCASE do. */
-export const foldAscii = (text: string): string =>
+const foldAscii = (text: string): string =>
   /[A-Z]/.test(text) ? text.replace(/[A-Z]+/g, (s) => s.toLowerCase()) : text;
 
 const binary = (a: string, b: string): number => Buffer.compare(Buffer.from(a), Buffer.from(b));

@@ -162,7 +162,7 @@ function parseJson<T>(text: string, fallback: T): T {
   }
 }
 
-export function variantRecord(row: VariantRow): Record<string, unknown> {
+function variantRecord(row: VariantRow): Record<string, unknown> {
   return {
     id: row.id,
     product_id: row.product_id,

@@ -23,6 +23,11 @@ export type PressCardProps = {
   accessibilityRole?: AccessibilityRole;
   /** What a screen reader says for the whole card. */
   accessibilityLabel: string;
+  /**
+   * Controls of their own below the card's face (a card's add button): they shrink with the
+   * card but lie outside its press area and its label.
+   */
+  footer?: ReactNode;
 };
 
 /**
@@ -38,14 +43,15 @@ export function PressCard({
   onPress,
   accessibilityRole = 'button',
   accessibilityLabel,
+  footer,
 }: PressCardProps) {
   const scale = useRef(new Animated.Value(1)).current;
   const pressIn = () =>
     Animated.spring(scale, { toValue: scaleTo, speed: 40, bounciness: 0, useNativeDriver }).start();
   const pressOut = () =>
     Animated.spring(scale, { toValue: 1, speed: 18, bounciness: 9, useNativeDriver }).start();
-  return (
-    <Animated.View style={[style, { transform: [{ scale }] }]}>
+  const face = (
+    <>
       <View importantForAccessibility="no-hide-descendants" style={contentStyle}>
         {children}
       </View>
@@ -57,6 +63,13 @@ export function PressCard({
         accessibilityLabel={accessibilityLabel}
         style={StyleSheet.absoluteFill}
       />
+    </>
+  );
+  return (
+    <Animated.View style={[style, { transform: [{ scale }] }]}>
+      {/* With a footer the press area covers only the face, so the face gets a box of its own. */}
+      {footer === undefined ? face : <View>{face}</View>}
+      {footer}
     </Animated.View>
   );
 }

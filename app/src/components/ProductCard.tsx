@@ -3,7 +3,6 @@ import { memo, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Platform,
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -16,6 +15,7 @@ import { addToCartAndCount } from './addToCart';
 import { AnimatedPressable } from './AnimatedPressable';
 import { haptic } from './haptic';
 import { Icon } from './Icon';
+import { PressCard } from './PressCard';
 import { ProductImage } from './ProductImage';
 import {
   ADDED_MS,
@@ -27,7 +27,6 @@ import {
 } from './productCard';
 
 const useNativeDriver = Platform.OS !== 'web';
-const CARD_SCALE = 0.97;
 const WHITE = '#FFFFFF';
 
 export type ProductCardProps = {
@@ -105,7 +104,6 @@ function ProductCardView({ product, onPress, style }: ProductCardProps) {
   const name = typeof product.name === 'string' ? product.name : '';
   const badge = cardBadge(facts);
   const [state, setState] = useState<AddState>('idle');
-  const cardScale = useRef(new Animated.Value(1)).current;
   const iconScale = useRef(new Animated.Value(1)).current;
   const mounted = useRef(true);
   const resetTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -123,16 +121,6 @@ function ProductCardView({ product, onPress, style }: ProductCardProps) {
     iconScale.setValue(0.4);
     Animated.spring(iconScale, { toValue: 1, speed: 16, bounciness: 14, useNativeDriver }).start();
   }, [state, iconScale]);
-
-  const pressIn = () =>
-    Animated.spring(cardScale, {
-      toValue: CARD_SCALE,
-      speed: 40,
-      bounciness: 0,
-      useNativeDriver,
-    }).start();
-  const pressOut = () =>
-    Animated.spring(cardScale, { toValue: 1, speed: 18, bounciness: 9, useNativeDriver }).start();
 
   const add = async () => {
     if (facts.hasVariants) {
@@ -159,86 +147,81 @@ function ProductCardView({ product, onPress, style }: ProductCardProps) {
   const addDisabled = facts.soldOut || state === 'adding';
   const deal = facts.discount > 0;
 
-  return (
-    <Animated.View style={[styles.card, style, { transform: [{ scale: cardScale }] }]}>
-      <View>
-        {/* What the card shows is read out through the label of the press area laid over it. */}
-        <View importantForAccessibility="no-hide-descendants">
-          <View style={styles.pictureBox}>
-            <ProductImage uri={facts.picture} resizeMode="contain" style={styles.picture} />
-            {badge !== null && (
-              <View style={styles.badges}>
-                {deal ? (
-                  <View style={styles.badge}>
-                    <LinearGradient
-                      colors={gradients.deal}
-                      start={{ x: 0, y: 0.5 }}
-                      end={{ x: 1, y: 0.5 }}
-                      style={StyleSheet.absoluteFill}
-                    />
-                    <Text style={styles.badgeText}>{badge}</Text>
-                  </View>
-                ) : (
-                  <View style={[styles.badge, styles.newBadge]}>
-                    <Text style={styles.badgeText}>{badge}</Text>
-                  </View>
-                )}
-              </View>
-            )}
-            {facts.soldOut && (
-              <View style={styles.veil}>
-                <Text style={styles.veilText}>Sold out</Text>
-              </View>
-            )}
-          </View>
-          <View style={styles.body}>
-            {facts.brand !== null && (
-              <Text numberOfLines={1} style={styles.brand}>
-                {facts.brand}
-              </Text>
-            )}
-            <Text numberOfLines={2} style={styles.name}>
-              {name}
-            </Text>
-            <View style={styles.priceRow}>
-              <Text style={[styles.price, deal && styles.dealPrice]}>{money(facts.price)}</Text>
-              {deal && <Text style={styles.was}>{money(product.base_price)}</Text>}
-            </View>
-          </View>
-        </View>
-        <Pressable
-          onPress={onPress}
-          onPressIn={pressIn}
-          onPressOut={pressOut}
-          accessibilityRole="button"
-          accessibilityLabel={`${name}, ${money(facts.price)}`}
+  const addButton = (
+    <AnimatedPressable
+      scaleTo={0.94}
+      onPress={add}
+      disabled={addDisabled}
+      accessibilityRole="button"
+      accessibilityLabel={addLabel(look.label, name)}
+      accessibilityState={{ disabled: addDisabled, busy: state === 'adding' }}
+      pressableStyle={styles.addArea}
+      style={[styles.add, look.background !== 'gradient' && { backgroundColor: look.background }]}
+    >
+      {look.background === 'gradient' && (
+        <LinearGradient
+          colors={gradients.accent}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
           style={StyleSheet.absoluteFill}
         />
-      </View>
-      <AnimatedPressable
-        scaleTo={0.94}
-        onPress={add}
-        disabled={addDisabled}
-        accessibilityRole="button"
-        accessibilityLabel={addLabel(look.label, name)}
-        accessibilityState={{ disabled: addDisabled, busy: state === 'adding' }}
-        pressableStyle={styles.addArea}
-        style={[styles.add, look.background !== 'gradient' && { backgroundColor: look.background }]}
-      >
-        {look.background === 'gradient' && (
-          <LinearGradient
-            colors={gradients.accent}
-            start={{ x: 0, y: 0 }}
-            end={{ x: 1, y: 1 }}
-            style={StyleSheet.absoluteFill}
-          />
+      )}
+      <Animated.View style={{ transform: [{ scale: iconScale }] }}>
+        <Icon name={look.icon} weight="fill" size={16} color={look.content} />
+      </Animated.View>
+      <Text style={[styles.addLabel, { color: look.content }]}>{look.label}</Text>
+    </AnimatedPressable>
+  );
+
+  return (
+    <PressCard
+      style={[styles.card, style]}
+      onPress={onPress}
+      accessibilityLabel={`${name}, ${money(facts.price)}`}
+      footer={addButton}
+    >
+      <View style={styles.pictureBox}>
+        <ProductImage uri={facts.picture} resizeMode="contain" style={styles.picture} />
+        {badge !== null && (
+          <View style={styles.badges}>
+            {deal ? (
+              <View style={styles.badge}>
+                <LinearGradient
+                  colors={gradients.deal}
+                  start={{ x: 0, y: 0.5 }}
+                  end={{ x: 1, y: 0.5 }}
+                  style={StyleSheet.absoluteFill}
+                />
+                <Text style={styles.badgeText}>{badge}</Text>
+              </View>
+            ) : (
+              <View style={[styles.badge, styles.newBadge]}>
+                <Text style={styles.badgeText}>{badge}</Text>
+              </View>
+            )}
+          </View>
         )}
-        <Animated.View style={{ transform: [{ scale: iconScale }] }}>
-          <Icon name={look.icon} weight="fill" size={16} color={look.content} />
-        </Animated.View>
-        <Text style={[styles.addLabel, { color: look.content }]}>{look.label}</Text>
-      </AnimatedPressable>
-    </Animated.View>
+        {facts.soldOut && (
+          <View style={styles.veil}>
+            <Text style={styles.veilText}>Sold out</Text>
+          </View>
+        )}
+      </View>
+      <View style={styles.body}>
+        {facts.brand !== null && (
+          <Text numberOfLines={1} style={styles.brand}>
+            {facts.brand}
+          </Text>
+        )}
+        <Text numberOfLines={2} style={styles.name}>
+          {name}
+        </Text>
+        <View style={styles.priceRow}>
+          <Text style={[styles.price, deal && styles.dealPrice]}>{money(facts.price)}</Text>
+          {deal && <Text style={styles.was}>{money(product.base_price)}</Text>}
+        </View>
+      </View>
+    </PressCard>
   );
 }
 

@@ -1,10 +1,9 @@
 import { buildCatalog, catalogProducts } from './catalog.ts';
 import type { Db } from './db.ts';
-import { placeholders } from './sql.ts';
+import { rowPlaceholders, type Value } from './sql.ts';
 import { hashPasswordNow } from './security.ts';
 import type { Settings } from './settings.ts';
 
-const PRODUCT_FIELDS = Array.from({ length: 17 });
 const ROWS_PER_STATEMENT = 200;
 
 export async function isEmpty(db: Db): Promise<boolean> {
@@ -46,36 +45,37 @@ export async function seedCatalog(
     const all = catalogProducts(products);
     for (let start = 0; start < all.length; start += ROWS_PER_STATEMENT) {
       const chunk = all.slice(start, start + ROWS_PER_STATEMENT);
+      const rows = chunk.map((p): Value[] => {
+        const created = new Date(now - p.ageMinutes * 60_000).toISOString();
+        return [
+          p.slug,
+          p.name,
+          categoryIds.get(p.category) as number,
+          brandIds.get(p.brand) ?? null,
+          p.sku,
+          p.description,
+          p.shortDescription,
+          p.baseCents,
+          p.saleCents,
+          p.stock,
+          JSON.stringify(p.specs),
+          JSON.stringify(p.images),
+          p.ratingAvg,
+          p.ratingCount,
+          p.popularity,
+          created,
+          created,
+        ];
+      });
       const inserted = await db.all<{ id: number; slug: string }>(
         `INSERT INTO products (slug, name, category_id, brand_id, sku, description, short_description,
           base_cents, sale_cents, stock, specs, images, rating_avg, rating_count, popularity, created_at, updated_at)
-         VALUES ${chunk.map(() => `(${placeholders(PRODUCT_FIELDS)})`).join(', ')} RETURNING id, slug`,
-        ...chunk.flatMap((p) => {
-          const created = new Date(now - p.ageMinutes * 60_000).toISOString();
-          return [
-            p.slug,
-            p.name,
-            categoryIds.get(p.category) as number,
-            brandIds.get(p.brand) ?? null,
-            p.sku,
-            p.description,
-            p.shortDescription,
-            p.baseCents,
-            p.saleCents,
-            p.stock,
-            JSON.stringify(p.specs),
-            JSON.stringify(p.images),
-            p.ratingAvg,
-            p.ratingCount,
-            p.popularity,
-            created,
-            created,
-          ];
-        }),
+         VALUES ${rowPlaceholders(rows)} RETURNING id, slug`,
+        ...rows.flat(),
       );
       const ids = new Map(inserted.map((row) => [row.slug, Number(row.id)]));
       const variants = chunk.flatMap((p) =>
-        p.variants.map((v, index) => [
+        p.variants.map((v, index): Value[] => [
           ids.get(p.slug) as number,
           v.name,
           v.priceCents,
@@ -84,11 +84,11 @@ export async function seedCatalog(
         ]),
       );
       for (let from = 0; from < variants.length; from += ROWS_PER_STATEMENT) {
-        const rows = variants.slice(from, from + ROWS_PER_STATEMENT);
+        const batch = variants.slice(from, from + ROWS_PER_STATEMENT);
         await db.run(
           `INSERT INTO variants (product_id, name, price_cents, stock, position)
-           VALUES ${rows.map(() => '(?, ?, ?, ?, ?)').join(', ')}`,
-          ...rows.flat(),
+           VALUES ${rowPlaceholders(batch)}`,
+          ...batch.flat(),
         );
       }
     }

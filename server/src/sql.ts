@@ -42,6 +42,10 @@ export interface Database {
 export const placeholders = (values: readonly unknown[]): string =>
   values.length === 0 ? 'NULL' : values.map(() => '?').join(', ');
 
+/** `(?, ?), (?, ?)` for rows of values, to be followed by the rows' values one after another. */
+export const rowPlaceholders = (rows: readonly (readonly unknown[])[]): string =>
+  rows.map((row) => `(${placeholders(row)})`).join(', ');
+
 export function isUniqueViolation(error: unknown): boolean {
   if (!(error instanceof Error) || !('code' in error)) return false;
   return (

@@ -28,6 +28,7 @@ import {
   clearFilters,
   countText,
   filterChips,
+  queryKey,
   resultsLabel,
   sortLabel,
   withInitial,
@@ -131,10 +132,6 @@ const Cell = memo(function Cell({ product, width }: CellProps) {
   const onPress = useCallback(() => openProduct(product.slug), [product.slug]);
   return <ProductCard product={product} onPress={onPress} style={{ width }} />;
 });
-
-function queryKey(query: BrowserQuery): string {
-  return JSON.stringify(Object.entries(query));
-}
 
 /** The catalogue's product list: toolbar, filter chips, a two-column grid, paging and sheets. */
 export function ProductBrowser({

@@ -67,11 +67,12 @@ export function buildQuery(
   return query;
 }
 
-/** Two queries are the same when they hold the same keys, in the same order, with the same values. */
-export function sameQuery(a: BrowserQuery, b: BrowserQuery): boolean {
-  const ka = Object.keys(a);
-  const kb = Object.keys(b);
-  return ka.length === kb.length && ka.every((key, i) => key === kb[i] && a[key] === b[key]);
+/**
+ * A text that names a query's content: two queries have the same key when they hold the same
+ * keys, in the same order, with the same values. The list loads again when the key changes.
+ */
+export function queryKey(query: BrowserQuery): string {
+  return JSON.stringify(Object.entries(query));
 }
 
 /** The filters of `initial` laid over `base`; fields that `initial` leaves out keep their value. */

@@ -8,11 +8,12 @@ import {
   filterChips,
   presetSelected,
   priceText,
+  queryKey,
   resultsLabel,
-  sameQuery,
   sortLabel,
   toggled,
   withInitial,
+  type BrowserQuery,
   type Filters,
 } from '../browserQuery';
 
@@ -84,9 +85,10 @@ describe('buildQuery', () => {
   });
 
   it('compares queries by content and order', () => {
-    expect(sameQuery({ sort: 'newest', brand: 'a' }, { sort: 'newest', brand: 'a' })).toBe(true);
-    expect(sameQuery({ sort: 'newest', brand: 'a' }, { brand: 'a', sort: 'newest' })).toBe(false);
-    expect(sameQuery({ sort: 'newest' }, { sort: 'newest', brand: 'a' })).toBe(false);
+    const same = (a: BrowserQuery, b: BrowserQuery) => queryKey(a) === queryKey(b);
+    expect(same({ sort: 'newest', brand: 'a' }, { sort: 'newest', brand: 'a' })).toBe(true);
+    expect(same({ sort: 'newest', brand: 'a' }, { brand: 'a', sort: 'newest' })).toBe(false);
+    expect(same({ sort: 'newest' }, { sort: 'newest', brand: 'a' })).toBe(false);
   });
 });
 

@@ -208,36 +208,28 @@ export async function placeOrder(
     for (const line of byProduct) {
       const available = availableStock(line);
       if (line.quantity > available) throw outOfStock(line.name, available, line.product_id);
-      // The condition is checked again on the row as it stands when the update runs: of two
-      // orders for the last unit, one gets it.
-      const taken =
+      // An option that keeps a stock of its own gives the units, else the product does. The
+      // condition is checked again on the row as it stands when the update runs: of two orders
+      // for the last unit, one gets it.
+      const [table, rowId] =
         line.variant_id !== null && line.variant_stock !== null
-          ? await db.run(
-              'UPDATE variants SET stock = stock - ? WHERE id = ? AND stock >= ?',
-              line.quantity,
-              line.variant_id,
-              line.quantity,
-            )
-          : await db.run(
-              'UPDATE products SET stock = stock - ? WHERE id = ? AND stock >= ?',
-              line.quantity,
-              line.product_id,
-              line.quantity,
-            );
+          ? (['variants', line.variant_id] as const)
+          : (['products', line.product_id] as const);
+      const taken = await db.run(
+        `UPDATE ${table} SET stock = stock - ? WHERE id = ? AND stock >= ?`,
+        line.quantity,
+        rowId,
+        line.quantity,
+      );
       if (taken.changes !== 1) {
         // Another order took the units meanwhile: say what is left now.
         const now = await db.get<{ stock: number | null }>(
-          line.variant_id !== null && line.variant_stock !== null
-            ? 'SELECT stock FROM variants WHERE id = ?'
-            : 'SELECT stock FROM products WHERE id = ?',
-          line.variant_id !== null && line.variant_stock !== null
-            ? line.variant_id
-            : line.product_id,
+          `SELECT stock FROM ${table} WHERE id = ?`,
+          rowId,
         );
         throw outOfStock(line.name, now?.stock ?? 0, line.product_id);
       }
-      if (line.variant_id !== null && line.variant_stock !== null)
-        await syncVariantStock(store, line.product_id);
+      if (table === 'variants') await syncVariantStock(store, line.product_id);
       await db.run(
         'UPDATE products SET popularity = popularity + ? WHERE id = ?',
         line.quantity,

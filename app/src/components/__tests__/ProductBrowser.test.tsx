@@ -5,6 +5,7 @@ import { api } from '../../core/api';
 import type { Facets, Product, ProductList } from '../../core/records';
 import { LanguageStore } from '../../i18n';
 import { ProductBrowser } from '../ProductBrowser';
+import { deferred } from './deferred';
 
 jest.mock('../../navigation/navRef', () => ({
   navRef: { isReady: jest.fn(() => true), dispatch: jest.fn() },
@@ -24,17 +25,6 @@ const FACETS: Facets = {
   brands: [{ id: 1, slug: 'sony', name: 'Sony', count: 4 }],
   price: { min: 5, max: 900 },
 };
-
-type Deferred<T> = { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void };
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 let getProducts: jest.SpyInstance;
 let getFacets: jest.SpyInstance;

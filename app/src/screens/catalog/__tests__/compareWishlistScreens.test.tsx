@@ -8,6 +8,7 @@ import type { Product, Wishlist } from '../../../core/records';
 import { LanguageStore } from '../../../i18n';
 import { CompareScreen } from '../CompareScreen';
 import { WishlistScreen } from '../WishlistScreen';
+import { deferred } from '../../../components/__tests__/deferred';
 
 jest.mock('../../../core/platform/dialog', () => ({ showDialog: jest.fn() }));
 
@@ -40,12 +41,6 @@ const details = (id: number, specs: Product['specs']): Product => ({
   base_price: 100,
   specs,
 });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => (resolve = res));
-  return { promise, resolve };
-}
 
 const flush = () => act(async () => jest.advanceTimersByTime(0));
 

@@ -10,6 +10,7 @@ import { SessionStore } from '../../../core/session';
 import { LanguageStore } from '../../../i18n';
 import { ProductScreen } from '../ProductScreen';
 import { CART_UNITS, serveCartOfFive } from '../../../components/__tests__/fakeCart';
+import { deferred } from '../../../components/__tests__/deferred';
 
 type Props = React.ComponentProps<typeof ProductScreen>;
 
@@ -34,16 +35,6 @@ const nova: Product = {
 const bare: Product = { id: 6, slug: 'bare', name: 'Bare', base_price: 20, stock: null };
 
 const navigation = { navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn() };
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const flush = () => act(async () => jest.advanceTimersByTime(0));
 

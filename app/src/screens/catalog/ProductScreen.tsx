@@ -28,7 +28,7 @@ import { useCompareStore } from '../../core/compare';
 import { STORE_URL } from '../../core/config';
 import { openWhatsApp } from '../../core/openWhatsApp';
 import { showDialog } from '../../core/platform/dialog';
-import { listOf, type Id, type Product } from '../../core/records';
+import { isSoldOut, listOf, type Id, type Product } from '../../core/records';
 import { currentCatName, currentTranslator, isRTL, tNow } from '../../i18n';
 import type { HomeStackParamList, RootTabParamList } from '../../navigation/types';
 import { currentTheme, gradients, makeStyles, money, radius, spacing } from '../../theme';
@@ -36,7 +36,6 @@ import {
   compareEntryOf,
   descriptionOf,
   galleryImages,
-  isOutOfStock,
   optionOf,
   pageDiscount,
   pagePrice,
@@ -175,7 +174,7 @@ export function ProductScreen({ route, navigation }: Props) {
   const option = optionOf(product, selected);
   const price = pagePrice(product, option);
   const stock = pageStock(product, option);
-  const soldOut = isOutOfStock(stock);
+  const soldOut = isSoldOut(stock);
   const discount = pageDiscount(product, option);
   const images = galleryImages(product);
   const badge = stockBadge(stock);

@@ -2,6 +2,7 @@
 import type { CompareEntry } from '../../core/compare';
 import {
   hasPrice,
+  isSoldOut,
   listOf,
   toAmount,
   type Id,
@@ -31,12 +32,6 @@ export function pageStock(product: Product, option?: Variant): number | null | u
   return product.stock;
 }
 
-/** Out of stock at 0 or less; a null stock counts as none left, a missing one as in stock. */
-export function isOutOfStock(stock: number | null | undefined): boolean {
-  if (stock === undefined) return false;
-  return !(Number(stock) > 0);
-}
-
 /** The largest quantity that can be chosen: the stock, or 1 when the stock says nothing useful. */
 export function maxQuantity(stock: number | null | undefined): number {
   const n = Number(stock);
@@ -59,7 +54,7 @@ export function pageDiscount(product: Product, option?: Variant): number {
 export type StockBadge = { label: string; tone: 'danger' | 'warning' | 'success'; n?: number };
 
 export function stockBadge(stock: number | null | undefined): StockBadge {
-  if (isOutOfStock(stock)) return { label: 'Out of stock', tone: 'danger' };
+  if (isSoldOut(stock)) return { label: 'Out of stock', tone: 'danger' };
   if (stock !== undefined && stock !== null && stock <= 5) {
     return { label: 'Only {n} left', tone: 'warning', n: stock };
   }

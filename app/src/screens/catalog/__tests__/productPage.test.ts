@@ -1,8 +1,7 @@
-import type { Product, Variant } from '../../../core/records';
+import { isSoldOut, type Product, type Variant } from '../../../core/records';
 import {
   compareEntryOf,
   galleryImages,
-  isOutOfStock,
   pageDiscount,
   pagePrice,
   pageStock,
@@ -58,7 +57,7 @@ describe('price, stock and discount', () => {
     [undefined, { label: 'In stock', tone: 'success' }],
   ])('stock %p shows %p', (stock, badge) => {
     expect(stockBadge(stock)).toEqual(badge);
-    expect(isOutOfStock(stock)).toBe(badge.tone === 'danger');
+    expect(isSoldOut(stock)).toBe(badge.tone === 'danger');
   });
 });
 

@@ -4,6 +4,7 @@ import {
   hasPrice,
   isSoldOut,
   listOf,
+  productPrice,
   toAmount,
   type Id,
   type Product,
@@ -22,8 +23,7 @@ export function optionOf(product: Product, selected: Id | null | undefined): Var
 /** The option's price when it has one, else the sale price, else the base price. */
 export function pagePrice(product: Product, option?: Variant): number {
   if (option && hasPrice(option.price)) return toAmount(option.price);
-  if (hasPrice(product.sale_price)) return toAmount(product.sale_price);
-  return toAmount(product.base_price);
+  return productPrice(product);
 }
 
 /** The option's stock when it has one, else the product's (undefined when it gives none). */

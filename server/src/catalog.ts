@@ -931,6 +931,31 @@ const TAGLINES: Record<Kind, string> = {
   hub: 'a hub that adds the ports your laptop is missing',
 };
 
+/** A product's ratings: most have some, drawn in this order from the sequence. */
+function ratingsOf(r: Random): { ratingAvg: number; ratingCount: number } {
+  const rated = r() >= 0.14;
+  const ratingCount = rated ? Math.round(r() * r() * 900) + 1 : 0;
+  const ratingAvg = rated ? Math.round((3.4 + r() * 1.6) * 10) / 10 : 0;
+  return { ratingAvg, ratingCount };
+}
+
+/** The short and the long description of a product named `full`. */
+function descriptionsOf(
+  full: string,
+  kind: Kind,
+  specs: Record<string, string>,
+): { description: string; shortDescription: string } {
+  const shortDescription = `${full}: ${TAGLINES[kind]}.`;
+  const specLine = Object.entries(specs)
+    .slice(0, 3)
+    .map(([k, v]) => `${k.toLowerCase()} ${v}`)
+    .join(', ');
+  return {
+    description: `${shortDescription} Highlights: ${specLine}. Genuine product with a 1-year warranty, delivered all over Lebanon and paid in cash on delivery.`,
+    shortDescription,
+  };
+}
+
 function optionsFor(
   mode: OptionMode,
   kind: Kind,
@@ -1096,15 +1121,7 @@ export function buildCatalog(): Catalog {
       }
       specs.Colour = main;
 
-      const rated = r() >= 0.14;
-      const ratingCount = rated ? Math.round(r() * r() * 900) + 1 : 0;
-      const ratingAvg = rated ? Math.round((3.4 + r() * 1.6) * 10) / 10 : 0;
-      const tagline = TAGLINES[kind];
-      const shortDescription = `${base}: ${tagline}.`;
-      const specLine = Object.entries(specs)
-        .slice(0, 3)
-        .map(([k, v]) => `${k.toLowerCase()} ${v}`)
-        .join(', ');
+      const { ratingAvg, ratingCount } = ratingsOf(r);
       products.push({
         slug,
         name,
@@ -1118,8 +1135,7 @@ export function buildCatalog(): Catalog {
         variants,
         specs,
         images: files.map((f) => `/images/${f}`),
-        description: `${shortDescription} Highlights: ${specLine}. Genuine product with a 1-year warranty, delivered all over Lebanon and paid in cash on delivery.`,
-        shortDescription,
+        ...descriptionsOf(base, kind, specs),
         ratingAvg,
         ratingCount,
         popularity: Math.round(ratingCount * (ratingAvg / 5)) + between(r, 0, 60),
@@ -1220,14 +1236,7 @@ export function catalogProducts(count: number | null): ProductDef[] {
       const cents = Math.round((lowest * (100 - percent)) / 10000) * 100 - 1;
       if (cents > 0 && cents < lowest) saleCents = cents;
     }
-    const rated = r() >= 0.14;
-    const ratingCount = rated ? Math.round(r() * r() * 900) + 1 : 0;
-    const ratingAvg = rated ? Math.round((3.4 + r() * 1.6) * 10) / 10 : 0;
-    const shortDescription = `${full}: ${TAGLINES[model.kind]}.`;
-    const specLine = Object.entries(model.specs)
-      .slice(0, 3)
-      .map(([k, v]) => `${k.toLowerCase()} ${v}`)
-      .join(', ');
+    const { ratingAvg, ratingCount } = ratingsOf(r);
     products.push({
       ...model,
       slug,
@@ -1239,8 +1248,7 @@ export function catalogProducts(count: number | null): ProductDef[] {
       variants,
       specs: { ...model.specs },
       images: [...model.images],
-      description: `${shortDescription} Highlights: ${specLine}. Genuine product with a 1-year warranty, delivered all over Lebanon and paid in cash on delivery.`,
-      shortDescription,
+      ...descriptionsOf(full, model.kind, model.specs),
       ratingAvg,
       ratingCount,
       popularity: Math.round(ratingCount * (ratingAvg / 5)) + between(r, 0, 60),

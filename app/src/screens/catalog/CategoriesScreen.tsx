@@ -23,6 +23,7 @@ import { Skeleton } from '../../components/Skeleton';
 import { listOf, type HomeSection } from '../../core/records';
 import { currentCatName, currentTranslator } from '../../i18n';
 import { currentTheme, makeStyles, radius, refreshTint } from '../../theme';
+import { sectionKey } from './homeScreen';
 import { useHomeSections } from './useHomeSections';
 
 const SIDE = 16;
@@ -155,7 +156,7 @@ export function CategoriesScreen() {
       <AppHeader title={t('Categories')} subtitle={subtitle} />
       <FlatList
         data={sections ?? []}
-        keyExtractor={(s, i) => (s.category?.id != null ? String(s.category.id) : `at-${i}`)}
+        keyExtractor={sectionKey}
         renderItem={renderItem}
         numColumns={2}
         columnWrapperStyle={styles.row}

@@ -27,7 +27,7 @@ import { listOf, type Banner, type HomeSection } from '../../core/records';
 import { SessionStore } from '../../core/session';
 import { currentCatName, currentTranslator } from '../../i18n';
 import { currentTheme, makeStyles, radius, refreshTint } from '../../theme';
-import { greeting, promoAfter } from './homeScreen';
+import { greeting, promoAfter, sectionKey } from './homeScreen';
 import { useHomeSections } from './useHomeSections';
 
 /** Products asked for per category rail. */
@@ -223,7 +223,7 @@ export function HomeScreen() {
       <Animated.View style={{ flex: 1, opacity: sections === null ? 1 : fade }}>
         <FlatList
           data={sections ?? []}
-          keyExtractor={(s, i) => (s.category?.id != null ? String(s.category.id) : `at-${i}`)}
+          keyExtractor={sectionKey}
           renderItem={renderRow}
           ListHeaderComponent={top}
           ListEmptyComponent={empty}

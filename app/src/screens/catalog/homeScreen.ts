@@ -20,6 +20,11 @@ export function sectionsOf(
   return shown;
 }
 
+/** A section's list key: its category's id, or its place when the category has none. */
+export function sectionKey(section: HomeSection, index: number): string {
+  return section.category.id != null ? String(section.category.id) : `at-${index}`;
+}
+
 /** "Good morning" before 12, "Good afternoon" before 18, else "Good evening"; then the first name. */
 export function greeting(hour: number, name: string | null | undefined, t: TFunction): string {
   const text = t(hour < 12 ? 'Good morning' : hour < 18 ? 'Good afternoon' : 'Good evening');

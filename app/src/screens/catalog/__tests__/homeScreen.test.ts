@@ -1,7 +1,7 @@
 import { translate } from '../../../i18n';
 import { tileDelay } from '../CategoriesScreen';
 import type { HomeSection } from '../../../core/records';
-import { greeting, promoAfter, sectionsOf } from '../homeScreen';
+import { greeting, promoAfter, sectionKey, sectionsOf } from '../homeScreen';
 
 const en = (key: string) => translate('en', key);
 const ar = (key: string) => translate('ar', key);
@@ -66,5 +66,16 @@ describe('sectionsOf', () => {
       ['mystery-box', 0],
     ]);
     expect(sectionsOf(undefined)).toEqual([]);
+  });
+});
+
+describe('sectionKey', () => {
+  it.each<[HomeSection['category']['id'] | undefined, string]>([
+    [7, '7'],
+    ['phones-id', 'phones-id'],
+    [undefined, 'at-2'],
+  ])('category id %p gives %p', (id, key) => {
+    const section = { category: { id, slug: 'phones', name: 'Phones' }, total: 1 } as HomeSection;
+    expect(sectionKey(section, 2)).toBe(key);
   });
 });

@@ -92,11 +92,11 @@ describe('valueFor', () => {
 
 describe('best values', () => {
   test.each([
-    ['128GB', 0, 128],
-    ['6.1 inch', 0, 6.1],
-    ['—', 0, 0],
-    ['1.2.3', 0, NaN],
-  ])('%p reads as %p', (value, _unused, n) => {
+    ['128GB', 128],
+    ['6.1 inch', 6.1],
+    ['—', 0],
+    ['1.2.3', NaN],
+  ])('%p reads as %p', (value, n) => {
     expect(cellNumber(value)).toBe(n);
   });
 

@@ -1,9 +1,11 @@
-import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { currentTheme, makeStyles, radius } from '../theme';
 import { AnimatedPressable } from './AnimatedPressable';
 import { haptic } from './haptic';
 import { Icon } from './Icon';
+
+const ICON_SIZE = 15;
 
 export type QuantityStepperProps = {
   quantity: number;
@@ -19,13 +21,10 @@ export type QuantityStepperProps = {
   removeLabel?: string;
   /** Edge of each round button. */
   buttonSize?: number;
-  iconSize?: number;
   /** Extra touch area around each button, on every side. */
   hitSlop?: number;
   /** Gives the haptic tick on each press; callers whose action ticks by itself turn it off. */
   tick?: boolean;
-  disabled?: boolean;
-  style?: StyleProp<ViewStyle>;
 };
 
 const useStyles = makeStyles((c) => ({
@@ -63,11 +62,8 @@ export function QuantityStepper({
   increaseLabel,
   removeLabel,
   buttonSize = 36,
-  iconSize = 15,
   hitSlop = 6,
   tick = true,
-  disabled = false,
-  style,
 }: QuantityStepperProps) {
   const styles = useStyles();
   const { c } = currentTheme();
@@ -78,10 +74,9 @@ export function QuantityStepper({
     action();
   };
   return (
-    <View style={[styles.pill, style]}>
+    <View style={styles.pill}>
       <AnimatedPressable
         onPress={press(onDecrease)}
-        disabled={disabled}
         hitSlop={hitSlop}
         scaleTo={0.85}
         accessibilityRole="button"
@@ -90,7 +85,7 @@ export function QuantityStepper({
       >
         <Icon
           name={removes ? 'Trash' : 'Minus'}
-          size={iconSize}
+          size={ICON_SIZE}
           color={removes ? c.danger : c.ink}
         />
       </AnimatedPressable>
@@ -99,14 +94,13 @@ export function QuantityStepper({
       </Text>
       <AnimatedPressable
         onPress={press(onIncrease)}
-        disabled={disabled}
         hitSlop={hitSlop}
         scaleTo={0.85}
         accessibilityRole="button"
         accessibilityLabel={increaseLabel}
         style={[styles.button, size]}
       >
-        <Icon name="Plus" size={iconSize} color={c.ink} />
+        <Icon name="Plus" size={ICON_SIZE} color={c.ink} />
       </AnimatedPressable>
     </View>
   );

@@ -1,5 +1,5 @@
 // A text that acts as a link: shrinks slightly while pressed and is announced as a link.
-import { Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { currentTheme, makeStyles, motion } from '../theme';
 import { AnimatedPressable } from './AnimatedPressable';
@@ -14,11 +14,10 @@ type Props = {
    * disabled).
    */
   color?: string;
-  textStyle?: StyleProp<TextStyle>;
   style?: StyleProp<ViewStyle>;
 };
 
-export function TextLink({ title, onPress, disabled = false, color, textStyle, style }: Props) {
+export function TextLink({ title, onPress, disabled = false, color, style }: Props) {
   const styles = useStyles();
   const { c } = currentTheme();
   return (
@@ -32,9 +31,7 @@ export function TextLink({ title, onPress, disabled = false, color, textStyle, s
       accessibilityState={{ disabled }}
       style={style}
     >
-      <Text style={[styles.text, { color: disabled ? c.muted : (color ?? c.cyan) }, textStyle]}>
-        {title}
-      </Text>
+      <Text style={[styles.text, { color: disabled ? c.muted : (color ?? c.cyan) }]}>{title}</Text>
     </AnimatedPressable>
   );
 }

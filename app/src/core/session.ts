@@ -2,7 +2,7 @@
 import { create } from 'zustand';
 
 import { ApiError, api, setAuthToken } from './api';
-import { listOf, type AppVersion, type CartItem, type User } from './records';
+import { listOf, type AppVersion, type User } from './records';
 
 export type SessionState = {
   user: User | null;
@@ -15,8 +15,8 @@ export type SessionState = {
   refreshCart: () => Promise<void>;
 };
 
-/** Units in the cart: the sum of the lines' quantities, a missing one counting 0. */
-export function countItems(items?: CartItem[] | null): number {
+/** Units in a cart or an order: the sum of the lines' quantities, a missing one counting 0. */
+export function countItems<T extends { quantity?: unknown }>(items?: T[] | null): number {
   return listOf(items).reduce((sum, item) => sum + (Number(item?.quantity) || 0), 0);
 }
 

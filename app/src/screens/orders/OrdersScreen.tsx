@@ -13,11 +13,12 @@ import { ProductImage } from '../../components/ProductImage';
 import { RowSkeleton } from '../../components/RowSkeleton';
 import { api, ApiError } from '../../core/api';
 import { listOf, type Order } from '../../core/records';
+import { countItems } from '../../core/session';
 import { currentTranslator, LanguageStore, tNow, type Lang, type TFunction } from '../../i18n';
 import type { AccountStackParamList, RootTabParamList } from '../../navigation/types';
 import { currentTheme, makeStyles, money, radius, refreshTint, spacing } from '../../theme';
 import { orderDate } from './orderDates';
-import { itemCount, itemsText, placedAt, statusText, thumbnails } from './orderStatus';
+import { itemsText, placedAt, statusText, thumbnails } from './orderStatus';
 import { useFocusLoad } from './useFocusLoad';
 
 type Nav = CompositeNavigationProp<
@@ -110,7 +111,7 @@ function OrderCard({ order, lang, t, onPress }: CardProps) {
   const status = statusText(order.status, t);
   const { shown, more } = thumbnails(listOf(order.items));
   const date = orderDate(placedAt(order), lang);
-  const count = itemsText(itemCount(order.items), t);
+  const count = itemsText(countItems(order.items), t);
   return (
     <AnimatedPressable
       scaleTo={0.98}

@@ -63,11 +63,6 @@ export function canCancel(status: string | null | undefined): boolean {
   return status === 'pending' || status === 'confirmed';
 }
 
-/** Units in an order: the sum of its items' quantities. */
-export function itemCount(items: OrderItem[] | null | undefined): number {
-  return (items ?? []).reduce((sum, item) => sum + (Number(item?.quantity) || 0), 0);
-}
-
 /** "{n} items", or "{n} item" for exactly one. */
 export function itemsText(n: number, t: TFunction): string {
   return n === 1 ? t('{n} item', { n }) : t('{n} items', { n });

@@ -1,11 +1,11 @@
 import type { Order, OrderItem } from '../../../core/records';
+import { countItems } from '../../../core/session';
 import { translate } from '../../../i18n';
 import { orderDate, placedDate, stepTimeText } from '../orderDates';
 import {
   addressText,
   canCancel,
   isPositive,
-  itemCount,
   itemsText,
   paymentText,
   placedAt,
@@ -54,7 +54,7 @@ describe('items', () => {
     [[], 0, '0 items'],
     [[item(1, 2), { id: 2 } as OrderItem], 2, '2 items'],
   ])('counts units, not lines (%#)', (items, n, text) => {
-    expect(itemCount(items)).toBe(n);
+    expect(countItems(items)).toBe(n);
     expect(itemsText(n, en)).toBe(text);
   });
 

@@ -1,11 +1,12 @@
-import { useFocusEffect, useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
 import { FlatList, RefreshControl, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { EmptyState } from '../../components/EmptyState';
 import { ProductCard } from '../../components/ProductCard';
 import { ProductGridSkeleton } from '../../components/ProductGridSkeleton';
+import { useFocusLoad } from '../../components/useFocusLoad';
 import { api } from '../../core/api';
 import type { Product } from '../../core/records';
 import { currentTranslator } from '../../i18n';
@@ -21,44 +22,19 @@ export function WishlistScreen() {
   const { c } = currentTheme();
   const navigation = useNavigation<Nav>();
   const [products, setProducts] = useState<Product[] | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
 
   const load = useCallback(async () => {
     try {
-      const reply = await api.getWishlist();
-      if (mounted.current) setProducts(wishlistProducts(reply));
+      setProducts(wishlistProducts(await api.getWishlist()));
     } catch {
       // The last list stays; with none yet, the screen says nothing is saved.
-      if (mounted.current) setProducts((shown) => shown ?? []);
+      setProducts((shown) => shown ?? []);
     }
   }, []);
+  const { refreshing, refresh } = useFocusLoad(load);
 
-  useFocusEffect(
-    useCallback(() => {
-      mounted.current = true;
-      void load();
-      return () => {
-        mounted.current = false;
-      };
-    }, [load]),
-  );
-
-  const refresh = async () => {
-    setRefreshing(true);
-    await load();
-    setRefreshing(false);
-  };
-
-  const tint = refreshTint(c);
   const refreshControl = (
-    <RefreshControl
-      refreshing={refreshing}
-      onRefresh={() => void refresh()}
-      tintColor={tint.tintColor}
-      colors={tint.colors}
-      progressBackgroundColor={tint.progressBackgroundColor}
-    />
+    <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} {...refreshTint(c)} />
   );
 
   if (products === null) {

@@ -22,7 +22,7 @@ import type { CartStackParamList, RootTabParamList } from '../../navigation/type
 import { currentTheme, makeStyles, money, radius, refreshTint, spacing } from '../../theme';
 import { cartSubtotal, cartTotal, linePrice, taxRow } from './cart';
 import { itemsText } from './orderStatus';
-import { useFocusLoad } from './useFocusLoad';
+import { useFocusLoad } from '../../components/useFocusLoad';
 
 type Nav = CompositeNavigationProp<
   StackNavigationProp<CartStackParamList, 'CartMain'>,

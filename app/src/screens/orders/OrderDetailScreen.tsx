@@ -41,7 +41,7 @@ import {
   timelinePosition,
   whatsAppText,
 } from './orderStatus';
-import { useFocusLoad } from './useFocusLoad';
+import { useFocusLoad } from '../../components/useFocusLoad';
 
 type Nav = StackNavigationProp<AccountStackParamList, 'OrderDetail'>;
 

@@ -19,7 +19,7 @@ import type { AccountStackParamList, RootTabParamList } from '../../navigation/t
 import { currentTheme, makeStyles, money, radius, refreshTint, spacing } from '../../theme';
 import { orderDate } from './orderDates';
 import { itemsText, placedAt, statusText, thumbnails } from './orderStatus';
-import { useFocusLoad } from './useFocusLoad';
+import { useFocusLoad } from '../../components/useFocusLoad';
 
 type Nav = CompositeNavigationProp<
   StackNavigationProp<AccountStackParamList, 'OrdersMain'>,

@@ -1,4 +1,4 @@
-// The loading pattern of the order screens: `load` runs each time the screen comes into view,
+// The loading pattern of the list screens: `load` runs each time the screen comes into view,
 // and pull-to-refresh runs it again with the spinner shown until it ends. `load` keeps what is
 // shown when the server cannot be reached; it should not throw.
 import { useFocusEffect } from '@react-navigation/native';

@@ -7,6 +7,7 @@ import { after, before } from 'node:test';
 
 import {
   buildWeb,
+  DEMO,
   findChromium,
   freePort,
   launchBrowser,
@@ -18,9 +19,6 @@ import {
 
 const require = createRequire(import.meta.url);
 const AXE_PATH = require.resolve('axe-core/axe.min.js');
-
-/** The development account that the server seeds. */
-export const DEMO = { email: 'demo@rirozodar.com', password: 'RirozDemo#2024' };
 
 const shared = { apiPort: 0, web: null, browser: null };
 
@@ -142,4 +140,37 @@ export async function tokenFor({ email, password } = DEMO) {
   return token;
 }
 
-export { screenshot };
+/** The text as a regular expression that matches it character for character. */
+export function escapeRegExp(text) {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/** The product cards (and rows) in `scope` that read "<name>, $<price>", as screen readers hear them. */
+export function productCard(scope, name) {
+  return scope.getByRole('button', { name: new RegExp(`^${escapeRegExp(name)}, \\$`) });
+}
+
+/** Opens a product the way a customer does: the Search tab, its name, its card. */
+export async function openProduct(page, name) {
+  await page.getByRole('tab', { name: /^(Search|بحث)$/ }).click();
+  const field = page.getByRole('textbox').filter({ visible: true }).first();
+  await field.waitFor({ timeout: 20000 });
+  await field.fill(name);
+  await productCard(page, name).first().click({ timeout: 20000 });
+  await page.getByRole('heading', { name }).waitFor({ timeout: 20000 });
+}
+
+/** Puts `count` products without options in the customer's cart, one unit each; gives them. */
+export async function fillCart(token, count) {
+  const { products } = await api('/products?sort=newest&limit=40');
+  const picks = products
+    .filter((p) => !(p.variants?.length > 0) && (p.stock ?? 10) > 3)
+    .slice(0, count);
+  assert.equal(picks.length, count);
+  for (const p of picks) {
+    await api('/cart', { method: 'POST', token, body: { product_id: p.id, quantity: 1 } });
+  }
+  return picks;
+}
+
+export { DEMO, screenshot };

@@ -5,7 +5,9 @@ import { describe, it } from 'node:test';
 
 import {
   api,
+  escapeRegExp,
   expectAccessible,
+  productCard,
   screenshot,
   tokenFor,
   useJourneys,
@@ -73,10 +75,7 @@ describe('home page', () => {
         await screenshot(page, 'catalogue-home-top');
 
         const first = sections[0].products[0];
-        await page
-          .getByRole('button', { name: new RegExp(`^${escape(first.name)}, \\$`) })
-          .first()
-          .click();
+        await productCard(page, first.name).first().click();
         await page.getByText(first.name).last().waitFor(LONG);
         await expectAccessible(page, 'Product from a rail');
       });
@@ -138,7 +137,7 @@ describe('search', () => {
         const total = await waitForCount(page);
         await page.getByRole('button', { name: 'Filters' }).click();
         await page
-          .getByRole('button', { name: new RegExp(`^${escape(brand.name)} ${brand.count}$`) })
+          .getByRole('button', { name: new RegExp(`^${escapeRegExp(brand.name)} ${brand.count}$`) })
           .click();
         const max = page.getByRole('textbox', { name: 'Maximum price' });
         await max.fill('300');
@@ -198,9 +197,7 @@ describe('search', () => {
         // The second page arrives as the list nears its end; its cards follow the first 20.
         const next = await api('/products?sort=price_asc&limit=20&page=2');
         const second = page.waitForRequest((r) => r.url().includes('page=2'));
-        const nextCard = page.getByRole('button', {
-          name: new RegExp(`^${escape(next.products[0].name)}, \\$`),
-        });
+        const nextCard = productCard(page, next.products[0].name);
         await page.mouse.move(200, 600);
         for (let i = 0; i < 20 && (await nextCard.count()) === 0; i++) {
           await page.mouse.wheel(0, 1200);
@@ -297,7 +294,3 @@ describe('adding from a card', () => {
     });
   });
 });
-
-function escape(text) {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}

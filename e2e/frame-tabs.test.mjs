@@ -3,25 +3,11 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { api, expectAccessible, tokenFor, useJourneys, withApp, withServer } from './app.mjs';
+import { expectAccessible, fillCart, tokenFor, useJourneys, withApp, withServer } from './app.mjs';
 
 useJourneys();
 
 const LONG = { timeout: 20000 };
-
-/** Puts one piece of the first product that needs no choice of option into the account's cart. */
-async function fillCart(token) {
-  const { products } = await api('/products?limit=20');
-  for (const { id } of products) {
-    try {
-      await api('/cart', { method: 'POST', token, body: { product_id: id, quantity: 1 } });
-      return;
-    } catch {
-      // It needs an option chosen, or it is sold out: the next one.
-    }
-  }
-  assert.fail('no product goes into the cart without an option');
-}
 
 /**
  * Walks the page with the Tab key and returns what the focus reached that nobody can see or
@@ -56,7 +42,7 @@ describe('tab frame', () => {
     it(`in ${lang} and ${theme}, every tab passes axe and only the tab in view takes the focus`, async () => {
       await withServer({}, async () => {
         const token = await tokenFor();
-        await fillCart(token);
+        await fillCart(token, 1);
         await withApp({ lang, theme, token, name: `frame-tabs-${lang}-${theme}` }, async (page) => {
           const [home, ...others] = TABS[lang];
           await page.getByRole('tab', { name: home, exact: true }).waitFor(LONG);

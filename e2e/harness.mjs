@@ -11,6 +11,9 @@ import { fileURLToPath } from 'node:url';
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const artifacts = join(root, 'e2e', 'artifacts');
 
+/** The development account that the server seeds. */
+export const DEMO = { email: 'demo@rirozodar.com', password: 'RirozDemo#2024' };
+
 /** Chromium from CHROMIUM_PATH or PATH; null when none is installed. */
 export function findChromium() {
   if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) {

@@ -6,6 +6,7 @@ import { describe, it } from 'node:test';
 import {
   api,
   expectAccessible,
+  fillCart,
   screenshot,
   tokenFor,
   useJourneys,
@@ -38,19 +39,6 @@ const AR = {
 function money(amount) {
   const cents = Math.round(Number(amount) * 100);
   return cents % 100 === 0 ? `$${cents / 100}` : `$${(cents / 100).toFixed(2)}`;
-}
-
-/** Puts `count` products without options in the customer's cart, one unit each. */
-async function fillCart(token, count) {
-  const { products } = await api('/products?sort=newest&limit=40');
-  const picks = products
-    .filter((p) => !(p.variants?.length > 0) && (p.stock ?? 10) > 3)
-    .slice(0, count);
-  assert.equal(picks.length, count);
-  for (const p of picks) {
-    await api('/cart', { method: 'POST', token, body: { product_id: p.id, quantity: 1 } });
-  }
-  return picks;
 }
 
 async function openCart(page, label = /^Cart/) {

@@ -4,7 +4,10 @@ import { describe, it } from 'node:test';
 
 import {
   api,
+  escapeRegExp,
   expectAccessible,
+  openProduct,
+  productCard,
   screenshot,
   tokenFor,
   useJourneys,
@@ -32,26 +35,9 @@ const withOptions = (p) =>
     (v, i) => i > 0 && v.stock > 0 && v.stock < 10 && v.price !== p.variants[0].price,
   );
 
-/** Opens a product the way a customer does: the Search tab, its name, its card. */
-async function openProduct(page, product) {
-  await page.getByRole('tab', { name: /^(Search|بحث)$/ }).click();
-  const field = page.getByRole('textbox').first();
-  await field.waitFor(LOAD);
-  await field.fill(product.name);
-  await page
-    .getByRole('button', { name: new RegExp(`^${escape(product.name)}, \\$`) })
-    .first()
-    .click(LOAD);
-  await page.getByRole('heading', { name: product.name }).waitFor(LOAD);
-}
-
 /** A button the customer can see (screens further down the stack stay in the page). */
 function button(page, name, exact = false) {
   return page.getByRole('button', { name, exact }).filter({ visible: true });
-}
-
-function escape(text) {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
 /** Every dialog of the page, accepted, with its text kept. */
@@ -93,7 +79,7 @@ describe('product page', () => {
           };
         });
         await page.reload();
-        await openProduct(page, product);
+        await openProduct(page, product.name);
 
         const price = (amount) =>
           page.getByText(`$${amount}`, { exact: true }).filter({ visible: true }).first();
@@ -120,7 +106,9 @@ describe('product page', () => {
         for (let i = 0; i < low.stock + 3; i++) await plus.click();
         const total = Math.round(low.price * low.stock * 100) / 100;
         await page
-          .getByRole('button', { name: new RegExp(`Add to cart · \\$${escape(String(total))}$`) })
+          .getByRole('button', {
+            name: new RegExp(`Add to cart · \\$${escapeRegExp(String(total))}$`),
+          })
           .waitFor();
 
         // WhatsApp: the store's number and a text that names the product and the option.
@@ -133,7 +121,7 @@ describe('product page', () => {
         const text = link.searchParams.get('text');
         assert.equal(text.split('\n')[0], "Hi Riroz Odar! I'd like to order:");
         assert.equal(text.split('\n')[1], `${product.name} (${low.name}) × ${low.stock}`);
-        assert.match(text.split('\n')[3], new RegExp(`/product/${escape(product.slug)}$`));
+        assert.match(text.split('\n')[3], new RegExp(`/product/${escapeRegExp(product.slug)}$`));
 
         // Add to cart: the confirmation, the tab's badge, and the line on the server.
         await button(page, /^Add to cart · /).click();
@@ -156,7 +144,7 @@ describe('product page', () => {
       const product = await findProduct('phones', (p) => p.images?.length > 0);
       for (const theme of ['dark', 'light']) {
         await withApp({ token, theme, name: `viewer-closed-${theme}` }, async (page) => {
-          await openProduct(page, product);
+          await openProduct(page, product.name);
           await button(page, 'Open image full screen').first().click();
           await page.getByText('Double-tap to zoom').waitFor(LOAD);
           await expectAccessible(page, 'the zoom viewer');
@@ -199,10 +187,7 @@ describe('product page', () => {
         );
         await page.getByRole('tab', { name: /^Search/ }).click();
         await page.getByRole('textbox').first().fill(product.name);
-        await page
-          .getByRole('button', { name: new RegExp(`^${escape(product.name)}, \\$`) })
-          .first()
-          .click(LOAD);
+        await productCard(page, product.name).first().click(LOAD);
         await page.getByText('Product unavailable').waitFor(LOAD);
         await expectAccessible(page, 'the unavailable product');
         await button(page, 'Go back').click();
@@ -218,7 +203,7 @@ describe('wishlist', () => {
       const token = await tokenFor();
       const product = await findProduct('tablets', (p) => p.images?.length > 0);
       await withApp({ token, name: 'wishlist' }, async (page) => {
-        await openProduct(page, product);
+        await openProduct(page, product.name);
         const saved = page.waitForResponse(
           (r) => r.url().endsWith('/api/wishlist') && r.request().method() === 'POST',
         );
@@ -230,9 +215,7 @@ describe('wishlist', () => {
         await button(page, /^Wishlist/)
           .first()
           .click(LOAD);
-        const card = page.getByRole('button', {
-          name: new RegExp(`^${escape(product.name)}, \\$`),
-        });
+        const card = productCard(page, product.name);
         await card.waitFor(LOAD);
         await expectAccessible(page, 'the wishlist');
         await screenshot(page, 'wishlist-one');
@@ -265,18 +248,18 @@ describe('compare', () => {
       const laptop = await findProduct('laptops', (p) => p.images?.length > 0);
       await withApp({ token, name: 'compare' }, async (page) => {
         const dialogs = recordDialogs(page);
-        await openProduct(page, a);
+        await openProduct(page, a.name);
         await button(page, 'Add to compare').click();
         await button(page, 'Open compare').waitFor();
         await page.getByText('1 in compare — add 1 more').waitFor();
 
-        await openProduct(page, laptop);
+        await openProduct(page, laptop.name);
         await button(page, 'Add to compare').click();
         await page.waitForTimeout(300);
         assert.match(dialogs.at(-1) ?? '', /^Can't compare these/);
         await button(page, 'Add to compare').waitFor();
 
-        await openProduct(page, b);
+        await openProduct(page, b.name);
         await button(page, 'Add to compare').click();
         await page.getByText('2 in compare — tap to view').waitFor();
         // "Ready to compare" is accepted, which opens the comparison.
@@ -299,7 +282,7 @@ describe('compare', () => {
 
         // The list is saved and read back after a reload.
         await page.reload();
-        await openProduct(page, a);
+        await openProduct(page, a.name);
         await page.getByText('2 in compare — tap to view').waitFor(LOAD);
         await button(page, 'Remove from compare').waitFor();
         await button(page, 'Open compare').click();
@@ -323,7 +306,7 @@ describe('in Arabic', () => {
         const token = await tokenFor();
         const product = await findProduct('phones', (p) => p.images?.length > 1);
         await withApp({ token, lang: 'ar', theme, name: `product-ar-${theme}` }, async (page) => {
-          await openProduct(page, product);
+          await openProduct(page, product.name);
           await page.getByText('اطلب عبر واتساب').first().waitFor(LOAD);
           assert.ok((await page.locator('[dir="rtl"]').count()) > 0);
           await expectAccessible(page, 'the Arabic product page');
@@ -381,7 +364,7 @@ describe('in Arabic', () => {
         async (page) => {
           recordDialogs(page);
           for (const product of [a, b]) {
-            await openProduct(page, product);
+            await openProduct(page, product.name);
             await button(page, 'أضف إلى المقارنة').click();
           }
           await page.getByText('مسح المقارنة', { exact: true }).waitFor(LOAD);
@@ -397,7 +380,7 @@ describe('in Arabic', () => {
           await button(page, /^المفضلة/)
             .first()
             .click(LOAD);
-          await button(page, new RegExp(`^${escape(a.name)}, \\$`)).waitFor(LOAD);
+          await productCard(page, a.name).filter({ visible: true }).waitFor(LOAD);
           await expectAccessible(page, 'the Arabic wishlist');
           await screenshot(page, 'wishlist-ar-light');
         },

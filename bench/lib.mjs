@@ -3,6 +3,7 @@
 // development account.
 import {
   buildWeb,
+  DEMO,
   findChromium,
   freePort,
   launchBrowser,
@@ -10,8 +11,6 @@ import {
   serveStatic,
   startServer,
 } from '../e2e/harness.mjs';
-
-const DEMO = { email: 'demo@rirozodar.com', password: 'RirozDemo#2024' };
 
 /**
  * Starts the store server (with `env` added to its environment), the web export and Chromium.
@@ -41,6 +40,20 @@ export async function openBench({ env } = {}) {
       removeDir(webDir);
     },
   };
+}
+
+/**
+ * A phone-sized browser context whose page opens the app signed in with `token` (put in place
+ * before the first load only, as the app keeps what it saves itself).
+ */
+export async function signedInContext(browser, token) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
+  await context.addInitScript((k) => {
+    if (sessionStorage.getItem('bench-seeded')) return;
+    sessionStorage.setItem('bench-seeded', '1');
+    localStorage.setItem('rirozodar_auth_token', k);
+  }, token);
+  return context;
 }
 
 /** Signs the development account in on `server` and gives its token. */

@@ -3,7 +3,7 @@
 // one step. Pictures are counted apart: how many were fetched, and any fetched twice. Presence
 // pings go out on every change of screen by design; they are counted but not listed.
 //   node bench/requests.mjs
-import { demoToken, openBench } from './lib.mjs';
+import { demoToken, openBench, signedInContext } from './lib.mjs';
 
 const SETTLE_MS = 2500;
 const { server, web, browser, close } = await openBench();
@@ -20,12 +20,7 @@ const settle = (page, ms = SETTLE_MS) => page.waitForTimeout(ms);
 
 try {
   const token = await demoToken(server);
-  const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
-  await context.addInitScript((k) => {
-    if (sessionStorage.getItem('bench-seeded')) return;
-    sessionStorage.setItem('bench-seeded', '1');
-    localStorage.setItem('rirozodar_auth_token', k);
-  }, token);
+  const context = await signedInContext(browser, token);
   const page = await context.newPage();
   page.on('request', (request) => {
     // A CORS preflight is the browser's own question, not a request the app sends.

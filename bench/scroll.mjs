@@ -5,7 +5,7 @@
 //   node bench/scroll.mjs [products]
 // SETTLE_MS (default 2000) is the pause between opening the tab and the first turn of the wheel:
 // the tab bar's springs count as interactions, and lists hold back further rows until they end.
-import { demoToken, openBench } from './lib.mjs';
+import { demoToken, openBench, signedInContext } from './lib.mjs';
 
 const count = Number(process.argv[2] ?? 1000);
 const { server, web, browser, close } = await openBench({ env: { SEED_PRODUCTS: String(count) } });
@@ -14,8 +14,7 @@ const pct = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.
 
 try {
   const token = await demoToken(server);
-  const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
-  await context.addInitScript((k) => localStorage.setItem('rirozodar_auth_token', k), token);
+  const context = await signedInContext(browser, token);
   const page = await context.newPage();
   const pages = [];
   page.on('request', (r) => {

@@ -1,7 +1,8 @@
 // The small pill on a tab's icon: the cart count, or "1" for an available update.
-import { Animated, Platform, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { makeStyles } from '../theme';
+import { WORD_GAP } from '../components/wordGap';
 
 type Props = {
   text: string;
@@ -10,11 +11,6 @@ type Props = {
 };
 
 const BADGE_TEXT = '#FFFFFF';
-
-// A page checker reads the texts that a tab shows run together, "Cart2". The leading space keeps
-// the count a word of its own ("Cart 2", in the order of the spoken "Cart, 2 items"); a one-line
-// web text drops white space at its start, so the pill looks the same.
-const LEAD = Platform.OS === 'web' ? ' ' : '';
 
 const useStyles = makeStyles((c) => ({
   pill: {
@@ -55,7 +51,7 @@ export function TabBadge({ text, style }: Props) {
       aria-hidden
     >
       <Text style={styles.text} allowFontScaling={false} numberOfLines={1}>
-        {LEAD + text}
+        {WORD_GAP + text}
       </Text>
     </Animated.View>
   );

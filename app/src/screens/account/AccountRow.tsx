@@ -4,6 +4,7 @@ import { Text, View } from 'react-native';
 import { AnimatedPressable } from '../../components/AnimatedPressable';
 import { haptic } from '../../components/haptic';
 import { Icon, type IconName } from '../../components/Icon';
+import { WORD_GAP } from '../../components/wordGap';
 import { currentTranslator } from '../../i18n';
 import { currentTheme, makeStyles } from '../../theme';
 
@@ -54,7 +55,7 @@ export function AccountRow({ icon, label, value, onPress, danger, last, badge }:
       {badge ? (
         <View style={styles.badge}>
           <Text allowFontScaling={false} style={styles.badgeText}>
-            {badge}
+            {WORD_GAP + badge}
           </Text>
         </View>
       ) : null}

@@ -19,12 +19,15 @@ export function CompareBar({ onPress, style }: CompareBarProps) {
   const { c } = currentTheme();
   const n = useCompareStore((s) => s.items.length);
   if (n === 0) return null;
+  const text =
+    n === 1 ? t('{n} in compare — add 1 more', { n }) : t('{n} in compare — tap to view', { n });
   return (
     <AnimatedPressable
       onPress={onPress}
       scaleTo={0.97}
       accessibilityRole="button"
-      accessibilityLabel={t('Open compare')}
+      // The name holds the shown words too, so that a spoken "tap …" finds the bar.
+      accessibilityLabel={`${t('Open compare')}, ${text}`}
       pressableStyle={style}
       style={styles.pill}
     >
@@ -32,9 +35,7 @@ export function CompareBar({ onPress, style }: CompareBarProps) {
         <Icon name="Scales" size={16} weight="fill" color={c.onAccent} />
       </View>
       <Text style={styles.text} numberOfLines={1}>
-        {n === 1
-          ? t('{n} in compare — add 1 more', { n })
-          : t('{n} in compare — tap to view', { n })}
+        {text}
       </Text>
       <Icon name="CaretRight" size={16} color={c.muted} />
     </AnimatedPressable>

@@ -93,13 +93,13 @@ describe('stack frame', () => {
             [],
           );
           assert.ok(
-            after.some((stop) => /back$/i.test(stop.name)),
+            after.some((stop) => /^(Back|رجوع)$/.test(stop.name)),
             'the back button is reached',
           );
           await expectAccessible(page, `My orders over Account (${lang}, ${theme})`);
 
           // Back: the account screen is where it was left, and takes the focus again.
-          await page.getByRole('link', { name: /back$/i }).click();
+          await page.getByRole('link', { name: /^(Back|رجوع)$/ }).click();
           await orders.waitFor({ state: 'detached' });
           assert.equal(await scrollOffset(account), offset);
           await expectAccessible(page, `Account after going back (${lang}, ${theme})`);

@@ -74,8 +74,8 @@ async function keep(page, screen, look) {
 
 const visible = (locator) => locator.filter({ visible: true }).first();
 
-/** The header's back button of the screen on top (its label ends in "back"). */
-const back = (page) => visible(page.getByRole('link', { name: /back$/i })).click();
+/** The header's back button of the screen on top. */
+const back = (page) => visible(page.getByRole('link', { name: /^(Back|رجوع)$/ })).click();
 
 /** A customer with an unconfirmed phone, one order placed and things in every list. */
 async function stockCustomer() {

@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/stack';
 import { createElement, useMemo, type ReactElement, type ReactNode } from 'react';
 
-import { LanguageStore } from '../i18n';
+import { LanguageStore, translate } from '../i18n';
 import { currentTheme } from '../theme';
 import { InertWhenBlurred } from './InertWhenBlurred';
 
@@ -43,8 +43,8 @@ export function stackScreenLayout({ children }: { children: ReactElement }): Rea
  */
 export function useStackScreenOptions(): StackNavigationOptions {
   const { c } = currentTheme();
-  // Read for its subscription: a language switch redraws the stack and with it its titles.
-  LanguageStore((state) => state.lang);
+  // A language switch redraws the stack, its titles and the back button's name.
+  const lang = LanguageStore((state) => state.lang);
   return useMemo<StackNavigationOptions>(
     () => ({
       headerStyle: { backgroundColor: c.canvas },
@@ -52,10 +52,12 @@ export function useStackScreenOptions(): StackNavigationOptions {
       headerTintColor: c.ink,
       headerTitleStyle: { fontWeight: '700', fontSize: 17 },
       headerBackButtonDisplayMode: 'minimal',
+      // The library's own label is English ("…, back"); the button is named in the app's language.
+      headerBackAccessibilityLabel: translate(lang, 'Back'),
       cardStyle: { backgroundColor: c.canvas },
       animation: 'slide_from_right',
       header: renderHeader,
     }),
-    [c],
+    [c, lang],
   );
 }

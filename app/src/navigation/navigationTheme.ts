@@ -1,4 +1,5 @@
 import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
+import { Platform } from 'react-native';
 
 import type { Palette } from '../theme';
 
@@ -7,6 +8,7 @@ export function navigationTheme(c: Palette, isDark: boolean): Theme {
   const base = isDark ? DarkTheme : DefaultTheme;
   return {
     ...base,
+    fonts: Platform.OS === 'web' ? sameFontAsText(base.fonts) : base.fonts,
     colors: {
       ...base.colors,
       background: c.canvas,
@@ -15,5 +17,17 @@ export function navigationTheme(c: Palette, isDark: boolean): Theme {
       border: c.border,
       primary: c.accent,
     },
+  };
+}
+
+// On the web the library names its own font stack, which a browser may resolve to another face
+// than the app's texts ("System" in react-native-web): headers take the texts' font.
+function sameFontAsText(fonts: Theme['fonts']): Theme['fonts'] {
+  const system = (font: Theme['fonts']['regular']) => ({ ...font, fontFamily: 'System' });
+  return {
+    regular: system(fonts.regular),
+    medium: system(fonts.medium),
+    bold: system(fonts.bold),
+    heavy: system(fonts.heavy),
   };
 }

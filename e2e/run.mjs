@@ -13,7 +13,9 @@ if (!chromium) {
     process.exit(1);
   }
   console.log('Skipping the browser journeys: no Chromium found on PATH or in CHROMIUM_PATH.');
-  console.log('Install it with: apt-get install -y chromium fonts-noto-core fonts-noto-color-emoji');
+  console.log(
+    'Install it with: apt-get install -y chromium fonts-noto-core fonts-noto-color-emoji',
+  );
   process.exit(0);
 }
 

@@ -16,6 +16,7 @@ import type { Product } from '../../core/records';
 import { currentCatName, currentTranslator, isRTL, tNow } from '../../i18n';
 import type { HomeStackParamList, RootTabParamList } from '../../navigation/types';
 import { currentTheme, makeStyles, money, radius, spacing } from '../../theme';
+import { isolateLtr } from '../account/verify';
 import { bestCells, rowLabels, valueFor } from './compareTable';
 
 type Nav = NavigationProp<HomeStackParamList & RootTabParamList>;
@@ -52,6 +53,12 @@ function useDetails(items: CompareEntry[]) {
   return { details, loading };
 }
 
+// A value in Latin letters and digits ("6.2 inch", "3550 mAh") keeps its own order inside an
+// Arabic page; one in Arabic letters (a category, "1 year") reads right to left as it is.
+function ltrValue(value: string, rtl: boolean): string {
+  return !rtl || /[\u0590-\u08ff]/.test(value) ? value : isolateLtr(value);
+}
+
 export function CompareScreen() {
   const styles = useStyles();
   const t = currentTranslator();
@@ -59,7 +66,8 @@ export function CompareScreen() {
   const { c } = currentTheme();
   const navigation = useNavigation<Nav>();
   // Latin names and values in an Arabic page line up with the layout, not with their letters.
-  const dir = { writingDirection: isRTL() ? 'rtl' : 'ltr' } as const;
+  const rtl = isRTL();
+  const dir = { writingDirection: rtl ? 'rtl' : 'ltr' } as const;
   const items = useCompareStore((s) => s.items);
   const remove = useCompareStore((s) => s.remove);
   const clear = useCompareStore((s) => s.clear);
@@ -176,7 +184,7 @@ export function CompareScreen() {
                     numberOfLines={3}
                     style={[styles.cell, dir, row.best[i] && styles.best]}
                   >
-                    {value}
+                    {ltrValue(value, rtl)}
                   </Text>
                 ))}
               </View>

@@ -17,8 +17,16 @@ import { api, ApiError } from '../../core/api';
 import { openWhatsApp } from '../../core/openWhatsApp';
 import { showDialog } from '../../core/platform/dialog';
 import { listOf, unwrapOrder, type Order, type OrderItem } from '../../core/records';
-import { currentTranslator, LanguageStore, tNow, type Lang, type TFunction } from '../../i18n';
+import {
+  currentTranslator,
+  isRTL,
+  LanguageStore,
+  tNow,
+  type Lang,
+  type TFunction,
+} from '../../i18n';
 import type { AccountStackParamList } from '../../navigation/types';
+import { isolateLtr } from '../account/verify';
 import {
   currentTheme,
   gradients,
@@ -45,11 +53,22 @@ import { useFocusLoad } from '../../components/useFocusLoad';
 
 type Nav = StackNavigationProp<AccountStackParamList, 'OrderDetail'>;
 
+// The address lines start on the layout's side like every other text here; a line in Latin
+// letters or digits (a name, a street, a phone number) keeps its own order inside Arabic.
+function startAlignedLines(text: string, rtl: boolean): string {
+  if (!rtl) return text;
+  return text
+    .split('\n')
+    .map((line) => (/[\u0590-\u08ff]/.test(line) ? line : isolateLtr(line)))
+    .join('\n');
+}
+
 export function OrderDetailScreen() {
   const styles = useStyles();
   const t = currentTranslator();
   const { c } = currentTheme();
   const lang = LanguageStore((s) => s.lang);
+  const rtl = isRTL();
   const navigation = useNavigation<Nav>();
   const id = useRoute<RouteProp<AccountStackParamList, 'OrderDetail'>>().params?.id;
   const [order, setOrder] = useState<Order | null>(null);
@@ -172,7 +191,9 @@ export function OrderDetailScreen() {
         <Text style={styles.cardTitle}>{t('Delivery')}</Text>
         <View style={styles.infoRow}>
           <Icon name="MapPin" size={20} color={c.accent} />
-          <Text style={styles.infoText}>{addressText(order.shipping_address)}</Text>
+          <Text style={[styles.infoText, { writingDirection: rtl ? 'rtl' : 'ltr' }]}>
+            {startAlignedLines(addressText(order.shipping_address), rtl)}
+          </Text>
         </View>
         <View style={styles.infoRow}>
           <Icon name="CreditCard" size={20} color={c.accent} />

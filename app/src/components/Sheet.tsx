@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { currentTranslator } from '../i18n';
+import { currentTranslator, isRTL } from '../i18n';
 import { currentTheme, makeStyles, radius, spacing } from '../theme';
 import { AnimatedPressable } from './AnimatedPressable';
 import { Icon } from './Icon';
@@ -50,6 +50,8 @@ const useStyles = makeStyles((c, shadows) => ({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.sm,
     paddingHorizontal: spacing.lg,
     paddingTop: spacing.md,
     paddingBottom: spacing.sm,
@@ -78,6 +80,7 @@ export function Sheet({ visible, onClose, title, children, footer }: SheetProps)
   const styles = useStyles();
   const { c } = currentTheme();
   const t = currentTranslator();
+  const rtl = isRTL();
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   const progress = useRef(new Animated.Value(0)).current;
@@ -127,7 +130,8 @@ export function Sheet({ visible, onClose, title, children, footer }: SheetProps)
           ]}
         >
           <View style={styles.grabber} />
-          <View style={styles.header}>
+          {/* The web's modal sits outside the app's page direction: the row takes it itself. */}
+          <View style={[styles.header, { direction: rtl ? 'rtl' : 'ltr' }]}>
             <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
               {title}
             </Text>

@@ -33,7 +33,7 @@ import { LanguagePicker } from './LanguagePicker';
 import { ProfileCard } from './ProfileCard';
 import { ThemePicker } from './ThemePicker';
 import { VerifyBanner } from './VerifyBanner';
-import { isolateLtr } from './verify';
+import { isolateLtr } from '../../i18n/bidi';
 
 type Navigation = CompositeNavigationProp<
   StackNavigationProp<AccountStackParamList, 'AccountMain'>,

@@ -1,5 +1,6 @@
 // The plain rules of the verification screen: its mode, the resend link and the cool-down.
 import type { ResendReply, User } from '../../core/records';
+import { isolateLtr } from '../../i18n/bidi';
 
 export type VerifyMode = 'email' | 'phone';
 
@@ -13,14 +14,6 @@ export function modeOf(type: unknown): VerifyMode {
 
 export function isVerified(user: User | null | undefined, mode: VerifyMode): boolean {
   return mode === 'phone' ? user?.phone_verified === true : user?.email_verified === true;
-}
-
-/**
- * A phone number kept left to right inside Arabic text (Unicode's left-to-right isolate), so
- * that its groups of digits are not read in reverse order.
- */
-export function isolateLtr(text: string): string {
-  return `\u2066${text}\u2069`;
 }
 
 /** The address the code went to; without one the mode's own word, not translated. */

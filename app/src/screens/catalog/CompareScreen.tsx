@@ -16,7 +16,7 @@ import type { Product } from '../../core/records';
 import { currentCatName, currentTranslator, isRTL, tNow } from '../../i18n';
 import type { HomeStackParamList, RootTabParamList } from '../../navigation/types';
 import { currentTheme, makeStyles, money, radius, spacing } from '../../theme';
-import { isolateLtr } from '../account/verify';
+import { ltrUnlessRtlLetters } from '../../i18n/bidi';
 import { bestCells, rowLabels, valueFor } from './compareTable';
 
 type Nav = NavigationProp<HomeStackParamList & RootTabParamList>;
@@ -51,12 +51,6 @@ function useDetails(items: CompareEntry[]) {
     };
   }, [items]);
   return { details, loading };
-}
-
-// A value in Latin letters and digits ("6.2 inch", "3550 mAh") keeps its own order inside an
-// Arabic page; one in Arabic letters (a category, "1 year") reads right to left as it is.
-function ltrValue(value: string, rtl: boolean): string {
-  return !rtl || /[\u0590-\u08ff]/.test(value) ? value : isolateLtr(value);
 }
 
 export function CompareScreen() {
@@ -184,7 +178,7 @@ export function CompareScreen() {
                     numberOfLines={3}
                     style={[styles.cell, dir, row.best[i] && styles.best]}
                   >
-                    {ltrValue(value, rtl)}
+                    {ltrUnlessRtlLetters(value, rtl)}
                   </Text>
                 ))}
               </View>

@@ -26,7 +26,7 @@ import {
   type TFunction,
 } from '../../i18n';
 import type { AccountStackParamList } from '../../navigation/types';
-import { isolateLtr } from '../account/verify';
+import { ltrUnlessRtlLetters } from '../../i18n/bidi';
 import {
   currentTheme,
   gradients,
@@ -59,7 +59,7 @@ function startAlignedLines(text: string, rtl: boolean): string {
   if (!rtl) return text;
   return text
     .split('\n')
-    .map((line) => (/[\u0590-\u08ff]/.test(line) ? line : isolateLtr(line)))
+    .map((line) => ltrUnlessRtlLetters(line, rtl))
     .join('\n');
 }
 

@@ -227,7 +227,7 @@ describe('wishlist', () => {
         assert.ok((await removed).ok());
         // The header's back button, as a customer goes back.
         await page
-          .getByRole('link', { name: /, back$/ })
+          .getByRole('link', { name: 'Back', exact: true })
           .filter({ visible: true })
           .first()
           .click();

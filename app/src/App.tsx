@@ -7,6 +7,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
+import { PageColumn } from './components/PageColumn';
 import { flushPendingNotification } from './core/notifications';
 import { setPresenceScreen } from './core/presence';
 import { createStartup, defaultStartupDeps, type Startup } from './core/startup';
@@ -68,7 +69,7 @@ export function Root({ startup }: { startup: Startup }) {
   return (
     <View style={[styles.fill, { direction: dir }]} {...webDir}>
       <StatusBar style={barStyle} />
-      {view}
+      <PageColumn>{view}</PageColumn>
     </View>
   );
 }

@@ -17,13 +17,13 @@ export function isVerified(user: User | null | undefined, mode: VerifyMode): boo
 }
 
 /**
- * The address the code went to, isolated so that it keeps its own order inside the sentence;
- * without one the mode's own word, not translated.
+ * The address the code went to (a phone isolated, so that its digit groups keep their order
+ * inside the sentence); without one the mode's own word, not translated.
  */
 export function addressOf(user: User | null | undefined, mode: VerifyMode): string {
   const address = mode === 'phone' ? user?.phone : user?.email;
   if (!address) return mode;
-  return isolate(address);
+  return mode === 'phone' ? isolate(address) : address;
 }
 
 /** The cool-down and the code's lifetime after a resend; absent or 0 gives the defaults. */

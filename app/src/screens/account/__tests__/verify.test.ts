@@ -15,7 +15,7 @@ describe('verification rules', () => {
     expect(modeOf('phone')).toBe('phone');
     expect(isVerified(user, 'email')).toBe(true);
     expect(isVerified(user, 'phone')).toBe(false);
-    expect(addressOf(user, 'email')).toBe('\u2068ana@example.com\u2069');
+    expect(addressOf(user, 'email')).toBe('ana@example.com');
     expect(addressOf(user, 'phone')).toBe('\u2068+961 70 1\u2069');
     expect(addressOf({ ...user, phone: null }, 'phone')).toBe('phone');
     expect(addressOf(null, 'email')).toBe('email');

@@ -192,7 +192,7 @@ function CartLine({ line, busy, t, onOpen, onQuantity }: LineProps) {
         <DataText style={styles.name} numberOfLines={2}>
           {name}
         </DataText>
-        {variant ? <Text style={styles.variant}>{variant}</Text> : null}
+        {variant ? <DataText style={styles.variant}>{variant}</DataText> : null}
         <View style={styles.bottom}>
           <Text style={styles.price}>{money(linePrice(line))}</Text>
           <QuantityStepper

@@ -296,7 +296,7 @@ function ItemRow({ item, last, t, onOpen }: ItemRowProps) {
         <DataText style={styles.itemName} numberOfLines={2}>
           {name}
         </DataText>
-        <Text style={styles.muted}>{`${item.quantity} × ${money(item.price)}`}</Text>
+        <DataText style={styles.muted}>{`${item.quantity} × ${money(item.price)}`}</DataText>
       </View>
       <Text style={styles.itemTotal}>{money(item.total)}</Text>
     </AnimatedPressable>

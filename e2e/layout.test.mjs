@@ -40,16 +40,20 @@ async function addCaption(page, lang) {
 }
 
 describe('the add button', () => {
-  // Seeded products at these prices: one without options, and an option of another.
-  for (const [product, option, amount] of [
-    ['Poco X6 Pro', null, '$208.99'],
-    ['Pixel 8 Pro', '512GB', '$1149'],
+  // Seeded products at these prices: one without options, and an option of another; on a
+  // narrow phone the stepper leaves the button too little room beside it.
+  for (const [product, option, amount, width] of [
+    ['Poco X6 Pro', null, '$208.99', 412],
+    ['Pixel 8 Pro', '512GB', '$1149', 412],
+    ['Poco X6 Pro', null, '$208.99', 340],
   ]) {
-    it(`shows the whole of ${amount} in both languages`, async () => {
+    it(`shows the whole of ${amount} in both languages, ${width} wide`, async () => {
       await withServer({}, async () => {
         const token = await tokenFor();
         for (const lang of ['en', 'ar']) {
-          await withApp({ lang, token, name: `layout-add-${lang}-${amount}` }, async (page) => {
+          const viewport = { width, height: 800 };
+          const name = `layout-add-${lang}-${amount}-${width}`;
+          await withApp({ lang, token, viewport, name }, async (page) => {
             await openProduct(page, product);
             if (option) await page.getByRole('radio', { name: option, exact: true }).click();
             const seen = await addCaption(page, lang);

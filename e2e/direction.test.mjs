@@ -80,7 +80,8 @@ describe('data texts in Arabic pages', () => {
         assert.equal(name.direction, 'ltr');
         assertLeftToRight(name, ['Galaxy', 'S24+'], 'the product name');
         // Its last letter (the "+") at the page's start edge, where the Arabic texts start.
-        const brand = await drawn(page.getByText('SAMSUNG', { exact: true }).first());
+        const brand = await drawn(title.locator('xpath=preceding-sibling::*[1]'));
+        assert.equal(await title.locator('xpath=preceding-sibling::*[1]').innerText(), 'SAMSUNG');
         assert.ok(Math.abs(name.textRight - brand.textRight) < 2, 'name and brand end alike');
         assert.ok(name.textRight > 350, `the name at the right edge (${name.textRight})`);
 

@@ -56,6 +56,26 @@ async function drawn(locator, parts = []) {
   }, parts);
 }
 
+/** Waits until the element stops moving (a screen sliding in, content rising as it fades in). */
+async function steady(locator) {
+  await locator.evaluate(
+    (el) =>
+      new Promise((resolve) => {
+        let last = '';
+        const check = () => {
+          const r = el.getBoundingClientRect();
+          const now = `${r.left},${r.top},${r.width}`;
+          if (now === last) resolve();
+          else {
+            last = now;
+            setTimeout(() => requestAnimationFrame(check), 50);
+          }
+        };
+        check();
+      }),
+  );
+}
+
 /** Asserts that the parts were drawn from left to right in the order given. */
 function assertLeftToRight(seen, parts, what) {
   const xs = parts.map((part) => seen.at[part]?.left ?? null);
@@ -76,14 +96,17 @@ describe('data texts in Arabic pages', () => {
       await withApp({ lang: 'ar', token, name: 'direction-checkout-review-ar' }, async (page) => {
         await openProduct(page, 'Galaxy S24+');
         const title = page.getByRole('heading', { name: 'Galaxy S24+' });
+        await steady(title);
         const name = await drawn(title, ['Galaxy', 'S24+']);
         assert.equal(name.direction, 'ltr');
         assertLeftToRight(name, ['Galaxy', 'S24+'], 'the product name');
-        // Its last letter (the "+") at the page's start edge, where the Arabic texts start.
+        // Its last letter (the "+") at the page's start edge, where the brand above it ends.
         const brand = await drawn(title.locator('xpath=preceding-sibling::*[1]'));
         assert.equal(await title.locator('xpath=preceding-sibling::*[1]').innerText(), 'SAMSUNG');
-        assert.ok(Math.abs(name.textRight - brand.textRight) < 2, 'name and brand end alike');
-        assert.ok(name.textRight > 350, `the name at the right edge (${name.textRight})`);
+        assert.ok(Math.abs(name.right - brand.right) < 1, 'name and brand in one column');
+        assert.ok(name.right - name.textRight < 6, `the name ends at ${name.textRight}`);
+        assert.ok(brand.right - brand.textRight < 6, `the brand ends at ${brand.textRight}`);
+        assert.ok(name.right > 350, `the name's column ends at the right (${name.right})`);
 
         for (const [value, parts] of [
           ['6.7 inch', ['6.7', 'inch']],
@@ -111,6 +134,16 @@ describe('data texts in Arabic pages', () => {
           'the description ends at the right edge',
         );
         await screenshot(page, 'direction-product-ar');
+
+        // The picture viewer, a modal of its own, mirrors too: its close button at the top left.
+        await page.getByRole('button', { name: 'فتح الصورة بملء الشاشة' }).first().click();
+        const viewer = page.getByRole('dialog');
+        const close = await viewer.getByRole('button', { name: 'إغلاق' }).boundingBox();
+        assert.ok(close.x + close.width < 412 / 2, `the viewer's close button at ${close.x}`);
+        assert.equal((await drawn(viewer.locator('[dir]').first())).direction, 'rtl');
+        await screenshot(page, 'direction-viewer-ar');
+        await page.keyboard.press('Escape');
+        await viewer.waitFor({ state: 'detached' });
 
         // The checkout review: an Arabic name above a Latin phone; an Arabic street and city.
         await page.getByRole('tab', { name: /^السلة/ }).click();

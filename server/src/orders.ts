@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import { badRequest, conflict, HttpError, notFound } from './errors.ts';
 import { orderRecord, type OrderItemRow, type OrderRow } from './records.ts';
-import { placeholders } from './sql.ts';
+import { placeholders, rowPlaceholders, type Value } from './sql.ts';
 import { EXPIRED, isoNow, type Store } from './store.ts';
 
 export const ORDER_STATUSES = [
@@ -276,19 +276,7 @@ export async function placeOrder(
     )) as LineRow[];
     if (lines.length === 0) throw badRequest('Your cart is empty.');
 
-    // An option that keeps a stock of its own gives the units, else the product does.
-    await moveStock(
-      store,
-      lines.map((line) => ({
-        productId: line.product_id,
-        variantId: line.variant_id !== null && line.variant_stock !== null ? line.variant_id : null,
-        quantity: line.quantity,
-        name: line.name,
-      })),
-      -1,
-    );
     const subtotal = lines.reduce((sum, line) => sum + unitCents(line) * line.quantity, 0);
-
     const discount = Math.round((subtotal * percent) / 100);
     const tax = Math.round((subtotal - discount) * store.settings.taxRate);
     const createdAt = isoNow(store);
@@ -297,14 +285,13 @@ export async function placeOrder(
     const nextNumber = orderNumbers(createdAt);
     let orderId: number | undefined;
     while (orderId === undefined) {
-      const number = nextNumber();
-      const { changes } = await db.run(
+      const inserted = await db.all<{ id: number }>(
         `INSERT INTO orders (user_id, order_number, status, subtotal_cents, discount_cents, tax_cents, total_cents,
                tax_rate, coupon_code, shipping_address, payment_method, created_at, updated_at)
              VALUES (?, ?, 'pending', ?, ?, ?, ?, ?, ?, ?, 'cod', ?, ?)
-           ON CONFLICT (order_number) DO NOTHING`,
+           ON CONFLICT (order_number) DO NOTHING RETURNING id`,
         userId,
-        number,
+        nextNumber(),
         subtotal,
         discount,
         tax,
@@ -315,17 +302,12 @@ export async function placeOrder(
         createdAt,
         createdAt,
       );
-      if (changes === 1)
-        orderId = (
-          (await db.get('SELECT id FROM orders WHERE order_number = ?', number)) as { id: number }
-        ).id;
+      orderId = inserted[0]?.id;
     }
-    for (const line of lines) {
+    const items = lines.map((line): Value[] => {
       const price = unitCents(line);
-      await db.run(
-        `INSERT INTO order_items (order_id, product_id, variant_id, name, variant_name, image, price_cents, quantity, total_cents)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        orderId,
+      return [
+        orderId as number,
         line.product_id,
         line.variant_id,
         line.name,
@@ -334,9 +316,26 @@ export async function placeOrder(
         price,
         line.quantity,
         price * line.quantity,
-      );
-    }
+      ];
+    });
+    await db.run(
+      `INSERT INTO order_items (order_id, product_id, variant_id, name, variant_name, image, price_cents, quantity, total_cents)
+       VALUES ${rowPlaceholders(items)}`,
+      ...items.flat(),
+    );
     await db.run('DELETE FROM cart_items WHERE user_id = ?', userId);
+    // The stock last, so that the rows other orders wait for are held only until the commit. An
+    // option that keeps a stock of its own gives the units, else the product does.
+    await moveStock(
+      store,
+      lines.map((line) => ({
+        productId: line.product_id,
+        variantId: line.variant_id !== null && line.variant_stock !== null ? line.variant_id : null,
+        quantity: line.quantity,
+        name: line.name,
+      })),
+      -1,
+    );
     return orderId;
   });
 }

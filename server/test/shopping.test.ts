@@ -417,6 +417,7 @@ describe('orders', () => {
   });
 
   test("a unit costs the option's price, else the sale price, else the base price", async () => {
+    await server.ready;
     const { db } = server.store;
     const optionOf = async (priced: boolean) => {
       const row = (await db.get(
@@ -460,6 +461,7 @@ describe('orders', () => {
   });
 
   test('units of an option that keeps its own stock go back to that option', async () => {
+    await server.ready;
     const option = (await server.store.db.get(
       'SELECT id, product_id FROM variants WHERE stock > 5 ORDER BY id DESC LIMIT 1',
     )) as { id: number; product_id: number };
@@ -507,6 +509,7 @@ describe('orders', () => {
   // it meanwhile). Only the update itself can tell: without its condition the stock would go
   // below zero and the database's own check would fail the order with a 500, on both engines.
   test('an order is refused whole when a row holds fewer units than its line when it is placed', async () => {
+    await server.ready;
     const option = (await server.store.db.get(
       'SELECT id, product_id FROM variants WHERE stock > 5 ORDER BY id DESC LIMIT 1 OFFSET 1',
     )) as { id: number; product_id: number };

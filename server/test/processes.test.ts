@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { openDatabase } from '../src/db.ts';
 import type { Db } from '../src/db.ts';
 import { ensurePictures } from '../src/pictures/index.ts';
@@ -106,6 +107,25 @@ describe('several server processes on one database', () => {
   const stockOf = async (id: number): Promise<number> =>
     ((await db.get('SELECT stock FROM products WHERE id = ?', id)) as { stock: number }).stock;
 
+  /** Deadlocks PostgreSQL has broken in the database so far (SQLite has none to break). */
+  const deadlocks = async (): Promise<number> => {
+    if (databaseUrl === null) return 0;
+    // A connection hands in its counts when it ends: end them all (the pools open new ones).
+    const others =
+      'FROM pg_stat_activity WHERE datname = current_database() AND pid <> pg_backend_pid()';
+    await db.all(`SELECT pg_terminate_backend(pid) ${others}`);
+    for (let tries = 0; tries < 100; tries += 1) {
+      if (((await db.get(`SELECT COUNT(*) AS n ${others}`)) as { n: number }).n === 0) break;
+      await sleep(50);
+    }
+    await db.all('SELECT pg_stat_clear_snapshot()');
+    return (
+      (await db.get(
+        'SELECT deadlocks AS n FROM pg_stat_database WHERE datname = current_database()',
+      )) as { n: number }
+    ).n;
+  };
+
   test('orders sharing products, placed at once through every process, all go through', async () => {
     // Every customer holds two of four products, each pair in a different order in the cart:
     // orders that lock rows in the order of their carts wait for each other in a circle.
@@ -123,9 +143,12 @@ describe('several server processes on one database', () => {
         );
         assert.equal(added.status, 201);
       }
+    const broken = await deadlocks();
     const replies = await Promise.all(
       buyers.map(({ token }, i) => order(servers[(i + 1) % PROCESSES] as Process, token)),
     );
+    // None was placed only because a deadlock was broken and the order tried again.
+    assert.equal(await deadlocks(), broken);
     assert.deepEqual(
       replies.map((r) => [r.status, r.body.error]),
       replies.map(() => [201, undefined]),
@@ -139,7 +162,7 @@ describe('several server processes on one database', () => {
   test('an order placed while its customer deletes the account leaves nothing open behind', async () => {
     const [productId] = (await stocked(1, 1000)) as [number];
     const buyers = await Promise.all(
-      Array.from({ length: 8 }, (_, i) => buyer(servers[i % PROCESSES] as Process)),
+      Array.from({ length: 12 }, (_, i) => buyer(servers[i % PROCESSES] as Process)),
     );
     for (const [i, { token }] of buyers.entries())
       await call(
@@ -149,15 +172,18 @@ describe('several server processes on one database', () => {
         { product_id: productId, quantity: 2 },
         token,
       );
+    // The deletion a little later each time, so that some land while the order is being placed.
     const replies = await Promise.all(
       buyers.flatMap(({ token }, i) => [
         order(servers[i % PROCESSES] as Process, token),
-        call(
-          servers[(i + 1) % PROCESSES] as Process,
-          'DELETE',
-          '/api/auth/account',
-          undefined,
-          token,
+        sleep(2 * i).then(() =>
+          call(
+            servers[(i + 1) % PROCESSES] as Process,
+            'DELETE',
+            '/api/auth/account',
+            undefined,
+            token,
+          ),
         ),
       ]),
     );

@@ -479,7 +479,7 @@ class PostgresNotes implements CatalogNotes {
            DELETE FROM catalog_changes
              WHERE seq <= (SELECT MAX(seq) FROM catalog_changes) - ? AND tx < pg_snapshot_xmin(${SNAPSHOT})
              RETURNING tx)
-         UPDATE catalog_forgotten SET tx = GREATEST(tx, (SELECT MAX(tx) FROM gone))`,
+         UPDATE catalog_forgotten SET tx = GREATEST(tx, (SELECT tx FROM gone ORDER BY tx DESC LIMIT 1))`,
         KEEP_CHANGES,
         (mark as SnapshotMark).snapshot,
       );

@@ -24,7 +24,12 @@ const STOCK = 100_000;
 // The PostgreSQL run's own test: it shuts a cluster of its own down, as an operator would.
 describe(
   'PostgreSQL shut down during a burst of orders and cart changes',
-  { skip: ENGINE !== 'postgres' || postgresBin() === null },
+  {
+    skip:
+      ENGINE !== 'postgres' || postgresBin() === null
+        ? "needs the PostgreSQL run and Debian's postgresql (a cluster of its own)"
+        : false,
+  },
   () => {
     let cluster: Cluster;
     let dir: string;

@@ -2,7 +2,8 @@
 // throwaway cluster (requests spread over them in turn, as a load balancer would).
 //
 //   1. 30 customers, each with 2 of the same 5 products in the cart, order at the same moment:
-//      replies by status, p50 and slowest, and orders stored although the reply said otherwise.
+//      replies by status, p50 and slowest (beside one order placed alone, for the machine's
+//      scale), and orders stored although the reply said otherwise.
 //   2. A mixed load at 32 concurrent customers (browse, open a product, fill the cart, look at
 //      it, order, list the orders), once with carts of 2 or 3 products and once with one
 //      product: requests per second, p50, p99 and errors (5xx, timeouts, refused connections).
@@ -181,6 +182,16 @@ async function simultaneousOrders(bases, db) {
       if (added.status !== 201) throw new Error(`cart: ${JSON.stringify(added.body)}`);
     }
   }
+  // The same order alone, for scale: what one order takes on this machine without company.
+  const [alone] = await customers(bases, 1);
+  await call(bases[0], 'POST', '/api/cart', {
+    body: { product_id: products[0].id },
+    token: alone.token,
+  });
+  const single = await call(bases[1], 'POST', '/api/orders', {
+    body: { shipping_address: ADDRESS, payment_method: 'cod' },
+    token: alone.token,
+  });
   const before = await stockOf(
     db,
     products.map((p) => p.id),
@@ -203,7 +214,9 @@ async function simultaneousOrders(bases, db) {
   const messages = [...new Set(replies.filter((r) => r.status >= 500).map((r) => r.body?.error))];
   console.log('\n30 simultaneous orders, 2 of 5 products each, over 3 processes');
   console.log(`  replies: ${counts(replies)}`);
-  console.log(`  p50 ${ms(percentile(times, 50))}, slowest ${ms(times.at(-1))}`);
+  console.log(
+    `  p50 ${ms(percentile(times, 50))}, slowest ${ms(times.at(-1))} (one order alone: ${ms(single.ms)}, ${single.status})`,
+  );
   console.log(`  stored although the reply was not 201: ${toldFailed}`);
   console.log(`  stock exact: ${(await stockExact(db, products, before, since)) ? 'yes' : 'NO'}`);
   if (messages.length > 0) console.log(`  5xx messages: ${messages.join(' | ')}`);

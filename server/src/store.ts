@@ -42,7 +42,7 @@ async function userOfToken(store: Store, token: string): Promise<UserRow | null>
 }
 
 const SIGN_IN = 'Please log in to continue.';
-const EXPIRED = 'Your session has expired. Please log in again.';
+export const EXPIRED = 'Your session has expired. Please log in again.';
 
 /** The signed-in customer; 401 without a valid token. */
 export async function requireUser(store: Store, request: FastifyRequest): Promise<UserRow> {

@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyRequest, RouteShorthandOptions } from 'fastify';
 import { CHECK_MESSAGES, type CheckResult } from '../codes.ts';
 import { badRequest, conflict, HttpError, ValidationError } from '../errors.ts';
-import { cancelOrder } from '../orders.ts';
-import { userRecord, type OrderRow, type UserRow } from '../records.ts';
+import { cancelOpenOrders } from '../orders.ts';
+import { userRecord, type UserRow } from '../records.ts';
 import { hashPassword, verifyPassword } from '../security.ts';
 import { isUniqueViolation } from '../sql.ts';
 import { createSession, endSession, isoNow, requireUser, tokenOf, type Store } from '../store.ts';
@@ -107,11 +107,10 @@ export function authRoutes(
   app.delete('/auth/account', async (request) => {
     const user = await requireUser(store, request);
     await db.transaction(async () => {
-      const open = (await db.all(
-        "SELECT * FROM orders WHERE user_id = ? AND status IN ('pending', 'confirmed')",
-        user.id,
-      )) as OrderRow[];
-      for (const order of open) await cancelOrder(store, order);
+      // The lock that placing an order takes: an order under way is done before this reads the
+      // open orders, or it finds the customer gone.
+      if (!(await db.lockUser(user.id))) return;
+      await cancelOpenOrders(store, user.id);
       // The store keeps its order lines for its books, without the customer's address.
       await db.run(
         "UPDATE orders SET user_id = NULL, shipping_address = '{}' WHERE user_id = ?",

@@ -50,6 +50,27 @@ function postgresNotes(): string {
 }
 
 /**
+ * Limits that hold across server processes: the wrong codes each account tried in the last hour,
+ * the counters of the rate limit (a key per route and address, counting until `reset_ms`), and
+ * the session that linked each push token to its customer, so that logging out unties it.
+ */
+const GUESS_LIMITS = `
+  CREATE TABLE code_guesses (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    at_ms INTEGER NOT NULL
+  );
+  CREATE INDEX code_guesses_user ON code_guesses(user_id, at_ms);
+  CREATE TABLE rate_limits (
+    key TEXT PRIMARY KEY,
+    count INTEGER NOT NULL,
+    reset_ms INTEGER NOT NULL
+  );
+  CREATE INDEX rate_limits_reset ON rate_limits(reset_ms);
+  ALTER TABLE push_tokens ADD COLUMN session_hash TEXT;
+  CREATE INDEX push_tokens_session ON push_tokens(session_hash);
+  `;
+
+/**
  * Each entry moves the schema one version forward; the database's user_version records how many
  * have run. Never edit an entry that has shipped: add a new one.
  */
@@ -237,6 +258,7 @@ const MIGRATIONS: readonly string[] = [
   );
   ${sqliteNotes()}
   `,
+  GUESS_LIMITS,
 ];
 
 /** The same schema for PostgreSQL: the SQLite text with PostgreSQL's types. */
@@ -350,6 +372,7 @@ const POSTGRES_MIGRATIONS: readonly string[] = [
     RETURN NULL;
   END $$;
   `,
+  forPostgres(GUESS_LIMITS),
 ];
 
 /**

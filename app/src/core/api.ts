@@ -2,7 +2,6 @@
 import { API_URL } from './config';
 import { deleteItem, getItem, setItem } from './platform/secureStore';
 import {
-  fieldsOf,
   readAppVersion,
   readAuth,
   readBannerList,
@@ -15,7 +14,7 @@ import {
   readProductList,
   readProductReply,
   readResendReply,
-  readUser,
+  readVerified,
   readWishlist,
   type AddToCartRequest,
   type CreateOrderRequest,
@@ -26,7 +25,6 @@ import {
   type ProductQuery,
   type RegisterRequest,
   type ResetPasswordRequest,
-  type User,
 } from './records';
 import { APP_VERSION } from './version';
 
@@ -167,12 +165,6 @@ function normaliseEmail(email: string): string {
 }
 
 type Ok = JsonObject;
-
-/** The reply of a verification: the user as it now stands, when it can be read. */
-function readVerified(body: JsonObject): { user?: User } {
-  const user = fieldsOf(body.user);
-  return { user: user && readUser(user) };
-}
 
 async function health(timeoutMs: number = HEALTH_TIMEOUT_MS): Promise<boolean> {
   const controller = new AbortController();

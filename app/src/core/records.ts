@@ -270,9 +270,11 @@ export function resendTimes(reply: ResendReply | null | undefined): {
 // Readers of the replies. Every reply passes through one of them on its way in (api.ts), so that
 // the screens only ever see these shapes: a field is kept when it has its type and counts as
 // missing otherwise, and then the screens' own fallback for a missing field applies. They never
-// throw and never refuse a reply as a whole.
+// throw and never refuse a reply as a whole. Records are described as tables of field readers,
+// which keeps the code small on the phone.
 
 type Fields = Record<string, unknown>;
+type Read<T> = (value: unknown) => T;
 
 /** Counts and quantities beyond this are not exact whole numbers any more. */
 const MAX_COUNT = Number.MAX_SAFE_INTEGER;
@@ -297,303 +299,263 @@ function finite(value: unknown, limit: number): number | undefined {
   return Number.isFinite(n) && Math.abs(n) <= limit ? n : undefined;
 }
 
-function text(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
-}
+const text: Read<string | undefined> = (v) => (typeof v === 'string' ? v : undefined);
 
 /** Names and codes: a text, or a finite number written as its plain digits. */
-export function labelOf(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  if (typeof value !== 'number' || !Number.isFinite(value)) return undefined;
-  const digits = String(value);
+export const labelOf: Read<string | undefined> = (v) => {
+  if (typeof v === 'string') return v;
+  const digits = typeof v === 'number' && Number.isFinite(v) ? String(v) : 'e';
   return digits.includes('e') ? undefined : digits;
-}
+};
 
-function idOf(value: unknown): Id | undefined {
-  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))
-    ? value
-    : undefined;
-}
+const idOf: Read<Id | undefined> = (v) =>
+  typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : undefined;
 
 /** Counts and quantities: whole numbers of at least 0. */
-export function wholeOf(value: unknown): number | undefined {
-  const n = finite(value, MAX_COUNT);
+export const wholeOf: Read<number | undefined> = (v) => {
+  const n = finite(v, MAX_COUNT);
   return n === undefined ? undefined : Math.max(0, Math.floor(n));
-}
+};
+
+const numberOf: Read<number | undefined> = (v) => finite(v, MAX_AMOUNT);
 
 /** An amount as sent (number or decimal text), when it can be read. */
-function amount(value: unknown): Money | undefined {
-  const n = finite(value, MAX_AMOUNT);
-  return n === undefined ? undefined : typeof value === 'string' ? value.trim() : n;
+const amount: Read<Money | undefined> = (v) =>
+  numberOf(v) === undefined ? undefined : typeof v === 'string' ? v.trim() : (v as number);
+
+const or =
+  <T>(read: Read<T | undefined>, fallback: T): Read<T> =>
+  (v) =>
+    read(v) ?? fallback;
+
+/** Null is a value of its own (sold out, no option); anything else is read. */
+const nullOr =
+  <T>(read: Read<T>): Read<T | null> =>
+  (v) =>
+    v === null ? null : read(v);
+
+const ID = or(idOf, '');
+const NAME = or(labelOf, '');
+const STOCK = nullOr(wholeOf);
+const flag: Read<boolean | undefined> = (v) => (typeof v === 'boolean' ? v : undefined);
+
+/** A record read field by field with its table of readers; what is not an object is absent. */
+function shape<T>(table: { [K in keyof T]-?: Read<T[K]> }): Read<T | undefined> {
+  const keys = Object.keys(table) as (keyof T)[];
+  return (value) => {
+    const fields = fieldsOf(value);
+    if (!fields) return undefined;
+    const out = {} as T;
+    for (const key of keys) out[key] = table[key](fields[key as string]);
+    return out;
+  };
 }
 
-/** The elements of an array that `read` makes something of; anything else gives none. */
-function listWith<T>(value: unknown, read: (fields: Fields) => T | undefined): T[] {
-  const out: T[] = [];
-  if (!Array.isArray(value)) return out;
-  for (const element of value) {
-    const fields = fieldsOf(element);
-    const record = fields && read(fields);
-    if (record !== undefined) out.push(record);
-  }
-  return out;
+/** The elements of an array that read as records and pass `keep`; anything else gives none. */
+function list<T>(read: Read<T | undefined>, keep?: (record: T) => boolean): Read<T[]> {
+  return (value) => {
+    const out: T[] = [];
+    for (const element of Array.isArray(value) ? value : []) {
+      const record = read(element);
+      if (record !== undefined && (!keep || keep(record))) out.push(record);
+    }
+    return out;
+  };
 }
 
 /** A record that cannot be told apart from the others (no id) cannot be keyed, opened or changed. */
-function keyed<T extends { id: Id }>(
-  read: (fields: Fields) => T,
-): (fields: Fields) => T | undefined {
-  return (fields) => {
-    const record = read(fields);
-    return record.id === '' ? undefined : record;
-  };
-}
+const hasId = (record: { id?: Id }) => record.id !== '';
 
-function texts(value: unknown): string[] {
-  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
-}
+const texts: Read<string[]> = (v) =>
+  Array.isArray(v) ? v.filter((s): s is string => typeof s === 'string') : [];
 
-function nested<T>(value: unknown, read: (fields: Fields) => T): T | undefined {
-  const fields = fieldsOf(value);
-  return fields && read(fields);
-}
-
-function specValue(value: unknown): SpecValue | undefined {
-  if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
-  return labelOf(value) === undefined ? undefined : (value as number);
-}
-
-export function readUser(o: Fields): User {
-  return {
-    id: idOf(o.id) ?? '',
-    name: labelOf(o.name) ?? '',
-    email: text(o.email) ?? '',
-    email_verified: o.email_verified === true,
-    phone: o.phone === null ? null : labelOf(o.phone),
-    phone_verified: typeof o.phone_verified === 'boolean' ? o.phone_verified : undefined,
-  };
-}
-
-function readVariant(o: Fields): Variant {
-  return {
-    id: idOf(o.id) ?? '',
-    name: labelOf(o.name) ?? '',
-    price: amount(o.price),
-    stock: o.stock === null ? null : wholeOf(o.stock),
-  };
-}
-
-export function readProduct(o: Fields): Product {
-  const specs = fieldsOf(o.specs);
+/** Specification values: texts, booleans, null, and numbers that read as plain digits. */
+const specs: Read<Record<string, SpecValue> | undefined> = (v) => {
+  const fields = fieldsOf(v);
+  if (!fields) return undefined;
   const kept: Record<string, SpecValue> = {};
-  for (const key of specs ? Object.keys(specs) : []) {
-    const value = specValue(specs?.[key]);
-    if (value !== undefined) kept[key] = value;
+  for (const [key, value] of Object.entries(fields)) {
+    if (value === null || typeof value === 'boolean' || labelOf(value) !== undefined) {
+      kept[key] = value as SpecValue;
+    }
   }
-  return {
-    id: idOf(o.id) ?? '',
-    slug: labelOf(o.slug) ?? '',
-    name: labelOf(o.name) ?? '',
-    base_price: amount(o.base_price),
-    sale_price: o.sale_price === null ? null : amount(o.sale_price),
-    stock: o.stock === null ? null : wholeOf(o.stock),
-    createdAt: text(o.createdAt),
-    images: texts(o.images),
-    variants: listWith(o.variants, keyed(readVariant)),
-    Brand: nested(o.Brand, (b) => ({
-      name: labelOf(b.name) ?? '',
-      slug: labelOf(b.slug),
-      id: idOf(b.id),
-    })),
-    Category: nested(o.Category, (c) => ({
-      slug: labelOf(c.slug) ?? '',
-      name: labelOf(c.name) ?? '',
-      id: idOf(c.id),
-    })),
-    specs: specs && kept,
-    sku: labelOf(o.sku),
-    description: text(o.description),
-    short_description: text(o.short_description),
-    rating_avg: finite(o.rating_avg, MAX_AMOUNT),
-    rating_count: wholeOf(o.rating_count),
-  };
-}
+  return kept;
+};
 
-const products = (value: unknown) => listWith(value, keyed(readProduct));
+const user = shape<User>({
+  id: ID,
+  name: NAME,
+  email: or(text, ''),
+  email_verified: (v) => v === true,
+  phone: nullOr(labelOf),
+  phone_verified: flag,
+});
 
-export function readProductList(o: Fields): ProductList {
-  return {
-    products: products(o.products),
-    pagination: { total: wholeOf(fieldsOf(o.pagination)?.total) },
-  };
-}
+const variant = shape<Variant>({ id: ID, name: NAME, price: amount, stock: STOCK });
 
-function readChoice(o: Fields): FacetBrand {
-  return {
-    id: idOf(o.id) ?? '',
-    slug: labelOf(o.slug) ?? '',
-    name: labelOf(o.name) ?? '',
-    count: wholeOf(o.count) ?? 0,
-  };
-}
+const product = shape<Product>({
+  id: ID,
+  slug: NAME,
+  name: NAME,
+  base_price: amount,
+  sale_price: nullOr(amount),
+  stock: STOCK,
+  createdAt: text,
+  images: texts,
+  variants: list(variant, hasId),
+  Brand: shape({ name: NAME, slug: labelOf, id: idOf }),
+  Category: shape({ slug: NAME, name: NAME, id: idOf }),
+  specs,
+  sku: labelOf,
+  description: text,
+  short_description: text,
+  rating_avg: numberOf,
+  rating_count: wholeOf,
+});
 
-export function readFacets(o: Fields): Facets {
-  const price = fieldsOf(o.price);
-  return {
-    categories: listWith(
-      o.categories,
-      keyed((c) => ({ ...readChoice(c), icon: text(c.icon) })),
+const products = list(product, hasId);
+
+const choice = { id: ID, slug: NAME, name: NAME, count: or(wholeOf, 0) };
+
+const orderItem = shape<OrderItem>({
+  id: ID,
+  image: text,
+  name: labelOf,
+  quantity: or(wholeOf, 0),
+  price: amount,
+  total: amount,
+  Product: shape({ slug: labelOf }),
+});
+
+const order = shape<Order>({
+  id: ID,
+  order_number: NAME,
+  status: NAME,
+  total: amount,
+  createdAt: text,
+  created_at: text,
+  items: list(orderItem, hasId),
+  shipped_at: text,
+  delivered_at: text,
+  subtotal: amount,
+  discount: amount,
+  tax: amount,
+  shipping_address: shape<ShippingAddress>({
+    name: labelOf,
+    street: labelOf,
+    line1: labelOf,
+    city: labelOf,
+    state: labelOf,
+    phone: labelOf,
+  }),
+  payment_method: labelOf,
+});
+
+/** The reader of a whole reply: one that is not an object (a JSON array) reads as an empty one. */
+const reply =
+  <T>(read: Read<T | undefined>) =>
+  (body: Fields): T =>
+    (read(body) ?? read({})) as T;
+
+export const readAuth = reply(shape<AuthResponse>({ token: (v) => text(v) || undefined, user }));
+
+export const readVerified = reply(shape<{ user?: User }>({ user }));
+
+export const readProductList = reply(
+  shape<ProductList>({
+    products,
+    pagination: (v) => ({ total: wholeOf(fieldsOf(v)?.total) }),
+  }),
+);
+
+export const readProductReply = reply(shape<{ product?: Product }>({ product }));
+
+export const readFacets = reply(
+  shape<Facets>({
+    categories: list(shape<FacetCategory>({ ...choice, icon: text }), hasId),
+    brands: list(shape<FacetBrand>(choice), hasId),
+    price: shape({ min: numberOf, max: numberOf }),
+    in_stock: wholeOf,
+    on_sale: wholeOf,
+  }),
+);
+
+export const readHomeSections = reply(
+  shape<HomeSections>({
+    // A section without a category has nothing to stand under.
+    sections: list(
+      shape<HomeSection>({
+        category: shape({ id: idOf, slug: NAME, name: NAME }) as Read<HomeSection['category']>,
+        total: or(wholeOf, 0),
+        products,
+      }),
+      (section) => section.category !== undefined,
     ),
-    brands: listWith(o.brands, keyed(readChoice)),
-    price: price && { min: finite(price.min, MAX_AMOUNT), max: finite(price.max, MAX_AMOUNT) },
-    in_stock: wholeOf(o.in_stock),
-    on_sale: wholeOf(o.on_sale),
-  };
-}
+  }),
+);
 
-export function readHomeSections(o: Fields): HomeSections {
-  return {
-    sections: listWith(o.sections, (s) => {
-      const category = fieldsOf(s.category);
-      if (!category) return undefined;
-      return {
-        category: {
-          id: idOf(category.id),
-          slug: labelOf(category.slug) ?? '',
-          name: labelOf(category.name) ?? '',
-        },
-        total: wholeOf(s.total) ?? 0,
-        products: products(s.products),
-      };
-    }),
-  };
-}
-
-export function readBannerList(o: Fields): BannerList {
-  return {
-    banners: listWith(
-      o.banners,
-      keyed((b) => ({
-        id: idOf(b.id) ?? '',
-        position: text(b.position) ?? '',
-        image: text(b.image) ?? '',
-        title: labelOf(b.title),
-        subtitle: labelOf(b.subtitle),
-        link: text(b.link),
-      })),
+export const readBannerList = reply(
+  shape<BannerList>({
+    banners: list(
+      shape<Banner>({
+        id: ID,
+        position: or(text, ''),
+        image: or(text, ''),
+        title: labelOf,
+        subtitle: labelOf,
+        link: text,
+      }),
+      hasId,
     ),
-  };
-}
+  }),
+);
 
-export function readAppVersion(o: Fields): AppVersion {
-  return { min: text(o.min), latest: text(o.latest), notes: text(o.notes), url: text(o.url) };
-}
+export const readAppVersion = reply(
+  shape<AppVersion>({ min: text, latest: text, notes: text, url: text }),
+);
 
-export function readCart(o: Fields): Cart {
-  const summary = fieldsOf(o.summary);
-  return {
-    items: listWith(
-      o.items,
-      keyed((line) => ({
-        id: idOf(line.id) ?? '',
-        quantity: wholeOf(line.quantity),
-        Product: nested(line.Product, readProduct),
-        ProductVariant:
-          line.ProductVariant === null ? null : nested(line.ProductVariant, readVariant),
-      })),
+export const readCart = reply(
+  shape<Cart>({
+    items: list(
+      shape<CartItem>({
+        id: ID,
+        quantity: wholeOf,
+        Product: product,
+        ProductVariant: nullOr(variant),
+      }),
+      hasId,
     ),
-    summary: summary
-      ? {
-          subtotal: amount(summary.subtotal),
-          tax: amount(summary.tax),
-          taxRate: finite(summary.taxRate, MAX_AMOUNT),
-          total: amount(summary.total),
-        }
-      : o.summary === null
-        ? null
-        : undefined,
-  };
-}
+    summary: nullOr(shape({ subtotal: amount, tax: amount, taxRate: numberOf, total: amount })),
+  }),
+);
 
-export function readWishlist(o: Fields): Wishlist {
-  return {
-    items: listWith(o.items, (item) => ({
-      product_id: idOf(item.product_id) ?? '',
-      Product: nested(item.Product, readProduct),
-    })),
-  };
-}
+export const readWishlist = reply(
+  shape<Wishlist>({ items: list(shape<WishlistItem>({ product_id: ID, Product: product })) }),
+);
 
-function readOrderItem(o: Fields): OrderItem {
-  return {
-    id: idOf(o.id) ?? '',
-    image: text(o.image),
-    name: labelOf(o.name),
-    quantity: wholeOf(o.quantity) ?? 0,
-    price: amount(o.price),
-    total: amount(o.total),
-    Product: nested(o.Product, (p) => ({ slug: labelOf(p.slug) })),
-  };
-}
-
-export function readOrder(o: Fields): Order {
-  return {
-    id: idOf(o.id) ?? '',
-    order_number: labelOf(o.order_number) ?? '',
-    status: labelOf(o.status) ?? '',
-    total: amount(o.total),
-    createdAt: text(o.createdAt),
-    created_at: text(o.created_at),
-    items: listWith(o.items, keyed(readOrderItem)),
-    shipped_at: text(o.shipped_at),
-    delivered_at: text(o.delivered_at),
-    subtotal: amount(o.subtotal),
-    discount: amount(o.discount),
-    tax: amount(o.tax),
-    shipping_address: nested(o.shipping_address, (a) => ({
-      name: labelOf(a.name),
-      street: labelOf(a.street),
-      line1: labelOf(a.line1),
-      city: labelOf(a.city),
-      state: labelOf(a.state),
-      phone: labelOf(a.phone),
-    })),
-    payment_method: labelOf(o.payment_method),
-  };
-}
-
-export function readOrders(o: Fields): { orders: Order[] } {
-  return { orders: listWith(o.orders, keyed(readOrder)) };
-}
+export const readOrders = reply(shape<{ orders: Order[] }>({ orders: list(order, hasId) }));
 
 /** `getOrder` answers `{ order }` or the order itself. */
-export function readOrderReply(o: Fields): Order {
-  return readOrder(fieldsOf(o.order) ?? o);
-}
+export const readOrderReply = (body: Fields): Order =>
+  (order(fieldsOf(body.order) ?? body) ?? order({})) as Order;
 
 /** `createOrder` carries the order number inside `order` or at the top level. */
-export function readPlacedOrder(o: Fields): { order_number?: string } {
-  return { order_number: labelOf(fieldsOf(o.order)?.order_number) ?? labelOf(o.order_number) };
-}
+export const readPlacedOrder = (body: Fields): { order_number?: string } => ({
+  order_number: labelOf(fieldsOf(body.order)?.order_number) ?? labelOf(body.order_number),
+});
 
-export function readAuth(o: Fields): AuthResponse {
-  return { token: text(o.token) || undefined, user: nested(o.user, readUser) };
-}
-
-export function readProductReply(o: Fields): { product?: Product } {
-  return { product: nested(o.product, readProduct) };
-}
-
-export function readResendReply(o: Fields): ResendReply {
-  return { retryAfter: wholeOf(o.retryAfter), expiresInMinutes: wholeOf(o.expiresInMinutes) };
-}
+export const readResendReply = reply(
+  shape<ResendReply>({ retryAfter: wholeOf, expiresInMinutes: wholeOf }),
+);
 
 /** What a failed reply may say beyond its message: the user as it now stands, and the wait. */
-export function readErrorBody(o: Fields): { user?: User; retryAfter?: number } {
-  // A wait of part of a second is a whole one.
-  const wait = finite(o.retryAfter, MAX_COUNT);
-  return {
-    user: nested(o.user, readUser),
-    retryAfter: wait === undefined ? undefined : Math.max(0, Math.ceil(wait)),
-  };
-}
+export const readErrorBody = reply(
+  shape<{ user?: User; retryAfter?: number }>({
+    user,
+    // A wait of part of a second is a whole one.
+    retryAfter: (v) => {
+      const wait = finite(v, MAX_COUNT);
+      return wait === undefined ? undefined : Math.max(0, Math.ceil(wait));
+    },
+  }),
+);

@@ -50,7 +50,7 @@ const CORRUPTIONS = [
     '/products',
     (body) => {
       body.products[0].name = null;
-      body.products[0].images = [null, 7];
+      body.products[0].images = [7, null, {}];
       if (body.products[1]) body.products[1].Brand = 'brand';
       body.pagination.total = 1e308;
     },
@@ -134,12 +134,16 @@ const TEXTS = {
   en: {
     tabs: ['Home', 'Categories', 'Search', /^Cart/, 'Account'],
     orders: 'My orders',
+    filters: 'Filters',
+    close: 'Close',
     failed: 'Something went wrong. Please try again.',
     retry: 'Try again',
   },
   ar: {
     tabs: ['الرئيسية', 'الفئات', 'بحث', /^السلة/, 'حسابي'],
     orders: 'طلباتي',
+    filters: 'عوامل التصفية',
+    close: 'إغلاق',
     failed: 'حدث خطأ ما. يرجى المحاولة مرة أخرى.',
     retry: 'حاول مرة أخرى',
   },
@@ -183,6 +187,17 @@ describe('a hostile server', () => {
               await tab(page, name).click();
               await expectStanding(page, `${name} (${lang})`);
             }
+            // The filter sheet, drawn from the facets, and a product of the search.
+            await tab(page, t.tabs[2]).click();
+            await page.getByRole('button', { name: t.filters, exact: true }).click();
+            await expectStanding(page, `the filters (${lang})`);
+            await page.getByRole('button', { name: t.close, exact: true }).last().click();
+            await page
+              .getByRole('button', { name: /\$\d/ })
+              .filter({ visible: true })
+              .first()
+              .click();
+            await expectStanding(page, `a product (${lang})`);
             // One screen deeper: a category, and the order list.
             await tab(page, t.tabs[1]).click();
             const category = page.getByRole('button', { name: /\d/ }).filter({ visible: true });

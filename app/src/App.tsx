@@ -13,6 +13,7 @@ import { createStartup, defaultStartupDeps, type Startup } from './core/startup'
 import { APP_VERSION } from './core/version';
 import { isRTL, loadLanguage } from './i18n';
 import { AppNavigator } from './navigation/AppNavigator';
+import { ErrorBoundary } from './components/ErrorBoundary';
 import { setNavigationHandlers } from './navigation/handlers';
 import { NoInternetScreen } from './screens/frame/NoInternetScreen';
 import { SplashScreenView } from './screens/frame/SplashScreenView';
@@ -62,23 +63,47 @@ export function Root({ startup }: { startup: Startup }) {
     view = <AppNavigator />;
   }
 
+  return (
+    <PageDirection rtl={rtl}>
+      <StatusBar style={barStyle} />
+      {view}
+    </PageDirection>
+  );
+}
+
+function PageDirection({ rtl, children }: { rtl: boolean; children: React.ReactNode }) {
   // react-native-web resolves start/end from the element's `dir`, not from the style alone.
   const dir = rtl ? 'rtl' : 'ltr';
   const webDir = Platform.OS === 'web' ? ({ dir } as ViewProps) : null;
   return (
     <View style={[styles.fill, { direction: dir }]} {...webDir}>
-      <StatusBar style={barStyle} />
-      {view}
+      {children}
     </View>
   );
 }
 
+function RootErrorFrame({ view }: { view: React.ReactNode }) {
+  const { scheme } = currentTheme();
+  return (
+    <PageDirection rtl={isRTL()}>
+      <StatusBar style={statusBarStyle(scheme)} />
+      {view}
+    </PageDirection>
+  );
+}
+
 export default function App() {
-  const [startup] = useState(createAppStartup);
+  const [startup, setStartup] = useState(createAppStartup);
+  // The last resort: whatever fails outside a screen, "Try again" runs the start-up anew.
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <Root startup={startup} />
+        <ErrorBoundary
+          onRetry={() => setStartup(createAppStartup())}
+          frame={(view) => <RootErrorFrame view={view} />}
+        >
+          <Root startup={startup} />
+        </ErrorBoundary>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

@@ -12,6 +12,7 @@ import { setPresenceScreen } from './core/presence';
 import { createStartup, defaultStartupDeps, type Startup } from './core/startup';
 import { APP_VERSION } from './core/version';
 import { isRTL, loadLanguage } from './i18n';
+import { followDocumentLanguage } from './i18n/documentLanguage';
 import { AppNavigator } from './navigation/AppNavigator';
 import { setNavigationHandlers } from './navigation/handlers';
 import { NoInternetScreen } from './screens/frame/NoInternetScreen';
@@ -19,9 +20,17 @@ import { SplashScreenView } from './screens/frame/SplashScreenView';
 import { UpdateRequiredScreen } from './screens/frame/UpdateRequiredScreen';
 import { currentTheme, loadThemePreference, statusBarStyle } from './theme';
 
-// A notification tapped before the route tree was ready opens once it is; presence reports the
-// screen in focus.
-setNavigationHandlers({ onReady: flushPendingNotification, onRouteChange: setPresenceScreen });
+// A notification or link that came before the route tree was ready, or while signed out, opens
+// once the tabs are there; presence reports the screen in focus.
+setNavigationHandlers({
+  onReady: flushPendingNotification,
+  onRouteChange: (name) => {
+    setPresenceScreen(name);
+    flushPendingNotification();
+  },
+});
+// The page's language and direction (<html lang dir>) follow the app's on the web.
+followDocumentLanguage();
 
 function loadPreferences(): void {
   void loadLanguage();

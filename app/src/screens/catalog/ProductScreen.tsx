@@ -21,6 +21,7 @@ import { Gallery } from '../../components/Gallery';
 import { haptic } from '../../components/haptic';
 import { Icon, type IconName } from '../../components/Icon';
 import { ImageViewerModal } from '../../components/ImageViewerModal';
+import { PAGE_HEADING } from '../../components/pageHeading';
 import { QuantityStepper } from '../../components/QuantityStepper';
 import { Skeleton } from '../../components/Skeleton';
 import { api } from '../../core/api';
@@ -359,7 +360,7 @@ export function ProductScreen({ route, navigation }: Props) {
             {product.Brand?.name ? (
               <Text style={[styles.brand, dir]}>{product.Brand.name.toUpperCase()}</Text>
             ) : null}
-            <Text style={[styles.title, dir]} accessibilityRole="header">
+            <Text style={[styles.title, dir]} {...PAGE_HEADING}>
               {product.name}
             </Text>
 

@@ -7,7 +7,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
-import { flushPendingNotification } from './core/notifications';
+import { flushPendingNotification, flushPendingSoon } from './core/notifications';
 import { setPresenceScreen } from './core/presence';
 import { createStartup, defaultStartupDeps, type Startup } from './core/startup';
 import { APP_VERSION } from './core/version';
@@ -26,7 +26,7 @@ setNavigationHandlers({
   onReady: flushPendingNotification,
   onRouteChange: (name) => {
     setPresenceScreen(name);
-    flushPendingNotification();
+    flushPendingSoon();
   },
 });
 // The page's language and direction (<html lang dir>) follow the app's on the web.

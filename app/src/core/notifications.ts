@@ -162,6 +162,15 @@ export function createNotifications(deps: NotificationDeps) {
     nav.open(target);
   }
 
+  /**
+   * After a change of route: opens what waits once the change has settled, so that the change
+   * that brought the tabs (a sign-in) is recorded on its own first (on the web: the address
+   * bar's history, where the link's screen then comes after the home page).
+   */
+  function flushPendingSoon(): void {
+    if (pending) setTimeout(flushPendingNotification, 0);
+  }
+
   /** Runs once; the returned function removes the tap and link listeners. */
   function initNotifications(): () => void {
     if (removeListeners) return removeListeners;
@@ -203,6 +212,7 @@ export function createNotifications(deps: NotificationDeps) {
     openLink,
     openTarget,
     flushPendingNotification,
+    flushPendingSoon,
   };
 }
 
@@ -235,10 +245,15 @@ export function linkPushTokenToUser(): Promise<void> {
 
 /**
  * Opens the notification or link held back while the route tree was not ready or showed the
- * sign-in stack; the route tree calls it when it becomes ready and on every change of route.
+ * sign-in stack; the route tree calls it when it becomes ready.
  */
 export function flushPendingNotification(): void {
   notifications.flushPendingNotification();
+}
+
+/** The same after a change of route (a sign-in brings the tabs), once the change has settled. */
+export function flushPendingSoon(): void {
+  notifications.flushPendingSoon();
 }
 
 /**

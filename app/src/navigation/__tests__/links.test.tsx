@@ -59,7 +59,7 @@ function setup({ signedIn }: { signedIn: boolean }) {
   });
   const detach = setNavigationHandlers({
     onReady: n.flushPendingNotification,
-    onRouteChange: () => n.flushPendingNotification(),
+    onRouteChange: () => n.flushPendingSoon(),
   });
   SessionStore.setState({ user: signedIn ? USER : null, cartCount: 0, update: null });
   const removeListeners = n.initNotifications();
@@ -128,12 +128,15 @@ describe('links in the route tree', () => {
     done();
   });
 
-  it('keeps a link that arrives while signed out until the customer signs in', () => {
+  it('keeps a link that arrives while signed out until the customer signs in', async () => {
     const { arrive, done } = setup({ signedIn: false });
     arrive('rirozodar://orders/12');
     expect(focusedStack()).toEqual(['Register']);
 
     act(() => SessionStore.getState().setUser(USER));
+    // The tabs come first, the link's screen once the sign-in has settled.
+    expect(focusedStack()).toEqual(['Home']);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(focusedTab()).toBe('AccountTab');
     expect(focusedStack()).toEqual(['AccountMain', ['OrderDetail', { id: '12' }]]);
 

@@ -65,6 +65,9 @@ const PERKS: { icon: IconName; text: string }[] = [
   { icon: 'Package', text: 'Track on app & web' },
 ];
 
+/** Draws nothing where the header would show a title. */
+const noHeaderTitle = () => null;
+
 export function ProductScreen({ route, navigation }: Props) {
   const styles = useStyles();
   const t = currentTranslator();
@@ -102,10 +105,11 @@ export function ProductScreen({ route, navigation }: Props) {
     };
   }, []);
 
-  // The header stays empty; the title names the page for browsers and screen readers.
+  // The header stays empty (the product's name below is the page's heading); the title names
+  // the page for browsers and screen readers.
   const productName = product?.name;
   useEffect(() => {
-    navigation.setOptions({ headerTitle: '', title: productName || tNow('Product') });
+    navigation.setOptions({ headerTitle: noHeaderTitle, title: productName || tNow('Product') });
   }, [navigation, productName]);
 
   useEffect(() => {

@@ -116,6 +116,28 @@ export async function expectAccessible(page, where) {
   assert.deepEqual(violations, [], `accessibility faults on ${where}`);
 }
 
+/**
+ * Runs axe-core's page-structure rules, which expectAccessible leaves out as moderate: the screen
+ * is the page's main landmark with a level-1 heading, and everything else sits in a landmark
+ * too (the tab bar is the navigation).
+ */
+export async function expectPageStructure(page, where) {
+  if (!(await page.evaluate(() => 'axe' in globalThis)))
+    await page.addScriptTag({ path: AXE_PATH });
+  const violations = await page.evaluate(async () => {
+    // eslint-disable-next-line no-undef
+    const result = await axe.run(document, {
+      runOnly: ['landmark-one-main', 'page-has-heading-one', 'region'],
+      resultTypes: ['violations'],
+    });
+    return result.violations.map((v) => ({
+      id: v.id,
+      nodes: v.nodes.slice(0, 5).map((n) => n.target.join(' ')),
+    }));
+  });
+  assert.deepEqual(violations, [], `page structure faults on ${where}`);
+}
+
 /** Calls the store's API from the test itself (not through the page); resolves to the JSON body. */
 export async function api(path, { method = 'GET', token, body } = {}) {
   const res = await fetch(`${apiBase()}/api${path}`, {

@@ -7,11 +7,12 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
-import { flushPendingNotification } from './core/notifications';
+import { flushPendingNotification, flushPendingSoon } from './core/notifications';
 import { setPresenceScreen } from './core/presence';
 import { createStartup, defaultStartupDeps, type Startup } from './core/startup';
 import { APP_VERSION } from './core/version';
 import { isRTL, loadLanguage } from './i18n';
+import { followDocumentLanguage } from './i18n/documentLanguage';
 import { AppNavigator } from './navigation/AppNavigator';
 import { ErrorBoundary } from './components/ErrorBoundary';
 import { setNavigationHandlers } from './navigation/handlers';
@@ -20,9 +21,17 @@ import { SplashScreenView } from './screens/frame/SplashScreenView';
 import { UpdateRequiredScreen } from './screens/frame/UpdateRequiredScreen';
 import { currentTheme, loadThemePreference, statusBarStyle } from './theme';
 
-// A notification tapped before the route tree was ready opens once it is; presence reports the
-// screen in focus.
-setNavigationHandlers({ onReady: flushPendingNotification, onRouteChange: setPresenceScreen });
+// A notification or link that came before the route tree was ready, or while signed out, opens
+// once the tabs are there; presence reports the screen in focus.
+setNavigationHandlers({
+  onReady: flushPendingNotification,
+  onRouteChange: (name) => {
+    setPresenceScreen(name);
+    flushPendingSoon();
+  },
+});
+// The page's language and direction (<html lang dir>) follow the app's on the web.
+followDocumentLanguage();
 
 function loadPreferences(): void {
   void loadLanguage();

@@ -5,6 +5,7 @@ import { ForgotPasswordScreen } from '../screens/account/ForgotPasswordScreen';
 import { LoginScreen } from '../screens/account/LoginScreen';
 import { RegisterScreen } from '../screens/account/RegisterScreen';
 import { ResetPasswordScreen } from '../screens/account/ResetPasswordScreen';
+import { mainLandmark } from './MainLandmark';
 import { stackScreenLayout } from './stackOptions';
 import type { AuthStackParamList } from './types';
 
@@ -16,6 +17,7 @@ export function AuthStack() {
   return (
     <Stack.Navigator
       initialRouteName="Register"
+      layout={mainLandmark}
       screenOptions={SCREEN_OPTIONS}
       screenLayout={stackScreenLayout}
     >

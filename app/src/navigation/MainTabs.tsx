@@ -13,6 +13,7 @@ import { AccountStack } from './AccountStack';
 import { CartStack } from './CartStack';
 import { CategoriesStack } from './CategoriesStack';
 import { HomeStack } from './HomeStack';
+import { mainLandmark } from './MainLandmark';
 import { ShopStack } from './ShopStack';
 import { TabBar } from './TabBar';
 import { shiftInterpolator } from './tabTransitions';
@@ -41,7 +42,7 @@ export function MainTabs() {
     [rtl],
   );
   return (
-    <Tabs.Navigator tabBar={renderTabBar} screenOptions={screenOptions}>
+    <Tabs.Navigator tabBar={renderTabBar} screenOptions={screenOptions} screenLayout={mainLandmark}>
       <Tabs.Screen name="HomeTab" component={HomeStack} options={{ title: 'Home' }} />
       <Tabs.Screen
         name="CategoriesTab"

@@ -21,6 +21,7 @@ import { Gallery } from '../../components/Gallery';
 import { haptic } from '../../components/haptic';
 import { Icon, type IconName } from '../../components/Icon';
 import { ImageViewerModal } from '../../components/ImageViewerModal';
+import { PAGE_HEADING } from '../../components/pageHeading';
 import { QuantityStepper } from '../../components/QuantityStepper';
 import { Skeleton } from '../../components/Skeleton';
 import { api } from '../../core/api';
@@ -64,6 +65,9 @@ const PERKS: { icon: IconName; text: string }[] = [
   { icon: 'Package', text: 'Track on app & web' },
 ];
 
+/** Draws nothing where the header would show a title. */
+const noHeaderTitle = () => null;
+
 export function ProductScreen({ route, navigation }: Props) {
   const styles = useStyles();
   const t = currentTranslator();
@@ -101,10 +105,11 @@ export function ProductScreen({ route, navigation }: Props) {
     };
   }, []);
 
-  // The header stays empty; the title names the page for browsers and screen readers.
+  // The header stays empty (the product's name below is the page's heading); the title names
+  // the page for browsers and screen readers.
   const productName = product?.name;
   useEffect(() => {
-    navigation.setOptions({ headerTitle: '', title: productName || tNow('Product') });
+    navigation.setOptions({ headerTitle: noHeaderTitle, title: productName || tNow('Product') });
   }, [navigation, productName]);
 
   useEffect(() => {
@@ -359,7 +364,7 @@ export function ProductScreen({ route, navigation }: Props) {
             {product.Brand?.name ? (
               <Text style={[styles.brand, dir]}>{product.Brand.name.toUpperCase()}</Text>
             ) : null}
-            <Text style={[styles.title, dir]} accessibilityRole="header">
+            <Text style={[styles.title, dir]} {...PAGE_HEADING}>
               {product.name}
             </Text>
 

@@ -23,6 +23,12 @@ const MARKS = {
 function watchMarks() {
   const marks = {};
   window.__startMarks = marks;
+  // Tasks over 50 ms from the first view until the splash leaves: frames the splash dropped.
+  const long = [];
+  window.__splashLongTasks = long;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) long.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
   // On screen: at the point at its middle it is among the elements drawn there (a card's press
   // layer may lie over its picture), and no splash lies over it.
   const hit = (el) => {
@@ -89,7 +95,7 @@ try {
   const token = await demoToken(server);
   const rows = [];
   for (const rate of rates) {
-    const samples = { view: [], tabs: [], card: [], picture: [], bytes: [] };
+    const samples = { view: [], tabs: [], card: [], picture: [], bytes: [], longest: [] };
     for (let i = 0; i < runs; i++) {
       const context = await signedInContext(browser, token);
       await context.addInitScript(watchMarks);
@@ -109,6 +115,9 @@ try {
       );
       const marks = await page.evaluate(() => window.__startMarks);
       for (const name of Object.keys(MARKS)) samples[name].push(marks[name]);
+      const long = await page.evaluate(() => window.__splashLongTasks);
+      const during = long.filter(([start]) => start >= marks.view && start < marks.tabs);
+      samples.longest.push(Math.max(0, ...during.map(([, duration]) => duration)));
       samples.bytes.push(bytes);
       await context.close();
     }
@@ -125,6 +134,10 @@ try {
     ...rows.map(
       (r) => `${Math.round(median(r.samples.picture.map((p, i) => p - r.samples.tabs[i])))} ms`,
     ),
+  ]);
+  lines.push([
+    'longest task while the splash plays',
+    ...rows.map((r) => `${Math.round(median(r.samples.longest))} ms`),
   ]);
   lines.push([
     'bytes fetched',

@@ -33,7 +33,16 @@ if (process.env.SKIP_WEB_BUILD !== '1') {
 const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   cwd: join(root, 'server'),
   stdio: 'inherit',
-  env: { ...process.env, PORT: port, HOST: host, DATA_DIR: dataDir, WEB_DIR: webDir },
+  // A newcomer's shop on one machine: development mode (demo account, code outbox) unless the
+  // caller asks for another, whatever NODE_ENV the shell holds.
+  env: {
+    ...process.env,
+    STORE_MODE: process.env.STORE_MODE ?? 'development',
+    PORT: port,
+    HOST: host,
+    DATA_DIR: dataDir,
+    WEB_DIR: webDir,
+  },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 0));

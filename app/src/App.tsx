@@ -14,6 +14,7 @@ import { createStartup, defaultStartupDeps, type Startup } from './core/startup'
 import { APP_VERSION } from './core/version';
 import { isRTL, loadLanguage } from './i18n';
 import { AppNavigator } from './navigation/AppNavigator';
+import { ErrorBoundary } from './components/ErrorBoundary';
 import { setNavigationHandlers } from './navigation/handlers';
 import { BeneathSplash } from './screens/frame/BeneathSplash';
 import { NoInternetScreen } from './screens/frame/NoInternetScreen';
@@ -80,11 +81,8 @@ export function Root({ startup }: { startup: Startup }) {
       </BeneathSplash>
     ) : null;
 
-  // react-native-web resolves start/end from the element's `dir`, not from the style alone.
-  const dir = rtl ? 'rtl' : 'ltr';
-  const webDir = Platform.OS === 'web' ? ({ dir } as ViewProps) : null;
   return (
-    <View style={[styles.fill, { direction: dir }]} {...webDir}>
+    <PageDirection rtl={rtl}>
       {!splashShown && <StatusBar style={barStyle} />}
       {tree}
       {view}
@@ -93,16 +91,43 @@ export function Root({ startup }: { startup: Startup }) {
           <SplashScreenView onDone={() => setSplashDone(true)} />
         </View>
       )}
+    </PageDirection>
+  );
+}
+
+function PageDirection({ rtl, children }: { rtl: boolean; children: React.ReactNode }) {
+  // react-native-web resolves start/end from the element's `dir`, not from the style alone.
+  const dir = rtl ? 'rtl' : 'ltr';
+  const webDir = Platform.OS === 'web' ? ({ dir } as ViewProps) : null;
+  return (
+    <View style={[styles.fill, { direction: dir }]} {...webDir}>
+      {children}
     </View>
   );
 }
 
+function RootErrorFrame({ view }: { view: React.ReactNode }) {
+  const { scheme } = currentTheme();
+  return (
+    <PageDirection rtl={isRTL()}>
+      <StatusBar style={statusBarStyle(scheme)} />
+      {view}
+    </PageDirection>
+  );
+}
+
 export default function App() {
-  const [startup] = useState(createAppStartup);
+  const [startup, setStartup] = useState(createAppStartup);
+  // The last resort: whatever fails outside a screen, "Try again" runs the start-up anew.
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <Root startup={startup} />
+        <ErrorBoundary
+          onRetry={() => setStartup(createAppStartup())}
+          frame={(view) => <RootErrorFrame view={view} />}
+        >
+          <Root startup={startup} />
+        </ErrorBoundary>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

@@ -173,7 +173,7 @@ export function createStartup(deps: StartupDeps = defaultStartupDeps) {
       const reply = await deps.me();
       if (reply.token) deps.setAuthToken(reply.token);
       const session = deps.session.getState();
-      session.setUser(reply.user);
+      session.setUser(reply.user ?? null);
       session.refreshCart().catch(() => undefined);
       deps.linkPushTokenToUser().catch(() => undefined);
     } catch (error) {

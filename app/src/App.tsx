@@ -1,7 +1,8 @@
 // The app's root: shows the splash, the offline screen, the update-required screen or the
-// route tree, and sets the start-up checks going for the life of the process.
+// route tree (mounted under the splash as soon as the checks allow it), and sets the start-up
+// checks going for the life of the process.
 import { StatusBar } from 'expo-status-bar';
-import React, { useEffect, useState } from 'react';
+import React, { startTransition, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
@@ -16,6 +17,7 @@ import { followDocumentLanguage } from './i18n/documentLanguage';
 import { AppNavigator } from './navigation/AppNavigator';
 import { ErrorBoundary } from './components/ErrorBoundary';
 import { setNavigationHandlers } from './navigation/handlers';
+import { BeneathSplash } from './screens/frame/BeneathSplash';
 import { NoInternetScreen } from './screens/frame/NoInternetScreen';
 import { SplashScreenView } from './screens/frame/SplashScreenView';
 import { UpdateRequiredScreen } from './screens/frame/UpdateRequiredScreen';
@@ -45,20 +47,32 @@ function createAppStartup(): Startup {
 export function Root({ startup }: { startup: Startup }) {
   const { status, bootDone, retrying, requiredUpdate } = useStore(startup.store);
   const [splashDone, setSplashDone] = useState(false);
+  const [earlyTree, setEarlyTree] = useState(false);
   const rtl = isRTL();
   const { scheme } = currentTheme();
 
   useEffect(() => startup.start(), [startup]);
 
-  if (!bootDone || status === 'checking' || !splashDone) {
-    return <SplashScreenView onDone={() => setSplashDone(true)} />;
-  }
+  const checked = bootDone && status !== 'checking';
+  const treeAllowed = checked && status === 'online' && requiredUpdate == null;
+  const splashShown = !checked || !splashDone;
 
-  let view: React.ReactNode;
+  // Once the checks let the route tree in, it mounts under the splash, as a transition so that
+  // the splash keeps drawing its frames meanwhile. The offline and update-required screens still
+  // win: when the checks turn that way, the tree is thrown away.
+  useEffect(() => {
+    if (!treeAllowed) {
+      setEarlyTree(false);
+      return;
+    }
+    startTransition(() => setEarlyTree(true));
+  }, [treeAllowed]);
+
+  let view: React.ReactNode = null;
   let barStyle = statusBarStyle(scheme);
-  if (status === 'offline') {
+  if (!splashShown && status === 'offline') {
     view = <NoInternetScreen onRetry={() => void startup.retry()} retrying={retrying} />;
-  } else if (requiredUpdate) {
+  } else if (!splashShown && requiredUpdate) {
     barStyle = 'light';
     view = (
       <UpdateRequiredScreen
@@ -68,14 +82,24 @@ export function Root({ startup }: { startup: Startup }) {
         url={requiredUpdate.url}
       />
     );
-  } else {
-    view = <AppNavigator />;
   }
+  const tree =
+    treeAllowed && (earlyTree || !splashShown) ? (
+      <BeneathSplash hidden={splashShown}>
+        <AppNavigator />
+      </BeneathSplash>
+    ) : null;
 
   return (
     <PageDirection rtl={rtl}>
-      <StatusBar style={barStyle} />
+      {!splashShown && <StatusBar style={barStyle} />}
+      {tree}
       {view}
+      {splashShown && (
+        <View style={StyleSheet.absoluteFill}>
+          <SplashScreenView onDone={() => setSplashDone(true)} />
+        </View>
+      )}
     </PageDirection>
   );
 }

@@ -29,6 +29,7 @@ import { ensureDevAccount, isEmpty, seedCatalog } from './seed.ts';
 import type { Settings } from './settings.ts';
 import type { Store } from './store.ts';
 import { checkTexts } from './validate.ts';
+import { precompressWebApp, REVALIDATE, webAppCacheHeaders } from './webApp.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -239,10 +240,11 @@ export async function buildServer(
       request.method === 'GET' &&
       !url.startsWith('/api') &&
       !url.startsWith('/images/');
+    // Not with the pictures' year-long lifetime, whose sendFile this is.
     if (appPage)
       return reply
-        .header('Cache-Control', 'no-cache')
-        .sendFile('index.html', settings.webDir as string);
+        .header('Cache-Control', REVALIDATE)
+        .sendFile('index.html', settings.webDir as string, { cacheControl: false });
     return reply.code(404).send({ error: `Nothing here: ${request.method} ${url}` });
   });
 
@@ -281,11 +283,20 @@ export async function buildServer(
     lastModified: true,
   });
   if (settings.webDir !== null) {
+    try {
+      await precompressWebApp(settings.webDir);
+    } catch (error) {
+      // A folder the server may not write to is still served, compressed on each request.
+      app.log.warn({ err: error }, 'the web app could not be compressed ahead of time');
+    }
     app.register(fastifyStatic, {
       root: settings.webDir,
       prefix: '/',
       decorateReply: false,
       wildcard: true,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: webAppCacheHeaders,
     });
   }
 

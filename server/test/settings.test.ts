@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { loadSettings, SettingsError } from '../src/settings.ts';
@@ -128,6 +129,50 @@ describe('serving the exported web app', () => {
     } finally {
       await server.close();
       await server.remove();
+      fs.rmSync(web, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('caching and compressing the exported web app', () => {
+  test('named files kept a year and sent precompressed; index.html asked for each time', async () => {
+    const web = fs.mkdtempSync(path.join(os.tmpdir(), 'riroz-web-'));
+    const script = `console.log(${JSON.stringify('riroz '.repeat(2000))});`;
+    fs.writeFileSync(path.join(web, 'index.html'), `<!doctype html><title>Riroz Odar</title>`);
+    fs.mkdirSync(path.join(web, '_expo', 'static', 'js'), { recursive: true });
+    const named = path.join(web, '_expo', 'static', 'js', 'index-0123abcd.js');
+    fs.writeFileSync(named, script);
+    const server = freshServer({ WEB_DIR: web });
+    try {
+      const get = (url: string, encoding?: string) =>
+        server.inject({
+          method: 'GET',
+          url,
+          headers: encoding ? { 'accept-encoding': encoding } : {},
+        });
+      // Made once, beside the export, and not made again by a restart.
+      await server.ready;
+      const made = fs.statSync(`${named}.br`).mtimeMs;
+      assert.ok(fs.existsSync(`${named}.gz`));
+
+      const br = await get('/_expo/static/js/index-0123abcd.js', 'gzip, br');
+      assert.equal(br.headers['content-encoding'], 'br');
+      assert.equal(br.headers['cache-control'], 'public, max-age=31536000, immutable');
+      assert.equal(zlib.brotliDecompressSync(br.rawPayload).toString(), script);
+      const gz = await get('/_expo/static/js/index-0123abcd.js', 'gzip');
+      assert.equal(zlib.gunzipSync(gz.rawPayload).toString(), script);
+      const plain = await get('/_expo/static/js/index-0123abcd.js');
+      assert.equal(plain.body, script);
+
+      for (const url of ['/', '/product/some-phone']) {
+        assert.equal((await get(url, 'br')).headers['cache-control'], 'no-cache', url);
+      }
+
+      const again = freshServer({ WEB_DIR: web });
+      await again.dispose();
+      assert.equal(fs.statSync(`${named}.br`).mtimeMs, made);
+    } finally {
+      await server.dispose();
       fs.rmSync(web, { recursive: true, force: true });
     }
   });

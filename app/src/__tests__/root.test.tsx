@@ -1,6 +1,7 @@
 // The root's choice among its four views, driven by a start-up controller with doubles.
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { AccessibilityInfo } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Root } from '../App';
@@ -58,4 +59,58 @@ it('shows the offline screen, and a retry that passes opens the app', async () =
 it('shows the update-required screen when the installed version is below the minimum', async () => {
   show(startupWith({ getAppVersion: async () => ({ min: '99.0.0', latest: '99.0.0' }) }));
   await waitFor(() => expect(screen.getByText('Update available')).toBeTruthy(), SPLASH);
+});
+
+describe('the route tree under the splash', () => {
+  const HIDDEN = { includeHiddenElements: true };
+
+  // The splash waits for the system's answer on motion before it starts its clock; holding that
+  // answer back keeps the splash up for as long as a test needs.
+  function holdSplash(): () => void {
+    let release: (reduced: boolean) => void = () => undefined;
+    const answer = new Promise<boolean>((resolve) => (release = resolve));
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockReturnValue(answer);
+    return () => release(true);
+  }
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it('mounts hidden and out of reach while the splash shows, and comes forward after it', async () => {
+    const endSplash = holdSplash();
+    show(startupWith({}));
+    const register = await screen.findByTestId('screen-Register', HIDDEN, SPLASH);
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(screen.queryByTestId('screen-Register')).toBeNull();
+    let node = register.parent;
+    while (node && node.props.pointerEvents !== 'none') node = node.parent;
+    expect(node?.props.importantForAccessibility).toBe('no-hide-descendants');
+    await act(async () => {
+      endSplash();
+      // The still splash's own time.
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    });
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(screen.getByTestId('screen-Register')).toBe(register);
+  });
+
+  it('is never mounted while the server cannot be reached', async () => {
+    const endSplash = holdSplash();
+    show(startupWith({ health: async () => false }));
+    await waitFor(() => expect(screen.getByTestId('splash')).toBeTruthy());
+    endSplash();
+    await waitFor(() => expect(screen.getByText('You’re offline')).toBeTruthy(), SPLASH);
+    expect(screen.queryByTestId('screen-Register', HIDDEN)).toBeNull();
+  });
+
+  it('is thrown away when the version check, answering late, asks for an update', async () => {
+    const endSplash = holdSplash();
+    let answer: (record: AppVersion) => void = () => undefined;
+    const version = new Promise<AppVersion>((resolve) => (answer = resolve));
+    show(startupWith({ getAppVersion: () => version }));
+    await screen.findByTestId('screen-Register', HIDDEN, SPLASH);
+    answer({ min: '99.0.0', latest: '99.0.0' });
+    endSplash();
+    await waitFor(() => expect(screen.getByText('Update available')).toBeTruthy(), SPLASH);
+    expect(screen.queryByTestId('screen-Register', HIDDEN)).toBeNull();
+  });
 });

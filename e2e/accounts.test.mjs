@@ -97,6 +97,18 @@ describe('registration and verification', () => {
         await verify.getByLabel('Digit 1').fill(code.slice(0, 5));
         await verify.getByRole('button', { name: 'Verify', exact: true }).click();
         await verify.getByText('Enter the 6-digit code', { exact: true }).waitFor();
+        // Backspace in the empty last box moves back and leaves the digit there; the next one
+        // deletes it, and the one after moves back again.
+        const digit = (n) => verify.getByLabel(`Digit ${n}`);
+        const focused = () => page.evaluate(() => document.activeElement?.ariaLabel);
+        await digit(6).press('Backspace');
+        assert.equal(await focused(), 'Digit 5');
+        assert.equal(await digit(5).inputValue(), code[4]);
+        await page.keyboard.press('Backspace');
+        assert.equal(await digit(5).inputValue(), '');
+        await page.keyboard.press('Backspace');
+        assert.equal(await focused(), 'Digit 4');
+        assert.equal(await digit(4).inputValue(), code[3]);
         await verify.getByLabel('Digit 1').fill(code);
         await verify.getByText('Email verified!').waitFor(WAIT);
         await page.getByText('Verified account').waitFor(WAIT);

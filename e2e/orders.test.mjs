@@ -61,6 +61,12 @@ async function toReview(page, { street = 'Hamra Street 12, 3rd floor', city = 'B
   await page.getByText('Review your order').waitFor();
 }
 
+/** Back in the Cart tab, where the checkout was left open. */
+async function openCheckoutAgain(page) {
+  await page.getByRole('tab', { name: /^Cart/ }).click();
+  await page.getByText('Where should we deliver?').waitFor();
+}
+
 /** Places the order from the review and returns the number the done view shows. */
 async function placeFromReview(page) {
   await page.getByRole('button', { name: 'Place order' }).click();
@@ -173,7 +179,29 @@ describe('cart and checkout', () => {
       await withApp({ token, theme: 'light', name: 'orders-cancelled-light' }, async (page) => {
         await openCart(page);
         await toReview(page);
-        const number = await placeFromReview(page);
+        // While the order is in flight, "Edit" and the header's back wait for it; when it
+        // answers, the done view shows its number.
+        let release = () => undefined;
+        const held = new Promise((resolve) => (release = resolve));
+        await page.route('**/api/orders', async (route) => {
+          if (route.request().method() === 'POST') await held;
+          await route.continue();
+        });
+        await page.getByRole('button', { name: 'Place order' }).click();
+        const edit = page.getByRole('button', { name: 'Edit: Delivering to' });
+        await page.getByRole('button', { name: 'Placing order…' }).waitFor();
+        assert.equal(await edit.isDisabled(), true);
+        await edit.click({ force: true });
+        const back = page.getByLabel('Back', { exact: true }).filter({ visible: true }).last();
+        assert.equal(await back.isDisabled(), true);
+        await back.click({ force: true });
+        await page.waitForTimeout(500);
+        assert.equal(await page.getByText('Review your order').isVisible(), true);
+        release();
+        const number = /^Order (\S+) has been received/.exec(
+          await page.getByText(/^Order .+ has been received\./).innerText({ timeout: 15000 }),
+        )[1];
+        await page.unroute('**/api/orders');
         await page.getByRole('button', { name: 'Track my order' }).click();
         await page.getByRole('button', { name: new RegExp(`^${number}`) }).waitFor();
         await expectAccessible(page, 'my orders, light');
@@ -219,6 +247,10 @@ describe('cart and checkout', () => {
         await openCart(page);
         await screenshot(page, 'cart-en-light');
         await page.getByRole('button', { name: 'Checkout' }).click();
+        // The first step says that the e-mail needs verifying, and leads there.
+        const notice =
+          'Please verify your email before placing an order — check your inbox for the code.';
+        await page.getByText(notice).waitFor();
         // A check on the device comes first: the street is missing.
         await page.getByRole('button', { name: 'Continue' }).click();
         await page.getByText('Please fill in your name, address, city and phone.').waitFor();
@@ -246,6 +278,26 @@ describe('cart and checkout', () => {
         const cart = await api('/cart', { token });
         assert.equal(cart.items.length, 1);
         assert.equal(cart.items[0].Product.name, product.name);
+
+        // Verified on the Verify screen, the customer comes back to the checkout as it was.
+        await page.getByText(notice).waitFor();
+        await page.getByRole('button', { name: 'Verify your email' }).click();
+        const verify = page.getByTestId('screen-Verify');
+        await verify.getByText('Check your email').waitFor();
+        const { messages } = await api('/dev/outbox?to=rana%40example.com');
+        const code = messages.find((m) => m.type === 'email').code;
+        await verify.getByLabel('Digit 1').fill(code);
+        await verify.getByText('Email verified!').waitFor();
+        await page.getByTestId('screen-AccountMain').getByText('Verified account').waitFor();
+        await openCheckoutAgain(page);
+        assert.equal(await page.getByText(notice).count(), 0);
+        assert.equal(
+          await page.getByRole('textbox', { name: 'Street address' }).inputValue(),
+          'Rue Gouraud',
+        );
+        await page.getByRole('button', { name: 'Continue' }).click();
+        await page.getByRole('button', { name: 'Continue' }).click();
+        await placeFromReview(page);
       });
     });
   });

@@ -4,11 +4,13 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import {
+  acceptDialogs,
   api,
   DEMO,
   expectAccessible,
   screenshot,
   tokenFor,
+  until,
   useJourneys,
   withApp,
   withServer,
@@ -22,9 +24,6 @@ const PASSWORD = 'Sunny-Cedar-42';
 
 let serial = 0;
 const newEmail = () => `customer${Date.now()}${serial++}@example.com`;
-
-/** Confirms every dialog the app opens (log-out, deletion). */
-const acceptDialogs = (page) => page.on('dialog', (dialog) => void dialog.accept());
 
 const tabs = (page) => page.getByTestId('tab-HomeTab');
 
@@ -278,14 +277,10 @@ describe('account screen', () => {
     await withServer({}, async () => {
       const token = await tokenFor();
       await withApp({ token, name: 'account-up-to-date' }, async (page) => {
-        const dialogs = [];
-        page.on('dialog', (dialog) => {
-          dialogs.push(dialog.message());
-          void dialog.accept();
-        });
+        const dialogs = await acceptDialogs(page);
         await openAccount(page);
         await page.getByRole('button', { name: /^Check for updates/ }).click();
-        for (let i = 0; i < 40 && dialogs.length === 0; i++) await page.waitForTimeout(100);
+        await until(() => dialogs.length > 0, 'the answer of the update check');
         assert.deepEqual(dialogs, [
           'You’re up to date\n\nYou already have the latest version of Riroz Odar (v1.0.0).',
         ]);
@@ -305,7 +300,7 @@ describe('account screen', () => {
     await withServer({}, async () => {
       const token = await tokenFor();
       await withApp({ token, name: 'logged-out' }, async (page) => {
-        acceptDialogs(page);
+        await acceptDialogs(page);
         await openAccount(page);
         await page.getByRole('button', { name: 'Log out' }).click();
         await page.getByTestId('screen-Register').waitFor(WAIT);
@@ -320,7 +315,7 @@ describe('account screen', () => {
     await withServer({}, async () => {
       const { email, token } = await registerOverApi();
       await withApp({ token, name: 'account-deleted' }, async (page) => {
-        acceptDialogs(page);
+        await acceptDialogs(page);
         await openAccount(page);
         await page.getByRole('button', { name: 'Delete my account' }).click();
         await page.getByTestId('screen-Register').waitFor(WAIT);

@@ -5,6 +5,7 @@ import { describe, it } from 'node:test';
 
 import {
   api,
+  appDialog,
   expectAccessible,
   fillCart,
   screenshot,
@@ -33,6 +34,8 @@ const AR = {
   placeOrder: 'تقديم الطلب',
   track: 'تتبّع طلبي',
   done: 'تم تقديم الطلب!',
+  cancelOrder: 'إلغاء الطلب',
+  keep: 'أبقِه',
 };
 
 /** "$" and the amount to the cent, a trailing ".00" dropped, as the app writes prices. */
@@ -210,19 +213,36 @@ describe('cart and checkout', () => {
         await page.getByTestId('screen-OrderDetail').waitFor();
         await screenshot(page, 'order-detail-en-light');
 
-        // "Keep it" changes nothing.
-        page.once('dialog', (dialog) => dialog.dismiss());
-        await page.getByRole('button', { name: 'Cancel order' }).click();
-        await page
-          .getByTestId('screen-OrderDetail')
-          .getByText('Order Placed', { exact: true })
-          .waitFor();
+        // The app's own dialog asks, with the buttons named for what they do; the keyboard
+        // starts on "Keep it", which changes nothing.
+        const detail = page.getByTestId('screen-OrderDetail');
+        const dialog = appDialog(page);
+        const focused = () => page.evaluate(() => document.activeElement?.ariaLabel);
+        await detail.getByRole('button', { name: 'Cancel order' }).click();
+        await page.getByRole('dialog', { name: 'Cancel this order?' }).waitFor();
+        await dialog.getByText('This can’t be undone.').waitFor();
+        assert.deepEqual(await dialog.getByRole('button').allInnerTexts(), [
+          'Keep it',
+          'Cancel order',
+        ]);
+        await expectAccessible(page, 'the cancel dialog');
+        await screenshot(page, 'dialog-cancel-en-light');
+        assert.equal(await focused(), 'Keep it');
+        await page.keyboard.press('Enter');
+        await dialog.waitFor({ state: 'detached' });
+        await detail.getByText('Order Placed', { exact: true }).waitFor();
 
-        page.once('dialog', (dialog) => {
-          assert.match(dialog.message(), /^Cancel this order\?/);
-          return dialog.accept();
-        });
-        await page.getByRole('button', { name: 'Cancel order' }).click();
+        // Escape answers "Keep it" too; Tab reaches "Cancel order", and Enter cancels.
+        const asking = page.getByRole('dialog', { name: 'Cancel this order?' });
+        await detail.getByRole('button', { name: 'Cancel order' }).click();
+        await asking.waitFor();
+        await page.keyboard.press('Escape');
+        await dialog.waitFor({ state: 'detached' });
+        await detail.getByRole('button', { name: 'Cancel order' }).click();
+        await asking.waitFor();
+        await page.keyboard.press('Tab');
+        assert.equal(await focused(), 'Cancel order');
+        await page.keyboard.press('Enter');
         await page.getByText('This order was cancelled.').waitFor();
         await page
           .getByTestId('screen-OrderDetail')
@@ -400,6 +420,20 @@ describe('in Arabic', () => {
         await page.getByTestId('pulse-ring').waitFor();
         await expectAccessible(page, 'the order detail in Arabic');
         await screenshot(page, 'order-detail-ar-dark');
+
+        // The cancel dialog speaks Arabic and reads right to left: "Keep it" at the start edge.
+        await page.getByRole('button', { name: AR.cancelOrder }).click();
+        const dialog = appDialog(page);
+        await page.getByRole('dialog', { name: 'إلغاء هذا الطلب؟' }).waitFor();
+        assert.equal(await dialog.evaluate((el) => getComputedStyle(el).direction), 'rtl');
+        const keep = await dialog.getByRole('button', { name: AR.keep }).boundingBox();
+        const cancel = await dialog.getByRole('button', { name: AR.cancelOrder }).boundingBox();
+        assert.ok(keep.x > cancel.x, '"Keep it" stands on the right');
+        await expectAccessible(page, 'the cancel dialog in Arabic');
+        await screenshot(page, 'dialog-cancel-ar-dark');
+        await page.keyboard.press('Escape');
+        await dialog.waitFor({ state: 'detached' });
+        await page.getByRole('button', { name: AR.cancelOrder }).waitFor();
       });
     });
   });

@@ -7,6 +7,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
+import { DialogHost } from './components/DialogHost';
 import { flushPendingNotification } from './core/notifications';
 import { setPresenceScreen } from './core/presence';
 import { createStartup, defaultStartupDeps, type Startup } from './core/startup';
@@ -69,6 +70,7 @@ export function Root({ startup }: { startup: Startup }) {
     <View style={[styles.fill, { direction: dir }]} {...webDir}>
       <StatusBar style={barStyle} />
       {view}
+      <DialogHost />
     </View>
   );
 }

@@ -65,7 +65,8 @@ export function CheckoutScreen() {
     const unsubscribe = navigation.addListener('beforeRemove', (event) => event.preventDefault());
     return () => {
       unsubscribe();
-      navigation.setOptions({ gestureEnabled: true, headerLeft: undefined });
+      // Back to the stack's own defaults.
+      navigation.setOptions({ gestureEnabled: undefined, headerLeft: undefined });
     };
   }, [loading, navigation, styles.waiting]);
 

@@ -131,7 +131,7 @@ describe('CheckoutScreen', () => {
     expect(screen.getByText(/^Order RO-7 has been received\./)).toBeTruthy();
     expect(unsubscribe).toHaveBeenCalled();
     expect(nav.setOptions).toHaveBeenLastCalledWith({
-      gestureEnabled: true,
+      gestureEnabled: undefined,
       headerLeft: undefined,
     });
   });

@@ -138,6 +138,56 @@ export async function expectPageStructure(page, where) {
   assert.deepEqual(violations, [], `page structure faults on ${where}`);
 }
 
+/**
+ * Waits until `check` (run here; it may ask the page) gives a value other than null, undefined
+ * or false, and gives that value; a journey waits for what it checks, not for a fixed time.
+ * On timeout the error names `what` and the last value seen.
+ */
+export async function until(check, what, timeout = 10000) {
+  const end = Date.now() + timeout;
+  let last;
+  for (;;) {
+    last = await check();
+    if (last !== null && last !== undefined && last !== false) return last;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what} (last: ${last})`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** The app's own dialog (on the web it draws its alerts itself). */
+export function appDialog(page) {
+  return page.getByTestId('app-dialog');
+}
+
+/**
+ * Answers every dialog that the app shows from now on, in this page and after reloads, with its
+ * last button (the one that goes ahead: a cancel button comes first), as a customer who agrees
+ * would. Gives back the list of their texts, each the title, a blank line and the message.
+ */
+export async function acceptDialogs(page) {
+  const seen = [];
+  await page.exposeFunction('e2eDialogShown', async (text) => {
+    seen.push(text);
+    await appDialog(page).getByRole('button').last().click();
+  });
+  const watch = () => {
+    const handled = new WeakSet();
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('[data-testid="app-dialog"]')) {
+        if (handled.has(el)) continue;
+        handled.add(el);
+        const part = (id) => el.querySelector(`[data-testid="${id}"]`)?.textContent ?? '';
+        const message = part('app-dialog-message');
+        const title = part('app-dialog-title');
+        void globalThis.e2eDialogShown(message ? `${title}\n\n${message}` : title);
+      }
+    }).observe(document, { childList: true, subtree: true });
+  };
+  await page.addInitScript(watch);
+  await page.evaluate(watch);
+  return seen;
+}
+
 /** Calls the store's API from the test itself (not through the page); resolves to the JSON body. */
 export async function api(path, { method = 'GET', token, body } = {}) {
   const res = await fetch(`${apiBase()}/api${path}`, {

@@ -8,6 +8,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
+import { DialogHost } from './components/DialogHost';
 import { flushPendingNotification, flushPendingSoon } from './core/notifications';
 import { setPresenceScreen } from './core/presence';
 import { createStartup, defaultStartupDeps, type Startup } from './core/startup';
@@ -95,6 +96,7 @@ export function Root({ startup }: { startup: Startup }) {
       {!splashShown && <StatusBar style={barStyle} />}
       {tree}
       {view}
+      <DialogHost />
       {splashShown && (
         <View style={StyleSheet.absoluteFill}>
           <SplashScreenView onDone={() => setSplashDone(true)} />

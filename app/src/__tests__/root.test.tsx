@@ -1,13 +1,14 @@
 // The root's choice among its four views, driven by a start-up controller with doubles.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Root } from '../App';
 import type { AppVersion } from '../core/records';
 import { SessionStore } from '../core/session';
 import { createStartup, defaultStartupDeps, type StartupDeps } from '../core/startup';
+import { LanguageStore } from '../i18n';
 
 function startupWith(over: Partial<StartupDeps>) {
   return createStartup({
@@ -39,7 +40,10 @@ function show(startup: ReturnType<typeof startupWith>) {
 
 const SPLASH = { timeout: 4000 };
 
-beforeEach(() => SessionStore.setState({ user: null, cartCount: 0, update: null }));
+beforeEach(() => {
+  SessionStore.setState({ user: null, cartCount: 0, update: null });
+  LanguageStore.setState({ lang: 'en' });
+});
 
 it('shows the splash, then the sign-in stack when no one is signed in', async () => {
   show(startupWith({}));
@@ -113,4 +117,38 @@ describe('the route tree under the splash', () => {
     await waitFor(() => expect(screen.getByText('Update available')).toBeTruthy(), SPLASH);
     expect(screen.queryByTestId('screen-Register', HIDDEN)).toBeNull();
   });
+});
+
+it('puts the offline screen before the update-required one, and the update back when online', async () => {
+  let change: (state: { isConnected: boolean; isInternetReachable: boolean }) => void = () =>
+    undefined;
+  show(
+    startupWith({
+      getAppVersion: async () => ({ min: '99.0.0', latest: '99.0.0' }),
+      onReachabilityChange: (listener) => {
+        change = listener;
+        return () => undefined;
+      },
+    }),
+  );
+  await waitFor(() => expect(screen.getByText('Update available')).toBeTruthy(), SPLASH);
+  act(() => change({ isConnected: false, isInternetReachable: false }));
+  expect(screen.getByText('You’re offline')).toBeTruthy();
+  expect(screen.queryByText('Update available')).toBeNull();
+  act(() => change({ isConnected: true, isInternetReachable: true }));
+  await waitFor(() => expect(screen.getByText('Update available')).toBeTruthy());
+});
+
+it('lays the app out in the language’s direction, and turns it when the language changes', async () => {
+  LanguageStore.setState({ lang: 'ar' });
+  show(startupWith({}));
+  await waitFor(() => expect(screen.getByTestId('screen-Register')).toBeTruthy(), SPLASH);
+  const direction = () =>
+    screen
+      .UNSAFE_getAllByType(View)
+      .map((view) => StyleSheet.flatten(view.props.style)?.direction)
+      .find(Boolean);
+  expect(direction()).toBe('rtl');
+  act(() => LanguageStore.setState({ lang: 'en' }));
+  expect(direction()).toBe('ltr');
 });

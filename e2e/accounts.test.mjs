@@ -4,11 +4,13 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import {
+  acceptDialogs,
   api,
   DEMO,
   expectAccessible,
   screenshot,
   tokenFor,
+  until,
   useJourneys,
   withApp,
   withServer,
@@ -22,9 +24,6 @@ const PASSWORD = 'Sunny-Cedar-42';
 
 let serial = 0;
 const newEmail = () => `customer${Date.now()}${serial++}@example.com`;
-
-/** Confirms every dialog the app opens (log-out, deletion). */
-const acceptDialogs = (page) => page.on('dialog', (dialog) => void dialog.accept());
 
 const tabs = (page) => page.getByTestId('tab-HomeTab');
 
@@ -97,6 +96,18 @@ describe('registration and verification', () => {
         await verify.getByLabel('Digit 1').fill(code.slice(0, 5));
         await verify.getByRole('button', { name: 'Verify', exact: true }).click();
         await verify.getByText('Enter the 6-digit code', { exact: true }).waitFor();
+        // Backspace in the empty last box moves back and leaves the digit there; the next one
+        // deletes it, and the one after moves back again.
+        const digit = (n) => verify.getByLabel(`Digit ${n}`);
+        const focused = () => page.evaluate(() => document.activeElement?.ariaLabel);
+        await digit(6).press('Backspace');
+        assert.equal(await focused(), 'Digit 5');
+        assert.equal(await digit(5).inputValue(), code[4]);
+        await page.keyboard.press('Backspace');
+        assert.equal(await digit(5).inputValue(), '');
+        await page.keyboard.press('Backspace');
+        assert.equal(await focused(), 'Digit 4');
+        assert.equal(await digit(4).inputValue(), code[3]);
         await verify.getByLabel('Digit 1').fill(code);
         await verify.getByText('Email verified!').waitFor(WAIT);
         await page.getByText('Verified account').waitFor(WAIT);
@@ -266,14 +277,10 @@ describe('account screen', () => {
     await withServer({}, async () => {
       const token = await tokenFor();
       await withApp({ token, name: 'account-up-to-date' }, async (page) => {
-        const dialogs = [];
-        page.on('dialog', (dialog) => {
-          dialogs.push(dialog.message());
-          void dialog.accept();
-        });
+        const dialogs = await acceptDialogs(page);
         await openAccount(page);
         await page.getByRole('button', { name: /^Check for updates/ }).click();
-        for (let i = 0; i < 40 && dialogs.length === 0; i++) await page.waitForTimeout(100);
+        await until(() => dialogs.length > 0, 'the answer of the update check');
         assert.deepEqual(dialogs, [
           'You’re up to date\n\nYou already have the latest version of Riroz Odar (v1.0.0).',
         ]);
@@ -293,7 +300,7 @@ describe('account screen', () => {
     await withServer({}, async () => {
       const token = await tokenFor();
       await withApp({ token, name: 'logged-out' }, async (page) => {
-        acceptDialogs(page);
+        await acceptDialogs(page);
         await openAccount(page);
         await page.getByRole('button', { name: 'Log out' }).click();
         await page.getByTestId('screen-Register').waitFor(WAIT);
@@ -308,7 +315,7 @@ describe('account screen', () => {
     await withServer({}, async () => {
       const { email, token } = await registerOverApi();
       await withApp({ token, name: 'account-deleted' }, async (page) => {
-        acceptDialogs(page);
+        await acceptDialogs(page);
         await openAccount(page);
         await page.getByRole('button', { name: 'Delete my account' }).click();
         await page.getByTestId('screen-Register').waitFor(WAIT);

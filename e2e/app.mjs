@@ -116,6 +116,78 @@ export async function expectAccessible(page, where) {
   assert.deepEqual(violations, [], `accessibility faults on ${where}`);
 }
 
+/**
+ * Runs axe-core's page-structure rules, which expectAccessible leaves out as moderate: the screen
+ * is the page's main landmark with a level-1 heading, and everything else sits in a landmark
+ * too (the tab bar is the navigation).
+ */
+export async function expectPageStructure(page, where) {
+  if (!(await page.evaluate(() => 'axe' in globalThis)))
+    await page.addScriptTag({ path: AXE_PATH });
+  const violations = await page.evaluate(async () => {
+    // eslint-disable-next-line no-undef
+    const result = await axe.run(document, {
+      runOnly: ['landmark-one-main', 'page-has-heading-one', 'region'],
+      resultTypes: ['violations'],
+    });
+    return result.violations.map((v) => ({
+      id: v.id,
+      nodes: v.nodes.slice(0, 5).map((n) => n.target.join(' ')),
+    }));
+  });
+  assert.deepEqual(violations, [], `page structure faults on ${where}`);
+}
+
+/**
+ * Waits until `check` (run here; it may ask the page) gives a value other than null, undefined
+ * or false, and gives that value; a journey waits for what it checks, not for a fixed time.
+ * On timeout the error names `what` and the last value seen.
+ */
+export async function until(check, what, timeout = 10000) {
+  const end = Date.now() + timeout;
+  let last;
+  for (;;) {
+    last = await check();
+    if (last !== null && last !== undefined && last !== false) return last;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what} (last: ${last})`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** The app's own dialog (on the web it draws its alerts itself). */
+export function appDialog(page) {
+  return page.getByTestId('app-dialog');
+}
+
+/**
+ * Answers every dialog that the app shows from now on, in this page and after reloads, with its
+ * last button (the one that goes ahead: a cancel button comes first), as a customer who agrees
+ * would. Gives back the list of their texts, each the title, a blank line and the message.
+ */
+export async function acceptDialogs(page) {
+  const seen = [];
+  await page.exposeFunction('e2eDialogShown', async (text) => {
+    seen.push(text);
+    await appDialog(page).getByRole('button').last().click();
+  });
+  const watch = () => {
+    const handled = new WeakSet();
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('[data-testid="app-dialog"]')) {
+        if (handled.has(el)) continue;
+        handled.add(el);
+        const part = (id) => el.querySelector(`[data-testid="${id}"]`)?.textContent ?? '';
+        const message = part('app-dialog-message');
+        const title = part('app-dialog-title');
+        void globalThis.e2eDialogShown(message ? `${title}\n\n${message}` : title);
+      }
+    }).observe(document, { childList: true, subtree: true });
+  };
+  await page.addInitScript(watch);
+  await page.evaluate(watch);
+  return seen;
+}
+
 /** Calls the store's API from the test itself (not through the page); resolves to the JSON body. */
 export async function api(path, { method = 'GET', token, body } = {}) {
   const res = await fetch(`${apiBase()}/api${path}`, {

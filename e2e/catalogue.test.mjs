@@ -10,6 +10,7 @@ import {
   productCard,
   screenshot,
   tokenFor,
+  until,
   useJourneys,
   withApp,
   withServer,
@@ -186,7 +187,12 @@ describe('search', () => {
         await expectAccessible(page, 'Sort sheet');
         await page.getByRole('radio', { name: 'Price: low to high' }).click();
         await page.getByRole('button', { name: 'Sort by' }).getByText('Price').waitFor();
-        await page.waitForTimeout(800);
+        // The list is the sorted one once the cheapest product leads it.
+        const { products: cheapest } = await api('/products?sort=price_asc&limit=1');
+        await until(
+          async () => (await shownCards(page))[0]?.name === cheapest[0].name,
+          'the cheapest product first',
+        );
         const prices = (await shownCards(page)).map((c) => c.price);
         assert.ok(prices.length >= 4);
         assert.deepEqual(

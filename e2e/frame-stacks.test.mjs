@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { expectAccessible, tokenFor, useJourneys, withApp, withServer } from './app.mjs';
+import { expectAccessible, tokenFor, until, useJourneys, withApp, withServer } from './app.mjs';
 
 useJourneys();
 
@@ -67,9 +67,12 @@ describe('stack frame', () => {
           const account = page.getByTestId('screen-AccountMain');
           const ordersRow = page.getByRole('button', { name: labels.orders });
           await ordersRow.waitFor(LONG);
-          await page.waitForTimeout(600);
-          await ordersRow.evaluate((el) => el.scrollIntoView({ block: 'center' }));
-          const offset = await scrollOffset(account);
+          // Scrolled down to the row, once the screen has laid itself out.
+          const offset = await until(async () => {
+            await ordersRow.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+            const now = await scrollOffset(account);
+            return now > 0 ? now : false;
+          }, 'the account screen scrolled in this window');
           assert.ok(offset > 0, 'the account screen scrolls in this window');
 
           await ordersRow.click();

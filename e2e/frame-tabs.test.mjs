@@ -1,9 +1,18 @@
 // Browser journeys of the tab frame: tabs out of view leave the focus order, the Cart tab reads
-// label first, and the whole page passes axe on every tab, in both languages and both themes.
+// label first, and the whole page passes axe on every tab (its page-structure rules too: one main
+// landmark with a level-1 heading), in both languages and both themes.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { expectAccessible, fillCart, tokenFor, useJourneys, withApp, withServer } from './app.mjs';
+import {
+  expectAccessible,
+  expectPageStructure,
+  fillCart,
+  tokenFor,
+  useJourneys,
+  withApp,
+  withServer,
+} from './app.mjs';
 
 useJourneys();
 
@@ -48,11 +57,13 @@ describe('tab frame', () => {
           await page.getByRole('tab', { name: home, exact: true }).waitFor(LONG);
           await page.getByRole('tab', { name: TABS[lang][3], exact: true }).waitFor(LONG);
           await expectAccessible(page, `${home} (${lang}, ${theme})`);
+          await expectPageStructure(page, `${home} (${lang}, ${theme})`);
           for (const name of [...others, home]) {
             await page.getByRole('tab', { name, exact: true }).click();
             // The shift between tabs is short; after it only one tab is left in the page.
             await page.waitForTimeout(600);
             await expectAccessible(page, `${name} (${lang}, ${theme})`);
+            await expectPageStructure(page, `${name} (${lang}, ${theme})`);
           }
           // Back on Home, the keyboard reaches only what is in view.
           assert.deepEqual(await hiddenTabStops(page, 15), []);

@@ -5,6 +5,7 @@ import { describe, it } from 'node:test';
 
 import {
   api,
+  appDialog,
   expectAccessible,
   fillCart,
   screenshot,
@@ -33,6 +34,8 @@ const AR = {
   placeOrder: 'تقديم الطلب',
   track: 'تتبّع طلبي',
   done: 'تم تقديم الطلب!',
+  cancelOrder: 'إلغاء الطلب',
+  keep: 'أبقِه',
 };
 
 /** "$" and the amount to the cent, a trailing ".00" dropped, as the app writes prices. */
@@ -59,6 +62,12 @@ async function toReview(page, { street = 'Hamra Street 12, 3rd floor', city = 'B
   await page.getByText('How would you like to pay?').waitFor();
   await page.getByRole('button', { name: 'Continue' }).click();
   await page.getByText('Review your order').waitFor();
+}
+
+/** Back in the Cart tab, where the checkout was left open. */
+async function openCheckoutAgain(page) {
+  await page.getByRole('tab', { name: /^Cart/ }).click();
+  await page.getByText('Where should we deliver?').waitFor();
 }
 
 /** Places the order from the review and returns the number the done view shows. */
@@ -173,7 +182,29 @@ describe('cart and checkout', () => {
       await withApp({ token, theme: 'light', name: 'orders-cancelled-light' }, async (page) => {
         await openCart(page);
         await toReview(page);
-        const number = await placeFromReview(page);
+        // While the order is in flight, "Edit" and the header's back wait for it; when it
+        // answers, the done view shows its number.
+        let release = () => undefined;
+        const held = new Promise((resolve) => (release = resolve));
+        await page.route('**/api/orders', async (route) => {
+          if (route.request().method() === 'POST') await held;
+          await route.continue();
+        });
+        await page.getByRole('button', { name: 'Place order' }).click();
+        const edit = page.getByRole('button', { name: 'Edit: Delivering to' });
+        await page.getByRole('button', { name: 'Placing order…' }).waitFor();
+        assert.equal(await edit.isDisabled(), true);
+        await edit.click({ force: true });
+        const back = page.getByLabel('Back', { exact: true }).filter({ visible: true }).last();
+        assert.equal(await back.isDisabled(), true);
+        await back.click({ force: true });
+        await page.waitForTimeout(500);
+        assert.equal(await page.getByText('Review your order').isVisible(), true);
+        release();
+        const number = /^Order (\S+) has been received/.exec(
+          await page.getByText(/^Order .+ has been received\./).innerText({ timeout: 15000 }),
+        )[1];
+        await page.unroute('**/api/orders');
         await page.getByRole('button', { name: 'Track my order' }).click();
         await page.getByRole('button', { name: new RegExp(`^${number}`) }).waitFor();
         await expectAccessible(page, 'my orders, light');
@@ -182,19 +213,36 @@ describe('cart and checkout', () => {
         await page.getByTestId('screen-OrderDetail').waitFor();
         await screenshot(page, 'order-detail-en-light');
 
-        // "Keep it" changes nothing.
-        page.once('dialog', (dialog) => dialog.dismiss());
-        await page.getByRole('button', { name: 'Cancel order' }).click();
-        await page
-          .getByTestId('screen-OrderDetail')
-          .getByText('Order Placed', { exact: true })
-          .waitFor();
+        // The app's own dialog asks, with the buttons named for what they do; the keyboard
+        // starts on "Keep it", which changes nothing.
+        const detail = page.getByTestId('screen-OrderDetail');
+        const dialog = appDialog(page);
+        const focused = () => page.evaluate(() => document.activeElement?.ariaLabel);
+        await detail.getByRole('button', { name: 'Cancel order' }).click();
+        await page.getByRole('dialog', { name: 'Cancel this order?' }).waitFor();
+        await dialog.getByText('This can’t be undone.').waitFor();
+        assert.deepEqual(await dialog.getByRole('button').allInnerTexts(), [
+          'Keep it',
+          'Cancel order',
+        ]);
+        await expectAccessible(page, 'the cancel dialog');
+        await screenshot(page, 'dialog-cancel-en-light');
+        assert.equal(await focused(), 'Keep it');
+        await page.keyboard.press('Enter');
+        await dialog.waitFor({ state: 'detached' });
+        await detail.getByText('Order Placed', { exact: true }).waitFor();
 
-        page.once('dialog', (dialog) => {
-          assert.match(dialog.message(), /^Cancel this order\?/);
-          return dialog.accept();
-        });
-        await page.getByRole('button', { name: 'Cancel order' }).click();
+        // Escape answers "Keep it" too; Tab reaches "Cancel order", and Enter cancels.
+        const asking = page.getByRole('dialog', { name: 'Cancel this order?' });
+        await detail.getByRole('button', { name: 'Cancel order' }).click();
+        await asking.waitFor();
+        await page.keyboard.press('Escape');
+        await dialog.waitFor({ state: 'detached' });
+        await detail.getByRole('button', { name: 'Cancel order' }).click();
+        await asking.waitFor();
+        await page.keyboard.press('Tab');
+        assert.equal(await focused(), 'Cancel order');
+        await page.keyboard.press('Enter');
         await page.getByText('This order was cancelled.').waitFor();
         await page
           .getByTestId('screen-OrderDetail')
@@ -219,6 +267,10 @@ describe('cart and checkout', () => {
         await openCart(page);
         await screenshot(page, 'cart-en-light');
         await page.getByRole('button', { name: 'Checkout' }).click();
+        // The first step says that the e-mail needs verifying, and leads there.
+        const notice =
+          'Please verify your email before placing an order — check your inbox for the code.';
+        await page.getByText(notice).waitFor();
         // A check on the device comes first: the street is missing.
         await page.getByRole('button', { name: 'Continue' }).click();
         await page.getByText('Please fill in your name, address, city and phone.').waitFor();
@@ -246,6 +298,26 @@ describe('cart and checkout', () => {
         const cart = await api('/cart', { token });
         assert.equal(cart.items.length, 1);
         assert.equal(cart.items[0].Product.name, product.name);
+
+        // Verified on the Verify screen, the customer comes back to the checkout as it was.
+        await page.getByText(notice).waitFor();
+        await page.getByRole('button', { name: 'Verify your email' }).click();
+        const verify = page.getByTestId('screen-Verify');
+        await verify.getByText('Check your email').waitFor();
+        const { messages } = await api('/dev/outbox?to=rana%40example.com');
+        const code = messages.find((m) => m.type === 'email').code;
+        await verify.getByLabel('Digit 1').fill(code);
+        await verify.getByText('Email verified!').waitFor();
+        await page.getByTestId('screen-AccountMain').getByText('Verified account').waitFor();
+        await openCheckoutAgain(page);
+        assert.equal(await page.getByText(notice).count(), 0);
+        assert.equal(
+          await page.getByRole('textbox', { name: 'Street address' }).inputValue(),
+          'Rue Gouraud',
+        );
+        await page.getByRole('button', { name: 'Continue' }).click();
+        await page.getByRole('button', { name: 'Continue' }).click();
+        await placeFromReview(page);
       });
     });
   });
@@ -348,6 +420,20 @@ describe('in Arabic', () => {
         await page.getByTestId('pulse-ring').waitFor();
         await expectAccessible(page, 'the order detail in Arabic');
         await screenshot(page, 'order-detail-ar-dark');
+
+        // The cancel dialog speaks Arabic and reads right to left: "Keep it" at the start edge.
+        await page.getByRole('button', { name: AR.cancelOrder }).click();
+        const dialog = appDialog(page);
+        await page.getByRole('dialog', { name: 'إلغاء هذا الطلب؟' }).waitFor();
+        assert.equal(await dialog.evaluate((el) => getComputedStyle(el).direction), 'rtl');
+        const keep = await dialog.getByRole('button', { name: AR.keep }).boundingBox();
+        const cancel = await dialog.getByRole('button', { name: AR.cancelOrder }).boundingBox();
+        assert.ok(keep.x > cancel.x, '"Keep it" stands on the right');
+        await expectAccessible(page, 'the cancel dialog in Arabic');
+        await screenshot(page, 'dialog-cancel-ar-dark');
+        await page.keyboard.press('Escape');
+        await dialog.waitFor({ state: 'detached' });
+        await page.getByRole('button', { name: AR.cancelOrder }).waitFor();
       });
     });
   });

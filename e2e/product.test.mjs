@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import {
+  acceptDialogs,
   api,
   escapeRegExp,
   expectAccessible,
@@ -10,6 +11,7 @@ import {
   productCard,
   screenshot,
   tokenFor,
+  until,
   useJourneys,
   withApp,
   withServer,
@@ -38,16 +40,6 @@ const withOptions = (p) =>
 /** A button the customer can see (screens further down the stack stay in the page). */
 function button(page, name, exact = false) {
   return page.getByRole('button', { name, exact }).filter({ visible: true });
-}
-
-/** Every dialog of the page, accepted, with its text kept. */
-function recordDialogs(page) {
-  const seen = [];
-  page.on('dialog', async (dialog) => {
-    seen.push(dialog.message());
-    await dialog.accept();
-  });
-  return seen;
 }
 
 /** Whether every product picture on the page has arrived (no placeholder left). */
@@ -153,21 +145,26 @@ describe('product page', () => {
           const box = await page.getByRole('img', { name: product.name }).last().boundingBox();
           const x = box.x + box.width * 0.3;
           const y = box.y + box.height * 0.4;
+          // Two clicks close together are one double tap.
           await page.mouse.click(x, y);
           await page.waitForTimeout(120);
           await page.mouse.click(x, y);
-          await page.waitForTimeout(900);
-          // The scale sits on the picture's box around the <img>.
-          const scale = await page
-            .getByRole('img', { name: product.name })
-            .last()
-            .evaluate((img) => {
-              for (let el = img; el; el = el.parentElement) {
-                const { transform } = getComputedStyle(el);
-                if (transform !== 'none') return new DOMMatrix(transform).a;
-              }
-              return 1;
-            });
+          // The scale sits on the picture's box around the <img>; it springs up to its end.
+          const readScale = () =>
+            page
+              .getByRole('img', { name: product.name })
+              .last()
+              .evaluate((img) => {
+                for (let el = img; el; el = el.parentElement) {
+                  const { transform } = getComputedStyle(el);
+                  if (transform !== 'none') return new DOMMatrix(transform).a;
+                }
+                return 1;
+              });
+          const scale = await until(async () => {
+            const now = await readScale();
+            return now > 2.3 ? now : false;
+          }, 'the zoom past 2.3');
           assert.ok(scale > 2.3, `zoomed to ${scale}`);
           await screenshot(page, `viewer-zoomed-${theme}`);
           await button(page, 'Close').click();
@@ -247,7 +244,7 @@ describe('compare', () => {
       const b = phones.find((p) => p.specs?.Storage === '256GB' && p.images?.length);
       const laptop = await findProduct('laptops', (p) => p.images?.length > 0);
       await withApp({ token, name: 'compare' }, async (page) => {
-        const dialogs = recordDialogs(page);
+        const dialogs = await acceptDialogs(page);
         await openProduct(page, a.name);
         await button(page, 'Add to compare').click();
         await button(page, 'Open compare').waitFor();
@@ -255,7 +252,7 @@ describe('compare', () => {
 
         await openProduct(page, laptop.name);
         await button(page, 'Add to compare').click();
-        await page.waitForTimeout(300);
+        await until(() => dialogs.length > 0, "the refusal's dialog");
         assert.match(dialogs.at(-1) ?? '', /^Can't compare these/);
         await button(page, 'Add to compare').waitFor();
 
@@ -342,11 +339,15 @@ describe('in Arabic', () => {
               return null;
             });
           await first.click();
-          await page.waitForTimeout(800);
-          assert.ok(Math.abs(await offset()) < 2);
+          await until(async () => Math.abs(await offset()) < 2, 'the first picture in view');
           await second.click();
-          await page.waitForTimeout(800);
-          assert.ok((await offset()) < -slide.width / 2, 'the second picture lies to the left');
+          // The second picture lies to the left, and its dot is marked once the strip rests.
+          await until(
+            async () =>
+              (await offset()) < -slide.width / 2 &&
+              (await second.getAttribute('aria-checked')) === 'true',
+            'the second picture, in view and marked',
+          );
           assert.equal(await second.getAttribute('aria-checked'), 'true');
         });
       });
@@ -362,7 +363,7 @@ describe('in Arabic', () => {
       await withApp(
         { token, lang: 'ar', theme: 'light', name: 'compare-ar-light' },
         async (page) => {
-          recordDialogs(page);
+          await acceptDialogs(page);
           for (const product of [a, b]) {
             await openProduct(page, product.name);
             await button(page, 'أضف إلى المقارنة').click();

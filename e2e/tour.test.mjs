@@ -8,6 +8,7 @@ import { describe, it } from 'node:test';
 
 import { root } from './harness.mjs';
 import {
+  acceptDialogs,
   api,
   escapeRegExp,
   expectAccessible,
@@ -170,7 +171,7 @@ describe('screen tour', () => {
             customer.compare,
           );
           await page.reload();
-          page.on('dialog', (dialog) => void dialog.accept());
+          await acceptDialogs(page);
 
           // Home
           await visible(page.getByText(t('Hot deals'), { exact: false })).waitFor(LONG);

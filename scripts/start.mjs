@@ -2,6 +2,7 @@
 // seeded database in ./data and serves the app and the API from one address.
 import { spawnSync, spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
+import net from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -12,6 +13,31 @@ const dataDir = process.env.DATA_DIR ?? join(root, 'data');
 const webDir = join(root, 'app', 'dist');
 // The address the server prints, so that the page and the API share one origin.
 const publicHost = host === '0.0.0.0' ? '127.0.0.1' : host;
+
+/** Resolves with nothing when the port can be listened on, else with the error code. */
+function portProblem(portNumber, hostName) {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', (error) => resolve(error.code ?? String(error)));
+    probe.listen({ port: Number(portNumber), host: hostName, exclusive: true }, () =>
+      probe.close(() => resolve(null)),
+    );
+  });
+}
+
+// Before the build (which takes a while), so that a busy port is said at once and plainly.
+const problem = await portProblem(port, host);
+if (problem) {
+  const why =
+    problem === 'EADDRINUSE'
+      ? 'is already in use (perhaps by another `npm start`)'
+      : problem === 'EACCES'
+        ? 'needs more rights than this user has'
+        : `cannot be listened on (${problem})`;
+  console.error(`Port ${port} on ${host} ${why}.`);
+  console.error('Set PORT to another port, for example: PORT=4001 npm start');
+  process.exit(1);
+}
 
 mkdirSync(dataDir, { recursive: true });
 
@@ -33,7 +59,16 @@ if (process.env.SKIP_WEB_BUILD !== '1') {
 const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   cwd: join(root, 'server'),
   stdio: 'inherit',
-  env: { ...process.env, PORT: port, HOST: host, DATA_DIR: dataDir, WEB_DIR: webDir },
+  // A newcomer's shop on one machine: development mode (demo account, code outbox) unless the
+  // caller asks for another, whatever NODE_ENV the shell holds.
+  env: {
+    ...process.env,
+    STORE_MODE: process.env.STORE_MODE ?? 'development',
+    PORT: port,
+    HOST: host,
+    DATA_DIR: dataDir,
+    WEB_DIR: webDir,
+  },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 0));

@@ -1,28 +1,41 @@
 // The app's root: shows the splash, the offline screen, the update-required screen or the
-// route tree, and sets the start-up checks going for the life of the process.
+// route tree (mounted under the splash as soon as the checks allow it), and sets the start-up
+// checks going for the life of the process.
 import { StatusBar } from 'expo-status-bar';
-import React, { useEffect, useState } from 'react';
+import React, { startTransition, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
+import { DialogHost } from './components/DialogHost';
 import { PageColumn } from './components/PageColumn';
-import { flushPendingNotification } from './core/notifications';
+import { flushPendingNotification, flushPendingSoon } from './core/notifications';
 import { setPresenceScreen } from './core/presence';
 import { createStartup, defaultStartupDeps, type Startup } from './core/startup';
 import { APP_VERSION } from './core/version';
 import { isRTL, loadLanguage } from './i18n';
+import { followDocumentLanguage } from './i18n/documentLanguage';
 import { AppNavigator } from './navigation/AppNavigator';
+import { ErrorBoundary } from './components/ErrorBoundary';
 import { setNavigationHandlers } from './navigation/handlers';
+import { BeneathSplash } from './screens/frame/BeneathSplash';
 import { NoInternetScreen } from './screens/frame/NoInternetScreen';
 import { SplashScreenView } from './screens/frame/SplashScreenView';
 import { UpdateRequiredScreen } from './screens/frame/UpdateRequiredScreen';
 import { currentTheme, loadThemePreference, statusBarStyle } from './theme';
 
-// A notification tapped before the route tree was ready opens once it is; presence reports the
-// screen in focus.
-setNavigationHandlers({ onReady: flushPendingNotification, onRouteChange: setPresenceScreen });
+// A notification or link that came before the route tree was ready, or while signed out, opens
+// once the tabs are there; presence reports the screen in focus.
+setNavigationHandlers({
+  onReady: flushPendingNotification,
+  onRouteChange: (name) => {
+    setPresenceScreen(name);
+    flushPendingSoon();
+  },
+});
+// The page's language and direction (<html lang dir>) follow the app's on the web.
+followDocumentLanguage();
 
 function loadPreferences(): void {
   void loadLanguage();
@@ -36,20 +49,32 @@ function createAppStartup(): Startup {
 export function Root({ startup }: { startup: Startup }) {
   const { status, bootDone, retrying, requiredUpdate } = useStore(startup.store);
   const [splashDone, setSplashDone] = useState(false);
+  const [earlyTree, setEarlyTree] = useState(false);
   const rtl = isRTL();
   const { scheme } = currentTheme();
 
   useEffect(() => startup.start(), [startup]);
 
-  if (!bootDone || status === 'checking' || !splashDone) {
-    return <SplashScreenView onDone={() => setSplashDone(true)} />;
-  }
+  const checked = bootDone && status !== 'checking';
+  const treeAllowed = checked && status === 'online' && requiredUpdate == null;
+  const splashShown = !checked || !splashDone;
 
-  let view: React.ReactNode;
+  // Once the checks let the route tree in, it mounts under the splash, as a transition so that
+  // the splash keeps drawing its frames meanwhile. The offline and update-required screens still
+  // win: when the checks turn that way, the tree is thrown away.
+  useEffect(() => {
+    if (!treeAllowed) {
+      setEarlyTree(false);
+      return;
+    }
+    startTransition(() => setEarlyTree(true));
+  }, [treeAllowed]);
+
+  let view: React.ReactNode = null;
   let barStyle = statusBarStyle(scheme);
-  if (status === 'offline') {
+  if (!splashShown && status === 'offline') {
     view = <NoInternetScreen onRetry={() => void startup.retry()} retrying={retrying} />;
-  } else if (requiredUpdate) {
+  } else if (!splashShown && requiredUpdate) {
     barStyle = 'light';
     view = (
       <UpdateRequiredScreen
@@ -59,27 +84,64 @@ export function Root({ startup }: { startup: Startup }) {
         url={requiredUpdate.url}
       />
     );
-  } else {
-    view = <AppNavigator />;
   }
+  const tree =
+    treeAllowed && (earlyTree || !splashShown) ? (
+      <BeneathSplash hidden={splashShown}>
+        <AppNavigator />
+      </BeneathSplash>
+    ) : null;
 
+  return (
+    <PageDirection rtl={rtl}>
+      {!splashShown && <StatusBar style={barStyle} />}
+      <PageColumn>
+        {tree}
+        {view}
+      </PageColumn>
+      <DialogHost />
+      {splashShown && (
+        <View style={StyleSheet.absoluteFill}>
+          <SplashScreenView onDone={() => setSplashDone(true)} />
+        </View>
+      )}
+    </PageDirection>
+  );
+}
+
+function PageDirection({ rtl, children }: { rtl: boolean; children: React.ReactNode }) {
   // react-native-web resolves start/end from the element's `dir`, not from the style alone.
   const dir = rtl ? 'rtl' : 'ltr';
   const webDir = Platform.OS === 'web' ? ({ dir } as ViewProps) : null;
   return (
     <View style={[styles.fill, { direction: dir }]} {...webDir}>
-      <StatusBar style={barStyle} />
-      <PageColumn>{view}</PageColumn>
+      {children}
     </View>
   );
 }
 
+function RootErrorFrame({ view }: { view: React.ReactNode }) {
+  const { scheme } = currentTheme();
+  return (
+    <PageDirection rtl={isRTL()}>
+      <StatusBar style={statusBarStyle(scheme)} />
+      {view}
+    </PageDirection>
+  );
+}
+
 export default function App() {
-  const [startup] = useState(createAppStartup);
+  const [startup, setStartup] = useState(createAppStartup);
+  // The last resort: whatever fails outside a screen, "Try again" runs the start-up anew.
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <Root startup={startup} />
+        <ErrorBoundary
+          onRetry={() => setStartup(createAppStartup())}
+          frame={(view) => <RootErrorFrame view={view} />}
+        >
+          <Root startup={startup} />
+        </ErrorBoundary>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

@@ -1,4 +1,6 @@
 import fs from 'node:fs';
+import http from 'node:http';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 import type { Writable } from 'node:stream';
 import compress from '@fastify/compress';
@@ -8,14 +10,16 @@ import Fastify, {
   LogController,
   type FastifyError,
   type FastifyInstance,
+  type FastifyReply,
   type RouteShorthandOptions,
 } from 'fastify';
 import { COMPRESS_FROM } from './answers.ts';
 import { CodeService } from './codes.ts';
 import { openDatabase } from './db.ts';
 import { isDatabaseUnreachable } from './sql.ts';
-import { developmentDelivery, productionDelivery } from './delivery.ts';
+import { codeDelivery } from './delivery.ts';
 import { HttpError } from './errors.ts';
+import { databaseLimitStore } from './limits.ts';
 import { CatalogReader } from './products.ts';
 import { authRoutes } from './routes/auth.ts';
 import { catalogRoutes } from './routes/catalog.ts';
@@ -24,10 +28,16 @@ import { cartRoutes, orderRoutes, wishlistRoutes } from './routes/shopping.ts';
 import { ensureDevAccount, isEmpty, seedCatalog } from './seed.ts';
 import type { Settings } from './settings.ts';
 import type { Store } from './store.ts';
+import { checkTexts } from './validate.ts';
+import { precompressWebApp, REVALIDATE, webAppCacheHeaders } from './webApp.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
     store: Store;
+  }
+  interface FastifyContextConfig {
+    /** Fields of the route's body that may hold several lines (paths such as "a.b"). */
+    multiline?: readonly string[];
   }
 }
 
@@ -53,6 +63,35 @@ const FRAMEWORK_MESSAGES: Record<string, string> = {
 };
 
 /**
+ * Replies that belong to one customer (or carry a token) are never kept by a cache; the
+ * catalogue's public answers and pictures keep their own caching. Paths under /api.
+ */
+const PUBLIC_API = /^\/api\/(health|app\/version|categories|brands|banners|products)(\/|\?|$)/;
+
+/** A request the HTTP parser could not read at all (a bad Content-Length, a broken header...). */
+function refuseUnreadable(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'The request took too long to arrive.']
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'The request headers are too large.']
+        : error.code === 'HPE_INVALID_CONTENT_LENGTH' ||
+            error.code === 'HPE_UNEXPECTED_CONTENT_LENGTH'
+          ? [400, 'The request has a wrong Content-Length.']
+          : [400, 'The request could not be read.'];
+  const body = JSON.stringify({ error: message });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nX-Content-Type-Options: nosniff\r\n` +
+        `Cache-Control: no-store\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
+}
+
+/**
  * The store server, ready to listen or to answer injected requests. Opens the database in the
  * data folder (creating, migrating and seeding it as needed) and serves the pictures found in its
  * "images" folder; drawing those pictures is `ensurePictures`' job.
@@ -75,7 +114,29 @@ export async function buildServer(
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 64 * 1024,
     forceCloseConnections: true,
+    // A number of proxies: the address that many hops back from this server is the client's.
+    trustProxy:
+      typeof settings.trustProxy === 'number'
+        ? (_address: string, hop: number) => hop < (settings.trustProxy as number)
+        : settings.trustProxy,
+    clientErrorHandler: refuseUnreadable,
+    // Addresses the router cannot read: a path part over 100 characters, a broken %-escape.
+    frameworkErrors: (error, _request, reply) => {
+      const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
+      // The generic reply type of this hook does not know the server's reply shape.
+      void (reply as FastifyReply)
+        .code(tooLong ? 414 : 400)
+        .header('Access-Control-Allow-Origin', '*')
+        .header('X-Content-Type-Options', 'nosniff')
+        .send({ error: tooLong ? 'The address is too long.' : 'The address is not valid.' });
+    },
   });
+  app.log[settings.mode === 'development' ? 'warn' : 'info'](
+    { mode: settings.mode },
+    settings.mode === 'development'
+      ? 'development mode: the demo account, the code outbox and the development routes are on; not for a shop open to customers'
+      : 'production mode',
+  );
 
   const db = await openDatabase(
     { file: path.join(settings.dataDir, DATABASE_FILE), url: settings.databaseUrl },
@@ -93,10 +154,7 @@ export async function buildServer(
     throw error;
   }
 
-  const delivery =
-    settings.mode === 'development'
-      ? developmentDelivery(app.log, now)
-      : productionDelivery(app.log);
+  const delivery = codeDelivery(settings, app.log, now);
   const store: Store = {
     db,
     settings,
@@ -108,6 +166,7 @@ export async function buildServer(
   await store.catalog.warm();
   app.decorate('store', store);
   app.addHook('onClose', async () => {
+    delivery.close();
     await db.close();
   });
 
@@ -137,8 +196,25 @@ export async function buildServer(
     }
   });
 
+  // Every text a route takes, in its body, query or path, is checked here once.
+  app.addHook('preValidation', async (request) => {
+    const multiline = request.routeOptions.config?.multiline ?? [];
+    checkTexts(request, new Set(multiline));
+  });
+
+  app.addHook('onSend', async (request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    if (request.url.startsWith('/api/') && !PUBLIC_API.test(request.url))
+      reply.header('Cache-Control', 'no-store');
+  });
+
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
-    if (error instanceof HttpError) return reply.code(error.statusCode).send(error.body());
+    if (error instanceof HttpError) {
+      const wait = error.extra.retryAfter;
+      if (typeof wait === 'number' && (error.statusCode === 429 || error.statusCode === 503))
+        reply.header('Retry-After', String(wait));
+      return reply.code(error.statusCode).send(error.body());
+    }
     if (isDatabaseUnreachable(error)) {
       request.log.warn({ err: error }, 'the database cannot be reached');
       return reply
@@ -164,15 +240,18 @@ export async function buildServer(
       request.method === 'GET' &&
       !url.startsWith('/api') &&
       !url.startsWith('/images/');
+    // Not with the pictures' year-long lifetime, whose sendFile this is.
     if (appPage)
       return reply
-        .header('Cache-Control', 'no-cache')
-        .sendFile('index.html', settings.webDir as string);
+        .header('Cache-Control', REVALIDATE)
+        .sendFile('index.html', settings.webDir as string, { cacheControl: false });
     return reply.code(404).send({ error: `Nothing here: ${request.method} ${url}` });
   });
 
   app.register(rateLimit, {
     global: false,
+    // Counted in the database: every process on it counts the same requests of an address.
+    store: databaseLimitStore(db, now),
     errorResponseBuilder: (_request, context) => {
       const seconds = Math.max(1, Math.ceil(context.ttl / 1000));
       return new HttpError(429, `Too many attempts. Please try again in ${seconds} seconds.`, {
@@ -204,11 +283,20 @@ export async function buildServer(
     lastModified: true,
   });
   if (settings.webDir !== null) {
+    try {
+      await precompressWebApp(settings.webDir);
+    } catch (error) {
+      // A folder the server may not write to is still served, compressed on each request.
+      app.log.warn({ err: error }, 'the web app could not be compressed ahead of time');
+    }
     app.register(fastifyStatic, {
       root: settings.webDir,
       prefix: '/',
       decorateReply: false,
       wildcard: true,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: webAppCacheHeaders,
     });
   }
 

@@ -1,7 +1,7 @@
-import { badRequest, notFound } from './errors.ts';
+import { badRequest, HttpError, notFound } from './errors.ts';
 import { availableStock, outOfStock, unitCents } from './orders.ts';
 import { money } from './records.ts';
-import { isoNow, type Store } from './store.ts';
+import { EXPIRED, isoNow, type Store } from './store.ts';
 
 export const MAX_LINE_QUANTITY = 99;
 
@@ -104,6 +104,14 @@ async function stockOf(
   return { ...product, variant_stock: variant.stock, variant_price: variant.price_cents };
 }
 
+/**
+ * Takes the customer's lock, as placing an order does: a cart change waits for an order being
+ * placed from the cart (and then changes the emptied cart) instead of being lost with it.
+ */
+async function lockCustomer(store: Store, userId: number): Promise<void> {
+  if (!(await store.db.lockUser(userId))) throw new HttpError(401, EXPIRED);
+}
+
 /** Adds units to the cart, merging with a line of the same product and option. */
 export async function addToCart(
   store: Store,
@@ -114,6 +122,7 @@ export async function addToCart(
 ): Promise<{ id: number; quantity: number; created: boolean }> {
   const { db } = store;
   return await db.transaction(async () => {
+    await lockCustomer(store, userId);
     const stock = await stockOf(store, productId, variantId);
     const existing = (await db.get(
       'SELECT id, quantity FROM cart_items WHERE user_id = ? AND product_id = ? AND COALESCE(variant_id, 0) = ?',
@@ -164,6 +173,7 @@ export async function setQuantity(
   quantity: number,
 ): Promise<void> {
   await store.db.transaction(async () => {
+    await lockCustomer(store, userId);
     const line = await ownLine(store, userId, lineId);
     const stock = await stockOf(store, line.product_id, line.variant_id);
     const available = availableStock(stock);
@@ -173,6 +183,9 @@ export async function setQuantity(
 }
 
 export async function removeLine(store: Store, userId: number, lineId: number): Promise<void> {
-  const line = await ownLine(store, userId, lineId);
-  await store.db.run('DELETE FROM cart_items WHERE id = ?', line.id);
+  await store.db.transaction(async () => {
+    await lockCustomer(store, userId);
+    const line = await ownLine(store, userId, lineId);
+    await store.db.run('DELETE FROM cart_items WHERE id = ?', line.id);
+  });
 }

@@ -1,17 +1,34 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type { Db } from './db.ts';
 import type { CodeDelivery, CodeType } from './delivery.ts';
+import { HttpError } from './errors.ts';
 import { sameText, sha256 } from './security.ts';
 
 export const CODE_LIFETIME_MINUTES = 10;
 export const RESEND_COOLDOWN_SECONDS = 60;
 export const MAX_WRONG_TRIES = 5;
+/** Per account and hour, over every purpose: codes sent, and wrong codes tried. */
+export const MAX_CODES_PER_HOUR = 5;
+export const MAX_WRONG_GUESSES_PER_HOUR = 10;
+const HOUR_MS = 3_600_000;
 
 export type IssueResult =
   | { sent: true; retryAfter: number; expiresInMinutes: number }
-  | { sent: false; retryAfter: number };
+  /** `limited`: the account had its codes for the hour; otherwise the cool-down runs. */
+  | { sent: false; retryAfter: number; limited: boolean };
 
 export type CheckResult = 'ok' | 'wrong' | 'expired' | 'exhausted' | 'none';
+
+const seconds = (ms: number): number => Math.max(1, Math.ceil(ms / 1000));
+const inMinutes = (wait: number): string => {
+  const minutes = Math.ceil(wait / 60);
+  return minutes === 1 ? '1 minute' : `${minutes} minutes`;
+};
+
+/** 429 with the wait, in the reply's `retryAfter` and its Retry-After header. */
+export function tooManyAttempts(message: string, retryAfter: number): HttpError {
+  return new HttpError(429, message, { retryAfter });
+}
 
 interface CodeRow {
   id: number;
@@ -30,6 +47,8 @@ function hashCode(salt: string, code: string): string {
  * Six-digit codes for e-mail and phone verification and for password reset. A code is kept only
  * as a salted hash, works once, expires after 10 minutes, dies after 5 wrong tries, and a new one
  * for the same purpose can be sent at most once a minute. Issuing a code retires earlier ones.
+ * Per account, at most 5 codes are sent and 10 wrong codes tried in any hour, whichever the
+ * purpose: with about 240 guesses a day, a code is not found by trying.
  */
 export class CodeService {
   constructor(
@@ -55,22 +74,43 @@ export class CodeService {
     return left > 0 ? Math.ceil(left / 1000) : 0;
   }
 
-  /** Sends a new code to `target` unless the cool-down of the last one is still running. */
+  /**
+   * Seconds until the account may have another code this hour; 0 when it may. Needs the
+   * account's lock.
+   */
+  private async hourlyWait(userId: number, now: number): Promise<number> {
+    // With the hour's codes all sent, the oldest of them frees a place once it is an hour old.
+    const freeing = await this.db.get<{ created_ms: number }>(
+      `SELECT created_ms FROM codes WHERE user_id = ? AND created_ms > ?
+       ORDER BY created_ms DESC LIMIT 1 OFFSET ${MAX_CODES_PER_HOUR - 1}`,
+      userId,
+      now - HOUR_MS,
+    );
+    return freeing ? seconds(Number(freeing.created_ms) + HOUR_MS - now) : 0;
+  }
+
+  /**
+   * Sends a new code to `target` unless the cool-down of the last one is still running or the
+   * account had its codes for the hour. A code that cannot be handed over is withdrawn (it counts
+   * for no limit) and the failure answered 503.
+   */
   async issue(userId: number, purpose: CodeType, target: string): Promise<IssueResult> {
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const salt = randomBytes(16).toString('hex');
     const now = this.now();
-    const wait = await this.db.transaction(async () => {
+    const outcome = await this.db.transaction(async () => {
       await this.db.lockUser(userId);
       const left = await this.coolDown(userId, purpose);
-      if (left > 0) return left;
+      if (left > 0) return { wait: left, limited: false, id: 0 };
+      const hourly = await this.hourlyWait(userId, now);
+      if (hourly > 0) return { wait: hourly, limited: true, id: 0 };
       await this.db.run(
         'UPDATE codes SET used_ms = ? WHERE user_id = ? AND purpose = ? AND used_ms IS NULL',
         now,
         userId,
         purpose,
       );
-      await this.db.run(
+      const id = await this.db.insert(
         `INSERT INTO codes (user_id, purpose, target, salt, code_hash, created_ms, expires_ms)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
         userId,
@@ -81,10 +121,20 @@ export class CodeService {
         now,
         now + CODE_LIFETIME_MINUTES * 60_000,
       );
-      return 0;
+      return { wait: 0, limited: false, id };
     });
-    if (wait > 0) return { sent: false, retryAfter: wait };
-    this.delivery.send(target, purpose, code);
+    if (outcome.wait > 0)
+      return { sent: false, retryAfter: outcome.wait, limited: outcome.limited };
+    try {
+      await this.delivery.send(target, purpose, code);
+    } catch {
+      await this.db.run('DELETE FROM codes WHERE id = ?', outcome.id);
+      throw new HttpError(
+        503,
+        'We could not send the code right now. Please try again in a moment.',
+        { retryAfter: 30 },
+      );
+    }
     return {
       sent: true,
       retryAfter: RESEND_COOLDOWN_SECONDS,
@@ -92,19 +142,54 @@ export class CodeService {
     };
   }
 
-  /** Checks a submitted code; a right one is used up, a wrong one counts as a try. */
+  /** The 429 for an account that had its codes for the hour. */
+  static limitReached(retryAfter: number, extra: Record<string, unknown> = {}): HttpError {
+    return new HttpError(
+      429,
+      `You have asked for ${MAX_CODES_PER_HOUR} codes in the last hour. Please try again in ${inMinutes(retryAfter)}.`,
+      { retryAfter, ...extra },
+    );
+  }
+
+  /**
+   * Checks a submitted code; a right one is used up, a wrong one counts as a try of that code
+   * and a wrong guess of the account. After 10 wrong guesses in an hour no code is checked (429)
+   * until the oldest of them is an hour old.
+   */
   check(userId: number, purpose: CodeType, submitted: string): Promise<CheckResult> {
     return this.db.transaction(async (): Promise<CheckResult> => {
       await this.db.lockUser(userId);
+      const now = this.now();
+      const guesses = await this.db.all<{ at_ms: number }>(
+        'SELECT at_ms FROM code_guesses WHERE user_id = ? AND at_ms > ? ORDER BY at_ms DESC',
+        userId,
+        now - HOUR_MS,
+      );
+      if (guesses.length >= MAX_WRONG_GUESSES_PER_HOUR) {
+        const freeing = Number(
+          (guesses[MAX_WRONG_GUESSES_PER_HOUR - 1] as { at_ms: number }).at_ms,
+        );
+        const wait = seconds(freeing + HOUR_MS - now);
+        throw tooManyAttempts(
+          `Too many wrong codes in the last hour. Please try again in ${inMinutes(wait)}.`,
+          wait,
+        );
+      }
       const row = await this.latest(userId, purpose);
       if (!row) return 'none';
       if (row.tries >= MAX_WRONG_TRIES) return 'exhausted';
-      if (row.expires_ms <= this.now()) return 'expired';
+      if (row.expires_ms <= now) return 'expired';
       if (!/^\d{6}$/.test(submitted) || !sameText(hashCode(row.salt, submitted), row.code_hash)) {
         await this.db.run('UPDATE codes SET tries = tries + 1 WHERE id = ?', row.id);
+        await this.db.run(
+          'DELETE FROM code_guesses WHERE user_id = ? AND at_ms <= ?',
+          userId,
+          now - HOUR_MS,
+        );
+        await this.db.run('INSERT INTO code_guesses (user_id, at_ms) VALUES (?, ?)', userId, now);
         return row.tries + 1 >= MAX_WRONG_TRIES ? 'exhausted' : 'wrong';
       }
-      await this.db.run('UPDATE codes SET used_ms = ? WHERE id = ?', this.now(), row.id);
+      await this.db.run('UPDATE codes SET used_ms = ? WHERE id = ?', now, row.id);
       return 'ok';
     });
   }

@@ -50,6 +50,27 @@ function postgresNotes(): string {
 }
 
 /**
+ * Limits that hold across server processes: the wrong codes each account tried in the last hour,
+ * the counters of the rate limit (a key per route and address, counting until `reset_ms`), and
+ * the session that linked each push token to its customer, so that logging out unties it.
+ */
+const GUESS_LIMITS = `
+  CREATE TABLE code_guesses (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    at_ms INTEGER NOT NULL
+  );
+  CREATE INDEX code_guesses_user ON code_guesses(user_id, at_ms);
+  CREATE TABLE rate_limits (
+    key TEXT PRIMARY KEY,
+    count INTEGER NOT NULL,
+    reset_ms INTEGER NOT NULL
+  );
+  CREATE INDEX rate_limits_reset ON rate_limits(reset_ms);
+  ALTER TABLE push_tokens ADD COLUMN session_hash TEXT;
+  CREATE INDEX push_tokens_session ON push_tokens(session_hash);
+  `;
+
+/**
  * Each entry moves the schema one version forward; the database's user_version records how many
  * have run. Never edit an entry that has shipped: add a new one.
  */
@@ -237,6 +258,7 @@ const MIGRATIONS: readonly string[] = [
   );
   ${sqliteNotes()}
   `,
+  GUESS_LIMITS,
 ];
 
 /** The same schema for PostgreSQL: the SQLite text with PostgreSQL's types. */
@@ -313,19 +335,183 @@ const POSTGRES_MIGRATIONS: readonly string[] = [
 
   ${postgresNotes()}
   `,
+  // Notes without the counter row: every transaction that changed the catalogue moved that one
+  // row, so orders queued on its lock in whatever order they reached it, after product rows of
+  // their own, and deadlocked. A note now carries the id of the transaction that wrote it; a
+  // reader keeps the snapshot it last read at and takes the notes of the transactions that
+  // snapshot did not see and its next one does, whatever order they committed in. The numbers
+  // come from a sequence (in the order notes were written, not committed) and only tell which
+  // notes are old enough to forget; catalog_forgotten keeps the newest transaction whose notes
+  // were forgotten, so that a reader that fell behind it reads everything again.
+  `
+  DELETE FROM catalog_changes;
+  ALTER TABLE catalog_changes ADD COLUMN tx xid8 NOT NULL DEFAULT pg_current_xact_id();
+  CREATE INDEX catalog_changes_tx ON catalog_changes (tx);
+  CREATE SEQUENCE catalog_change_numbers;
+  CREATE TABLE catalog_forgotten (one INTEGER PRIMARY KEY CHECK (one = 1), tx xid8);
+  INSERT INTO catalog_forgotten (one, tx) VALUES (1, NULL);
+
+  CREATE OR REPLACE FUNCTION note_catalog_rows() RETURNS trigger LANGUAGE plpgsql AS $$
+  DECLARE
+    next BIGINT;
+  BEGIN
+    IF NOT EXISTS (SELECT 1 FROM changed) THEN
+      RETURN NULL;
+    END IF;
+    next := nextval('catalog_change_numbers');
+    IF TG_TABLE_NAME = 'products' THEN
+      INSERT INTO catalog_changes (seq, product_id) SELECT DISTINCT next, id FROM changed;
+    ELSE
+      INSERT INTO catalog_changes (seq, product_id) SELECT DISTINCT next, product_id FROM changed;
+    END IF;
+    RETURN NULL;
+  END $$;
+  CREATE OR REPLACE FUNCTION note_catalog_all() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    INSERT INTO catalog_changes (seq, product_id) VALUES (nextval('catalog_change_numbers'), NULL);
+    RETURN NULL;
+  END $$;
+  `,
+  forPostgres(GUESS_LIMITS),
 ];
 
 /**
- * The newest catalogue note: SQLite numbers them in commit order; PostgreSQL keeps a counter
- * row, as its notes may commit out of order.
+ * How far one process has read the catalogue's notes. `at` grows with every newer mark a
+ * process is given, so that of two marks the later one is known.
  */
-export async function latestCatalogChange(db: Db): Promise<number> {
-  const row = await db.get<{ seq: number | null }>(
-    db.engine === 'postgres'
-      ? 'SELECT version AS seq FROM catalog_state'
-      : 'SELECT MAX(seq) AS seq FROM catalog_changes',
-  );
-  return Number(row?.seq ?? 0);
+export interface CatalogMark {
+  readonly at: number;
+}
+
+/** The catalogue's change notes as a reader of them sees them, on either engine. */
+export interface CatalogNotes {
+  /** The newest mark, and whether notes were written after `since` up to it. */
+  latest(since: CatalogMark | null): Promise<{ mark: CatalogMark; changed: boolean }>;
+  /**
+   * The products named by the notes after `since` up to `until` (null among them: categories or
+   * brands changed), or null when some of those notes were forgotten.
+   */
+  changes(since: CatalogMark, until: CatalogMark): Promise<(number | null)[] | null>;
+  /** Forgets old notes now and then, keeping enough for readers a little behind. */
+  forget(mark: CatalogMark): Promise<void>;
+}
+
+/** Notes kept for other processes that read the same database and have fallen behind. */
+const KEEP_CHANGES = 10_000;
+
+/** SQLite numbers its notes in commit order: a mark is the newest number. */
+class SqliteNotes implements CatalogNotes {
+  private forgotten = 0;
+
+  constructor(private readonly db: Db) {}
+
+  async latest(since: CatalogMark | null): Promise<{ mark: CatalogMark; changed: boolean }> {
+    const row = await this.db.get<{ seq: number | null }>(
+      'SELECT MAX(seq) AS seq FROM catalog_changes',
+    );
+    const at = Number(row?.seq ?? 0);
+    return { mark: { at }, changed: since === null || at > since.at };
+  }
+
+  async changes(since: CatalogMark, until: CatalogMark): Promise<(number | null)[] | null> {
+    const oldest = await this.db.get<{ seq: number | null }>(
+      'SELECT MIN(seq) AS seq FROM catalog_changes',
+    );
+    if (Number(oldest?.seq ?? 0) > since.at + 1) return null;
+    const rows = await this.db.all<{ product_id: number | null }>(
+      'SELECT DISTINCT product_id FROM catalog_changes WHERE seq > ? AND seq <= ?',
+      since.at,
+      until.at,
+    );
+    return rows.map((r) => r.product_id);
+  }
+
+  async forget(mark: CatalogMark): Promise<void> {
+    if (mark.at - this.forgotten < 2 * KEEP_CHANGES) return;
+    this.forgotten = mark.at - KEEP_CHANGES;
+    await this.db.run('DELETE FROM catalog_changes WHERE seq <= ?', this.forgotten);
+  }
+}
+
+interface SnapshotMark extends CatalogMark {
+  /** pg_current_snapshot() as text: which transactions had committed when it was taken. */
+  readonly snapshot: string;
+}
+
+const SNAPSHOT = 'CAST(? AS pg_snapshot)';
+/** Notes of transactions that `since` had not seen (those below its xmin it had). */
+const UNSEEN = `tx >= pg_snapshot_xmin(${SNAPSHOT}) AND NOT pg_visible_in_snapshot(tx, ${SNAPSHOT})`;
+/** Every this many reads of new notes, a process forgets the old ones. */
+const FORGET_EVERY = 1000;
+
+/**
+ * PostgreSQL's notes may commit in any order, so a mark is a snapshot: the notes a reader has
+ * not taken yet are those of the transactions its last snapshot did not see. Reading them takes
+ * no lock and no writer waits for another.
+ */
+class PostgresNotes implements CatalogNotes {
+  private marks = 0;
+  private reads = 0;
+
+  constructor(private readonly db: Db) {}
+
+  async latest(since: CatalogMark | null): Promise<{ mark: CatalogMark; changed: boolean }> {
+    const row =
+      since === null
+        ? await this.db.get<{ snapshot: string; changed: boolean }>(
+            'SELECT pg_current_snapshot()::text AS snapshot, true AS changed',
+          )
+        : await this.db.get<{ snapshot: string; changed: boolean }>(
+            `SELECT pg_current_snapshot()::text AS snapshot,
+               EXISTS (SELECT 1 FROM catalog_changes WHERE ${UNSEEN}) AS changed`,
+            (since as SnapshotMark).snapshot,
+            (since as SnapshotMark).snapshot,
+          );
+    const { snapshot, changed } = row as { snapshot: string; changed: boolean };
+    this.marks += 1;
+    const mark: SnapshotMark = { at: this.marks, snapshot };
+    return { mark, changed };
+  }
+
+  async changes(since: CatalogMark, until: CatalogMark): Promise<(number | null)[] | null> {
+    const from = (since as SnapshotMark).snapshot;
+    const to = (until as SnapshotMark).snapshot;
+    const rows = await this.db.all<{ product_id: number | null }>(
+      `SELECT DISTINCT product_id FROM catalog_changes
+         WHERE ${UNSEEN} AND pg_visible_in_snapshot(tx, ${SNAPSHOT})`,
+      from,
+      from,
+      to,
+    );
+    // Asked after the notes: a forgetting that took some of them has committed by now.
+    const whole = await this.db.get<{ whole: boolean }>(
+      `SELECT tx IS NULL OR tx < pg_snapshot_xmin(${SNAPSHOT}) AS whole FROM catalog_forgotten`,
+      from,
+    );
+    return whole?.whole ? rows.map((r) => r.product_id) : null;
+  }
+
+  async forget(mark: CatalogMark): Promise<void> {
+    this.reads += 1;
+    if (this.reads % FORGET_EVERY !== 0) return;
+    await this.db.transaction(async () => {
+      await this.db.lockName('riroz-odar-forget-notes');
+      // Only notes this process has taken (of transactions older than its snapshot).
+      await this.db.run(
+        `WITH gone AS (
+           DELETE FROM catalog_changes
+             WHERE seq <= (SELECT MAX(seq) FROM catalog_changes) - ? AND tx < pg_snapshot_xmin(${SNAPSHOT})
+             RETURNING tx)
+         UPDATE catalog_forgotten SET tx = GREATEST(tx, (SELECT tx FROM gone ORDER BY tx DESC LIMIT 1))`,
+        KEEP_CHANGES,
+        (mark as SnapshotMark).snapshot,
+      );
+    });
+  }
+}
+
+export function catalogNotes(db: Db): CatalogNotes {
+  return db.engine === 'postgres' ? new PostgresNotes(db) : new SqliteNotes(db);
 }
 
 export interface Location {

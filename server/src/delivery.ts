@@ -1,4 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
+import nodemailer from 'nodemailer';
+import { CODE_LIFETIME_MINUTES } from './codes.ts';
+import type { Settings } from './settings.ts';
 
 export type CodeType = 'email' | 'phone' | 'reset';
 
@@ -11,38 +14,158 @@ export interface OutboxMessage {
 
 /** How verification and reset codes reach the customer. */
 export interface CodeDelivery {
-  send(to: string, type: CodeType, code: string): void;
-  /** Messages sent so far, newest first; only the development form keeps them. */
+  /** Resolves once the code is handed over (to the mail server, the SMS gateway); rejects if not. */
+  send(to: string, type: CodeType, code: string): Promise<void>;
+  /** Messages sent so far, newest first; only development mode keeps them. */
   readonly outbox: OutboxMessage[] | null;
+  close(): void;
 }
 
+/** One try at a mail server or a gateway takes at most this long. */
+const SEND_TIMEOUT_MS = 10_000;
 const OUTBOX_LIMIT = 500;
 
+export interface Message {
+  subject: string;
+  text: string;
+  html: string;
+}
+
 /**
- * Development delivery: nothing leaves the machine. Each code is written to the log and kept in
- * an outbox that development tools and browser journeys read.
+ * The e-mail for a code, in English and then in Arabic: the store does not know which language
+ * the customer reads.
  */
-export function developmentDelivery(log: FastifyBaseLogger, now: () => number): CodeDelivery {
-  const outbox: OutboxMessage[] = [];
+export function codeEmail(type: 'email' | 'reset', code: string): Message {
+  const minutes = CODE_LIFETIME_MINUTES;
+  const english =
+    type === 'email'
+      ? {
+          subject: 'Your Riroz Odar verification code',
+          lead: 'Enter this code in the Riroz Odar app to verify your email address:',
+          note: `It expires in ${minutes} minutes. If you did not create an account, ignore this email.`,
+        }
+      : {
+          subject: 'Your Riroz Odar password reset code',
+          lead: 'Enter this code in the Riroz Odar app to choose a new password:',
+          note: `It expires in ${minutes} minutes. If you did not ask to reset your password, ignore this email; your password stays as it is.`,
+        };
+  const arabic =
+    type === 'email'
+      ? {
+          subject: 'رمز التحقق من ريروز أودار',
+          lead: 'أدخل هذا الرمز في تطبيق ريروز أودار لتأكيد بريدك الإلكتروني:',
+          note: `تنتهي صلاحيته خلال ${minutes} دقائق. إن لم تُنشئ حسابًا، فتجاهل هذه الرسالة.`,
+        }
+      : {
+          subject: 'رمز إعادة تعيين كلمة المرور من ريروز أودار',
+          lead: 'أدخل هذا الرمز في تطبيق ريروز أودار لاختيار كلمة مرور جديدة:',
+          note: `تنتهي صلاحيته خلال ${minutes} دقائق. إن لم تطلب إعادة تعيين كلمة المرور، فتجاهل هذه الرسالة؛ تبقى كلمة مرورك كما هي.`,
+        };
+  const block = (lang: 'en' | 'ar', texts: typeof english) =>
+    `<div lang="${lang}" dir="${lang === 'ar' ? 'rtl' : 'ltr'}">
+<p>${texts.lead}</p>
+<p style="font-size:28px;font-weight:bold;letter-spacing:6px" dir="ltr">${code}</p>
+<p>${texts.note}</p>
+</div>`;
   return {
-    outbox,
-    send(to, type, code) {
-      outbox.unshift({ to, type, code, createdAt: new Date(now()).toISOString() });
-      outbox.length = Math.min(outbox.length, OUTBOX_LIMIT);
-      log.info({ to, type, code }, 'development code delivery');
+    subject: `${english.subject} · ${arabic.subject}`,
+    text: `${english.lead}\n\n${code}\n\n${english.note}\n\n---\n\n${arabic.lead}\n\n${code}\n\n${arabic.note}\n`,
+    html: `<!doctype html><html><body>${block('en', english)}<hr>${block('ar', arabic)}</body></html>`,
+  };
+}
+
+/** The short text of a phone code, for a gateway that sends the message as it is. */
+export function codeSms(code: string): string {
+  return `Riroz Odar code: ${code} (expires in ${CODE_LIFETIME_MINUTES} minutes)\nرمز ريروز أودار: ${code}`;
+}
+
+type Send = (to: string, code: string) => Promise<void>;
+
+function smtpSender(settings: Settings): {
+  email: (type: 'email' | 'reset') => Send;
+  close(): void;
+} {
+  const transport = nodemailer.createTransport({
+    url: settings.smtpUrl as string,
+    connectionTimeout: SEND_TIMEOUT_MS,
+    greetingTimeout: SEND_TIMEOUT_MS,
+    socketTimeout: SEND_TIMEOUT_MS,
+    logger: false,
+  });
+  return {
+    email: (type) => async (to, code) => {
+      await transport.sendMail({
+        from: settings.mailFrom,
+        to,
+        ...codeEmail(type, code),
+        // Readable as it travels: the code stays in plain digits.
+        textEncoding: 'quoted-printable',
+      });
     },
+    close: () => transport.close(),
+  };
+}
+
+function webhookSender(settings: Settings): Send {
+  return async (to, code) => {
+    const headers: Record<string, string> = { 'content-type': 'application/json' };
+    if (settings.smsWebhookToken !== null)
+      headers.authorization = `Bearer ${settings.smsWebhookToken}`;
+    const reply = await fetch(settings.smsWebhookUrl as string, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ to, type: 'phone', code, message: codeSms(code) }),
+      signal: AbortSignal.timeout(SEND_TIMEOUT_MS),
+    });
+    // The answer is not needed; reading it lets the connection be used again.
+    await reply.arrayBuffer().catch(() => undefined);
+    if (!reply.ok)
+      throw Object.assign(new Error('the SMS webhook refused the code'), {
+        code: 'EWEBHOOK',
+        responseCode: reply.status,
+      });
   };
 }
 
 /**
- * Production delivery. No mail or SMS transport is configured in this server, so a code is only
- * noted in the log, without the code itself or the address; plug a real transport in here.
+ * E-mail and reset codes go out by SMTP (SMTP_URL), phone codes to the SMS webhook
+ * (SMS_WEBHOOK_URL); production mode does not start without both. Development mode also keeps
+ * every code in an outbox that development tools and browser journeys read, and writes it to the
+ * log; there a transport is used only when its setting is given. The log of production mode
+ * never holds a code or an address.
  */
-export function productionDelivery(log: FastifyBaseLogger): CodeDelivery {
+export function codeDelivery(
+  settings: Settings,
+  log: FastifyBaseLogger,
+  now: () => number,
+): CodeDelivery {
+  const development = settings.mode === 'development';
+  const smtp = settings.smtpUrl === null ? null : smtpSender(settings);
+  const sms = settings.smsWebhookUrl === null ? null : webhookSender(settings);
+  const outbox: OutboxMessage[] | null = development ? [] : null;
   return {
-    outbox: null,
-    send(_to, type) {
-      log.info({ type }, 'code issued (no delivery transport configured)');
+    outbox,
+    async send(to, type, code) {
+      if (outbox !== null) {
+        outbox.unshift({ to, type, code, createdAt: new Date(now()).toISOString() });
+        outbox.length = Math.min(outbox.length, OUTBOX_LIMIT);
+        log.info({ to, type, code }, 'development code delivery');
+      }
+      const transport = type === 'phone' ? sms : (smtp?.email(type) ?? null);
+      if (transport === null) return;
+      try {
+        await transport(to, code);
+      } catch (error) {
+        // The failure's kind only: a mail server's message may repeat the address.
+        const failure = error as { code?: unknown; responseCode?: unknown; name?: unknown };
+        log.error(
+          { type, reason: failure.code ?? failure.name, status: failure.responseCode },
+          'a code could not be delivered',
+        );
+        throw error;
+      }
+      if (!development) log.info({ type }, 'code delivered');
     },
+    close: () => smtp?.close(),
   };
 }

@@ -38,7 +38,7 @@ const app = await serverOrExit();
 await pictures;
 await app.listen({ port: settings.port, host: settings.host });
 const { port } = app.server.address() as AddressInfo;
-console.log(`Riroz Odar store server on http://${settings.host}:${port}`);
+console.log(`Riroz Odar store server on http://${settings.host}:${port} (${settings.mode} mode)`);
 
 let closing = false;
 async function close(): Promise<void> {

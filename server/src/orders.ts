@@ -1,8 +1,8 @@
 import { randomInt } from 'node:crypto';
 import { badRequest, conflict, HttpError, notFound } from './errors.ts';
 import { orderRecord, type OrderItemRow, type OrderRow } from './records.ts';
-import { placeholders } from './sql.ts';
-import { isoNow, type Store } from './store.ts';
+import { placeholders, rowPlaceholders, type Value } from './sql.ts';
+import { EXPIRED, isoNow, type Store } from './store.ts';
 
 export const ORDER_STATUSES = [
   'pending',
@@ -87,46 +87,120 @@ function firstImage(images: string): string {
   }
 }
 
-async function orderNumber(store: Store, createdAt: string): Promise<string> {
+/** A number no order has: tried until one is free, with more digits once a day fills up. */
+function orderNumbers(createdAt: string): () => string {
   const day = createdAt.slice(2, 10).replace(/-/g, '');
-  for (let digits = 4; ; digits += 1) {
-    for (let attempt = 0; attempt < 20; attempt += 1) {
-      const candidate = `RO-${day}-${String(randomInt(0, 10 ** digits)).padStart(digits, '0')}`;
-      if (!(await store.db.get('SELECT 1 FROM orders WHERE order_number = ?', candidate)))
-        return candidate;
+  let tried = 0;
+  return () => {
+    const digits = 4 + Math.floor(tried / 20);
+    tried += 1;
+    return `RO-${day}-${String(randomInt(0, 10 ** digits)).padStart(digits, '0')}`;
+  };
+}
+
+/** Units of one product, or of one of its options, that an order takes or gives back. */
+interface StockMove {
+  productId: number;
+  /** The option, when it keeps a stock of its own; null: the product's stock. */
+  variantId: number | null;
+  quantity: number;
+  name: string;
+}
+
+/**
+ * Takes (`sign` -1) or gives back (+1) units, product by product in id order and, within a
+ * product, option by option before the product's own row: every transaction that moves stock
+ * takes these row locks in the same order, after the customer's, so none waits for another
+ * that waits for it. Taking is checked on the row as it stands when the update runs: of two
+ * orders for the last unit, one gets it, whatever the stock read earlier said.
+ */
+async function moveStock(store: Store, moves: StockMove[], sign: 1 | -1): Promise<void> {
+  const { db } = store;
+  const byProduct = new Map<number, StockMove[]>();
+  for (const move of moves) {
+    const list = byProduct.get(move.productId) ?? [];
+    const same = list.find((m) => m.variantId === move.variantId);
+    if (same) same.quantity += move.quantity;
+    else list.push({ ...move });
+    byProduct.set(move.productId, list);
+  }
+  for (const productId of [...byProduct.keys()].sort((a, b) => a - b)) {
+    const list = byProduct.get(productId) as StockMove[];
+    const options = list
+      .filter((m) => m.variantId !== null)
+      .sort((a, b) => (a.variantId as number) - (b.variantId as number));
+    for (const option of options) {
+      const moved = await db.run(
+        'UPDATE variants SET stock = stock + ? WHERE id = ? AND stock + ? >= 0',
+        sign * option.quantity,
+        option.variantId,
+        sign * option.quantity,
+      );
+      if (moved.changes !== 1 && sign === -1) await refuse(store, 'variants', option);
+    }
+    const own = list.find((m) => m.variantId === null);
+    const units = list.reduce((sum, m) => sum + m.quantity, 0);
+    // Popularity counts the units sold; units given back leave it as it is.
+    const popularity = sign === -1 ? units : 0;
+    if (options.length > 0) {
+      // A product whose options keep their own stock holds the sum of them.
+      await db.run(
+        `UPDATE products SET popularity = popularity + ?,
+           stock = (SELECT COALESCE(SUM(stock), 0) FROM variants WHERE product_id = ? AND stock IS NOT NULL)
+         WHERE id = ?`,
+        popularity,
+        productId,
+        productId,
+      );
+    } else if (own) {
+      const moved = await db.run(
+        'UPDATE products SET stock = stock + ?, popularity = popularity + ? WHERE id = ? AND stock + ? >= 0',
+        sign * own.quantity,
+        popularity,
+        productId,
+        sign * own.quantity,
+      );
+      if (moved.changes !== 1 && sign === -1) await refuse(store, 'products', own);
     }
   }
 }
 
-/** Gives units back to a product (or its option) and keeps the product's total in step. */
-async function restock(
+/** Another order took the units meanwhile: says what is left now. */
+async function refuse(
   store: Store,
-  productId: number | null,
-  variantId: number | null,
-  quantity: number,
-): Promise<void> {
-  if (productId === null) return;
-  const { db } = store;
-  const variant =
-    variantId === null
-      ? undefined
-      : ((await db.get('SELECT stock FROM variants WHERE id = ?', variantId)) as
-          { stock: number | null } | undefined);
-  if (variant && variant.stock !== null) {
-    await db.run('UPDATE variants SET stock = stock + ? WHERE id = ?', quantity, variantId);
-    await syncVariantStock(store, productId);
-  } else {
-    await db.run('UPDATE products SET stock = stock + ? WHERE id = ?', quantity, productId);
-  }
+  table: 'products' | 'variants',
+  move: StockMove,
+): Promise<never> {
+  const now = await store.db.get<{ stock: number | null }>(
+    `SELECT stock FROM ${table} WHERE id = ?`,
+    table === 'variants' ? move.variantId : move.productId,
+  );
+  throw outOfStock(move.name, now?.stock ?? 0, move.productId);
 }
 
-/** A product whose options keep their own stock holds the sum of them. */
-async function syncVariantStock(store: Store, productId: number): Promise<void> {
-  await store.db.run(
-    `UPDATE products SET stock = (SELECT COALESCE(SUM(stock), 0) FROM variants WHERE product_id = ? AND stock IS NOT NULL)
-       WHERE id = ?`,
-    productId,
-    productId,
+/** The stock moves of order lines: from the option when it keeps a stock of its own. */
+async function movesOf(store: Store, items: OrderItemRow[]): Promise<StockMove[]> {
+  const variantIds = items.flatMap((i) => (i.variant_id === null ? [] : [i.variant_id]));
+  const own = new Set(
+    (
+      await store.db.all<{ id: number }>(
+        `SELECT id FROM variants WHERE id IN (${placeholders(variantIds)}) AND stock IS NOT NULL`,
+        ...variantIds,
+      )
+    ).map((v) => v.id),
+  );
+  return items.flatMap((item) =>
+    item.product_id === null
+      ? []
+      : [
+          {
+            productId: item.product_id,
+            variantId:
+              item.variant_id !== null && own.has(item.variant_id) ? item.variant_id : null,
+            quantity: item.quantity,
+            name: item.name,
+          },
+        ],
   );
 }
 
@@ -189,8 +263,9 @@ export async function placeOrder(
   }
 
   return db.transaction(async (): Promise<number> => {
-    // Two submissions of one cart at once: the second waits here, then finds the cart empty.
-    await db.lockUser(userId);
+    // Two submissions of one cart at once: the second waits here, then finds the cart empty;
+    // an account deleted meanwhile leaves nobody to order for.
+    if (!(await db.lockUser(userId))) throw new HttpError(401, EXPIRED);
     const lines = (await db.all(
       `SELECT ci.id, ci.quantity, ci.product_id, ci.variant_id, p.name, p.slug, p.images, p.base_cents,
                 p.sale_cents, p.stock AS product_stock, v.name AS variant_name, v.price_cents AS variant_price,
@@ -201,68 +276,38 @@ export async function placeOrder(
     )) as LineRow[];
     if (lines.length === 0) throw badRequest('Your cart is empty.');
 
-    let subtotal = 0;
-    // Stock is taken product by product in id order, so that two orders wait for each other
-    // instead of each holding a row the other needs.
-    const byProduct = [...lines].sort((a, b) => a.product_id - b.product_id);
-    for (const line of byProduct) {
-      const available = availableStock(line);
-      if (line.quantity > available) throw outOfStock(line.name, available, line.product_id);
-      // An option that keeps a stock of its own gives the units, else the product does. The
-      // condition is checked again on the row as it stands when the update runs: of two orders
-      // for the last unit, one gets it.
-      const [table, rowId] =
-        line.variant_id !== null && line.variant_stock !== null
-          ? (['variants', line.variant_id] as const)
-          : (['products', line.product_id] as const);
-      const taken = await db.run(
-        `UPDATE ${table} SET stock = stock - ? WHERE id = ? AND stock >= ?`,
-        line.quantity,
-        rowId,
-        line.quantity,
-      );
-      if (taken.changes !== 1) {
-        // Another order took the units meanwhile: say what is left now.
-        const now = await db.get<{ stock: number | null }>(
-          `SELECT stock FROM ${table} WHERE id = ?`,
-          rowId,
-        );
-        throw outOfStock(line.name, now?.stock ?? 0, line.product_id);
-      }
-      if (table === 'variants') await syncVariantStock(store, line.product_id);
-      await db.run(
-        'UPDATE products SET popularity = popularity + ? WHERE id = ?',
-        line.quantity,
-        line.product_id,
-      );
-      subtotal += unitCents(line) * line.quantity;
-    }
-
+    const subtotal = lines.reduce((sum, line) => sum + unitCents(line) * line.quantity, 0);
     const discount = Math.round((subtotal * percent) / 100);
     const tax = Math.round((subtotal - discount) * store.settings.taxRate);
     const createdAt = isoNow(store);
-    const orderId = await db.insert(
-      `INSERT INTO orders (user_id, order_number, status, subtotal_cents, discount_cents, tax_cents, total_cents,
-             tax_rate, coupon_code, shipping_address, payment_method, created_at, updated_at)
-           VALUES (?, ?, 'pending', ?, ?, ?, ?, ?, ?, ?, 'cod', ?, ?)`,
-      userId,
-      await orderNumber(store, createdAt),
-      subtotal,
-      discount,
-      tax,
-      subtotal - discount + tax,
-      store.settings.taxRate,
-      couponCode,
-      JSON.stringify(address),
-      createdAt,
-      createdAt,
-    );
-    for (const line of lines) {
+    // A number taken meanwhile by an order still being placed is not an error: the insert waits
+    // for that order and, if it was kept, tries another number.
+    const nextNumber = orderNumbers(createdAt);
+    let orderId: number | undefined;
+    while (orderId === undefined) {
+      const inserted = await db.all<{ id: number }>(
+        `INSERT INTO orders (user_id, order_number, status, subtotal_cents, discount_cents, tax_cents, total_cents,
+               tax_rate, coupon_code, shipping_address, payment_method, created_at, updated_at)
+             VALUES (?, ?, 'pending', ?, ?, ?, ?, ?, ?, ?, 'cod', ?, ?)
+           ON CONFLICT (order_number) DO NOTHING RETURNING id`,
+        userId,
+        nextNumber(),
+        subtotal,
+        discount,
+        tax,
+        subtotal - discount + tax,
+        store.settings.taxRate,
+        couponCode,
+        JSON.stringify(address),
+        createdAt,
+        createdAt,
+      );
+      orderId = inserted[0]?.id;
+    }
+    const items = lines.map((line): Value[] => {
       const price = unitCents(line);
-      await db.run(
-        `INSERT INTO order_items (order_id, product_id, variant_id, name, variant_name, image, price_cents, quantity, total_cents)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        orderId,
+      return [
+        orderId as number,
         line.product_id,
         line.variant_id,
         line.name,
@@ -271,32 +316,74 @@ export async function placeOrder(
         price,
         line.quantity,
         price * line.quantity,
-      );
-    }
+      ];
+    });
+    await db.run(
+      `INSERT INTO order_items (order_id, product_id, variant_id, name, variant_name, image, price_cents, quantity, total_cents)
+       VALUES ${rowPlaceholders(items)}`,
+      ...items.flat(),
+    );
     await db.run('DELETE FROM cart_items WHERE user_id = ?', userId);
+    // The stock last, so that the rows other orders wait for are held only until the commit. An
+    // option that keeps a stock of its own gives the units, else the product does.
+    await moveStock(
+      store,
+      lines.map((line) => ({
+        productId: line.product_id,
+        variantId: line.variant_id !== null && line.variant_stock !== null ? line.variant_id : null,
+        quantity: line.quantity,
+        name: line.name,
+      })),
+      -1,
+    );
     return orderId;
   });
 }
 
-/** Cancels an order while it is still early, giving its units back to stock. */
-export async function cancelOrder(store: Store, order: OrderRow): Promise<void> {
-  if (!CANCELLABLE.includes(order.status)) throw conflict('This order can no longer be cancelled.');
+/** Cancels orders, giving their units back to stock; those no longer early are left out. */
+async function cancelOrders(store: Store, orderIds: number[]): Promise<number[]> {
   const now = isoNow(store);
-  const { changes: changed } = await store.db.run(
-    `UPDATE orders SET status = 'cancelled', cancelled_at = ?, updated_at = ?
-       WHERE id = ? AND status IN ('pending', 'confirmed')`,
-    now,
-    now,
-    order.id,
-  );
-  if (changed !== 1) throw conflict('This order can no longer be cancelled.');
-  for (const item of (await itemsOf(store, [order.id])).get(order.id) ?? []) {
-    await restock(store, item.product_id, item.variant_id, item.quantity);
+  const cancelled: number[] = [];
+  for (const id of orderIds) {
+    const { changes } = await store.db.run(
+      `UPDATE orders SET status = 'cancelled', cancelled_at = ?, updated_at = ?
+         WHERE id = ? AND status IN ('pending', 'confirmed')`,
+      now,
+      now,
+      id,
+    );
+    if (changes === 1) cancelled.push(id);
   }
+  const items = [...(await itemsOf(store, cancelled)).values()].flat();
+  await moveStock(store, await movesOf(store, items), 1);
+  return cancelled;
 }
 
+/** Cancels an order while it is still early, giving its units back to stock. */
 export async function cancelOrderNow(store: Store, order: OrderRow): Promise<void> {
-  await store.db.transaction(() => cancelOrder(store, order));
+  const refused = conflict('This order can no longer be cancelled.');
+  if (!CANCELLABLE.includes(order.status)) throw refused;
+  await store.db.transaction(async () => {
+    // The customer's lock first, as placing an order and deleting the account take it.
+    if (order.user_id !== null) await store.db.lockUser(order.user_id);
+    if ((await cancelOrders(store, [order.id])).length !== 1) throw refused;
+  });
+}
+
+/**
+ * Cancels every open order of a customer, inside a transaction that holds the customer's lock:
+ * an order being placed meanwhile is either done before and cancelled here, or placed after and
+ * finds no customer.
+ */
+export async function cancelOpenOrders(store: Store, userId: number): Promise<void> {
+  const open = await store.db.all<{ id: number }>(
+    "SELECT id FROM orders WHERE user_id = ? AND status IN ('pending', 'confirmed') ORDER BY id",
+    userId,
+  );
+  await cancelOrders(
+    store,
+    open.map((o) => o.id),
+  );
 }
 
 /** Moves an order one step along pending → confirmed → processing → shipped → delivered. */
@@ -307,11 +394,14 @@ export async function advanceOrder(store: Store, orderId: number): Promise<void>
   const next = NEXT[row.status];
   if (!next) throw conflict(`An order that is ${row.status} has no next status.`);
   const now = isoNow(store);
-  await store.db.run(
-    `UPDATE orders SET status = ?, ${next.column} = ?, updated_at = ? WHERE id = ?`,
+  // Only from the status read: an order cancelled meanwhile stays cancelled.
+  const { changes } = await store.db.run(
+    `UPDATE orders SET status = ?, ${next.column} = ?, updated_at = ? WHERE id = ? AND status = ?`,
     next.status,
     now,
     now,
     orderId,
+    row.status,
   );
+  if (changes !== 1) throw conflict('This order changed meanwhile. Please try again.');
 }

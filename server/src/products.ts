@@ -5,7 +5,7 @@ import {
   type CategoryInfo,
   type ProductInfo,
 } from './catalogIndex.ts';
-import { latestCatalogChange, type Db } from './db.ts';
+import { catalogNotes, type CatalogMark, type CatalogNotes, type Db } from './db.ts';
 import { badRequest } from './errors.ts';
 import { placeholders } from './sql.ts';
 import { money } from './records.ts';
@@ -201,12 +201,17 @@ export function productRecord(row: ProductRow, variants: VariantRow[]): Record<s
   };
 }
 
+/** The newest mark of the notes, asked with the mark the index had then. */
+interface Latest {
+  since: CatalogMark | null;
+  mark: CatalogMark;
+  changed: boolean;
+}
+
 /** Made answers kept for repeated catalogue requests. */
 const ANSWER_BUDGET = 32 * 1024 * 1024;
 /** More changed products than this since the last read: the whole catalogue is read again. */
 const MAX_PATCH = 500;
-/** Change notes kept for other processes that read the same database and have fallen behind. */
-const KEEP_CHANGES = 10_000;
 
 const jsonList = (items: string[]): string => `[${items.join(',')}]`;
 
@@ -219,14 +224,17 @@ const jsonList = (items: string[]): string => `[${items.join(',')}]`;
  */
 export class CatalogReader {
   private index: CatalogIndex | null = null;
-  private seen = 0;
-  private forgotten = 0;
+  /** How far the index has read the notes. */
+  private mark: CatalogMark | null = null;
   private refreshing: Promise<void> | null = null;
-  private asking: Promise<number> | null = null;
-  private next: Promise<number> | null = null;
+  private asking: Promise<Latest> | null = null;
+  private next: Promise<Latest> | null = null;
   private readonly answers = new AnswerCache(ANSWER_BUDGET);
+  private readonly notes: CatalogNotes;
 
-  constructor(private readonly db: Db) {}
+  constructor(private readonly db: Db) {
+    this.notes = catalogNotes(db);
+  }
 
   private async products(ids: number[] | null): Promise<ProductInfo[]> {
     const where = ids === null ? '' : `WHERE p.id IN (${placeholders(ids)})`;
@@ -274,10 +282,14 @@ export class CatalogReader {
    * request joins only a question asked after it arrived (the next one while one is under
    * way), so it still sees every write that was done before it came.
    */
-  private latest(): Promise<number> {
-    if (this.db.engine === 'sqlite') return latestCatalogChange(this.db);
+  private latest(): Promise<Latest> {
+    const ask = async (): Promise<Latest> => {
+      const since = this.mark;
+      return { since, ...(await this.notes.latest(since)) };
+    };
+    if (this.db.engine === 'sqlite') return ask();
     if (this.asking === null) {
-      this.asking = latestCatalogChange(this.db).finally(() => {
+      this.asking = ask().finally(() => {
         this.asking = null;
       });
       return this.asking;
@@ -291,46 +303,42 @@ export class CatalogReader {
     return this.next;
   }
 
-  /** Brings the index up to `seq`: the products named since, or everything when unsure. */
-  private async refresh(seq: number): Promise<void> {
-    let index: CatalogIndex | null = null;
-    if (this.index !== null && seq > this.seen) {
-      const oldest = await this.db.get<{ seq: number | null }>(
-        'SELECT MIN(seq) AS seq FROM catalog_changes',
-      );
-      if (Number(oldest?.seq ?? 0) <= this.seen + 1) {
-        const changed = (
-          await this.db.all<{ product_id: number | null }>(
-            'SELECT DISTINCT product_id FROM catalog_changes WHERE seq > ? AND seq <= ?',
-            this.seen,
-            seq,
-          )
-        ).map((c) => c.product_id);
-        if (changed.length <= MAX_PATCH && !changed.includes(null)) {
-          const ids = changed as number[];
-          index = this.index.withChanges(ids, await this.products(ids));
-        }
+  /** Brings the index up to `mark`: the products named since, or everything when unsure. */
+  private async refresh(mark: CatalogMark): Promise<void> {
+    const since = this.mark;
+    if (this.index !== null && since !== null) {
+      const changed = await this.notes.changes(since, mark);
+      if (changed !== null && changed.length === 0) {
+        // Nothing to read again: the index and its made answers hold as they are.
+        this.mark = mark;
+        return;
       }
+      if (changed !== null && changed.length <= MAX_PATCH && !changed.includes(null)) {
+        const ids = changed as number[];
+        this.index = this.index.withChanges(ids, await this.products(ids));
+      } else {
+        this.index = await this.readAll();
+      }
+    } else {
+      this.index = await this.readAll();
     }
-    this.index = index ?? (await this.readAll());
-    this.seen = seq;
+    this.mark = mark;
     this.answers.clear();
-    if (seq - this.forgotten >= 2 * KEEP_CHANGES) {
-      this.forgotten = seq - KEEP_CHANGES;
-      await this.db.run('DELETE FROM catalog_changes WHERE seq <= ?', this.forgotten);
-    }
+    await this.notes.forget(mark);
   }
 
   /** The index as the database stands now (at least as new as this call). */
   private async current(): Promise<CatalogIndex> {
-    const seq = await this.latest();
-    while (this.index === null || this.seen < seq) {
-      if (this.refreshing === null) {
-        const target = Math.max(seq, this.seen);
-        this.refreshing = this.refresh(target).finally(() => {
-          this.refreshing = null;
-        });
-      }
+    const { since, mark, changed } = await this.latest();
+    if (!changed && this.index !== null && this.refreshing === null && this.mark === since) {
+      // No note since the index's own mark: it holds as of the newer one too.
+      this.mark = mark;
+      return this.index;
+    }
+    while (this.index === null || this.mark === null || this.mark.at < mark.at) {
+      this.refreshing ??= this.refresh(mark).finally(() => {
+        this.refreshing = null;
+      });
       await this.refreshing;
     }
     return this.index;

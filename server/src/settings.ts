@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 
 export type StoreMode = 'production' | 'development';
@@ -34,6 +35,19 @@ export interface Settings {
   databaseUrl: string | null;
   /** Products the seed makes in an empty database; null: the store's own catalogue. */
   seedProducts: number | null;
+  /**
+   * Which proxies' X-Forwarded-For to believe (Fastify's trustProxy): false for none, a number
+   * of hops, or a list of addresses and subnets.
+   */
+  trustProxy: boolean | number | string;
+  /** Where e-mail codes go out (smtp:// or smtps://, may hold a password); null: not by e-mail. */
+  smtpUrl: string | null;
+  /** The sender of the e-mails. */
+  mailFrom: string;
+  /** An address that phone codes are posted to as JSON (an SMS gateway behind it); null: none. */
+  smsWebhookUrl: string | null;
+  /** Sent to that address as "Authorization: Bearer ...", so that it can tell the store's calls. */
+  smsWebhookToken: string | null;
 }
 
 export class SettingsError extends Error {}
@@ -72,7 +86,10 @@ function version(env: Env, name: string, fallback: string): string {
 
 /** Reads the server's settings from the environment; throws SettingsError on a bad value. */
 export function loadSettings(env: Env = process.env, cwd: string = process.cwd()): Settings {
-  const modeText = read(env, 'STORE_MODE') ?? 'development';
+  // A deployment says NODE_ENV=production: that is production mode unless STORE_MODE says otherwise.
+  const modeText =
+    read(env, 'STORE_MODE') ??
+    (read(env, 'NODE_ENV') === 'production' ? 'production' : 'development');
   if (modeText !== 'production' && modeText !== 'development') {
     throw new SettingsError(`STORE_MODE must be "production" or "development" (got "${modeText}")`);
   }
@@ -109,10 +126,32 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     throw new SettingsError('DATABASE_URL must be a PostgreSQL address (postgres://...)');
   }
 
+  const smtpUrl = read(env, 'SMTP_URL') ?? null;
+  if (smtpUrl !== null && !/^smtps?:\/\/./.test(smtpUrl)) {
+    throw new SettingsError('SMTP_URL must be an SMTP address (smtp://... or smtps://...)');
+  }
+  const smsWebhookUrl = read(env, 'SMS_WEBHOOK_URL') ?? null;
+  if (smsWebhookUrl !== null && !/^https?:\/\/./.test(smsWebhookUrl)) {
+    throw new SettingsError('SMS_WEBHOOK_URL must be an http:// or https:// address');
+  }
+  if (mode === 'production') {
+    // Without these a new customer could never verify an address, order, or reset a password.
+    const missing = [
+      smtpUrl === null ? 'SMTP_URL (the mail server that sends e-mail and reset codes)' : null,
+      smsWebhookUrl === null ? 'SMS_WEBHOOK_URL (the address that sends phone codes)' : null,
+    ].filter((name) => name !== null);
+    if (missing.length > 0) {
+      throw new SettingsError(
+        `production mode needs a way to deliver codes: set ${missing.join(' and ')}`,
+      );
+    }
+  }
+
   return {
     port: integer(env, 'PORT', 4000, 0, 65535),
     databaseUrl,
-    host: read(env, 'HOST') ?? '127.0.0.1',
+    // Development mode, with its open outbox and demo account, stays on this machine unless told.
+    host: read(env, 'HOST') ?? (mode === 'production' ? '0.0.0.0' : '127.0.0.1'),
     dataDir: path.resolve(cwd, read(env, 'DATA_DIR') ?? 'data'),
     mode,
     taxRate,
@@ -135,5 +174,37 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     logLevel: read(env, 'LOG_LEVEL') ?? 'info',
     seedProducts:
       read(env, 'SEED_PRODUCTS') === undefined ? null : integer(env, 'SEED_PRODUCTS', 0, 1, 100000),
+    trustProxy: trustProxy(env),
+    smtpUrl,
+    mailFrom: read(env, 'MAIL_FROM') ?? 'Riroz Odar <no-reply@rirozodar.com>',
+    smsWebhookUrl,
+    smsWebhookToken: read(env, 'SMS_WEBHOOK_TOKEN') ?? null,
   };
+}
+
+const PROXY_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+/** A proxy address or subnet: an IP address with an optional prefix length, or a named range. */
+function isProxyAddress(text: string): boolean {
+  if (PROXY_NAMES.has(text)) return true;
+  const [address, prefix, ...rest] = text.split('/');
+  const family = net.isIP(address ?? '');
+  if (family === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  const bits = Number(prefix);
+  return /^\d{1,3}$/.test(prefix) && bits <= (family === 4 ? 32 : 128);
+}
+
+function trustProxy(env: Env): boolean | number | string {
+  const raw = read(env, 'TRUST_PROXY');
+  if (raw === undefined || raw === 'false') return false;
+  if (raw === 'true') return true;
+  if (/^\d+$/.test(raw)) return integer(env, 'TRUST_PROXY', 0, 1, 10);
+  const parts = raw.split(',').map((part) => part.trim());
+  if (!parts.every(isProxyAddress)) {
+    throw new SettingsError(
+      `TRUST_PROXY must be false, true, a number of proxies (1 to 10), or proxy addresses and subnets separated by commas (got "${raw}")`,
+    );
+  }
+  return parts.join(',');
 }

@@ -24,12 +24,17 @@ export interface Database {
   exec(sql: string): Promise<void>;
   /**
    * Runs `work` in one transaction that holds the write lock from the start (SQLite) or with
-   * row locks taken as the statements run (PostgreSQL); it is tried again when PostgreSQL
-   * gives up on it to break a deadlock. Nested calls join the outer transaction.
+   * row locks taken as the statements run (PostgreSQL); it is tried again, a few times, when
+   * PostgreSQL cannot serialize it or gives up on it to break a deadlock. Nested calls join the
+   * outer transaction.
    */
   transaction<T>(work: () => Promise<T>): Promise<T>;
-  /** Locks a customer's row until the transaction ends (PostgreSQL; SQLite's lock covers it). */
-  lockUser(userId: number): Promise<void>;
+  /**
+   * Locks a customer's row until the transaction ends (PostgreSQL; SQLite's lock covers it), so
+   * that the work on one customer's cart, orders and account goes one at a time. Take it before
+   * any other row. False when the customer no longer exists.
+   */
+  lockUser(userId: number): Promise<boolean>;
   /**
    * Holds a named lock until the transaction ends, so that processes starting together on one
    * database take turns at the same work (PostgreSQL; SQLite's write lock covers it).
@@ -55,7 +60,16 @@ export function isUniqueViolation(error: unknown): boolean {
   );
 }
 
+/** Serialization failure and deadlock: the transaction may simply be run again. */
+const RETRIED = new Set(['40001', '40P01']);
+
 const LOST_CODES = new Set([
+  ...RETRIED,
+  // Too many connections, out of memory or disk: the server may have room again in a moment.
+  '53000',
+  '53100',
+  '53200',
+  '53300',
   'ECONNREFUSED',
   'ECONNRESET',
   'EPIPE',
@@ -72,15 +86,22 @@ const LOST_CODES = new Set([
   '08006',
 ]);
 
-/** Whether an error means that the database cannot be reached (the request may be retried). */
+/**
+ * Whether an error means that the database cannot answer right now: it cannot be reached, every
+ * connection of the pool stayed busy for the whole wait, or it is too busy (the request may be
+ * tried again in a moment).
+ */
 export function isDatabaseUnreachable(error: unknown): boolean {
   if (!(error instanceof Error)) return false;
   const code = 'code' in error ? String(error.code) : '';
   if (LOST_CODES.has(code) || code === 'SQLITE_BUSY') return true;
-  return /Connection terminated|connection timeout|Client has encountered a connection error/i.test(
+  return /Connection terminated|connection timeout|timeout exceeded when trying to connect|Client has encountered a connection error|not queryable|Client was closed/i.test(
     error.message,
   );
 }
+
+const codeOf = (error: unknown): string =>
+  error instanceof Error && 'code' in error ? String(error.code) : '';
 
 class SqliteDatabase implements Database {
   readonly engine = 'sqlite';
@@ -153,7 +174,9 @@ class SqliteDatabase implements Database {
     }
   }
 
-  async lockUser(): Promise<void> {}
+  async lockUser(userId: number): Promise<boolean> {
+    return (await this.get('SELECT 1 AS one FROM users WHERE id = ?', userId)) !== undefined;
+  }
 
   async lockName(): Promise<void> {}
 
@@ -172,7 +195,9 @@ function numbered(sql: string): string {
   return sql.replace(/\?/g, () => `$${(n += 1)}`);
 }
 
-const RETRIED = new Set(['40P01', '40001']);
+const TRIES = 5;
+
+const pause = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 class PostgresDatabase implements Database {
   readonly engine = 'postgres';
@@ -221,28 +246,39 @@ class PostgresDatabase implements Database {
     if (this.client.getStore() !== undefined) return work();
     for (let attempt = 1; ; attempt += 1) {
       const client = await this.pool.connect();
-      let broken = false;
+      // A checked-out client has no listener of the pool's: a connection lost now (the server
+      // shut down, the network cut) is reported here, and the statement under way fails with it.
+      let lost = false;
+      const onLost = (): void => {
+        lost = true;
+      };
+      client.on('error', onLost);
       try {
         await client.query('BEGIN');
         const result = await this.client.run(client, work);
         await client.query('COMMIT');
         return result;
       } catch (error) {
-        try {
-          await client.query('ROLLBACK');
-        } catch {
-          broken = true;
+        if (!lost) {
+          try {
+            await client.query('ROLLBACK');
+          } catch {
+            lost = true;
+          }
         }
-        const code = error instanceof Error && 'code' in error ? String(error.code) : '';
-        if (!RETRIED.has(code) || attempt >= 5) throw error;
+        if (!RETRIED.has(codeOf(error)) || attempt >= TRIES) throw error;
       } finally {
-        client.release(broken);
+        client.release(lost);
+        client.removeListener('error', onLost);
       }
+      // Apart for a moment, so that the same transactions do not meet again at once.
+      await pause(Math.random() * 20 * attempt);
     }
   }
 
-  async lockUser(userId: number): Promise<void> {
-    await this.run('SELECT id FROM users WHERE id = ? FOR UPDATE', userId);
+  async lockUser(userId: number): Promise<boolean> {
+    const { changes } = await this.run('SELECT id FROM users WHERE id = ? FOR UPDATE', userId);
+    return changes === 1;
   }
 
   async lockName(name: string): Promise<void> {

@@ -42,7 +42,7 @@ async function userOfToken(store: Store, token: string): Promise<UserRow | null>
 }
 
 const SIGN_IN = 'Please log in to continue.';
-const EXPIRED = 'Your session has expired. Please log in again.';
+export const EXPIRED = 'Your session has expired. Please log in again.';
 
 /** The signed-in customer; 401 without a valid token. */
 export async function requireUser(store: Store, request: FastifyRequest): Promise<UserRow> {
@@ -53,9 +53,26 @@ export async function requireUser(store: Store, request: FastifyRequest): Promis
   return user;
 }
 
-/** The signed-in customer when a token is sent, nobody without one; a bad token is still 401. */
-export async function optionalUser(store: Store, request: FastifyRequest): Promise<UserRow | null> {
-  return bearerOf(request) === undefined ? null : await requireUser(store, request);
+/** What a route open to signed-out installations knows of the one that calls. */
+export interface Caller {
+  /** The signed-in customer; null without a token or with one that no longer works. */
+  user: UserRow | null;
+  /** The SHA-256 of the session's token, when the customer is signed in. */
+  session: string | null;
+  /** A token was sent but is not valid (ended elsewhere, expired): the installation is signed out. */
+  signedOut: boolean;
+}
+
+/**
+ * The caller of a route that also serves signed-out installations. A token that does not work
+ * any more means signed out, not a failure: such a route answers as for no token.
+ */
+export async function optionalUser(store: Store, request: FastifyRequest): Promise<Caller> {
+  const token = bearerOf(request);
+  if (token === undefined) return { user: null, session: null, signedOut: false };
+  const user = token === null ? null : await userOfToken(store, token);
+  if (!user || token === null) return { user: null, session: null, signedOut: true };
+  return { user, session: sha256(token), signedOut: false };
 }
 
 export function tokenOf(request: FastifyRequest): string | null {
@@ -76,6 +93,14 @@ export async function createSession(store: Store, userId: number): Promise<strin
   return token;
 }
 
+/** Ends a session; the push tokens it linked to the customer are untied from them. */
 export async function endSession(store: Store, token: string): Promise<void> {
-  await store.db.run('DELETE FROM sessions WHERE token_hash = ?', sha256(token));
+  const hash = sha256(token);
+  await store.db.transaction(async () => {
+    await store.db.run(
+      'UPDATE push_tokens SET user_id = NULL, session_hash = NULL WHERE session_hash = ?',
+      hash,
+    );
+    await store.db.run('DELETE FROM sessions WHERE token_hash = ?', hash);
+  });
 }

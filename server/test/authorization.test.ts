@@ -53,7 +53,7 @@ describe('bearer checks', () => {
     });
   }
 
-  test('presence and push tokens work signed out, but not with a bad token', async () => {
+  test('presence and push tokens work signed out, and a bad token counts as signed out', async () => {
     const ping = { session_id: 'android-abc-12345678', platform: 'android' };
     assert.equal((await server.call('POST', '/api/presence/ping', { body: ping })).status, 200);
     assert.equal(
@@ -64,20 +64,29 @@ describe('bearer checks', () => {
       ).status,
       200,
     );
-    const bad = { authorization: `Bearer ${'y'.repeat(43)}` };
-    assert.equal(
-      (await server.call('POST', '/api/presence/ping', { body: ping, headers: bad })).status,
-      401,
+    for (const authorization of [`Bearer ${'y'.repeat(43)}`, 'Bearer not-a-token', 'Basic abc']) {
+      const headers = { authorization };
+      assert.equal(
+        (await server.call('POST', '/api/presence/ping', { body: ping, headers })).status,
+        200,
+        authorization,
+      );
+      assert.equal(
+        (
+          await server.call('POST', '/api/notifications/register-token', {
+            body: { token: 'ExponentPushToken[x]' },
+            headers,
+          })
+        ).status,
+        200,
+        authorization,
+      );
+    }
+    const rows = await server.store.db.all(
+      "SELECT user_id FROM presence WHERE session_id = 'android-abc-12345678' UNION ALL " +
+        "SELECT user_id FROM push_tokens WHERE token = 'ExponentPushToken[x]'",
     );
-    assert.equal(
-      (
-        await server.call('POST', '/api/notifications/register-token', {
-          body: { token: 't' },
-          headers: bad,
-        })
-      ).status,
-      401,
-    );
+    assert.deepEqual(rows, [{ user_id: null }, { user_id: null }]);
   });
 });
 

@@ -106,3 +106,71 @@ describe('verification codes', () => {
     assert.equal(bad.body.errors[0].msg, 'type must be "email" or "phone"');
   });
 });
+
+describe('guessing limits, per account and hour', () => {
+  const forgot = (email: string) =>
+    server.call('POST', '/api/auth/forgot-password', { body: { email } });
+  const reset = (email: string, code: string) =>
+    server.call('POST', '/api/auth/reset-password', {
+      body: { email, code, newPassword: 'a new long password' },
+    });
+
+  test('at most five codes of any purpose are sent, then 429 with Retry-After', async () => {
+    const start = server.time;
+    // Registration sends two: the e-mail's and the phone's.
+    const customer = await server.customer({ phone: '+961 71 222 333' });
+    const sends = [
+      () => resend(customer, 'email'),
+      () => resend(customer, 'phone'),
+      () => forgot(customer.email),
+    ];
+    for (const send of sends) {
+      server.advance(61_000);
+      assert.equal((await send()).status, 200);
+    }
+    server.advance(61_000);
+    const refused = [await resend(customer, 'email'), await forgot(customer.email)];
+    for (const reply of refused) {
+      assert.equal(reply.status, 429, JSON.stringify(reply.body));
+      const wait = Math.ceil((start + 3_600_000 - server.time) / 1000);
+      assert.ok(Math.abs(reply.body.retryAfter - wait) <= 1, `${reply.body.retryAfter} ${wait}`);
+      assert.equal(reply.headers['retry-after'], String(reply.body.retryAfter));
+      assert.match(reply.body.error, /5 codes in the last hour.*\d+ minutes/);
+    }
+    assert.equal(refused[0]?.body.user.email, customer.email);
+    // Once the first codes are an hour old, codes go out again.
+    server.advance(refused[0]?.body.retryAfter * 1000);
+    assert.equal((await resend(customer, 'email')).status, 200);
+  });
+
+  test('at most ten wrong codes are tried, over every purpose, then none is checked', async () => {
+    const customer = await server.customer();
+    const emailCode = server.lastCode(customer.email, 'email');
+    const first = server.time;
+    for (let i = 0; i < 5; i += 1) await verify(customer, otherThan(emailCode));
+    assert.equal((await forgot(customer.email)).status, 200);
+    const resetCode = server.lastCode(customer.email, 'reset');
+    for (let i = 0; i < 4; i += 1) {
+      server.advance(1000);
+      assert.equal((await reset(customer.email, otherThan(resetCode))).status, 400);
+    }
+    server.advance(1000);
+    // The tenth wrong code still counts as one; from then on even the right one is refused.
+    assert.equal((await reset(customer.email, otherThan(resetCode))).status, 400);
+    server.advance(61_000);
+    assert.equal((await resend(customer, 'email')).status, 200);
+    const fresh = server.lastCode(customer.email, 'email');
+    for (const reply of [await verify(customer, fresh), await reset(customer.email, resetCode)]) {
+      assert.equal(reply.status, 429, JSON.stringify(reply.body));
+      assert.equal(reply.headers['retry-after'], String(reply.body.retryAfter));
+      assert.ok(
+        Math.abs(reply.body.retryAfter - Math.ceil((first + 3_600_000 - server.time) / 1000)) <= 1,
+      );
+    }
+    // An hour after the first wrong guesses the account may try again.
+    server.advance(3_600_000 - (server.time - first));
+    assert.equal((await verify(customer, fresh)).status, 400); // that code has expired by now
+    assert.equal((await resend(customer, 'email')).status, 200);
+    assert.equal((await verify(customer, server.lastCode(customer.email, 'email'))).status, 200);
+  });
+});

@@ -108,3 +108,69 @@ describe('the development outbox', () => {
     );
   });
 });
+
+describe('signing out', () => {
+  const pushRow = (token: string) =>
+    server.store.db.get<{ user_id: number | null }>(
+      'SELECT user_id FROM push_tokens WHERE token = ?',
+      token,
+    );
+  const register = (pushToken: string, token?: string) =>
+    server.call('POST', '/api/notifications/register-token', {
+      token,
+      body: { token: pushToken, platform: 'android' },
+    });
+  const login = async (email: string, password: string) =>
+    (await server.call('POST', '/api/auth/login', { body: { email, password } })).body
+      .token as string;
+
+  test('log-out unties the push token its session linked, and no other', async () => {
+    const customer = await server.customer();
+    const tablet = await login(customer.email, customer.password);
+    await register('ExponentPushToken[phone]', customer.token);
+    await register('ExponentPushToken[tablet]', tablet);
+    // The app sends the token again at start, before it has read its session.
+    await register('ExponentPushToken[phone]');
+    assert.equal(
+      (await server.call('POST', '/api/auth/logout', { token: customer.token })).status,
+      200,
+    );
+    assert.deepEqual(await pushRow('ExponentPushToken[phone]'), { user_id: null });
+    assert.deepEqual(await pushRow('ExponentPushToken[tablet]'), { user_id: customer.id });
+    // Signed out, the phone's token stays untied; signing in again ties it again.
+    await register('ExponentPushToken[phone]');
+    assert.deepEqual(await pushRow('ExponentPushToken[phone]'), { user_id: null });
+    const again = await login(customer.email, customer.password);
+    await register('ExponentPushToken[phone]', again);
+    assert.deepEqual(await pushRow('ExponentPushToken[phone]'), { user_id: customer.id });
+  });
+
+  test('a session ended elsewhere counts as signed out on the presence and push routes', async () => {
+    const customer = await server.customer();
+    const id = 'android-ended-12345678';
+    await server.call('POST', '/api/presence/ping', {
+      token: customer.token,
+      body: { session_id: id, screen: 'Account' },
+    });
+    await register('ExponentPushToken[ended]', customer.token);
+    // A password reset ends every session of the account.
+    await server.call('POST', '/api/auth/forgot-password', { body: { email: customer.email } });
+    const reset = await server.call('POST', '/api/auth/reset-password', {
+      body: {
+        email: customer.email,
+        code: server.lastCode(customer.email, 'reset'),
+        newPassword: 'another long password',
+      },
+    });
+    assert.equal(reset.status, 200);
+    const ping = await server.call('POST', '/api/presence/ping', {
+      token: customer.token,
+      body: { session_id: id, screen: 'Login' },
+    });
+    assert.equal(ping.status, 200);
+    const session = (await sessions()).find((s) => s.session_id === id) as Session;
+    assert.deepEqual([session.user_id, session.screen], [null, 'Login']);
+    assert.equal((await register('ExponentPushToken[ended]', customer.token)).status, 200);
+    assert.deepEqual(await pushRow('ExponentPushToken[ended]'), { user_id: null });
+  });
+});

@@ -3,6 +3,7 @@ import { before, describe, test } from 'node:test';
 import { buildCatalog, catalogProducts } from '../src/catalog.ts';
 import { parseProductQuery } from '../src/products.ts';
 import type Sqlite from 'better-sqlite3';
+import pg from 'pg';
 import { ENGINE, findProduct, serverForFile, TestServer } from './helpers.ts';
 import { SqlCatalog } from './sqlCatalog.ts';
 
@@ -238,4 +239,36 @@ describe('several processes on one database', () => {
       await other.close();
     }
   });
+
+  // Each writer notes its changes without waiting for the others, so notes may commit in
+  // another order than they were written: a note that commits last must still be read.
+  test(
+    'writes that commit in another order than they began are all seen',
+    { skip: ENGINE !== 'postgres' ? 'needs the PostgreSQL run' : false },
+    async () => {
+      const first = await findProduct(server, 'stock > 0');
+      const second = await findProduct(server, `stock > 0 AND id <> ${first.id}`);
+      const stockShown = async (slug: string): Promise<number> =>
+        (await server.call('GET', `/api/products/${slug}`)).body.product.stock;
+      const url = (await server.databaseUrl) as string;
+      const writers = [0, 1].map(() => new pg.Client({ connectionString: url }));
+      const [a, b] = writers as [pg.Client, pg.Client];
+      await Promise.all(writers.map((w) => w.connect()));
+      try {
+        await a.query('BEGIN');
+        await a.query('UPDATE products SET stock = 0 WHERE id = $1', [first.id]);
+        await b.query('BEGIN');
+        await b.query('UPDATE products SET stock = 0 WHERE id = $1', [second.id]);
+        await b.query('COMMIT');
+        assert.deepEqual(
+          [await stockShown(first.slug), await stockShown(second.slug)],
+          [first.stock, 0],
+        );
+        await a.query('COMMIT');
+        assert.deepEqual([await stockShown(first.slug), await stockShown(second.slug)], [0, 0]);
+      } finally {
+        await Promise.all(writers.map((w) => w.end()));
+      }
+    },
+  );
 });

@@ -4,7 +4,8 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
-import { databaseForTest, ENGINE, TestServer } from './helpers.ts';
+import type pg from 'pg';
+import { databaseForTest, ENGINE, freshServer, TestServer } from './helpers.ts';
 
 /** A TCP relay to the database that the test can cut and mend, as a network would. */
 class Relay {
@@ -80,5 +81,49 @@ describe('the database lost and back', { skip: ENGINE !== 'postgres' }, () => {
     const me = await server.call('GET', '/api/auth/me', { token: customer.token });
     assert.equal(me.status, 200);
     assert.equal(me.body.user.email, customer.email);
+  });
+
+  test('answers 503 with Retry-After on every route while every connection of its pool stays busy', async () => {
+    const server = freshServer();
+    after(() => server.dispose());
+    const customer = await server.customer({ verified: true });
+    const { pool } = server.store.db as unknown as { pool: pg.Pool };
+    const held = await Promise.all(Array.from({ length: 10 }, () => pool.connect()));
+    try {
+      const ROUTES: [string, string, unknown?][] = [
+        ['GET', '/api/health'],
+        ['GET', '/api/products?sort=popular'],
+        ['GET', '/api/products/facets'],
+        ['GET', '/api/products/home-sections'],
+        ['GET', '/api/categories'],
+        ['GET', '/api/banners'],
+        ['GET', '/api/auth/me'],
+        ['POST', '/api/auth/login', { email: customer.email, password: customer.password }],
+        ['GET', '/api/cart'],
+        ['POST', '/api/cart', { product_id: 1 }],
+        ['GET', '/api/wishlist'],
+        ['GET', '/api/orders'],
+        [
+          'POST',
+          '/api/orders',
+          { shipping_address: { name: 'A', street: 'S', city: 'B', phone: '+961 3 000 000' } },
+        ],
+        ['POST', '/api/presence/ping', { session_id: 'abc' }],
+      ];
+      // All at once: each waits out the pool's connection timeout.
+      const replies = await Promise.all(
+        ROUTES.map(([method, url, body]) =>
+          server.call(method, url, { token: customer.token, body }),
+        ),
+      );
+      for (const [i, reply] of replies.entries()) {
+        const what = `${ROUTES[i]?.[0]} ${ROUTES[i]?.[1]}: ${JSON.stringify(reply.body)}`;
+        assert.equal(reply.status, 503, what);
+        assert.ok(Number(reply.headers['retry-after']) > 0, what);
+      }
+    } finally {
+      for (const client of held) client.release();
+    }
+    assert.equal((await server.call('GET', '/api/auth/me', { token: customer.token })).status, 200);
   });
 });

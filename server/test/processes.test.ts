@@ -1,50 +1,16 @@
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { fileURLToPath } from 'node:url';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { openDatabase } from '../src/db.ts';
 import type { Db } from '../src/db.ts';
 import { ensurePictures } from '../src/pictures/index.ts';
 import { databaseForTest, dropTestDatabase } from './helpers.ts';
+import { buyer, call, order, startProcess, stopProcess, type Process } from './processes.ts';
 
-const SERVER_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const PROCESSES = 3;
-
-interface Process {
-  url: string;
-  child: ChildProcess;
-}
-
-/** One server process on the shared data folder or database; resolves once it listens. */
-function startProcess(env: Record<string, string>): Promise<Process> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: SERVER_DIR,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      STORE_MODE: 'development',
-      SCRYPT_COST: '10',
-      LOG_LEVEL: 'warn',
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  return new Promise((resolve, reject) => {
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      const address = /store server on (http:\/\/\S+)/.exec(output)?.[1];
-      if (address) resolve({ url: address, child });
-    };
-    child.stdout.on('data', onData);
-    child.stderr.on('data', onData);
-    child.once('exit', (code) => reject(new Error(`server exited ${code}:\n${output}`)));
-  });
-}
 
 let dir: string;
 let databaseUrl: string | null;
@@ -65,69 +31,10 @@ before(async () => {
 
 after(async () => {
   await db?.close();
-  await Promise.all(
-    servers.map(
-      ({ child }) =>
-        new Promise<void>((resolve) => {
-          if (child.exitCode !== null) return resolve();
-          child.once('exit', () => resolve());
-          child.kill('SIGTERM');
-        }),
-    ),
-  );
+  await Promise.all(servers.map(stopProcess));
   fs.rmSync(dir, { recursive: true, force: true });
   if (databaseUrl !== null) await dropTestDatabase(databaseUrl);
 });
-
-// Replies are read field by field.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Reply = { status: number; body: any };
-
-async function call(
-  at: Process,
-  method: string,
-  url: string,
-  body?: unknown,
-  token?: string,
-): Promise<Reply> {
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
-  if (token) headers.authorization = `Bearer ${token}`;
-  const reply = await fetch(at.url + url, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: reply.status, body: await reply.json() };
-}
-
-let counter = 0;
-
-/** A verified customer, registered (and verified: the code waits in that process's outbox) at one process. */
-async function buyer(at: Process): Promise<string> {
-  counter += 1;
-  const email = `many${counter}.${Math.random().toString(36).slice(2, 8)}@example.com`;
-  const registered = await call(at, 'POST', '/api/auth/register', {
-    name: `Buyer ${counter}`,
-    email,
-    password: 'correct horse battery',
-  });
-  assert.equal(registered.status, 201, JSON.stringify(registered.body));
-  const outbox = await call(at, 'GET', `/api/dev/outbox?to=${encodeURIComponent(email)}`);
-  const code = outbox.body.messages[0].code as string;
-  const verified = await call(
-    at,
-    'POST',
-    '/api/auth/verify-email',
-    { code },
-    registered.body.token,
-  );
-  assert.equal(verified.status, 200);
-  return registered.body.token as string;
-}
-
-const ADDRESS = { name: 'A', street: 'S', city: 'Beirut', phone: '+961 3 000 000' };
-const order = (at: Process, token: string) =>
-  call(at, 'POST', '/api/orders', { shipping_address: ADDRESS, payment_method: 'cod' }, token);
 
 describe('several server processes on one database', () => {
   const plainProduct = async () =>
@@ -137,7 +44,7 @@ describe('several server processes on one database', () => {
     )) as { id: number; slug: string };
 
   test('one cart submitted through every process at once makes one order', async () => {
-    const token = await buyer(servers[0] as Process);
+    const { token } = await buyer(servers[0] as Process);
     const product = await plainProduct();
     await call(
       servers[1] as Process,
@@ -156,7 +63,10 @@ describe('several server processes on one database', () => {
   test('the last unit, bought through different processes at once, is sold once', async () => {
     const product = await plainProduct();
     const tokens = await Promise.all(
-      Array.from({ length: 6 }, (_, i) => buyer(servers[i % PROCESSES] as Process)),
+      Array.from(
+        { length: 6 },
+        async (_, i) => (await buyer(servers[i % PROCESSES] as Process)).token,
+      ),
     );
     for (const [i, token] of tokens.entries())
       assert.equal(
@@ -182,5 +92,112 @@ describe('several server processes on one database', () => {
       const shown = await call(at, 'GET', `/api/products/${product.slug}`);
       assert.equal(shown.body.product.stock, 0);
     }
+  });
+
+  /** Plain products given a stock of `stock` each; their ids and stock by id. */
+  const stocked = async (count: number, stock: number): Promise<number[]> => {
+    const rows = await db.all<{ id: number }>(
+      `SELECT id FROM products p WHERE NOT EXISTS (SELECT 1 FROM variants v WHERE v.product_id = p.id)
+       ORDER BY id DESC LIMIT ${count}`,
+    );
+    const ids = rows.map((r) => r.id);
+    for (const id of ids) await db.run('UPDATE products SET stock = ? WHERE id = ?', stock, id);
+    return ids;
+  };
+  const stockOf = async (id: number): Promise<number> =>
+    ((await db.get('SELECT stock FROM products WHERE id = ?', id)) as { stock: number }).stock;
+
+  /** Deadlocks PostgreSQL has broken in the database so far (SQLite has none to break). */
+  const deadlocks = async (): Promise<number> => {
+    if (databaseUrl === null) return 0;
+    // A connection hands in its counts when it ends: end them all (the pools open new ones).
+    const others =
+      'FROM pg_stat_activity WHERE datname = current_database() AND pid <> pg_backend_pid()';
+    await db.all(`SELECT pg_terminate_backend(pid) ${others}`);
+    for (let tries = 0; tries < 100; tries += 1) {
+      if (((await db.get(`SELECT COUNT(*) AS n ${others}`)) as { n: number }).n === 0) break;
+      await sleep(50);
+    }
+    await db.all('SELECT pg_stat_clear_snapshot()');
+    return (
+      (await db.get(
+        'SELECT deadlocks AS n FROM pg_stat_database WHERE datname = current_database()',
+      )) as { n: number }
+    ).n;
+  };
+
+  test('orders sharing products, placed at once through every process, all go through', async () => {
+    // Every customer holds two of four products, each pair in a different order in the cart:
+    // orders that lock rows in the order of their carts wait for each other in a circle.
+    const products = await stocked(4, 1000);
+    const pairs = products.flatMap((a, i) => products.filter((_, j) => j !== i).map((b) => [a, b]));
+    const buyers = await Promise.all(pairs.map((_, i) => buyer(servers[i % PROCESSES] as Process)));
+    for (const [i, { token }] of buyers.entries())
+      for (const productId of pairs[i] as number[]) {
+        const added = await call(
+          servers[i % PROCESSES] as Process,
+          'POST',
+          '/api/cart',
+          { product_id: productId, quantity: 1 + (i % 3) },
+          token,
+        );
+        assert.equal(added.status, 201);
+      }
+    const broken = await deadlocks();
+    const replies = await Promise.all(
+      buyers.map(({ token }, i) => order(servers[(i + 1) % PROCESSES] as Process, token)),
+    );
+    // None was placed only because a deadlock was broken and the order tried again.
+    assert.equal(await deadlocks(), broken);
+    assert.deepEqual(
+      replies.map((r) => [r.status, r.body.error]),
+      replies.map(() => [201, undefined]),
+    );
+    for (const id of products) {
+      const sold = pairs.reduce((sum, pair, i) => sum + (pair.includes(id) ? 1 + (i % 3) : 0), 0);
+      assert.equal(await stockOf(id), 1000 - sold);
+    }
+  });
+
+  test('an order placed while its customer deletes the account leaves nothing open behind', async () => {
+    const [productId] = (await stocked(1, 1000)) as [number];
+    const buyers = await Promise.all(
+      Array.from({ length: 12 }, (_, i) => buyer(servers[i % PROCESSES] as Process)),
+    );
+    for (const [i, { token }] of buyers.entries())
+      await call(
+        servers[i % PROCESSES] as Process,
+        'POST',
+        '/api/cart',
+        { product_id: productId, quantity: 2 },
+        token,
+      );
+    // The deletion a little later each time, so that some land while the order is being placed.
+    const replies = await Promise.all(
+      buyers.flatMap(({ token }, i) => [
+        order(servers[i % PROCESSES] as Process, token),
+        sleep(2 * i).then(() =>
+          call(
+            servers[(i + 1) % PROCESSES] as Process,
+            'DELETE',
+            '/api/auth/account',
+            undefined,
+            token,
+          ),
+        ),
+      ]),
+    );
+    // The order goes first (and is cancelled with the account) or finds the customer gone.
+    for (const [i, reply] of replies.entries())
+      assert.ok(
+        i % 2 === 1 ? reply.status === 200 : [201, 400, 401].includes(reply.status),
+        JSON.stringify(reply.body),
+      );
+    const left = await db.all(
+      `SELECT id, status, shipping_address FROM orders WHERE user_id IS NULL
+       AND (status IN ('pending', 'confirmed') OR shipping_address <> '{}')`,
+    );
+    assert.deepEqual(left, []);
+    assert.equal(await stockOf(productId), 1000);
   });
 });

@@ -148,6 +148,40 @@ describe('the cart', () => {
       [],
     );
   });
+  test('a line holds at most 99 units, however they are added', async () => {
+    const customer = await server.customer();
+    const product = await findProduct(server, `stock > 0 AND ${PLAIN}`);
+    await server.store.db.run('UPDATE products SET stock = 500 WHERE id = ?', product.id);
+    let lineId = 0;
+    const STEPS: [string, 'POST' | 'PATCH', number, number, number | null][] = [
+      ['too many at once', 'POST', 100, 422, null],
+      ['a first 60', 'POST', 60, 201, 60],
+      ['40 more would make 100', 'POST', 40, 400, 60],
+      ['39 more make 99', 'POST', 39, 200, 99],
+      ['one more', 'POST', 1, 400, 99],
+      ['set to 100', 'PATCH', 100, 422, 99],
+      ['set to 98', 'PATCH', 98, 200, 98],
+    ];
+    for (const [what, method, quantity, status, inCart] of STEPS) {
+      const reply =
+        method === 'POST'
+          ? await addToCart(customer, { product_id: product.id, quantity })
+          : await server.call('PATCH', `/api/cart/${lineId}`, {
+              token: customer.token,
+              body: { quantity },
+            });
+      assert.equal(reply.status, status, `${what}: ${JSON.stringify(reply.body)}`);
+      if (status === 400)
+        assert.equal(reply.body.error, 'At most 99 of one product fit in a cart.');
+      lineId = reply.body.item?.id ?? lineId;
+      const items = (await server.call('GET', '/api/cart', { token: customer.token })).body.items;
+      assert.deepEqual(
+        items.map((i: { quantity: number }) => i.quantity),
+        inCart === null ? [] : [inCart],
+        what,
+      );
+    }
+  });
 });
 
 describe('the wishlist', () => {
@@ -380,5 +414,136 @@ describe('orders', () => {
     );
     assert.equal((await server.call('POST', `/api/dev/orders/${id}/advance`)).status, 409);
     assert.equal((await server.call('POST', '/api/dev/orders/999999/advance')).status, 404);
+  });
+
+  test("a unit costs the option's price, else the sale price, else the base price", async () => {
+    await server.ready;
+    const { db } = server.store;
+    const optionOf = async (priced: boolean) => {
+      const row = (await db.get(
+        `SELECT v.id, v.product_id, v.price_cents, p.base_cents FROM variants v JOIN products p ON p.id = v.product_id
+         WHERE v.price_cents IS ${priced ? 'NOT NULL' : 'NULL'} AND v.stock > 3 ORDER BY v.id DESC LIMIT 1`,
+      )) as { id: number; product_id: number; price_cents: number | null; base_cents: number };
+      // The product is on sale as well.
+      const sale = Math.floor(row.base_cents * 0.8);
+      await db.run('UPDATE products SET sale_cents = ? WHERE id = ?', sale, row.product_id);
+      return { ...row, sale };
+    };
+    const priced = await optionOf(true);
+    const unpriced = await optionOf(false);
+    const sale = await findProduct(server, `sale_cents IS NOT NULL AND stock > 5 AND ${PLAIN}`);
+    const plain = await findProduct(server, `sale_cents IS NULL AND stock > 5 AND ${PLAIN}`);
+    const CASES: [string, Record<string, number>, number][] = [
+      [
+        'a priced option of a product on sale',
+        { product_id: priced.product_id, variant_id: priced.id },
+        priced.price_cents as number,
+      ],
+      [
+        'an option without a price of a product on sale',
+        { product_id: unpriced.product_id, variant_id: unpriced.id },
+        unpriced.sale,
+      ],
+      ['a product on sale', { product_id: sale.id }, sale.sale_cents as number],
+      ['a product without a sale', { product_id: plain.id }, plain.base_cents],
+    ];
+    const customer = await server.customer({ verified: true });
+    for (const [, line] of CASES) assert.equal((await addToCart(customer, line)).status, 201);
+    const cart = (await server.call('GET', '/api/cart', { token: customer.token })).body;
+    const placed = await placeOrder(customer);
+    assert.equal(placed.status, 201, JSON.stringify(placed.body));
+    for (const [i, [what, , unit]] of CASES.entries()) {
+      assert.equal(cart.items[i].unit_price, unit / 100, `${what}, in the cart`);
+      assert.equal(placed.body.order.items[i].price, unit / 100, `${what}, in the order`);
+    }
+    for (const option of [priced, unpriced])
+      await db.run('UPDATE products SET sale_cents = NULL WHERE id = ?', option.product_id);
+  });
+
+  test('units of an option that keeps its own stock go back to that option', async () => {
+    await server.ready;
+    const option = (await server.store.db.get(
+      'SELECT id, product_id FROM variants WHERE stock > 5 ORDER BY id DESC LIMIT 1',
+    )) as { id: number; product_id: number };
+    const WAYS: [string, (customer: Customer, orderId: number) => Promise<number>][] = [
+      [
+        'cancelling the order',
+        async (customer, orderId) =>
+          (await server.call('PATCH', `/api/orders/${orderId}/cancel`, { token: customer.token }))
+            .status,
+      ],
+      [
+        'deleting the account',
+        async (customer) =>
+          (await server.call('DELETE', '/api/auth/account', { token: customer.token })).status,
+      ],
+    ];
+    for (const [way, undo] of WAYS) {
+      const before = [
+        await stockOf('variants', option.id),
+        await stockOf('products', option.product_id),
+      ];
+      const customer = await server.customer({ verified: true });
+      await addToCart(customer, {
+        product_id: option.product_id,
+        variant_id: option.id,
+        quantity: 2,
+      });
+      const placed = await placeOrder(customer);
+      assert.equal(placed.status, 201, JSON.stringify(placed.body));
+      assert.deepEqual(
+        [await stockOf('variants', option.id), await stockOf('products', option.product_id)],
+        before.map((n) => n - 2),
+        way,
+      );
+      assert.equal(await undo(customer, placed.body.order.id), 200, way);
+      assert.deepEqual(
+        [await stockOf('variants', option.id), await stockOf('products', option.product_id)],
+        before,
+        way,
+      );
+    }
+  });
+
+  // The stock read with the cart may be gone by the time the order takes it (another order took
+  // it meanwhile). Only the update itself can tell: without its condition the stock would go
+  // below zero and the database's own check would fail the order with a 500, on both engines.
+  test('an order is refused whole when a row holds fewer units than its line when it is placed', async () => {
+    await server.ready;
+    const option = (await server.store.db.get(
+      'SELECT id, product_id FROM variants WHERE stock > 5 ORDER BY id DESC LIMIT 1 OFFSET 1',
+    )) as { id: number; product_id: number };
+    const plain = await findProduct(server, `stock > 5 AND ${PLAIN}`);
+    const other = await findProduct(server, `stock > 5 AND id <> ${plain.id} AND ${PLAIN}`);
+    const CASES: [string, Record<string, number>, 'products' | 'variants', number][] = [
+      ['a product', { product_id: plain.id }, 'products', plain.id],
+      [
+        'an option with its own stock',
+        { product_id: option.product_id, variant_id: option.id },
+        'variants',
+        option.id,
+      ],
+    ];
+    for (const [what, line, table, rowId] of CASES) {
+      const customer = await server.customer({ verified: true });
+      await addToCart(customer, { product_id: other.id });
+      await addToCart(customer, { ...line, quantity: 3 });
+      const otherStock = await stockOf('products', other.id);
+      await server.store.db.run(`UPDATE ${table} SET stock = 2 WHERE id = ?`, rowId);
+      const refused = await placeOrder(customer);
+      assert.equal(refused.status, 409, `${what}: ${JSON.stringify(refused.body)}`);
+      assert.match(refused.body.error, /^Only 2 left of /, what);
+      assert.deepEqual(
+        [refused.body.product_id, refused.body.available],
+        [line.product_id, 2],
+        what,
+      );
+      assert.equal(await stockOf(table, rowId), 2, what);
+      assert.equal(await stockOf('products', other.id), otherStock, what);
+      const cart = (await server.call('GET', '/api/cart', { token: customer.token })).body;
+      assert.equal(cart.items.length, 2, what);
+      const orders = (await server.call('GET', '/api/orders', { token: customer.token })).body;
+      assert.deepEqual(orders.orders, [], what);
+    }
   });
 });

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import net, { type AddressInfo } from 'node:net';
 import path from 'node:path';
 import { before, describe, test } from 'node:test';
 import zlib from 'node:zlib';
@@ -72,5 +73,73 @@ describe('pictures', () => {
     assert.equal((await get(url, { 'if-none-match': etag })).statusCode, 304);
     assert.equal((await get(url, { 'if-modified-since': modified })).statusCode, 304);
     assert.equal((await get(url, { 'if-none-match': '"other"' })).statusCode, 200);
+  });
+});
+
+describe('headers and errors of every reply', () => {
+  const raw = (text: string): Promise<string> =>
+    new Promise((resolve, reject) => {
+      const { port } = server.app.server.address() as AddressInfo;
+      const socket = net.connect(port, '127.0.0.1', () => socket.write(text));
+      let reply = '';
+      socket.on('data', (chunk: Buffer) => (reply += chunk.toString()));
+      socket.on('close', () => resolve(reply));
+      socket.on('error', reject);
+    });
+
+  test('nosniff everywhere; no-store on account, cart, order and wishlist replies only', async () => {
+    const customer = await server.customer();
+    const picture = (await server.call('GET', '/api/products?limit=1')).body.products[0].images[0];
+    const PRIVATE = [
+      '/api/auth/me',
+      '/api/cart',
+      '/api/orders',
+      '/api/orders/999',
+      '/api/wishlist',
+    ];
+    const PUBLIC = ['/api/products?limit=1', '/api/categories', '/api/health', picture];
+    for (const url of PRIVATE) {
+      const reply = await server.call('GET', url, { token: customer.token });
+      assert.equal(reply.headers['cache-control'], 'no-store', url);
+      assert.equal(reply.headers['x-content-type-options'], 'nosniff', url);
+    }
+    const login = await server.call('POST', '/api/auth/login', {
+      body: { email: customer.email, password: customer.password },
+    });
+    assert.equal(login.headers['cache-control'], 'no-store');
+    for (const url of [...PUBLIC, '/nothing']) {
+      const reply = await get(url);
+      assert.notEqual(reply.headers['cache-control'], 'no-store', url);
+      assert.equal(reply.headers['x-content-type-options'], 'nosniff', url);
+    }
+  });
+
+  test('addresses and requests the framework refuses answer in the server’s own shape', async () => {
+    const CASES: [string, number][] = [
+      [`/api/products/${'a'.repeat(101)}`, 414],
+      ['/api/products/%zz', 400],
+      ['/images/%E0%A4%A', 400],
+    ];
+    for (const [url, status] of CASES) {
+      const reply = await get(url);
+      assert.equal(reply.statusCode, status, url);
+      assert.deepEqual(Object.keys(JSON.parse(reply.body)), ['error'], url);
+      assert.equal(reply.headers['x-content-type-options'], 'nosniff', url);
+    }
+    await server.app.listen({ port: 0, host: '127.0.0.1' });
+    const head =
+      'POST /api/auth/login HTTP/1.1\r\nHost: shop\r\nContent-Type: application/json\r\n';
+    for (const request of [
+      `${head}Content-Length: abc\r\n\r\n{}`,
+      `${head}Content-Length: 2\r\nContent-Length: 3\r\n\r\n{}`,
+      `${head}Content-Length: 2\r\nTransfer-Encoding: chunked\r\n\r\n{}`,
+      'GET /api/health HTTP/1.1\r\nHost: shop\r\nBroken Header\r\n\r\n',
+    ]) {
+      const reply = await raw(request);
+      assert.match(reply, /^HTTP\/1\.1 400 /, request);
+      assert.match(reply, /x-content-type-options: nosniff/i);
+      const body = JSON.parse(reply.slice(reply.indexOf('\r\n\r\n') + 4));
+      assert.deepEqual(Object.keys(body), ['error'], request);
+    }
   });
 });

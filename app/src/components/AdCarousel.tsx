@@ -16,7 +16,11 @@ import { bannerSize, pageAt } from './homeWidgets';
 
 /** Time between automatic page turns. */
 export const AD_PAGE_MS = 5000;
+/** Without a scroll event for this long after the finger lifts, the strip is at rest. */
+const REST_MS = 150;
 const GAP = 12;
+// The browser's scroll view reports no drags or glides: touches stand in for them there.
+const WEB = Platform.OS === 'web';
 
 export type AdCarouselProps = {
   ads: readonly Banner[];
@@ -44,7 +48,11 @@ export function AdCarousel({ ads, tall = false, fallback = null }: AdCarouselPro
   const [failed, setFailed] = useState<readonly Banner['id'][]>([]);
   const [page, setPage] = useState(0);
   const strip = useRef<ScrollView>(null);
+  // Set while a drag moves the strip and until the strip comes to rest after it.
   const dragging = useRef(false);
+  const lifted = useRef(false);
+  const lastOffset = useRef(0);
+  const restTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const pageRef = useRef(0);
 
   const visible = ads.filter((ad) => ad && !failed.includes(ad.id));
@@ -62,19 +70,44 @@ export function AdCarousel({ ads, tall = false, fallback = null }: AdCarouselPro
     pageRef.current = next;
     setPage(next);
   };
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (!dragging.current) settle(e.nativeEvent.contentOffset.x);
+  const offsetOf = (e: NativeSyntheticEvent<NativeScrollEvent>) => e.nativeEvent.contentOffset.x;
+  const stopRestTimer = () => {
+    if (restTimer.current) clearTimeout(restTimer.current);
+    restTimer.current = null;
   };
-  const onRest = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+  const rest = (offset: number) => {
+    stopRestTimer();
     dragging.current = false;
-    settle(e.nativeEvent.contentOffset.x);
+    lifted.current = false;
+    settle(offset);
+  };
+  // After the finger lifts, the strip may glide to its snap point; it rests once it stops.
+  const restSoon = (offset: number) => {
+    stopRestTimer();
+    restTimer.current = setTimeout(() => rest(offset), REST_MS);
   };
   const startDrag = () => {
+    stopRestTimer();
     dragging.current = true;
+    lifted.current = false;
   };
-  const endTouch = () => {
-    if (Platform.OS === 'web') dragging.current = false;
+  const endDrag = () => {
+    if (!dragging.current) return;
+    lifted.current = true;
+    restSoon(lastOffset.current);
   };
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    lastOffset.current = offsetOf(e);
+    if (!dragging.current) settle(lastOffset.current);
+    else if (lifted.current) restSoon(lastOffset.current);
+  };
+  // A drag that ends in a glide rests when the glide ends; one that ends still, by the timer.
+  const onRest = (e: NativeSyntheticEvent<NativeScrollEvent>) => rest(offsetOf(e));
+  // On the web a touch that moves the strip is a drag; one that only taps is none.
+  const webTouch = WEB
+    ? { onTouchMove: startDrag, onTouchEnd: endDrag, onTouchCancel: endDrag }
+    : null;
+  useEffect(() => stopRestTimer, []);
 
   useEffect(() => {
     if (count < 2) return;
@@ -113,9 +146,9 @@ export function AdCarousel({ ads, tall = false, fallback = null }: AdCarouselPro
         scrollEventThrottle={32}
         onScroll={onScroll}
         onScrollBeginDrag={startDrag}
+        onScrollEndDrag={endDrag}
         onMomentumScrollEnd={onRest}
-        onTouchStart={startDrag}
-        onTouchEnd={endTouch}
+        {...webTouch}
       >
         {visible.map((ad) => (
           <AdCard key={String(ad.id)} ad={ad} width={width} height={height} onFail={onFail} />

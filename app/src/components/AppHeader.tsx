@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Text, View } from 'react-native';
+import { Platform, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SessionStore } from '../core/session';
@@ -7,10 +7,16 @@ import { navRef } from '../navigation/navRef';
 import { makeStyles, spacing } from '../theme';
 import { HeaderIconButton } from './HeaderIconButton';
 import { Logo } from './Logo';
+import { PAGE_HEADING } from './pageHeading';
 
 type Props = {
   /** Screen title, already translated; without it the header shows the brand's logo. */
   title?: string;
+  /**
+   * The screen's name, already translated, where the logo stands in place of a title: the page's
+   * heading on the web, not drawn.
+   */
+  heading?: string;
   /** One line under the title, already translated; shown only with a title. */
   subtitle?: string;
   /**
@@ -47,7 +53,7 @@ function DefaultButtons() {
 }
 
 /** The band at the top of the tab screens: title or logo at the start, shortcuts at the end. */
-export function AppHeader({ title, subtitle, right }: Props) {
+export function AppHeader({ title, heading, subtitle, right }: Props) {
   const styles = useStyles();
   const insets = useSafeAreaInsets();
   const end = right === undefined ? <DefaultButtons /> : right;
@@ -58,7 +64,7 @@ export function AppHeader({ title, subtitle, right }: Props) {
         <View style={styles.start}>
           {title ? (
             <>
-              <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
+              <Text {...PAGE_HEADING} numberOfLines={1} style={styles.title}>
                 {title}
               </Text>
               {subtitle ? (
@@ -68,7 +74,14 @@ export function AppHeader({ title, subtitle, right }: Props) {
               ) : null}
             </>
           ) : (
-            <Logo size={34} wordmark />
+            <>
+              <Logo size={34} wordmark />
+              {heading && Platform.OS === 'web' ? (
+                <Text {...PAGE_HEADING} style={styles.unseen}>
+                  {heading}
+                </Text>
+              ) : null}
+            </>
           )}
         </View>
         {hasEnd ? <View style={styles.end}>{end}</View> : null}
@@ -88,4 +101,6 @@ const useStyles = makeStyles((c) => ({
   end: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginStart: spacing.md },
   title: { fontSize: 28, fontWeight: '900', color: c.ink },
   subtitle: { fontSize: 13.5, color: c.muted, marginTop: 2 },
+  // Read by screen readers, not drawn.
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 }));

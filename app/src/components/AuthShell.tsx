@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { gradients, makeStyles, radius, spacing, withOpacity } from '../theme';
 import { GlowOrbs } from './GlowOrbs';
 import { Logo } from './Logo';
+import { PAGE_HEADING } from './pageHeading';
 
 type Props = {
   /** Already translated, like `subtitle`. */
@@ -52,7 +53,7 @@ export function AuthShell({ title, subtitle, children, footer, testID }: Props) 
           <View style={styles.logo}>
             <Logo size={40} wordmark onDark />
           </View>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} {...PAGE_HEADING}>
             {title}
           </Text>
           <Text style={styles.subtitle}>{subtitle}</Text>

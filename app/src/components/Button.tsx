@@ -41,7 +41,8 @@ export function buttonLook(variant: string | undefined, c: Palette): ButtonLook 
     case 'secondary':
       return { background: c.surfaceAlt, content: c.ink, iconWeight: 'regular' };
     case 'danger':
-      return { background: c.dangerSoft, content: c.danger, iconWeight: 'regular' };
+      // The tone's ink: the strong danger colour reads too faintly on its own tint in light.
+      return { background: c.dangerSoft, content: c.dangerInk, iconWeight: 'regular' };
     default:
       return { background: null, content: c.accent, iconWeight: 'regular' };
   }

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { currentTheme, makeStyles, radius, spacing } from '../theme';
 import { Icon, type IconName } from './Icon';
+import { PAGE_HEADING, SECTION_HEADING } from './pageHeading';
 
 type Props = {
   icon: IconName;
@@ -54,7 +55,8 @@ export function CenteredCard({
             color={success ? c.success : c.accent}
           />
         </View>
-        <Text style={styles.title} accessibilityRole="header">
+        {/* Under a stack header, the header's title is the page's heading. */}
+        <Text style={styles.title} {...(underHeader ? SECTION_HEADING : PAGE_HEADING)}>
           {title}
         </Text>
         {children}

@@ -51,7 +51,11 @@ export function CodeInput({ boxes, onChange, onComplete, invalid, emptyOnly, ref
             onKeyPress={(event) => {
               if (event.nativeEvent.key !== 'Backspace') return;
               const target = backspaceTarget(boxes, index);
-              if (target !== null) inputs.current[target]?.focus();
+              if (target === null) return;
+              // The browser would go on to delete in the box that has the focus by then, whose
+              // digit is selected; moving back leaves that digit, as on Android.
+              event.preventDefault();
+              inputs.current[target]?.focus();
             }}
             maxLength={boxLimit(index)}
             keyboardType="number-pad"

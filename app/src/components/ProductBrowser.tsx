@@ -72,7 +72,10 @@ export type ProductBrowserProps = {
   search?: string;
   /** Scrolls with the list, above the toolbar. */
   header?: ReactElement | null;
-  /** Laid over the empty filters at the start, and again whenever its `on_sale` changes. */
+  /**
+   * Laid over the empty filters at the start, and again whenever a new object is given (keep
+   * it the same object between renders that do not ask for it again).
+   */
   initial?: Partial<Filters>;
 };
 
@@ -214,14 +217,14 @@ export function ProductBrowser({
     [],
   );
 
-  // A new `on_sale` in `initial` (the deals link, opened again) lays `initial` over the filters.
-  const initialSale = initial?.on_sale;
-  const seenSale = useRef(initialSale);
+  // A new `initial` (the deals link, opened again) lays itself over the filters, also when the
+  // customer took its chip off since the last time.
+  const seenInitial = useRef(initial);
   useEffect(() => {
-    if (seenSale.current === initialSale) return;
-    seenSale.current = initialSale;
+    if (seenInitial.current === initial) return;
+    seenInitial.current = initial;
     setFilters((f) => withInitial(f, initial));
-  }, [initialSale, initial]);
+  }, [initial]);
 
   const loadMore = useCallback(async () => {
     if (moreInFlight.current || products === null || !canLoadMore(products.length, total)) return;

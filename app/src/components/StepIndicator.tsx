@@ -11,6 +11,8 @@ export type StepIndicatorProps = {
   current: number;
   /** Called with a finished step when its dot or label is pressed; later steps cannot be chosen. */
   onSelect: (step: number) => void;
+  /** No step can be chosen while set (an action of the current step is under way). */
+  locked?: boolean;
 };
 
 const useStyles = makeStyles((c, shadows) => ({
@@ -36,24 +38,25 @@ const useStyles = makeStyles((c, shadows) => ({
 }));
 
 /** Numbered dots joined by lines: finished steps carry a check and can be gone back to. */
-export function StepIndicator({ labels, current, onSelect }: StepIndicatorProps) {
+export function StepIndicator({ labels, current, onSelect, locked = false }: StepIndicatorProps) {
   const styles = useStyles();
   return (
     <View style={styles.row}>
       {labels.map((label, i) => {
         const done = i < current;
+        const choosable = done && !locked;
         const lit = i <= current;
         return (
           <Fragment key={label}>
             {i > 0 && <View style={[styles.connector, i - 1 < current && styles.connectorDone]} />}
             <AnimatedPressable
               scaleTo={0.95}
-              disabled={!done}
+              disabled={!choosable}
               onPress={() => {
-                if (done) onSelect(i);
+                if (choosable) onSelect(i);
               }}
               accessibilityRole="button"
-              accessibilityState={{ disabled: !done, selected: i === current }}
+              accessibilityState={{ disabled: !choosable, selected: i === current }}
               style={styles.step}
             >
               <View style={[styles.dot, lit && styles.lit]}>

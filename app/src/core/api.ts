@@ -1,28 +1,30 @@
 // The only path from the app to the store's REST API.
 import { API_URL } from './config';
 import { deleteItem, getItem, setItem } from './platform/secureStore';
-import type {
-  AddToCartRequest,
-  AppVersion,
-  AuthResponse,
-  BannerList,
-  Cart,
-  CreateOrderRequest,
-  ErrorBody,
-  Facets,
-  HomeSections,
-  Id,
-  LoginRequest,
-  Order,
-  PresencePing,
-  Product,
-  ProductList,
-  ProductQuery,
-  RegisterRequest,
-  ResendReply,
-  ResetPasswordRequest,
-  User,
-  Wishlist,
+import {
+  readAppVersion,
+  readAuth,
+  readBannerList,
+  readCart,
+  readFacets,
+  readHomeSections,
+  readOrderReply,
+  readOrders,
+  readPlacedOrder,
+  readProductList,
+  readProductReply,
+  readResendReply,
+  readVerified,
+  readWishlist,
+  type AddToCartRequest,
+  type CreateOrderRequest,
+  type ErrorBody,
+  type Id,
+  type LoginRequest,
+  type PresencePing,
+  type ProductQuery,
+  type RegisterRequest,
+  type ResetPasswordRequest,
 } from './records';
 import { APP_VERSION } from './version';
 
@@ -183,31 +185,34 @@ async function health(timeoutMs: number = HEALTH_TIMEOUT_MS): Promise<boolean> {
 
 export const api = {
   login: (credentials: LoginRequest) =>
-    fetchAPI<AuthResponse>('/auth/login', {
+    fetchAPI('/auth/login', {
       method: 'POST',
       body: json({ ...credentials, email: normaliseEmail(credentials.email) }),
-    }),
+    }).then(readAuth),
   register: (details: RegisterRequest) =>
-    fetchAPI<AuthResponse>('/auth/register', {
+    fetchAPI('/auth/register', {
       method: 'POST',
       body: json({ ...details, email: normaliseEmail(details.email) }),
-    }),
-  me: () => fetchAPI<AuthResponse>('/auth/me', { headers: bearer() }),
+    }).then(readAuth),
+  me: () => fetchAPI('/auth/me', { headers: bearer() }).then(readAuth),
   logout: () => fetchAPI<Ok>('/auth/logout', { method: 'POST', headers: bearer() }),
   deleteAccount: () => fetchAPI<Ok>('/auth/account', { method: 'DELETE', headers: bearer() }),
 
-  getProducts: (query?: ProductQuery) => fetchAPI<ProductList>('/products' + queryString(query)),
+  getProducts: (query?: ProductQuery) =>
+    fetchAPI('/products' + queryString(query)).then(readProductList),
   getFacets: (query?: Omit<ProductQuery, 'limit' | 'page'>) =>
-    fetchAPI<Facets>('/products/facets' + queryString(query)),
+    fetchAPI('/products/facets' + queryString(query)).then(readFacets),
   getHomeSections: (per: number = 8) =>
-    fetchAPI<HomeSections>('/products/home-sections?per=' + encodeURIComponent(String(per))),
-  getBanners: () => fetchAPI<BannerList>('/banners'),
-  getAppVersion: () => fetchAPI<AppVersion>('/app/version'),
-  getProduct: (slug: string) => fetchAPI<{ product: Product }>('/products/' + seg(slug)),
+    fetchAPI('/products/home-sections?per=' + encodeURIComponent(String(per))).then(
+      readHomeSections,
+    ),
+  getBanners: () => fetchAPI('/banners').then(readBannerList),
+  getAppVersion: () => fetchAPI('/app/version').then(readAppVersion),
+  getProduct: (slug: string) => fetchAPI('/products/' + seg(slug)).then(readProductReply),
   getCategories: () => fetchAPI<Ok>('/categories'),
   getBrands: () => fetchAPI<Ok>('/brands'),
 
-  getCart: () => fetchAPI<Cart>('/cart', { headers: bearer() }),
+  getCart: () => fetchAPI('/cart', { headers: bearer() }).then(readCart),
   addToCart: (line: AddToCartRequest) =>
     fetchAPI<Ok>('/cart', { method: 'POST', body: json(line), headers: bearer() }),
   updateCartItem: (id: Id, quantity: number) =>
@@ -219,19 +224,18 @@ export const api = {
   removeCartItem: (id: Id) =>
     fetchAPI<Ok>('/cart/' + seg(id), { method: 'DELETE', headers: bearer() }),
 
-  getOrders: () => fetchAPI<{ orders?: Order[] }>('/orders', { headers: bearer() }),
-  getOrder: (id: Id) =>
-    fetchAPI<{ order?: Order } | Order>('/orders/' + seg(id), { headers: bearer() }),
+  getOrders: () => fetchAPI('/orders', { headers: bearer() }).then(readOrders),
+  getOrder: (id: Id) => fetchAPI('/orders/' + seg(id), { headers: bearer() }).then(readOrderReply),
   createOrder: (order: CreateOrderRequest) =>
-    fetchAPI<{ order?: Order; order_number?: string }>('/orders', {
+    fetchAPI('/orders', {
       method: 'POST',
       body: json({ ...order, coupon_code: order.coupon_code || undefined }),
       headers: bearer(),
-    }),
+    }).then(readPlacedOrder),
   cancelOrder: (id: Id) =>
     fetchAPI<Ok>('/orders/' + seg(id) + '/cancel', { method: 'PATCH', headers: bearer() }),
 
-  getWishlist: () => fetchAPI<Wishlist>('/wishlist', { headers: bearer() }),
+  getWishlist: () => fetchAPI('/wishlist', { headers: bearer() }).then(readWishlist),
   addToWishlist: (productId: Id) =>
     fetchAPI<Ok>('/wishlist', {
       method: 'POST',
@@ -242,23 +246,23 @@ export const api = {
     fetchAPI<Ok>('/wishlist/' + seg(productId), { method: 'DELETE', headers: bearer() }),
 
   verifyEmail: (code: string) =>
-    fetchAPI<{ user: User }>('/auth/verify-email', {
+    fetchAPI('/auth/verify-email', {
       method: 'POST',
       body: json({ code }),
       headers: bearer(),
-    }),
+    }).then(readVerified),
   verifyPhone: (code: string) =>
-    fetchAPI<{ user: User }>('/auth/verify-phone', {
+    fetchAPI('/auth/verify-phone', {
       method: 'POST',
       body: json({ code }),
       headers: bearer(),
-    }),
+    }).then(readVerified),
   resendCode: (type: 'email' | 'phone') =>
-    fetchAPI<ResendReply>('/auth/resend-code', {
+    fetchAPI('/auth/resend-code', {
       method: 'POST',
       body: json({ type }),
       headers: bearer(),
-    }),
+    }).then(readResendReply),
   forgotPassword: (email: string) =>
     fetchAPI<Ok>('/auth/forgot-password', {
       method: 'POST',

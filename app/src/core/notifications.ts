@@ -1,10 +1,18 @@
 // Push notifications: the set-up at start, the device token handed to the server (again after
-// every sign-in), and the taps that open a product, a category, the home page or a web page.
-// A tap that comes before the route tree is ready waits until it is.
+// every sign-in), and the taps that open a screen of the app (through the linking table) or a
+// web page. App links ("rirozodar://...") open the same way. A tap or link that comes before
+// the route tree is ready, or while the customer is signed out, waits until the tabs are there.
+import {
+  LINK_SCHEME,
+  navigateToTarget,
+  pathOfLink,
+  tabTargetOf,
+  type TabTarget,
+} from '../navigation/linking';
 import { navRef } from '../navigation/navRef';
 import { api } from './api';
 import { PUSH_PROJECT_ID } from './config';
-import { openURL } from './platform/linking';
+import { addressPath, initialURL, onURL, openURL } from './platform/linking';
 import * as push from './platform/push';
 import type { NotificationData } from './platform/push';
 
@@ -19,32 +27,49 @@ export const CHANNEL: push.ChannelSpec = {
   lightColor: '#7C3AED',
 };
 
-/** What a notification's `url` asks for. */
+/** What a notification's `url` asks for: a web page outside the app, or a screen of the tabs. */
 export type NotificationTarget =
-  | { kind: 'none' }
-  | { kind: 'web'; url: string }
-  | { kind: 'product'; slug: string }
-  | { kind: 'category'; slug: string }
-  | { kind: 'home' };
+  { kind: 'none' } | { kind: 'web'; url: string } | { kind: 'app'; target: TabTarget };
 
 const WEB_ADDRESS = /^https?:\/\//;
 
-/** Reads a notification's `url`: a web address, "product/<slug>", "category/<slug>" or else home. */
+const HOME: TabTarget = { tab: 'HomeTab', screen: 'Home' };
+
+/**
+ * The screen an app link ("rirozodar://product/x") or a notification path ("product/x",
+ * "/orders/12") opens, through the app's linking table. Parts after the first two are left
+ * out when the whole path names nothing ("category/laptops/extra"); anything else opens the
+ * home page.
+ */
+export function linkTarget(link: string): TabTarget {
+  const path = pathOfLink(link);
+  const named = tabTargetOf(path);
+  if (named) return named;
+  const [kind, slug] = path.replace(/^\//, '').split('/');
+  return (kind && slug && tabTargetOf(`${kind}/${slug}`)) || HOME;
+}
+
+/** Reads a notification's `url`: a web address, or a path inside the app (else the home page). */
 export function notificationTarget(data: NotificationData | null | undefined): NotificationTarget {
   const url = data?.url;
   if (typeof url !== 'string' || url === '') return { kind: 'none' };
   if (WEB_ADDRESS.test(url)) return { kind: 'web', url };
-  const [kind, slug] = url.replace(/^\//, '').split('/');
-  if (kind === 'product' && slug) return { kind: 'product', slug };
-  if (kind === 'category' && slug) return { kind: 'category', slug };
-  return { kind: 'home' };
+  return { kind: 'app', target: linkTarget(url) };
 }
 
 export type Navigator = {
   isReady: () => boolean;
   /** Whether the tabs are shown (the sign-in stack has no "HomeTab"). */
   hasTabs: () => boolean;
-  openInHome: (screen: 'Home' | 'Product' | 'Category', slug?: string) => void;
+  open: (target: TabTarget) => void;
+};
+
+/** The app links that reach the app from outside (on Android, "rirozodar://" addresses). */
+export type AppLinks = {
+  /** The link that started the app, if any. */
+  initialURL: () => Promise<string | null>;
+  /** Calls the listener with every link that arrives while the app runs; returns the remover. */
+  onURL: (listener: (url: string) => void) => () => void;
 };
 
 export type NotificationDeps = {
@@ -59,6 +84,7 @@ export type NotificationDeps = {
     | 'onNotificationTap'
     | 'launchTapData'
   >;
+  links: AppLinks;
   registerPushToken: (token: string, platform: string) => Promise<unknown>;
   navigator: Navigator;
   openURL: (url: string) => Promise<void>;
@@ -68,8 +94,8 @@ export type NotificationDeps = {
 
 export function createNotifications(deps: NotificationDeps) {
   let token: string | null = null;
-  let pending: NotificationData | null = null;
-  let removeTap: (() => void) | null = null;
+  let pending: TabTarget | null = null;
+  let removeListeners: (() => void) | null = null;
 
   async function registerForPushNotifications(): Promise<string | null> {
     if (!deps.push.pushAvailable) return null;
@@ -98,6 +124,19 @@ export function createNotifications(deps: NotificationDeps) {
     if (token) await sendTokenToServer(token, PUSH_PLATFORM);
   }
 
+  /**
+   * Opens the screen now, or holds it (replacing any held before) while the route tree is not
+   * ready or shows the sign-in stack, which has no tabs: it opens once the tabs are there.
+   */
+  function openTarget(target: TabTarget): void {
+    const nav = deps.navigator;
+    if (!nav.isReady() || !nav.hasTabs()) {
+      pending = target;
+      return;
+    }
+    nav.open(target);
+  }
+
   function openFromNotification(data: NotificationData | null | undefined): void {
     const target = notificationTarget(data);
     if (target.kind === 'none') return;
@@ -105,28 +144,36 @@ export function createNotifications(deps: NotificationDeps) {
       void deps.openURL(target.url).catch(() => undefined);
       return;
     }
-    const nav = deps.navigator;
-    if (!nav.isReady()) {
-      pending = data ?? null;
-      return;
-    }
-    // The sign-in stack has no tab routes: the link changes nothing there.
-    if (!nav.hasTabs()) return;
-    if (target.kind === 'product') nav.openInHome('Product', target.slug);
-    else if (target.kind === 'category') nav.openInHome('Category', target.slug);
-    else nav.openInHome('Home');
+    openTarget(target.target);
   }
 
+  /** Opens an app link ("rirozodar://orders/12") the way a notification with its path opens. */
+  function openLink(url: string): void {
+    if (!url.toLowerCase().startsWith(`${LINK_SCHEME}://`)) return;
+    openTarget(linkTarget(url));
+  }
+
+  /** Opens what waits, once the route tree is ready and shows the tabs. */
   function flushPendingNotification(): void {
-    if (!pending || !deps.navigator.isReady()) return;
-    const data = pending;
+    const nav = deps.navigator;
+    if (!pending || !nav.isReady() || !nav.hasTabs()) return;
+    const target = pending;
     pending = null;
-    openFromNotification(data);
+    nav.open(target);
   }
 
-  /** Runs once; the returned function removes the tap listener. */
+  /**
+   * After a change of route: opens what waits once the change has settled, so that the change
+   * that brought the tabs (a sign-in) is recorded on its own first (on the web: the address
+   * bar's history, where the link's screen then comes after the home page).
+   */
+  function flushPendingSoon(): void {
+    if (pending) setTimeout(flushPendingNotification, 0);
+  }
+
+  /** Runs once; the returned function removes the tap and link listeners. */
   function initNotifications(): () => void {
-    if (removeTap) return removeTap;
+    if (removeListeners) return removeListeners;
     deps.push.presentInForeground();
     registerForPushNotifications().then(
       (received) => {
@@ -136,10 +183,12 @@ export function createNotifications(deps: NotificationDeps) {
       },
       () => undefined,
     );
-    const remove = deps.push.onNotificationTap(openFromNotification);
-    removeTap = () => {
-      remove();
-      removeTap = null;
+    const removeTap = deps.push.onNotificationTap(openFromNotification);
+    const removeURL = deps.links.onURL(openLink);
+    removeListeners = () => {
+      removeTap();
+      removeURL();
+      removeListeners = null;
     };
     deps.push.launchTapData().then(
       (data) => {
@@ -147,14 +196,23 @@ export function createNotifications(deps: NotificationDeps) {
       },
       () => undefined,
     );
-    return removeTap;
+    deps.links.initialURL().then(
+      (url) => {
+        if (url) openLink(url);
+      },
+      () => undefined,
+    );
+    return removeListeners;
   }
 
   return {
     initNotifications,
     linkPushTokenToUser,
     openFromNotification,
+    openLink,
+    openTarget,
     flushPendingNotification,
+    flushPendingSoon,
   };
 }
 
@@ -162,26 +220,12 @@ export function createNotifications(deps: NotificationDeps) {
 export const navRefNavigator: Navigator = {
   isReady: () => navRef.isReady(),
   hasTabs: () => navRef.getRootState()?.routeNames?.includes('HomeTab') ?? false,
-  openInHome: (screen, slug) => {
-    if (screen === 'Home') navRef.navigate('HomeTab', { screen: 'Home' });
-    // Not as the stack's first screen, so that the home page stays beneath it.
-    else if (screen === 'Product')
-      navRef.navigate('HomeTab', {
-        screen: 'Product',
-        params: { slug: slug ?? '' },
-        initial: false,
-      });
-    else
-      navRef.navigate('HomeTab', {
-        screen: 'Category',
-        params: { slug: slug ?? '' },
-        initial: false,
-      });
-  },
+  open: (target) => navRef.dispatch(navigateToTarget(target)),
 };
 
 const notifications = createNotifications({
   push,
+  links: { initialURL, onURL },
   registerPushToken: (token, platform) => api.registerPushToken(token, platform),
   navigator: navRefNavigator,
   openURL,
@@ -189,7 +233,7 @@ const notifications = createNotifications({
   projectId: PUSH_PROJECT_ID,
 });
 
-/** The set-up the root runs once when it is first shown; returns the remover of the tap listener. */
+/** The set-up the root runs once when it is first shown; returns the remover of its listeners. */
 export function initNotifications(): () => void {
   return notifications.initNotifications();
 }
@@ -199,7 +243,25 @@ export function linkPushTokenToUser(): Promise<void> {
   return notifications.linkPushTokenToUser();
 }
 
-/** Opens the notification held back while the route tree was not ready. */
+/**
+ * Opens the notification or link held back while the route tree was not ready or showed the
+ * sign-in stack; the route tree calls it when it becomes ready.
+ */
 export function flushPendingNotification(): void {
   notifications.flushPendingNotification();
+}
+
+/** The same after a change of route (a sign-in brings the tabs), once the change has settled. */
+export function flushPendingSoon(): void {
+  notifications.flushPendingSoon();
+}
+
+/**
+ * For the web, whose address bar the navigation container opens by itself, but only into the
+ * tree it shows: the address of a tab screen, opened while signed out, waits for sign-in here.
+ */
+export function holdAddressUntilSignIn(): void {
+  const path = addressPath();
+  const target = path === null ? undefined : tabTargetOf(path);
+  if (target) notifications.openTarget(target);
 }

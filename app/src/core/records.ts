@@ -14,7 +14,8 @@ export type User = {
   phone_verified?: boolean;
 };
 
-export type AuthResponse = { token?: string; user: User };
+/** `user` is absent when the reply carries none that can be read. */
+export type AuthResponse = { token?: string; user?: User };
 
 export type AppVersion = { min?: string; latest?: string; notes?: string; url?: string };
 
@@ -31,7 +32,7 @@ export type Product = {
   id: Id;
   slug: string;
   name: string;
-  base_price: Money;
+  base_price?: Money;
   sale_price?: Money | null;
   stock?: number | null;
   createdAt?: string;
@@ -54,13 +55,13 @@ export type FacetBrand = { id: Id; slug: string; name: string; count: number };
 export type Facets = {
   categories?: FacetCategory[];
   brands?: FacetBrand[];
-  price?: { min: number; max: number };
+  price?: { min?: number; max?: number };
   in_stock?: number;
   on_sale?: number;
 };
 
 export type HomeSection = {
-  category: { id: Id; slug: string; name: string };
+  category: { id?: Id; slug: string; name: string };
   total: number;
   products?: Product[];
 };
@@ -121,7 +122,7 @@ export type Order = {
   id: Id;
   order_number: string;
   status: OrderStatus | string;
-  total: Money;
+  total?: Money;
   createdAt?: string;
   created_at?: string;
   items?: OrderItem[];
@@ -265,3 +266,296 @@ export function resendTimes(reply: ResendReply | null | undefined): {
     expiresInMinutes: typeof reply?.expiresInMinutes === 'number' ? reply.expiresInMinutes : 10,
   };
 }
+
+// Readers of the replies. Every reply passes through one of them on its way in (api.ts), so that
+// the screens only ever see these shapes: a field is kept when it has its type and counts as
+// missing otherwise, and then the screens' own fallback for a missing field applies. They never
+// throw and never refuse a reply as a whole. Records are described as tables of field readers,
+// which keeps the code small on the phone.
+
+type Fields = Record<string, unknown>;
+type Read<T> = (value: unknown) => T;
+
+/** Counts and quantities beyond this are not exact whole numbers any more. */
+const MAX_COUNT = Number.MAX_SAFE_INTEGER;
+/** Amounts beyond this no longer have exact cents. */
+const MAX_AMOUNT = MAX_COUNT / 100;
+
+/** The value as an object of fields, or undefined for null, arrays and everything else. */
+export function fieldsOf(value: unknown): Fields | undefined {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Fields)
+    : undefined;
+}
+
+/** A number, or a plain decimal text, within `limit` of zero. */
+function finite(value: unknown, limit: number): number | undefined {
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && DECIMAL.test(value.trim())
+        ? Number(value.trim())
+        : NaN;
+  return Number.isFinite(n) && Math.abs(n) <= limit ? n : undefined;
+}
+
+const text: Read<string | undefined> = (v) => (typeof v === 'string' ? v : undefined);
+
+/** Names and codes: a text, or a finite number written as its plain digits. */
+export const labelOf: Read<string | undefined> = (v) => {
+  if (typeof v === 'string') return v;
+  const digits = typeof v === 'number' && Number.isFinite(v) ? String(v) : 'e';
+  return digits.includes('e') ? undefined : digits;
+};
+
+const idOf: Read<Id | undefined> = (v) =>
+  typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : undefined;
+
+/** Counts and quantities: whole numbers of at least 0. */
+export const wholeOf: Read<number | undefined> = (v) => {
+  const n = finite(v, MAX_COUNT);
+  return n === undefined ? undefined : Math.max(0, Math.floor(n));
+};
+
+const numberOf: Read<number | undefined> = (v) => finite(v, MAX_AMOUNT);
+
+/** An amount as sent (number or decimal text), when it can be read. */
+const amount: Read<Money | undefined> = (v) =>
+  numberOf(v) === undefined ? undefined : typeof v === 'string' ? v.trim() : (v as number);
+
+const or =
+  <T>(read: Read<T | undefined>, fallback: T): Read<T> =>
+  (v) =>
+    read(v) ?? fallback;
+
+/** Null is a value of its own (sold out, no option); anything else is read. */
+const nullOr =
+  <T>(read: Read<T>): Read<T | null> =>
+  (v) =>
+    v === null ? null : read(v);
+
+const ID = or(idOf, '');
+const NAME = or(labelOf, '');
+const STOCK = nullOr(wholeOf);
+const flag: Read<boolean | undefined> = (v) => (typeof v === 'boolean' ? v : undefined);
+
+/** A record read field by field with its table of readers; what is not an object is absent. */
+function shape<T>(table: { [K in keyof T]-?: Read<T[K]> }): Read<T | undefined> {
+  const keys = Object.keys(table) as (keyof T)[];
+  return (value) => {
+    const fields = fieldsOf(value);
+    if (!fields) return undefined;
+    const out = {} as T;
+    for (const key of keys) out[key] = table[key](fields[key as string]);
+    return out;
+  };
+}
+
+/** The elements of an array that read as records and pass `keep`; anything else gives none. */
+function list<T>(read: Read<T | undefined>, keep?: (record: T) => boolean): Read<T[]> {
+  return (value) => {
+    const out: T[] = [];
+    for (const element of Array.isArray(value) ? value : []) {
+      const record = read(element);
+      if (record !== undefined && (!keep || keep(record))) out.push(record);
+    }
+    return out;
+  };
+}
+
+/** A record that cannot be told apart from the others (no id) cannot be keyed, opened or changed. */
+const hasId = (record: { id?: Id }) => record.id !== '';
+
+const texts: Read<string[]> = (v) =>
+  Array.isArray(v) ? v.filter((s): s is string => typeof s === 'string') : [];
+
+/** Specification values: texts, booleans, null, and numbers that read as plain digits. */
+const specs: Read<Record<string, SpecValue> | undefined> = (v) => {
+  const fields = fieldsOf(v);
+  if (!fields) return undefined;
+  const kept: Record<string, SpecValue> = {};
+  for (const [key, value] of Object.entries(fields)) {
+    if (value === null || typeof value === 'boolean' || labelOf(value) !== undefined) {
+      kept[key] = value as SpecValue;
+    }
+  }
+  return kept;
+};
+
+const user = shape<User>({
+  id: ID,
+  name: NAME,
+  email: or(text, ''),
+  email_verified: (v) => v === true,
+  phone: nullOr(labelOf),
+  phone_verified: flag,
+});
+
+const variant = shape<Variant>({ id: ID, name: NAME, price: amount, stock: STOCK });
+
+const product = shape<Product>({
+  id: ID,
+  slug: NAME,
+  name: NAME,
+  base_price: amount,
+  sale_price: nullOr(amount),
+  stock: STOCK,
+  createdAt: text,
+  images: texts,
+  variants: list(variant, hasId),
+  Brand: shape({ name: NAME, slug: labelOf, id: idOf }),
+  Category: shape({ slug: NAME, name: NAME, id: idOf }),
+  specs,
+  sku: labelOf,
+  description: text,
+  short_description: text,
+  rating_avg: numberOf,
+  rating_count: wholeOf,
+});
+
+const products = list(product, hasId);
+
+const choice = { id: ID, slug: NAME, name: NAME, count: or(wholeOf, 0) };
+
+const orderItem = shape<OrderItem>({
+  id: ID,
+  image: text,
+  name: labelOf,
+  quantity: or(wholeOf, 0),
+  price: amount,
+  total: amount,
+  Product: shape({ slug: labelOf }),
+});
+
+const order = shape<Order>({
+  id: ID,
+  order_number: NAME,
+  status: NAME,
+  total: amount,
+  createdAt: text,
+  created_at: text,
+  items: list(orderItem, hasId),
+  shipped_at: text,
+  delivered_at: text,
+  subtotal: amount,
+  discount: amount,
+  tax: amount,
+  shipping_address: shape<ShippingAddress>({
+    name: labelOf,
+    street: labelOf,
+    line1: labelOf,
+    city: labelOf,
+    state: labelOf,
+    phone: labelOf,
+  }),
+  payment_method: labelOf,
+});
+
+/** The reader of a whole reply: one that is not an object (a JSON array) reads as an empty one. */
+const reply =
+  <T>(read: Read<T | undefined>) =>
+  (body: Fields): T =>
+    (read(body) ?? read({})) as T;
+
+export const readAuth = reply(shape<AuthResponse>({ token: (v) => text(v) || undefined, user }));
+
+export const readVerified = reply(shape<{ user?: User }>({ user }));
+
+export const readProductList = reply(
+  shape<ProductList>({
+    products,
+    pagination: (v) => ({ total: wholeOf(fieldsOf(v)?.total) }),
+  }),
+);
+
+export const readProductReply = reply(shape<{ product?: Product }>({ product }));
+
+export const readFacets = reply(
+  shape<Facets>({
+    categories: list(shape<FacetCategory>({ ...choice, icon: text }), hasId),
+    brands: list(shape<FacetBrand>(choice), hasId),
+    price: shape({ min: numberOf, max: numberOf }),
+    in_stock: wholeOf,
+    on_sale: wholeOf,
+  }),
+);
+
+export const readHomeSections = reply(
+  shape<HomeSections>({
+    // A section without a category has nothing to stand under.
+    sections: list(
+      shape<HomeSection>({
+        category: shape({ id: idOf, slug: NAME, name: NAME }) as Read<HomeSection['category']>,
+        total: or(wholeOf, 0),
+        products,
+      }),
+      (section) => section.category !== undefined,
+    ),
+  }),
+);
+
+export const readBannerList = reply(
+  shape<BannerList>({
+    banners: list(
+      shape<Banner>({
+        id: ID,
+        position: or(text, ''),
+        image: or(text, ''),
+        title: labelOf,
+        subtitle: labelOf,
+        link: text,
+      }),
+      hasId,
+    ),
+  }),
+);
+
+export const readAppVersion = reply(
+  shape<AppVersion>({ min: text, latest: text, notes: text, url: text }),
+);
+
+export const readCart = reply(
+  shape<Cart>({
+    items: list(
+      shape<CartItem>({
+        id: ID,
+        quantity: wholeOf,
+        Product: product,
+        ProductVariant: nullOr(variant),
+      }),
+      hasId,
+    ),
+    summary: nullOr(shape({ subtotal: amount, tax: amount, taxRate: numberOf, total: amount })),
+  }),
+);
+
+export const readWishlist = reply(
+  shape<Wishlist>({ items: list(shape<WishlistItem>({ product_id: ID, Product: product })) }),
+);
+
+export const readOrders = reply(shape<{ orders: Order[] }>({ orders: list(order, hasId) }));
+
+/** `getOrder` answers `{ order }` or the order itself. */
+export const readOrderReply = (body: Fields): Order =>
+  (order(fieldsOf(body.order) ?? body) ?? order({})) as Order;
+
+/** `createOrder` carries the order number inside `order` or at the top level. */
+export const readPlacedOrder = (body: Fields): { order_number?: string } => ({
+  order_number: labelOf(fieldsOf(body.order)?.order_number) ?? labelOf(body.order_number),
+});
+
+export const readResendReply = reply(
+  shape<ResendReply>({ retryAfter: wholeOf, expiresInMinutes: wholeOf }),
+);
+
+/** What a failed reply may say beyond its message: the user as it now stands, and the wait. */
+export const readErrorBody = reply(
+  shape<{ user?: User; retryAfter?: number }>({
+    user,
+    // A wait of part of a second is a whole one.
+    retryAfter: (v) => {
+      const wait = finite(v, MAX_COUNT);
+      return wait === undefined ? undefined : Math.max(0, Math.ceil(wait));
+    },
+  }),
+);

@@ -17,7 +17,8 @@ export type SessionState = {
 
 /** Units in a cart or an order: the sum of the lines' quantities, a missing one counting 0. */
 export function countItems<T extends { quantity?: unknown }>(items?: T[] | null): number {
-  return listOf(items).reduce((sum, item) => sum + (Number(item?.quantity) || 0), 0);
+  const sum = listOf(items).reduce((total, item) => total + (Number(item?.quantity) || 0), 0);
+  return Number.isFinite(sum) ? Math.min(sum, Number.MAX_SAFE_INTEGER) : 0;
 }
 
 export const SessionStore = create<SessionState>()((set, get) => ({
@@ -33,7 +34,8 @@ export const SessionStore = create<SessionState>()((set, get) => ({
     try {
       const reply = await api.me();
       if (reply.token) setAuthToken(reply.token);
-      set({ user: reply.user });
+      // A reply without a readable user keeps the customer signed in as they were.
+      if (reply.user) set({ user: reply.user });
     } catch (error) {
       if (error instanceof ApiError && error.status === 401) set({ user: null });
     }

@@ -44,6 +44,11 @@ export type StartupDeps = {
   linkPushTokenToUser: () => Promise<void>;
   /** Work that runs once at start beside the checks (saved preferences). */
   loadPreferences?: () => void;
+  /**
+   * Runs work that can wait until the first frame is drawn; returns the function that cancels it.
+   * Without one, that work runs at once.
+   */
+  afterFirstFrame?: (task: () => void) => () => void;
   appVersion: string;
 };
 
@@ -62,8 +67,21 @@ export const defaultStartupDeps: StartupDeps = {
   presenceNow,
   initNotifications,
   linkPushTokenToUser,
+  afterFirstFrame,
   appVersion: APP_VERSION,
 };
+
+/** After the next frame has been drawn: the frame's own callback runs before it is painted. */
+function afterFirstFrame(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(task, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
 
 export type Startup = ReturnType<typeof createStartup>;
 
@@ -155,7 +173,7 @@ export function createStartup(deps: StartupDeps = defaultStartupDeps) {
       const reply = await deps.me();
       if (reply.token) deps.setAuthToken(reply.token);
       const session = deps.session.getState();
-      session.setUser(reply.user);
+      session.setUser(reply.user ?? null);
       session.refreshCart().catch(() => undefined);
       deps.linkPushTokenToUser().catch(() => undefined);
     } catch (error) {
@@ -217,7 +235,14 @@ export function createStartup(deps: StartupDeps = defaultStartupDeps) {
 
   /** Sets everything going; returns the function that removes every listener. */
   function start(): () => void {
-    const removeNotifications = deps.initNotifications();
+    // Push set-up can wait for the first frame; the checks and the preferences cannot.
+    let removeNotifications: (() => void) | void = undefined;
+    const setUpNotifications = () => {
+      removeNotifications = deps.initNotifications();
+    };
+    const cancelNotifications = deps.afterFirstFrame
+      ? deps.afterFirstFrame(setUpNotifications)
+      : (setUpNotifications(), () => undefined);
     deps.loadPreferences?.();
     deps.hideNavigationBar();
     const unlinkPresence = linkPresence();
@@ -240,6 +265,7 @@ export function createStartup(deps: StartupDeps = defaultStartupDeps) {
       removeReachability();
       removeActive();
       unlinkPresence();
+      cancelNotifications();
       removeNotifications?.();
     };
   }

@@ -13,33 +13,39 @@ import type { AccountStackParamList } from './types';
 
 const Stack = createStackNavigator<AccountStackParamList>();
 
+// Each screen's module is evaluated when the screen is first drawn (the bundle inlines its
+// requires), so only the first route's screens are evaluated at start.
 export function AccountStack() {
   const screenOptions = useStackScreenOptions();
   return (
     <Stack.Navigator screenOptions={screenOptions} screenLayout={stackScreenLayout}>
-      <Stack.Screen name="AccountMain" component={AccountScreen} options={NO_HEADER} />
+      <Stack.Screen name="AccountMain" getComponent={() => AccountScreen} options={NO_HEADER} />
       <Stack.Screen
         name="OrdersMain"
-        component={OrdersScreen}
+        getComponent={() => OrdersScreen}
         options={{ title: tNow('My orders') }}
       />
       <Stack.Screen
         name="OrderDetail"
-        component={OrderDetailScreen}
+        getComponent={() => OrderDetailScreen}
         options={{ title: tNow('Order details') }}
       />
       <Stack.Screen
         name="Verify"
-        component={VerifyScreen}
+        getComponent={() => VerifyScreen}
         options={{ title: tNow('Verification') }}
       />
       <Stack.Screen
         name="Wishlist"
-        component={WishlistScreen}
+        getComponent={() => WishlistScreen}
         options={{ title: tNow('Wishlist') }}
       />
-      <Stack.Screen name="Compare" component={CompareScreen} options={{ title: tNow('Compare') }} />
-      <Stack.Screen name="Product" component={ProductScreen} options={EMPTY_TITLE} />
+      <Stack.Screen
+        name="Compare"
+        getComponent={() => CompareScreen}
+        options={{ title: tNow('Compare') }}
+      />
+      <Stack.Screen name="Product" getComponent={() => ProductScreen} options={EMPTY_TITLE} />
     </Stack.Navigator>
   );
 }

@@ -1,13 +1,20 @@
 // The route tree: the sign-in stack while no one is signed in, the five tabs otherwise.
-import { NavigationContainer, type NavigationState } from '@react-navigation/native';
-import { useMemo } from 'react';
-import { View } from 'react-native';
+import {
+  NavigationContainer,
+  type DocumentTitleOptions,
+  type NavigationState,
+} from '@react-navigation/native';
+import { useMemo, useState } from 'react';
+import { Platform, View } from 'react-native';
 
+import { holdAddressUntilSignIn } from '../core/notifications';
 import { SessionStore } from '../core/session';
-import { isRTL } from '../i18n';
+import { isRTL, tNow } from '../i18n';
 import { currentTheme, makeStyles } from '../theme';
 import { AuthStack } from './AuthStack';
+import { documentTitle } from './documentTitle';
 import { runReadyHandler, runRouteChangeHandler } from './handlers';
+import { LINKING } from './linking';
 import { MainTabs } from './MainTabs';
 import { navigationTheme } from './navigationTheme';
 import { navRef } from './navRef';
@@ -23,6 +30,15 @@ function handleStateChange(state: NavigationState | undefined): void {
   runRouteChangeHandler(focusedRouteName(state));
 }
 
+// The browser's address bar follows the screen and opens it on a reload or a shared address.
+// Phones open app links and notification paths through the same table (core/notifications).
+const WEB_LINKING = Platform.OS === 'web' ? LINKING : undefined;
+
+// Read again at every drawing of the container, a language switch included.
+const DOCUMENT_TITLE: DocumentTitleOptions = {
+  formatter: (options, route) => documentTitle(route?.name, options?.title, tNow),
+};
+
 // Under the screens, so that a cross-fade or a shift between tabs never shows what lies beneath.
 const useStyles = makeStyles((c) => ({ root: { flex: 1, backgroundColor: c.canvas } }));
 
@@ -32,11 +48,18 @@ export function AppNavigator() {
   const rtl = isRTL();
   const signedIn = SessionStore((state) => state.user != null);
   const theme = useMemo(() => navigationTheme(c, isDark), [c, isDark]);
+  // The container opens the page's address only into the tree it shows: a tab screen's address
+  // opened while signed out waits for sign-in.
+  useState(() => {
+    if (WEB_LINKING && !signedIn) holdAddressUntilSignIn();
+  });
   return (
     <NavigationContainer
       ref={navRef}
       theme={theme}
       direction={rtl ? 'rtl' : 'ltr'}
+      linking={WEB_LINKING}
+      documentTitle={DOCUMENT_TITLE}
       onReady={handleReady}
       onStateChange={handleStateChange}
     >

@@ -10,18 +10,24 @@ import type { CartStackParamList } from './types';
 
 const Stack = createStackNavigator<CartStackParamList>();
 
+// Each screen's module is evaluated when the screen is first drawn (the bundle inlines its
+// requires), so only the first route's screens are evaluated at start.
 export function CartStack() {
   const screenOptions = useStackScreenOptions();
   return (
     <Stack.Navigator screenOptions={screenOptions} screenLayout={stackScreenLayout}>
-      <Stack.Screen name="CartMain" component={CartScreen} options={NO_HEADER} />
+      <Stack.Screen name="CartMain" getComponent={() => CartScreen} options={NO_HEADER} />
       <Stack.Screen
         name="Checkout"
-        component={CheckoutScreen}
+        getComponent={() => CheckoutScreen}
         options={{ title: tNow('Checkout') }}
       />
-      <Stack.Screen name="Product" component={ProductScreen} options={EMPTY_TITLE} />
-      <Stack.Screen name="Compare" component={CompareScreen} options={{ title: tNow('Compare') }} />
+      <Stack.Screen name="Product" getComponent={() => ProductScreen} options={EMPTY_TITLE} />
+      <Stack.Screen
+        name="Compare"
+        getComponent={() => CompareScreen}
+        options={{ title: tNow('Compare') }}
+      />
     </Stack.Navigator>
   );
 }

@@ -10,14 +10,20 @@ import type { CategoriesStackParamList } from './types';
 
 const Stack = createStackNavigator<CategoriesStackParamList>();
 
+// Each screen's module is evaluated when the screen is first drawn (the bundle inlines its
+// requires), so only the first route's screens are evaluated at start.
 export function CategoriesStack() {
   const screenOptions = useStackScreenOptions();
   return (
     <Stack.Navigator screenOptions={screenOptions} screenLayout={stackScreenLayout}>
-      <Stack.Screen name="Categories" component={CategoriesScreen} options={NO_HEADER} />
-      <Stack.Screen name="Category" component={CategoryScreen} options={EMPTY_TITLE} />
-      <Stack.Screen name="Product" component={ProductScreen} options={EMPTY_TITLE} />
-      <Stack.Screen name="Compare" component={CompareScreen} options={{ title: tNow('Compare') }} />
+      <Stack.Screen name="Categories" getComponent={() => CategoriesScreen} options={NO_HEADER} />
+      <Stack.Screen name="Category" getComponent={() => CategoryScreen} options={EMPTY_TITLE} />
+      <Stack.Screen name="Product" getComponent={() => ProductScreen} options={EMPTY_TITLE} />
+      <Stack.Screen
+        name="Compare"
+        getComponent={() => CompareScreen}
+        options={{ title: tNow('Compare') }}
+      />
     </Stack.Navigator>
   );
 }

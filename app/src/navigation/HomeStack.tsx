@@ -10,14 +10,20 @@ import type { HomeStackParamList } from './types';
 
 const Stack = createStackNavigator<HomeStackParamList>();
 
+// Each screen's module is evaluated when the screen is first drawn (the bundle inlines its
+// requires), so only the first route's screens are evaluated at start.
 export function HomeStack() {
   const screenOptions = useStackScreenOptions();
   return (
     <Stack.Navigator screenOptions={screenOptions} screenLayout={stackScreenLayout}>
-      <Stack.Screen name="Home" component={HomeScreen} options={NO_HEADER} />
-      <Stack.Screen name="Category" component={CategoryScreen} options={EMPTY_TITLE} />
-      <Stack.Screen name="Product" component={ProductScreen} options={EMPTY_TITLE} />
-      <Stack.Screen name="Compare" component={CompareScreen} options={{ title: tNow('Compare') }} />
+      <Stack.Screen name="Home" getComponent={() => HomeScreen} options={NO_HEADER} />
+      <Stack.Screen name="Category" getComponent={() => CategoryScreen} options={EMPTY_TITLE} />
+      <Stack.Screen name="Product" getComponent={() => ProductScreen} options={EMPTY_TITLE} />
+      <Stack.Screen
+        name="Compare"
+        getComponent={() => CompareScreen}
+        options={{ title: tNow('Compare') }}
+      />
     </Stack.Navigator>
   );
 }

@@ -13,6 +13,7 @@ import { AccountStack } from './AccountStack';
 import { CartStack } from './CartStack';
 import { CategoriesStack } from './CategoriesStack';
 import { HomeStack } from './HomeStack';
+import { mainLandmark } from './MainLandmark';
 import { ShopStack } from './ShopStack';
 import { TabBar } from './TabBar';
 import { shiftInterpolator } from './tabTransitions';
@@ -29,6 +30,8 @@ function renderTabBar(props: BottomTabBarProps) {
   return <TabBar {...props} />;
 }
 
+// Each screen's module is evaluated when the screen is first drawn (the bundle inlines its
+// requires), so only the first route's screens are evaluated at start.
 // The titles stay English; the tab bar translates its own labels.
 export function MainTabs() {
   const rtl = isRTL();
@@ -41,16 +44,20 @@ export function MainTabs() {
     [rtl],
   );
   return (
-    <Tabs.Navigator tabBar={renderTabBar} screenOptions={screenOptions}>
+    <Tabs.Navigator tabBar={renderTabBar} screenOptions={screenOptions} screenLayout={mainLandmark}>
       <Tabs.Screen name="HomeTab" component={HomeStack} options={{ title: 'Home' }} />
       <Tabs.Screen
         name="CategoriesTab"
-        component={CategoriesStack}
+        getComponent={() => CategoriesStack}
         options={{ title: 'Categories' }}
       />
-      <Tabs.Screen name="ShopTab" component={ShopStack} options={{ title: 'Search' }} />
-      <Tabs.Screen name="CartTab" component={CartStack} options={{ title: 'Cart' }} />
-      <Tabs.Screen name="AccountTab" component={AccountStack} options={{ title: 'Account' }} />
+      <Tabs.Screen name="ShopTab" getComponent={() => ShopStack} options={{ title: 'Search' }} />
+      <Tabs.Screen name="CartTab" getComponent={() => CartStack} options={{ title: 'Cart' }} />
+      <Tabs.Screen
+        name="AccountTab"
+        getComponent={() => AccountStack}
+        options={{ title: 'Account' }}
+      />
     </Tabs.Navigator>
   );
 }

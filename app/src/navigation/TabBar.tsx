@@ -76,7 +76,7 @@ export function TabBar({ state, navigation, insets }: BottomTabBarProps) {
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
 
   return (
-    <View style={styles.backing}>
+    <View style={styles.backing} role="navigation">
       <View style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 8) }]} onLayout={onLayout}>
         {/* Drawn first, so that a badge on the active tab stays on top of it. */}
         {width > 0 ? (

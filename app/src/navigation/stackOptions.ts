@@ -6,6 +6,7 @@ import {
 } from '@react-navigation/stack';
 import { createElement, useMemo, type ReactElement, type ReactNode } from 'react';
 
+import { ErrorBoundary } from '../components/ErrorBoundary';
 import { LanguageStore, translate } from '../i18n';
 import { currentTheme } from '../theme';
 import { InertWhenBlurred } from './InertWhenBlurred';
@@ -28,10 +29,11 @@ function renderHeader(props: StackHeaderProps): ReactNode {
  * The `screenLayout` of every stack: on the web a screen that is no longer focused (the one
  * beneath a pushed screen, or the one sliding away on the way back) leaves the focus order at
  * once, and not only once its slide is over. It stays mounted all along, with its state and
- * scroll position.
+ * scroll position. A screen that fails to draw shows the error view in its own place, under its
+ * header, while the tab bar and the other screens go on.
  */
 export function stackScreenLayout({ children }: { children: ReactElement }): ReactElement {
-  return createElement(InertWhenBlurred, null, children);
+  return createElement(InertWhenBlurred, null, createElement(ErrorBoundary, null, children));
 }
 
 /**

@@ -13,6 +13,10 @@ export function money(amount: number | string | null | undefined): string {
   const value = toAmount(amount);
   const cents = Math.round(Number((Math.abs(value) * 100).toPrecision(15)));
   if (cents === 0 || !Number.isFinite(cents)) return '$0';
+  // Beyond exact cents (a sum of huge lines) the dollars are written out in full, never as "1e+21".
+  if (!Number.isSafeInteger(cents)) {
+    return `${value < 0 ? '-' : ''}$${BigInt(Math.round(Math.abs(value))).toString()}`;
+  }
   const whole = Math.floor(cents / 100);
   const rest = cents % 100;
   const digits = rest === 0 ? String(whole) : `${whole}.${String(rest).padStart(2, '0')}`;

@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyRequest, RouteShorthandOptions } from 'fastify';
-import { CHECK_MESSAGES, type CheckResult } from '../codes.ts';
+import { CHECK_MESSAGES, CodeService, type CheckResult } from '../codes.ts';
 import { badRequest, conflict, HttpError, ValidationError } from '../errors.ts';
-import { cancelOrder } from '../orders.ts';
-import { userRecord, type OrderRow, type UserRow } from '../records.ts';
+import { cancelOpenOrders } from '../orders.ts';
+import { userRecord, type UserRow } from '../records.ts';
 import { hashPassword, verifyPassword } from '../security.ts';
 import { isUniqueViolation } from '../sql.ts';
 import { createSession, endSession, isoNow, requireUser, tokenOf, type Store } from '../store.ts';
@@ -70,8 +70,13 @@ export function authRoutes(
       if (isUniqueViolation(error)) throw taken;
       throw error;
     }
-    await codes.issue(id, 'email', email);
-    if (phone !== '') await codes.issue(id, 'phone', phone);
+    // The account stands even when a code cannot go out now: the customer can ask again.
+    const firstCode = (purpose: 'email' | 'phone', target: string) =>
+      codes.issue(id, purpose, target).catch((error: unknown) => {
+        if (!(error instanceof HttpError)) throw error;
+      });
+    await firstCode('email', email);
+    if (phone !== '') await firstCode('phone', phone);
     const token = await createSession(store, id);
     return reply.code(201).send({ token, user: await reload(id) });
   });
@@ -107,11 +112,10 @@ export function authRoutes(
   app.delete('/auth/account', async (request) => {
     const user = await requireUser(store, request);
     await db.transaction(async () => {
-      const open = (await db.all(
-        "SELECT * FROM orders WHERE user_id = ? AND status IN ('pending', 'confirmed')",
-        user.id,
-      )) as OrderRow[];
-      for (const order of open) await cancelOrder(store, order);
+      // The lock that placing an order takes: an order under way is done before this reads the
+      // open orders, or it finds the customer gone.
+      if (!(await db.lockUser(user.id))) return;
+      await cancelOpenOrders(store, user.id);
       // The store keeps its order lines for its books, without the customer's address.
       await db.run(
         "UPDATE orders SET user_id = NULL, shipping_address = '{}' WHERE user_id = ?",
@@ -167,11 +171,15 @@ export function authRoutes(
       type === 'email' ? user.email : (user.phone as string),
     );
     if (!result.sent) {
-      return reply.code(429).send({
-        error: `Please wait ${result.retryAfter} seconds before asking for a new code.`,
-        retryAfter: result.retryAfter,
-        user: current,
-      });
+      if (result.limited) throw CodeService.limitReached(result.retryAfter, { user: current });
+      return reply
+        .code(429)
+        .header('Retry-After', String(result.retryAfter))
+        .send({
+          error: `Please wait ${result.retryAfter} seconds before asking for a new code.`,
+          retryAfter: result.retryAfter,
+          user: current,
+        });
     }
     return {
       retryAfter: result.retryAfter,
@@ -194,7 +202,10 @@ export function authRoutes(
     const user = await userByEmail(email);
     // The same answer whether or not the address has an account; a request during the
     // cool-down of the last code sends nothing new.
-    if (user) await codes.issue(user.id, 'reset', user.email);
+    if (user) {
+      const result = await codes.issue(user.id, 'reset', user.email);
+      if (!result.sent && result.limited) throw CodeService.limitReached(result.retryAfter);
+    }
     return forgotAnswer;
   });
 

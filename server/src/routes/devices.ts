@@ -20,7 +20,7 @@ export function deviceRoutes(app: FastifyInstance, store: Store): void {
   const { db } = store;
 
   app.post('/presence/ping', async (request) => {
-    const user = await optionalUser(store, request);
+    const { user } = await optionalUser(store, request);
     const body = bodyOf(request.body);
     const check = new Checker();
     const sessionId = sessionIdOf(check, body);
@@ -55,7 +55,7 @@ export function deviceRoutes(app: FastifyInstance, store: Store): void {
   });
 
   app.post('/notifications/register-token', async (request) => {
-    const user = await optionalUser(store, request);
+    const caller = await optionalUser(store, request);
     const body = bodyOf(request.body);
     const check = new Checker();
     const token = check.text(body, 'token', { label: 'Token', required: true, max: 512 });
@@ -64,16 +64,25 @@ export function deviceRoutes(app: FastifyInstance, store: Store): void {
       check.fail('platform', `Platform must be one of ${PUSH_PLATFORMS.join(', ')}`);
     check.done();
     const now = isoNow(store);
-    // A token sent without a customer keeps the customer it was last linked to.
+    // A token sent without a bearer token keeps the customer it was last linked to (the app may
+    // send it before it has read its session); one sent with a dead session is signed out.
+    // The session is kept beside the customer, so that logging out unties the token.
+    const keep = caller.user === null && !caller.signedOut ? 1 : 0;
     await db.run(
-      `INSERT INTO push_tokens (token, user_id, platform, created_at, updated_at) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT (token) DO UPDATE SET user_id = COALESCE(excluded.user_id, push_tokens.user_id),
+      `INSERT INTO push_tokens (token, user_id, session_hash, platform, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT (token) DO UPDATE SET
+         user_id = CASE WHEN ? = 1 THEN push_tokens.user_id ELSE excluded.user_id END,
+         session_hash = CASE WHEN ? = 1 THEN push_tokens.session_hash ELSE excluded.session_hash END,
          platform = excluded.platform, updated_at = excluded.updated_at`,
       token,
-      user?.id ?? null,
+      caller.user?.id ?? null,
+      caller.session,
       platform,
       now,
       now,
+      keep,
+      keep,
     );
     return { success: true };
   });

@@ -4,6 +4,7 @@ import * as Haptics from 'expo-haptics';
 import { StyleSheet } from 'react-native';
 
 import { palettes } from '../../theme';
+import { contrastRatio } from '../../theme/contrast';
 import { Button, buttonLook, splitStyle } from '../Button';
 
 // Glyphs are hidden from screen readers; the queries have to look at hidden elements.
@@ -16,12 +17,24 @@ describe('buttonLook', () => {
     [undefined, { background: 'gradient', content: c.onAccent, iconWeight: 'fill' }],
     ['primary', { background: 'gradient', content: c.onAccent, iconWeight: 'fill' }],
     ['secondary', { background: c.surfaceAlt, content: c.ink, iconWeight: 'regular' }],
-    ['danger', { background: c.dangerSoft, content: c.danger, iconWeight: 'regular' }],
+    ['danger', { background: c.dangerSoft, content: c.dangerInk, iconWeight: 'regular' }],
     ['ghost', { background: null, content: c.accent, iconWeight: 'regular' }],
     ['outline', { background: null, content: c.accent, iconWeight: 'regular' }],
   ])('variant %p', (variant, look) => {
     expect(buttonLook(variant, c)).toEqual(look);
   });
+
+  it.each(['light', 'dark'] as const)(
+    'gives the tinted variants a caption that reads on a card in the %s theme',
+    (scheme) => {
+      const p = palettes[scheme];
+      const faint = ['secondary', 'danger'].filter((variant) => {
+        const { background, content } = buttonLook(variant, p);
+        return contrastRatio(content, background ?? p.surface, p.surface) < 4.5;
+      });
+      expect(faint).toEqual([]);
+    },
+  );
 });
 
 describe('splitStyle', () => {

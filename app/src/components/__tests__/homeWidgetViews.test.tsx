@@ -78,6 +78,33 @@ describe('AdCarousel', () => {
     expect(scrollTo).toHaveBeenCalledWith({ x: 0, animated: true });
   });
 
+  const at = (x: number) => ({ nativeEvent: { contentOffset: { x, y: 0 } } });
+  it.each<[string, [string, object?][], number]>([
+    ['a tap', [['touchStart'], ['touchEnd']], 730],
+    ['a drag that ends still', [['scrollBeginDrag'], ['scroll', at(730)], ['scrollEndDrag']], 0],
+    [
+      'a drag that glides to rest',
+      [['scrollBeginDrag'], ['scrollEndDrag'], ['scroll', at(400)], ['momentumScrollEnd', at(730)]],
+      0,
+    ],
+  ])('pages on after %s, from the page it rests on', async (_name, events, next) => {
+    render(<AdCarousel ads={[banner(1), banner(2)]} />);
+    const strip = screen.UNSAFE_getByType(ScrollView);
+    for (const [event, data] of events) fireEvent(strip, event, data);
+    await tick();
+    expect(scrollTo.mock.calls.map(([to]) => to.x)).toEqual([next]);
+  });
+
+  it('waits while the finger holds a drag, however long', async () => {
+    render(<AdCarousel ads={[banner(1), banner(2)]} />);
+    const strip = screen.UNSAFE_getByType(ScrollView);
+    fireEvent(strip, 'scrollBeginDrag');
+    fireEvent(strip, 'scroll', at(300));
+    await tick();
+    await tick();
+    expect(scrollTo).not.toHaveBeenCalled();
+  });
+
   it('drops banners whose pictures fail and shows the fallback when none are left', () => {
     render(<AdCarousel ads={[banner(1), banner(2)]} fallback={<Text>Promotion</Text>} />);
     const pictures = screen.UNSAFE_getAllByType(Image);

@@ -258,6 +258,23 @@ describe('replies and errors', () => {
     ]);
   });
 
+  it('reads every reply through its reader, whatever the body is', async () => {
+    const cases: [() => Promise<unknown>, string, unknown][] = [
+      [api.getCart, '{"items":[null,"1",{"id":2,"quantity":[1]}]}', { items: [{ id: 2 }] }],
+      [
+        api.me,
+        '{"user":{"id":1,"name":{},"email":["a"]}}',
+        { user: expect.objectContaining({ name: '', email: '' }) },
+      ],
+      [() => api.getProducts(), '[1,2]', { products: [], pagination: {} }],
+      [() => api.getOrder(3), 'null', { id: '', order_number: '', status: '', items: [] }],
+    ];
+    for (const [call, body, read] of cases) {
+      reply = { status: 200, body };
+      await expect(call()).resolves.toEqual(read);
+    }
+  });
+
   it('resolves an empty successful body as an empty object', async () => {
     reply = { status: 204, body: '' };
     await expect(fetchAPI('/x', { method: 'DELETE' })).resolves.toEqual({});

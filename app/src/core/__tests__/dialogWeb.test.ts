@@ -1,34 +1,46 @@
-// The browser's stand-in for alert dialogs.
+// The web's dialogs: asked for in order, each answered once, by a button or by dismissing it.
 import { showDialog } from '../platform/dialog.web';
+import { answerDialog, DialogStore } from '../platform/dialogRequests';
+
+const keep = jest.fn();
+const cancelOrder = jest.fn();
+const ask = () =>
+  showDialog('Cancel this order?', 'This can’t be undone.', [
+    { text: 'Keep it', style: 'cancel', onPress: keep },
+    { text: 'Cancel order', style: 'destructive', onPress: cancelOrder },
+  ]);
+const open = () => DialogStore.getState().open;
+
+beforeEach(() => DialogStore.setState({ open: [] }));
 
 describe('showDialog on the web', () => {
-  const confirm = jest.fn();
-  const alert = jest.fn();
-  beforeEach(() => {
-    Object.assign(window, { confirm, alert });
+  it.each([
+    ['the destructive button', 1, [cancelOrder]],
+    ['the cancel button', 0, [keep]],
+    ['no button (dismissed)', undefined, [keep]],
+  ])('answered with %s runs that action once, after closing', (_name, index, ran) => {
+    const runs: string[] = [];
+    keep.mockImplementation(() => runs.push(`keep, open: ${open().length}`));
+    cancelOrder.mockImplementation(() => runs.push(`cancel, open: ${open().length}`));
+    ask();
+    const [request] = open();
+    expect(request).toMatchObject({
+      title: 'Cancel this order?',
+      message: 'This can’t be undone.',
+    });
+    answerDialog(request.id, index === undefined ? undefined : request.buttons[index]);
+    answerDialog(request.id, request.buttons[1]);
+    expect(runs).toEqual(ran.map((fn) => `${fn === keep ? 'keep' : 'cancel'}, open: 0`));
   });
 
-  it('turns a cancel and a destructive button into a confirmation', () => {
-    const remove = jest.fn();
-    const cancel = jest.fn();
-    const buttons = [
-      { text: 'Cancel', style: 'cancel' as const, onPress: cancel },
-      { text: 'Delete', style: 'destructive' as const, onPress: remove },
-    ];
-    confirm.mockReturnValueOnce(false);
-    showDialog('Delete account?', 'This cannot be undone.', buttons);
-    expect(confirm).toHaveBeenCalledWith('Delete account?\n\nThis cannot be undone.');
-    expect(remove).not.toHaveBeenCalled();
-    expect(cancel).toHaveBeenCalledTimes(1);
-
-    confirm.mockReturnValueOnce(true);
-    showDialog('Delete account?', 'This cannot be undone.', buttons);
-    expect(remove).toHaveBeenCalledTimes(1);
-  });
-
-  it('shows a plain message with the single default button', () => {
+  it('keeps dialogs asked at once in order, a plain message with no buttons', () => {
+    ask();
     showDialog('Email', 'ana@example.com');
-    expect(alert).toHaveBeenCalledWith('Email\n\nana@example.com');
-    expect(confirm).not.toHaveBeenCalled();
+    expect(open().map((r) => [r.title, r.buttons.length])).toEqual([
+      ['Cancel this order?', 2],
+      ['Email', 0],
+    ]);
+    answerDialog(open()[0].id);
+    expect(open().map((r) => r.title)).toEqual(['Email']);
   });
 });

@@ -1,4 +1,4 @@
-// Where a tapped notification lands in the route tree: the Home tab, above the home page.
+// The navigation a tapped notification or an app link asks of the route tree.
 import { navRef } from '../../navigation/navRef';
 import { navRefNavigator } from '../notifications';
 
@@ -6,31 +6,37 @@ jest.mock('../../navigation/navRef', () => ({
   navRef: {
     isReady: jest.fn(() => true),
     getRootState: jest.fn(() => ({ routeNames: ['HomeTab', 'ShopTab'] })),
-    navigate: jest.fn(),
+    dispatch: jest.fn(),
   },
 }));
 
 const ref = navRef as unknown as {
-  navigate: jest.Mock;
+  dispatch: jest.Mock;
   getRootState: jest.Mock;
 };
 
+const navigated = () => ref.dispatch.mock.lastCall?.[0];
+
 describe('navRefNavigator', () => {
-  it('opens products and categories in the Home tab, not as its first screen', () => {
-    navRefNavigator.openInHome('Product', 'iphone-15');
-    expect(ref.navigate).toHaveBeenLastCalledWith('HomeTab', {
-      screen: 'Product',
-      params: { slug: 'iphone-15' },
-      initial: false,
+  it("opens screens above their tab's first screen, and goes back to the first screen itself", () => {
+    navRefNavigator.open({ tab: 'HomeTab', screen: 'Product', params: { slug: 'iphone-15' } });
+    expect(navigated()).toEqual({
+      type: 'NAVIGATE',
+      payload: {
+        name: 'HomeTab',
+        params: { screen: 'Product', params: { slug: 'iphone-15' }, initial: false },
+      },
     });
-    navRefNavigator.openInHome('Category', 'laptops');
-    expect(ref.navigate).toHaveBeenLastCalledWith('HomeTab', {
-      screen: 'Category',
-      params: { slug: 'laptops' },
-      initial: false,
+    navRefNavigator.open({ tab: 'AccountTab', screen: 'OrderDetail', params: { id: '12' } });
+    expect(navigated().payload).toEqual({
+      name: 'AccountTab',
+      params: { screen: 'OrderDetail', params: { id: '12' }, initial: false },
     });
-    navRefNavigator.openInHome('Home');
-    expect(ref.navigate).toHaveBeenLastCalledWith('HomeTab', { screen: 'Home' });
+    navRefNavigator.open({ tab: 'HomeTab', screen: 'Home' });
+    expect(navigated().payload).toEqual({
+      name: 'HomeTab',
+      params: { screen: 'Home', pop: true },
+    });
   });
 
   it('sees the tabs only when the route tree shows them', () => {

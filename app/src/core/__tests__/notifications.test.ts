@@ -1,4 +1,5 @@
 // Push set-up and notification taps with a fake push service and a fake route tree.
+import type { TabTarget } from '../../navigation/linking';
 import {
   CHANNEL,
   createNotifications,
@@ -16,7 +17,8 @@ function setup(
   depsOver: Partial<NotificationDeps> = {},
 ) {
   let tap: ((data: NotificationData) => void) | null = null;
-  const nav = { ready: true, tabs: true, opened: [] as [string, string | undefined][] };
+  let link: ((url: string) => void) | null = null;
+  const nav = { ready: true, tabs: true, opened: [] as TabTarget[] };
   const deps: NotificationDeps = {
     push: {
       pushAvailable: true,
@@ -32,11 +34,18 @@ function setup(
       launchTapData: jest.fn(async () => null),
       ...over,
     },
+    links: {
+      initialURL: jest.fn(async () => null),
+      onURL: jest.fn((listener) => {
+        link = listener;
+        return () => (link = null);
+      }),
+    },
     registerPushToken: jest.fn(async () => ({})),
     navigator: {
       isReady: () => nav.ready,
       hasTabs: () => nav.tabs,
-      openInHome: (screen, slug) => void nav.opened.push([screen, slug]),
+      open: (target) => void nav.opened.push(target),
     },
     openURL: jest.fn(async () => undefined),
     log: jest.fn(),
@@ -44,21 +53,54 @@ function setup(
     ...depsOver,
   };
   const n = createNotifications(deps);
-  return { n, deps, nav, tap: (data: NotificationData) => tap?.(data), hasTap: () => tap !== null };
+  return {
+    n,
+    deps,
+    nav,
+    tap: (data: NotificationData) => tap?.(data),
+    link: (url: string) => link?.(url),
+    listening: () => tap !== null || link !== null,
+  };
 }
 
+const HOME: TabTarget = { tab: 'HomeTab', screen: 'Home' };
+const product = (slug: string): TabTarget => ({
+  tab: 'HomeTab',
+  screen: 'Product',
+  params: { slug },
+});
+const category = (slug: string): TabTarget => ({
+  tab: 'HomeTab',
+  screen: 'Category',
+  params: { slug },
+});
+const order = (id: string): TabTarget => ({
+  tab: 'AccountTab',
+  screen: 'OrderDetail',
+  params: { id },
+});
+
 describe('notificationTarget', () => {
+  const app = (target: TabTarget) => ({ kind: 'app', target });
   it.each([
-    ['product/iphone-15', { kind: 'product', slug: 'iphone-15' }],
-    ['/product/iphone-15', { kind: 'product', slug: 'iphone-15' }],
-    ['category/laptops', { kind: 'category', slug: 'laptops' }],
-    ['/category/laptops/extra/parts', { kind: 'category', slug: 'laptops' }],
-    ['product', { kind: 'home' }],
-    ['product/', { kind: 'home' }],
-    ['orders/12', { kind: 'home' }],
+    ['product/iphone-15', app(product('iphone-15'))],
+    ['/product/iphone-15', app(product('iphone-15'))],
+    ['category/laptops', app(category('laptops'))],
+    ['/category/laptops/extra/parts', app(category('laptops'))],
+    ['orders/12', app(order('12'))],
+    ['/orders/12/items', app(order('12'))],
+    ['orders', app({ tab: 'AccountTab', screen: 'OrdersMain' })],
+    ['search?q=usb%20hub', app({ tab: 'ShopTab', screen: 'Shop', params: { q: 'usb hub' } })],
+    ['cart', app({ tab: 'CartTab', screen: 'CartMain' })],
+    ['rirozodar://product/tv', app(product('tv'))],
+    ['product', app(HOME)],
+    ['product/', app(HOME)],
+    ['login', app(HOME)],
+    ['somewhere/else', app(HOME)],
+    ['/', app(HOME)],
     ['https://rirozodar.com/sale', { kind: 'web', url: 'https://rirozodar.com/sale' }],
     ['http://example.com', { kind: 'web', url: 'http://example.com' }],
-    ['HTTPS://EXAMPLE.COM', { kind: 'home' }],
+    ['HTTPS://EXAMPLE.COM', app(HOME)],
     ['', { kind: 'none' }],
   ])('%j', (url, target) => {
     expect(notificationTarget({ url })).toEqual(target);
@@ -73,10 +115,11 @@ describe('notificationTarget', () => {
 
 describe('openFromNotification', () => {
   it.each([
-    ['product/iphone-15', ['Product', 'iphone-15']],
-    ['category/laptops', ['Category', 'laptops']],
-    ['somewhere/else', ['Home', undefined]],
-  ])('%s opens the Home tab at %j', (url, opened) => {
+    ['product/iphone-15', product('iphone-15')],
+    ['category/laptops', category('laptops')],
+    ['orders/31', order('31')],
+    ['somewhere/else', HOME],
+  ])('%s opens %j', (url, opened) => {
     const { n, nav } = setup();
     n.openFromNotification({ url });
     expect(nav.opened).toEqual([opened]);
@@ -103,14 +146,19 @@ describe('openFromNotification', () => {
     nav.ready = true;
     n.flushPendingNotification();
     n.flushPendingNotification();
-    expect(nav.opened).toEqual([['Product', 'second']]);
+    expect(nav.opened).toEqual([product('second')]);
   });
 
-  it('changes nothing while the sign-in stack is shown', () => {
+  it('waits while the sign-in stack is shown, and opens once the tabs are there', () => {
     const { n, nav } = setup();
     nav.tabs = false;
-    n.openFromNotification({ url: 'product/iphone-15' });
+    n.openFromNotification({ url: 'orders/12' });
+    n.flushPendingNotification();
     expect(nav.opened).toEqual([]);
+    nav.tabs = true;
+    n.flushPendingNotification();
+    n.flushPendingNotification();
+    expect(nav.opened).toEqual([order('12')]);
   });
 });
 
@@ -130,7 +178,7 @@ describe('initNotifications', () => {
     expect(deps.push.pushToken).toHaveBeenCalledWith('project-1');
     expect(deps.registerPushToken).toHaveBeenCalledWith('ExponentPushToken[abc]', 'android');
     tap({ url: 'category/audio' });
-    expect(nav.opened).toEqual([['Category', 'audio']]);
+    expect(nav.opened).toEqual([category('audio')]);
 
     await n.linkPushTokenToUser();
     expect(deps.registerPushToken).toHaveBeenCalledTimes(2);
@@ -144,16 +192,36 @@ describe('initNotifications', () => {
     expect(nav.opened).toEqual([]);
     nav.ready = true;
     n.flushPendingNotification();
-    expect(nav.opened).toEqual([['Product', 'tv']]);
+    expect(nav.opened).toEqual([product('tv')]);
   });
 
-  it('registers once, and the remover drops the tap listener', () => {
-    const { n, deps, hasTap } = setup();
+  it('opens app links as their paths open from notifications, and only those', async () => {
+    const { n, nav, deps, link } = setup();
+    (deps.links.initialURL as jest.Mock).mockResolvedValueOnce('rirozodar://orders/12');
+    nav.ready = false;
+    n.initNotifications();
+    await flush();
+    link('rirozodar://product/galaxy-s24');
+    nav.ready = true;
+    n.flushPendingNotification();
+    // The later link replaced the one that started the app while both waited.
+    expect(nav.opened).toEqual([product('galaxy-s24')]);
+
+    link('RIROZODAR://category/audio');
+    link('exp+riroz-odar://expo-development-client/?url=x');
+    link('https://rirozodar.com/product/galaxy-s24');
+    expect(nav.opened).toEqual([product('galaxy-s24'), category('audio')]);
+    expect(deps.openURL).not.toHaveBeenCalled();
+  });
+
+  it('registers once, and the remover drops the tap and link listeners', () => {
+    const { n, deps, listening } = setup();
     const remove = n.initNotifications();
     expect(n.initNotifications()).toBe(remove);
     expect(deps.push.onNotificationTap).toHaveBeenCalledTimes(1);
+    expect(deps.links.onURL).toHaveBeenCalledTimes(1);
     remove();
-    expect(hasTap()).toBe(false);
+    expect(listening()).toBe(false);
   });
 
   it.each([

@@ -89,10 +89,15 @@ describe('pings', () => {
     expect('app_version' in pings[0]).toBe(false);
   });
 
-  it('swallow a failing server', async () => {
-    const { presence } = setup({ ping: jest.fn(async () => Promise.reject(new Error('down'))) });
+  it('swallow a failing server, and the next ping still goes', async () => {
+    const ping = jest.fn(async () => Promise.reject(new Error('down')));
+    const { presence } = setup({ ping });
+    expect(() => presence.presenceNow()).not.toThrow();
+    await flush();
+    expect(ping).toHaveBeenCalledTimes(1);
     presence.presenceNow();
     await flush();
+    expect(ping).toHaveBeenCalledTimes(2);
   });
 });
 

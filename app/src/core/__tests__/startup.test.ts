@@ -249,6 +249,26 @@ describe('listeners', () => {
   });
 });
 
+describe('work that waits for the first frame', () => {
+  it('sets push up only once the first frame is drawn, and stopping cancels the wait', async () => {
+    const frames: (() => void)[] = [];
+    const cancel = jest.fn();
+    const afterFirstFrame = jest.fn((task: () => void) => {
+      frames.push(task);
+      return cancel;
+    });
+    const t = setup({ afterFirstFrame });
+    const stop = t.startup.start();
+    await flush();
+    expect(t.deps.health).toHaveBeenCalled();
+    expect(t.deps.initNotifications).not.toHaveBeenCalled();
+    frames[0]();
+    expect(t.deps.initNotifications).toHaveBeenCalledTimes(1);
+    stop();
+    expect(cancel).toHaveBeenCalled();
+  });
+});
+
 describe('retry from the offline screen', () => {
   it.each<[string, boolean | null, boolean | null, boolean]>([
     [

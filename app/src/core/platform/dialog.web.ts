@@ -1,22 +1,11 @@
-// The browser's own dialogs stand in for the system's alert, which react-native-web leaves out:
-// a dialog with a cancel button and one other is a confirmation, anything else a notice.
+// react-native-web leaves the system's alert out: the app draws its own dialog instead, in its
+// language, direction and theme (the dialog layer that the root holds).
 import type { DialogButton } from './dialog';
+import { requestDialog } from './dialogRequests';
 
 export type { DialogButton };
 
-function textOf(title: string, message?: string): string {
-  return message ? `${title}\n\n${message}` : title;
-}
-
+/** Shows a dialog; each button closes it and then runs its own action. */
 export function showDialog(title: string, message?: string, buttons?: DialogButton[]): void {
-  const list = buttons ?? [];
-  const cancel = list.find((button) => button.style === 'cancel');
-  const others = list.filter((button) => button !== cancel);
-  if (cancel && others.length === 1) {
-    const chosen = window.confirm(textOf(title, message)) ? others[0] : cancel;
-    chosen.onPress?.();
-    return;
-  }
-  window.alert(textOf(title, message));
-  (others[0] ?? cancel)?.onPress?.();
+  requestDialog(title, message, buttons);
 }

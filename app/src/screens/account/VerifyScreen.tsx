@@ -12,6 +12,7 @@ import { FormMessage } from '../../components/FormMessage';
 import { haptic } from '../../components/haptic';
 import { TextLink } from '../../components/TextLink';
 import { ApiError, api } from '../../core/api';
+import { readErrorBody } from '../../core/records';
 import { SessionStore } from '../../core/session';
 import { currentTranslator } from '../../i18n';
 import type { AccountStackParamList } from '../../navigation/types';
@@ -108,10 +109,10 @@ export function VerifyScreen() {
       setCooldown(outcome.cooldown);
       setSuccess(t('New code sent. It expires in {n} minutes.', { n: outcome.expiresInMinutes }));
     } catch (failure) {
-      const data = failure instanceof ApiError ? failure.data : {};
-      if (data.user && typeof data.user === 'object') SessionStore.getState().setUser(data.user);
-      const wait = Number(data.retryAfter);
-      if (wait > 0) setCooldown(Math.ceil(wait));
+      const data = readErrorBody(failure instanceof ApiError ? failure.data : {});
+      if (data.user) SessionStore.getState().setUser(data.user);
+      const wait = data.retryAfter ?? 0;
+      if (wait > 0) setCooldown(wait);
       setError(errorText(failure, t('Could not resend')));
     } finally {
       if (mounted.current) setSending(false);

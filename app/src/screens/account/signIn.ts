@@ -10,7 +10,7 @@ export function completeSignIn(reply: AuthResponse, { loadCart }: { loadCart: bo
   setAuthToken(reply.token);
   haptic.success();
   const session = SessionStore.getState();
-  session.setUser(reply.user);
+  session.setUser(reply.user ?? null);
   if (loadCart) session.refreshCart().catch(() => undefined);
   linkPushTokenToUser().catch(() => undefined);
 }

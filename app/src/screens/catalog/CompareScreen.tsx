@@ -71,7 +71,7 @@ export function CompareScreen() {
     const products = items.map((item) => details[String(item.id)]);
     return rowLabels(products, text).map((label) => {
       const values = products.map((product) => valueFor(product, label, text));
-      return { label, values, best: bestCells(values) };
+      return { label, values, best: bestCells(values, label) };
     });
   }, [items, details, t, catName]);
 

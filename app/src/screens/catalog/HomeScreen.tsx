@@ -219,7 +219,7 @@ export function HomeScreen() {
 
   return (
     <View style={styles.root}>
-      <AppHeader />
+      <AppHeader heading={t('Home')} />
       <Animated.View style={{ flex: 1, opacity: sections === null ? 1 : fade }}>
         <FlatList
           data={sections ?? []}

@@ -14,6 +14,7 @@ import { Gallery } from '../../components/Gallery';
 import { haptic } from '../../components/haptic';
 import { Icon, type IconName } from '../../components/Icon';
 import { ImageViewerModal } from '../../components/ImageViewerModal';
+import { PAGE_HEADING } from '../../components/pageHeading';
 import { QuantityStepper } from '../../components/QuantityStepper';
 import { Skeleton } from '../../components/Skeleton';
 import { api } from '../../core/api';
@@ -67,6 +68,9 @@ const PERKS: { icon: IconName; text: string }[] = [
   { icon: 'Package', text: 'Track on app & web' },
 ];
 
+/** Draws nothing where the header would show a title. */
+const noHeaderTitle = () => null;
+
 export function ProductScreen({ route, navigation }: Props) {
   const styles = useStyles();
   const t = currentTranslator();
@@ -105,10 +109,11 @@ export function ProductScreen({ route, navigation }: Props) {
     };
   }, []);
 
-  // The header stays empty; the title names the page for browsers and screen readers.
+  // The header stays empty (the product's name below is the page's heading); the title names
+  // the page for browsers and screen readers.
   const productName = product?.name;
   useEffect(() => {
-    navigation.setOptions({ headerTitle: '', title: productName || tNow('Product') });
+    navigation.setOptions({ headerTitle: noHeaderTitle, title: productName || tNow('Product') });
   }, [navigation, productName]);
 
   useEffect(() => {
@@ -372,7 +377,7 @@ export function ProductScreen({ route, navigation }: Props) {
             {product.Brand?.name ? (
               <DataText style={styles.brand}>{product.Brand.name.toUpperCase()}</DataText>
             ) : null}
-            <DataText style={styles.title} accessibilityRole="header">
+            <DataText style={styles.title} {...PAGE_HEADING}>
               {product.name}
             </DataText>
 

@@ -61,13 +61,24 @@ export function cellNumber(value: string): number {
   return Number.isFinite(n) ? n : NaN;
 }
 
+// Rows that name a product rather than measure it: their digits are codes, not amounts.
+const IDENTIFIER_ROW =
+  /^(sku|model|model (number|code|no\.?)|part number|mpn|ean|upc|gtin|barcode|imei|serial number)$/i;
+
+/** Whether a row holds identifiers (the SKU, model or part numbers), never compared. */
+export function isIdentifierRow(label: string): boolean {
+  return IDENTIFIER_ROW.test(label.trim());
+}
+
 /**
  * Which cells of a row hold the best value: those with the largest number, when every cell
  * reads as a number above 0 and the numbers are not all the same. Larger is always better.
+ * A row of identifiers has no best value.
  */
-export function bestCells(values: string[]): boolean[] {
+export function bestCells(values: string[], label = ''): boolean[] {
   const numbers = values.map(cellNumber);
   const none = values.map(() => false);
+  if (isIdentifierRow(label)) return none;
   if (numbers.length < 2 || !numbers.every((n) => n > 0)) return none;
   const top = Math.max(...numbers);
   if (numbers.every((n) => n === top)) return none;

@@ -1,4 +1,5 @@
 import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
+import { HeaderBackButton } from '@react-navigation/elements';
 import {
   useNavigation,
   useRoute,
@@ -51,6 +52,24 @@ export function CheckoutScreen() {
   const fade = useRef(new Animated.Value(1)).current;
   // Set before the first await, so a second press in the same frame cannot send a second order.
   const placing = useRef(false);
+  // Read live: the notice goes once the customer has verified the address on the Verify screen.
+  const emailUnverified = SessionStore((s) => s.user?.email_verified === false);
+
+  // While the order is in flight the screen stays: leaving it would drop the answer, and with
+  // it the order number. The back control is shown disabled and any other way back is held.
+  useEffect(() => {
+    if (!loading) return;
+    navigation.setOptions({
+      gestureEnabled: false,
+      headerLeft: (props) => <HeaderBackButton {...props} disabled style={styles.waiting} />,
+    });
+    const unsubscribe = navigation.addListener('beforeRemove', (event) => event.preventDefault());
+    return () => {
+      unsubscribe();
+      // Back to the stack's own defaults.
+      navigation.setOptions({ gestureEnabled: undefined, headerLeft: undefined });
+    };
+  }, [loading, navigation, styles.waiting]);
 
   const done = orderNumber !== null;
   useEffect(() => {
@@ -99,6 +118,15 @@ export function CheckoutScreen() {
     (tabs ?? navigation).navigate('AccountTab', { screen: 'OrdersMain', initial: false });
   };
 
+  const openVerify = () => {
+    const tabs = navigation.getParent<BottomTabNavigationProp<RootTabParamList>>();
+    (tabs ?? navigation).navigate('AccountTab', {
+      screen: 'Verify',
+      params: { type: 'email' },
+      initial: false,
+    });
+  };
+
   const continueShopping = () => {
     const tabs = navigation.getParent<BottomTabNavigationProp<RootTabParamList>>();
     navigation.popToTop();
@@ -142,7 +170,13 @@ export function CheckoutScreen() {
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
     >
-      <StepIndicator labels={STEPS.map((label) => t(label))} current={step} onSelect={setStep} />
+      <StepIndicator
+        labels={STEPS.map((label) => t(label))}
+        current={step}
+        onSelect={setStep}
+        locked={loading}
+      />
+      {step === 0 && emailUnverified && <VerifyNotice onVerify={openVerify} t={t} />}
       <Animated.View style={[styles.card, { opacity: fade }]}>
         {step === 0 && <AddressStep address={address} edit={edit} t={t} />}
         {step === 1 && (
@@ -156,7 +190,14 @@ export function CheckoutScreen() {
           />
         )}
         {step === 2 && (
-          <ReviewStep address={address} coupon={coupon} total={total} goTo={setStep} t={t} />
+          <ReviewStep
+            address={address}
+            coupon={coupon}
+            total={total}
+            goTo={setStep}
+            locked={loading}
+            t={t}
+          />
         )}
         {error !== '' && <ErrorLine text={error} />}
         {step < 2 ? (
@@ -171,6 +212,29 @@ export function CheckoutScreen() {
         )}
       </Animated.View>
     </ScrollView>
+  );
+}
+
+/** Tells a customer whose e-mail is not verified, before the form, and leads to the Verify screen. */
+function VerifyNotice({ onVerify, t }: { onVerify: () => void; t: TFunction }) {
+  const styles = useStyles();
+  const { c } = currentTheme();
+  return (
+    <View style={styles.notice}>
+      <View style={styles.noticeLine}>
+        <Icon name="EnvelopeSimple" size={20} color={c.warning} />
+        <Text style={styles.noticeText}>
+          {t('Please verify your email before placing an order — check your inbox for the code.')}
+        </Text>
+      </View>
+      <Button
+        title={t('Verify your email')}
+        variant="secondary"
+        size="md"
+        icon="EnvelopeSimple"
+        onPress={onVerify}
+      />
+    </View>
   );
 }
 
@@ -273,10 +337,12 @@ type ReviewProps = {
   coupon: string;
   total: number | string | undefined;
   goTo: (step: number) => void;
+  /** While the order is in flight the "Edit" links wait. */
+  locked: boolean;
   t: TFunction;
 };
 
-function ReviewStep({ address, coupon, total, goTo, t }: ReviewProps) {
+function ReviewStep({ address, coupon, total, goTo, locked, t }: ReviewProps) {
   const styles = useStyles();
   return (
     <View style={styles.fields}>
@@ -288,6 +354,7 @@ function ReviewStep({ address, coupon, total, goTo, t }: ReviewProps) {
         label={t('Delivering to')}
         value={reviewAddress(address)}
         onEdit={() => goTo(0)}
+        locked={locked}
         t={t}
       />
       <ReviewRow
@@ -295,6 +362,7 @@ function ReviewStep({ address, coupon, total, goTo, t }: ReviewProps) {
         label={t('Payment')}
         value={t('Cash on delivery')}
         onEdit={() => goTo(1)}
+        locked={locked}
         t={t}
       />
       {coupon !== '' && (
@@ -303,6 +371,7 @@ function ReviewStep({ address, coupon, total, goTo, t }: ReviewProps) {
           label={t('Coupon code')}
           value={coupon.toUpperCase()}
           onEdit={() => goTo(1)}
+          locked={locked}
           t={t}
         />
       )}
@@ -324,10 +393,11 @@ type ReviewRowProps = {
   label: string;
   value: string;
   onEdit: () => void;
+  locked: boolean;
   t: TFunction;
 };
 
-function ReviewRow({ icon, label, value, onEdit, t }: ReviewRowProps) {
+function ReviewRow({ icon, label, value, onEdit, locked, t }: ReviewRowProps) {
   const styles = useStyles();
   const { c } = currentTheme();
   return (
@@ -341,11 +411,13 @@ function ReviewRow({ icon, label, value, onEdit, t }: ReviewRowProps) {
       </View>
       <Pressable
         onPress={onEdit}
+        disabled={locked}
         hitSlop={8}
         accessibilityRole="button"
         accessibilityLabel={`${t('Edit')}: ${label}`}
+        accessibilityState={{ disabled: locked }}
       >
-        <Text style={styles.edit}>{t('Edit')}</Text>
+        <Text style={[styles.edit, locked && styles.waiting]}>{t('Edit')}</Text>
       </Pressable>
     </View>
   );
@@ -422,4 +494,13 @@ const useStyles = makeStyles((c, shadows, isDark) => ({
   doneTitle: { fontSize: 26, fontWeight: '900', color: c.ink, textAlign: 'center' },
   doneText: { fontSize: 15, lineHeight: 22, color: c.muted, textAlign: 'center', marginBottom: 8 },
   wide: { alignSelf: 'stretch' },
+  waiting: { opacity: 0.4 },
+  notice: {
+    gap: 12,
+    padding: 14,
+    borderRadius: radius.md,
+    backgroundColor: c.warningSoft,
+  },
+  noticeLine: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
+  noticeText: { flex: 1, fontSize: 14, lineHeight: 20, fontWeight: '600', color: c.ink },
 }));

@@ -1,8 +1,9 @@
 // The account screens rendered with the real stores, a recording navigator and a fake API.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
 import { useEffect as mockUseEffect } from 'react';
 
-import { ApiError, api } from '../../../core/api';
+import { ApiError, TOKEN_KEY, api } from '../../../core/api';
 import { useCompareStore, type CompareEntry } from '../../../core/compare';
 import type { User } from '../../../core/records';
 import { SessionStore } from '../../../core/session';
@@ -96,6 +97,8 @@ describe('LoginScreen', () => {
     await act(async () => reply.resolve({ token: 'tok', user: ana }));
     expect(SessionStore.getState().user).toEqual(ana);
     await waitFor(() => expect(SessionStore.getState().cartCount).toBe(2));
+    // The token is kept on the device, for the next start.
+    expect(await SecureStore.getItemAsync(TOKEN_KEY)).toBe('tok');
   });
 
   it('shows the server’s message as it comes, the fallback only without one, and keeps the fields', async () => {
@@ -128,7 +131,7 @@ describe('RegisterScreen', () => {
   };
 
   it('checks the length before the match, then registers without the confirmation', async () => {
-    mocked.register.mockResolvedValue({ token: 'tok', user: ana });
+    mocked.register.mockResolvedValue({ token: 'tok-new', user: ana });
     render(<RegisterScreen />);
     fill({
       'Full name': ' Ana ',
@@ -148,8 +151,9 @@ describe('RegisterScreen', () => {
       email: 'ana@example.com',
       password: 'longer12',
     });
-    // The new customer's cart is not loaded here.
+    // The new customer's cart is not loaded here; the token is kept on the device.
     expect(mocked.getCart).not.toHaveBeenCalled();
+    expect(await SecureStore.getItemAsync(TOKEN_KEY)).toBe('tok-new');
   });
 
   it('shows the server’s refusal and keeps the form', async () => {

@@ -160,11 +160,26 @@ describe('SearchScreen', () => {
     expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
   });
 
-  it('opens on the deals when asked', async () => {
+  it('opens on the deals when asked, again after the customer took the chip off', async () => {
     mockRoute.params = { sale: 5 };
     render(<SearchScreen />);
     await flush();
     expect(api.getFacets).toHaveBeenCalledWith({ sort: 'newest', on_sale: 'true' });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Remove filter On sale' }));
+    await flush();
+    expect(api.getFacets).toHaveBeenLastCalledWith({ sort: 'newest' });
+    // The next press of "All deals" hands over a new time.
+    mockRoute.params = { sale: 6 };
+    screen.rerender(<SearchScreen />);
+    await flush();
+    expect(api.getFacets).toHaveBeenLastCalledWith({ sort: 'newest', on_sale: 'true' });
+    expect(screen.getByRole('button', { name: 'Remove filter On sale' })).toBeTruthy();
+    // A redraw without a new press keeps the customer's filters.
+    fireEvent.press(screen.getByRole('button', { name: 'Remove filter On sale' }));
+    screen.rerender(<SearchScreen />);
+    await flush();
+    expect(api.getFacets).toHaveBeenLastCalledWith({ sort: 'newest' });
   });
 });
 

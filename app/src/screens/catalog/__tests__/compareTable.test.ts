@@ -112,4 +112,28 @@ describe('best values', () => {
   ])('%s', (_name, values, best) => {
     expect(bestCells(values)).toEqual(best);
   });
+
+  test.each([
+    ['the SKU', 'SKU', ['RO-PH-APP-00012', 'RO-PH-SAM-00003']],
+    ['a model number', 'Model number', ['SM-S928B', 'A2849']],
+    ['a model code', 'model', ['XPS 9530', 'XPS 9340']],
+    ['a part number', 'Part Number', ['MX3-22', 'MX3-10']],
+  ])('%s is an identifier and never the better value', (_name, label, values) => {
+    expect(bestCells(values, label)).toEqual([false, false]);
+  });
+
+  test('the whole table marks the larger storage but not the larger SKU number', () => {
+    const a = product({ sku: 'RO-1-00090', specs: { Storage: '128GB', Model: 'A-90' } });
+    const b = product({ sku: 'RO-1-00012', specs: { Storage: '256GB', Model: 'A-12' } });
+    const best = rowLabels([a, b], en).map((label) => [
+      label,
+      bestCells([valueFor(a, label, en), valueFor(b, label, en)], label),
+    ]);
+    expect(Object.fromEntries(best)).toEqual({
+      Storage: [false, true],
+      Model: [false, false],
+      SKU: [false, false],
+      Warranty: [false, false],
+    });
+  });
 });

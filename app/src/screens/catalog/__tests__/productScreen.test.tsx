@@ -122,8 +122,12 @@ describe('adding to the cart', () => {
     const plus = screen.getByRole('button', { name: 'Increase quantity' });
     for (let i = 0; i < 5; i++) fireEvent.press(plus);
     const button = screen.getByRole('button', { name: 'Add to cart · $2697' });
-    fireEvent.press(button);
-    fireEvent.press(button);
+    // Both presses land before the button redraws as busy: only the screen's own guard can
+    // keep the second from sending a second request.
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
     expect(api.addToCart).toHaveBeenCalledTimes(1);
     expect(api.addToCart).toHaveBeenCalledWith({ product_id: 5, variant_id: 51, quantity: 3 });
     await act(async () => add.resolve({}));

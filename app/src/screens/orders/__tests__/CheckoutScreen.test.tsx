@@ -65,8 +65,13 @@ describe('CheckoutScreen', () => {
       expect(screen.getByText(line)).toBeTruthy();
     }
     expect(screen.getByText('$277.50')).toBeTruthy();
-    press('Place order');
-    press('Placing order…');
+    // Both presses land before the button redraws with its spinner: only the screen's own
+    // guard can keep the second from sending a second order.
+    const button = screen.getByRole('button', { name: 'Place order' });
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
     press('Placing order…');
     expect(createOrder).toHaveBeenCalledTimes(1);
     expect(createOrder.mock.calls[0][0]).toEqual({
@@ -92,6 +97,87 @@ describe('CheckoutScreen', () => {
       screen: 'OrdersMain',
       initial: false,
     });
+  });
+
+  it('holds the steps and the way back while the order is in flight', () => {
+    createOrder.mockReturnValue(new Promise(() => undefined));
+    render(<CheckoutScreen />);
+    toReview();
+    press('Place order');
+
+    // The "Edit" links and the finished steps wait.
+    fireEvent.press(screen.getByRole('button', { name: 'Edit: Delivering to' }));
+    press(/Address/);
+    expect(screen.getByText('Review your order')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Edit: Payment' })).toBeDisabled();
+    // Every way back (the header's button, the system's back, a tab press) is held.
+    const [event, holdBack] = nav.addListener.mock.calls.at(-1) ?? [];
+    expect(event).toBe('beforeRemove');
+    const leave = { preventDefault: jest.fn() };
+    holdBack?.(leave);
+    expect(leave.preventDefault).toHaveBeenCalled();
+    const header = nav.setOptions.mock.calls.at(-1)?.[0];
+    expect(header.gestureEnabled).toBe(false);
+    expect(header.headerLeft({ onPress: jest.fn() }).props.disabled).toBe(true);
+  });
+
+  it('lets the customer go back once the order has answered, with the order number shown', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    createOrder.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    render(<CheckoutScreen />);
+    toReview();
+    press('Place order');
+    const unsubscribe = nav.addListener.mock.results.at(-1)?.value as jest.Mock;
+    expect(unsubscribe).not.toHaveBeenCalled();
+    await act(async () => answer({ order_number: 'RO-7' }));
+    expect(screen.getByText(/^Order RO-7 has been received\./)).toBeTruthy();
+    expect(unsubscribe).toHaveBeenCalled();
+    expect(nav.setOptions).toHaveBeenLastCalledWith({
+      gestureEnabled: undefined,
+      headerLeft: undefined,
+    });
+  });
+
+  it.each([
+    ['not verified', false, true],
+    ['verified', true, false],
+    ['of an older server that does not say', undefined, false],
+  ])('tells a customer whose e-mail is %s on the first step', (_name, verified, shown) => {
+    SessionStore.setState({
+      user: { id: 1, name: 'Rana', email: 'r@x.lb', email_verified: verified as boolean },
+    });
+    render(<CheckoutScreen />);
+    const notice =
+      'Please verify your email before placing an order — check your inbox for the code.';
+    expect(screen.queryByText(notice) !== null).toBe(shown);
+    expect(screen.queryByRole('button', { name: 'Verify your email' }) !== null).toBe(shown);
+  });
+
+  it('leads an unverified customer to the Verify screen and drops the notice once verified', () => {
+    SessionStore.setState({
+      user: { id: 1, name: 'Rana', email: 'r@x.lb', email_verified: false, phone: '03 111' },
+    });
+    render(<CheckoutScreen />);
+    press('Verify your email');
+    expect(tabs.navigate).toHaveBeenCalledWith('AccountTab', {
+      screen: 'Verify',
+      params: { type: 'email' },
+      initial: false,
+    });
+    // The form is still there to fill; the notice stays on the first step only.
+    type('Street address', 'Hamra');
+    type('City', 'Beirut');
+    press('Continue');
+    expect(screen.queryByRole('button', { name: 'Verify your email' })).toBeNull();
+    press(/Address/);
+    expect(screen.getByRole('button', { name: 'Verify your email' })).toBeTruthy();
+    act(() =>
+      SessionStore.setState({
+        user: { id: 1, name: 'Rana', email: 'r@x.lb', email_verified: true, phone: '03 111' },
+      }),
+    );
+    expect(screen.queryByRole('button', { name: 'Verify your email' })).toBeNull();
+    expect(screen.getByDisplayValue('Hamra')).toBeTruthy();
   });
 
   it('shows a refusal as it comes and keeps the step, the address and the cart count', async () => {

@@ -140,9 +140,13 @@ describe('OrderDetailScreen', () => {
   });
 
   it('says "Order not found" when the first load fails', async () => {
-    getOrder.mockRejectedValue(new ApiError('Order not found', 404));
+    getOrder.mockRejectedValue(new ApiError('No such order', 404));
     render(<OrderDetailScreen />);
-    fireEvent.press(await screen.findByRole('button', { name: 'Go back' }));
+    const goBack = await screen.findByRole('button', { name: 'Go back' });
+    // The screen's own title, whatever the server said.
+    expect(screen.getByText('Order not found')).toBeTruthy();
+    expect(screen.queryByText('No such order')).toBeNull();
+    fireEvent.press(goBack);
     expect(nav.goBack).toHaveBeenCalled();
   });
 });

@@ -8,6 +8,9 @@ export const nav = {
   goBack: jest.fn(),
   popToTop: jest.fn(),
   getParent: jest.fn(),
+  setOptions: jest.fn(),
+  /** Gives back the unsubscribe function, a jest function too. */
+  addListener: jest.fn((_event: string, _listener: (e: unknown) => void) => jest.fn()),
 };
 export const route: { params: Record<string, unknown> | undefined } = { params: undefined };
 

@@ -9,6 +9,7 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 import { useStore } from 'zustand';
 
 import { DialogHost } from './components/DialogHost';
+import { PageColumn } from './components/PageColumn';
 import { flushPendingNotification, flushPendingSoon } from './core/notifications';
 import { setPresenceScreen } from './core/presence';
 import { createStartup, defaultStartupDeps, type Startup } from './core/startup';
@@ -94,8 +95,10 @@ export function Root({ startup }: { startup: Startup }) {
   return (
     <PageDirection rtl={rtl}>
       {!splashShown && <StatusBar style={barStyle} />}
-      {tree}
-      {view}
+      <PageColumn>
+        {tree}
+        {view}
+      </PageColumn>
       <DialogHost />
       {splashShown && (
         <View style={StyleSheet.absoluteFill}>

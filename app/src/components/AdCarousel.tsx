@@ -4,14 +4,13 @@ import {
   Platform,
   ScrollView,
   View,
-  useWindowDimensions,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
 
 import type { Banner } from '../core/records';
 import { isRTL } from '../i18n';
-import { makeStyles, radius } from '../theme';
+import { makeStyles, radius, useColumnDimensions } from '../theme';
 import { AdCard } from './AdCard';
 import { bannerSize, pageAt } from './homeWidgets';
 
@@ -43,7 +42,7 @@ const useStyles = makeStyles((c) => ({
 export function AdCarousel({ ads, tall = false, fallback = null }: AdCarouselProps) {
   const styles = useStyles();
   const rtl = isRTL();
-  const { width: windowWidth } = useWindowDimensions();
+  const { width: windowWidth } = useColumnDimensions();
   const { width, height } = bannerSize(windowWidth, tall);
   const step = width + GAP;
   const [failed, setFailed] = useState<readonly Banner['id'][]>([]);

@@ -1,4 +1,4 @@
-import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useCompareStore } from '../core/compare';
 import { currentTranslator } from '../i18n';
@@ -10,10 +10,12 @@ export type CompareBarProps = {
   /** Opens the compare screen. */
   onPress: () => void;
   style?: StyleProp<ViewStyle>;
+  /** Told the bar's size while it shows, so that a page can keep its end clear of it. */
+  onLayout?: (event: LayoutChangeEvent) => void;
 };
 
 /** A floating pill that tells how many products are in the compare list; hidden while none. */
-export function CompareBar({ onPress, style }: CompareBarProps) {
+export function CompareBar({ onPress, style, onLayout }: CompareBarProps) {
   const styles = useStyles();
   const t = currentTranslator();
   const { c } = currentTheme();
@@ -29,6 +31,7 @@ export function CompareBar({ onPress, style }: CompareBarProps) {
       // The name holds the shown words too, so that a spoken "tap …" finds the bar.
       accessibilityLabel={`${t('Open compare')}, ${text}`}
       pressableStyle={style}
+      onLayout={onLayout}
       style={styles.pill}
     >
       <View style={styles.circle}>

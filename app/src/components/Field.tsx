@@ -1,6 +1,5 @@
 import { useState, type ReactNode } from 'react';
 import {
-  Platform,
   Text,
   TextInput,
   View,
@@ -11,7 +10,7 @@ import {
 
 import { isRTL } from '../i18n';
 import { currentTheme, makeStyles, radius, spacing } from '../theme';
-import { emptyInputDirection } from './field';
+import { emptyInputDirection, NO_FOCUS_RING } from './field';
 import { Icon, type IconName } from './Icon';
 
 export type FieldProps = Omit<TextInputProps, 'style'> & {
@@ -49,7 +48,7 @@ const useStyles = makeStyles((c) => ({
     paddingVertical: spacing.md,
     fontSize: 15,
     color: c.ink,
-    ...(Platform.OS === 'web' ? { outlineStyle: 'solid' as const, outlineWidth: 0 } : null),
+    ...NO_FOCUS_RING,
   },
 }));
 

@@ -5,6 +5,7 @@ import type { Facets } from '../core/records';
 import { currentCatName, currentTranslator } from '../i18n';
 import { currentTheme, gradients, makeStyles, radius, spacing } from '../theme';
 import { AnimatedPressable } from './AnimatedPressable';
+import { NO_FOCUS_RING } from './field';
 import {
   BRANDS_FOLDED,
   PRICE_PRESETS,
@@ -54,7 +55,9 @@ const useStyles = makeStyles((c) => ({
     paddingHorizontal: spacing.md,
     fontSize: 15,
     color: c.ink,
+    ...NO_FOCUS_RING,
   },
+  inputFocused: { borderColor: c.accent },
   dash: { fontSize: 16, color: c.muted },
   link: { marginTop: spacing.sm, alignSelf: 'flex-start', paddingVertical: 4 },
   linkText: { fontSize: 14, fontWeight: '700', color: c.cyan },
@@ -128,6 +131,7 @@ function PriceInput({
 }) {
   const { c } = currentTheme();
   const [text, setText] = useState(value);
+  const [focused, setFocused] = useState(false);
   // The filter's bound wins whenever it changes elsewhere (a preset, a chip, "Clear").
   useEffect(() => setText(value), [value]);
   return (
@@ -135,13 +139,17 @@ function PriceInput({
       value={text}
       onChangeText={(typed) => setText(priceText(typed))}
       onEndEditing={() => onCommit(text)}
-      onBlur={() => onCommit(text)}
+      onFocus={() => setFocused(true)}
+      onBlur={() => {
+        setFocused(false);
+        onCommit(text);
+      }}
       onSubmitEditing={() => onCommit(text)}
       placeholder={placeholder}
       placeholderTextColor={c.faint}
       keyboardType="decimal-pad"
       accessibilityLabel={label}
-      style={styles.input}
+      style={[styles.input, focused && styles.inputFocused]}
     />
   );
 }

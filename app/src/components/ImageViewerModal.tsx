@@ -11,9 +11,10 @@ import {
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { imageUrl } from '../core/api';
-import { currentTranslator, isRTL } from '../i18n';
+import { currentTranslator } from '../i18n';
 import { makeStyles, radius } from '../theme';
 import { Icon } from './Icon';
+import { PageDirection } from './PageDirection';
 import {
   IMAGE_HEIGHT_SHARE,
   RESTING,
@@ -46,7 +47,6 @@ export type ImageViewerModalProps = {
 export function ImageViewerModal({ uri, visible, onClose, label }: ImageViewerModalProps) {
   const styles = useStyles();
   const t = currentTranslator();
-  const rtl = isRTL();
   const window = useWindowDimensions();
   const scale = useRef(new Animated.Value(1)).current;
   const offset = useRef(new Animated.ValueXY({ x: 0, y: 0 })).current;
@@ -108,33 +108,34 @@ export function ImageViewerModal({ uri, visible, onClose, label }: ImageViewerMo
       onRequestClose={close}
       {...dialogName(label || t('Product photos'))}
     >
-      {/* A modal is drawn outside the app's root view, so it takes the direction itself. */}
-      <GestureHandlerRootView style={[styles.backdrop, { direction: rtl ? 'rtl' : 'ltr' }]}>
-        <GestureDetector gesture={pan}>
-          <Animated.Image
-            source={{ uri: imageUrl(uri) }}
-            resizeMode="contain"
-            accessibilityLabel={label}
-            accessibilityHint={t('Double-tap to zoom')}
-            style={{
-              width: window.width,
-              height: window.height * IMAGE_HEIGHT_SHARE,
-              transform: [{ translateX: offset.x }, { translateY: offset.y }, { scale }],
-            }}
-          />
-        </GestureDetector>
-        <View pointerEvents="none" style={styles.hintRow}>
-          <Text style={styles.hint}>{t('Double-tap to zoom')}</Text>
-        </View>
-        <Pressable
-          onPress={close}
-          hitSlop={12}
-          accessibilityRole="button"
-          accessibilityLabel={t('Close')}
-          style={styles.close}
-        >
-          <Icon name="X" size={22} color="#FFFFFF" />
-        </Pressable>
+      <GestureHandlerRootView style={styles.fill}>
+        <PageDirection style={styles.backdrop}>
+          <GestureDetector gesture={pan}>
+            <Animated.Image
+              source={{ uri: imageUrl(uri) }}
+              resizeMode="contain"
+              accessibilityLabel={label}
+              accessibilityHint={t('Double-tap to zoom')}
+              style={{
+                width: window.width,
+                height: window.height * IMAGE_HEIGHT_SHARE,
+                transform: [{ translateX: offset.x }, { translateY: offset.y }, { scale }],
+              }}
+            />
+          </GestureDetector>
+          <View pointerEvents="none" style={styles.hintRow}>
+            <Text style={styles.hint}>{t('Double-tap to zoom')}</Text>
+          </View>
+          <Pressable
+            onPress={close}
+            hitSlop={12}
+            accessibilityRole="button"
+            accessibilityLabel={t('Close')}
+            style={styles.close}
+          >
+            <Icon name="X" size={22} color="#FFFFFF" />
+          </Pressable>
+        </PageDirection>
       </GestureHandlerRootView>
     </Modal>
   );
@@ -142,6 +143,7 @@ export function ImageViewerModal({ uri, visible, onClose, label }: ImageViewerMo
 
 // The viewer is dark in both themes: pictures read best on a near-black ground.
 const useStyles = makeStyles(() => ({
+  fill: { flex: 1 },
   backdrop: {
     flex: 1,
     backgroundColor: 'rgba(3, 4, 9, 0.97)',

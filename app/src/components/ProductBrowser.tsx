@@ -8,7 +8,6 @@ import {
   ScrollView,
   Text,
   View,
-  useWindowDimensions,
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -17,7 +16,15 @@ import {
 import { api } from '../core/api';
 import type { Facets, Product, ProductQuery } from '../core/records';
 import { LanguageStore, currentCatName, currentTranslator } from '../i18n';
-import { currentTheme, gradients, makeStyles, radius, refreshTint, spacing } from '../theme';
+import {
+  currentTheme,
+  gradients,
+  makeStyles,
+  radius,
+  refreshTint,
+  spacing,
+  useColumnDimensions,
+} from '../theme';
 import { AnimatedPressable } from './AnimatedPressable';
 import {
   EMPTY_FILTERS,
@@ -148,7 +155,7 @@ export function ProductBrowser({
   const t = currentTranslator();
   const catName = currentCatName();
   const lang = LanguageStore((state) => state.lang);
-  const { width: windowWidth } = useWindowDimensions();
+  const { width: windowWidth } = useColumnDimensions();
   const cellWidth = Math.floor((windowWidth - SIDE * 2 - GAP) / 2);
 
   const [filters, setFilters] = useState<Filters>(() => withInitial(EMPTY_FILTERS, initial));

@@ -13,6 +13,7 @@ import {
 import { currentTheme, gradients, makeStyles, money, radius } from '../theme';
 import { addToCartAndCount } from './addToCart';
 import { AnimatedPressable } from './AnimatedPressable';
+import { DataText } from './DataText';
 import { haptic } from './haptic';
 import { Icon } from './Icon';
 import { PressCard } from './PressCard';
@@ -209,13 +210,13 @@ function ProductCardView({ product, onPress, style }: ProductCardProps) {
       </View>
       <View style={styles.body}>
         {facts.brand !== null && (
-          <Text numberOfLines={1} style={styles.brand}>
+          <DataText numberOfLines={1} style={styles.brand}>
             {facts.brand}
-          </Text>
+          </DataText>
         )}
-        <Text numberOfLines={2} style={styles.name}>
+        <DataText numberOfLines={2} style={styles.name}>
           {name}
-        </Text>
+        </DataText>
         <View style={styles.priceRow}>
           <Text style={[styles.price, deal && styles.dealPrice]}>{money(facts.price)}</Text>
           {deal && <Text style={styles.was}>{money(product.base_price)}</Text>}

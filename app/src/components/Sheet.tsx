@@ -13,10 +13,11 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { currentTranslator, isRTL } from '../i18n';
-import { currentTheme, makeStyles, radius, spacing } from '../theme';
+import { currentTranslator } from '../i18n';
+import { COLUMN_MAX_WIDTH, currentTheme, makeStyles, radius, spacing } from '../theme';
 import { AnimatedPressable } from './AnimatedPressable';
 import { Icon } from './Icon';
+import { PageDirection } from './PageDirection';
 
 const OPEN_MS = 260;
 const useNativeDriver = Platform.OS !== 'web';
@@ -34,6 +35,10 @@ const useStyles = makeStyles((c, shadows) => ({
   root: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: c.overlay },
   panel: {
+    // On a wide window the sheet opens over the app's column, as wide as it.
+    width: '100%',
+    maxWidth: COLUMN_MAX_WIDTH,
+    alignSelf: 'center',
     backgroundColor: c.surface,
     borderTopStartRadius: radius.lg,
     borderTopEndRadius: radius.lg,
@@ -80,7 +85,6 @@ export function Sheet({ visible, onClose, title, children, footer }: SheetProps)
   const styles = useStyles();
   const { c } = currentTheme();
   const t = currentTranslator();
-  const rtl = isRTL();
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   const progress = useRef(new Animated.Value(0)).current;
@@ -109,7 +113,7 @@ export function Sheet({ visible, onClose, title, children, footer }: SheetProps)
       // The web's dialog takes its name from the sheet's title.
       aria-label={title}
     >
-      <View style={styles.root}>
+      <PageDirection style={styles.root}>
         <Animated.View style={[styles.backdrop, { opacity: progress }]}>
           <Pressable
             style={StyleSheet.absoluteFill}
@@ -130,8 +134,7 @@ export function Sheet({ visible, onClose, title, children, footer }: SheetProps)
           ]}
         >
           <View style={styles.grabber} />
-          {/* The web's modal sits outside the app's page direction: the row takes it itself. */}
-          <View style={[styles.header, { direction: rtl ? 'rtl' : 'ltr' }]}>
+          <View style={styles.header}>
             <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
               {title}
             </Text>
@@ -154,7 +157,7 @@ export function Sheet({ visible, onClose, title, children, footer }: SheetProps)
           </ScrollView>
           {footer != null && <View style={styles.footer}>{footer}</View>}
         </Animated.View>
-      </View>
+      </PageDirection>
     </Modal>
   );
 }

@@ -1,5 +1,5 @@
 // How a text field lays out its text before anything is typed.
-import type { TextInputProps, TextStyle } from 'react-native';
+import { Platform, type TextInputProps, type TextStyle } from 'react-native';
 
 // What goes into these fields is written left to right in every language (digits, "+961 ...",
 // addresses, links); laid out right to left, a phone's leading "+" would move to its far end.
@@ -32,3 +32,10 @@ export function emptyInputDirection(
     ? { writingDirection: 'rtl', textAlign: 'right' }
     : { writingDirection: 'ltr', textAlign: 'left' };
 }
+
+/**
+ * Leaves out the browser's focus ring on a bare text input: the field around it shows the focus
+ * instead, in the accent colour, as every field of the app does.
+ */
+export const NO_FOCUS_RING: TextStyle | null =
+  Platform.OS === 'web' ? { outlineStyle: 'solid', outlineWidth: 0 } : null;

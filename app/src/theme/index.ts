@@ -11,3 +11,4 @@ export { makeStyles } from './makeStyles';
 export { refreshTint, withOpacity } from './color';
 export { statusBarStyle } from './statusBar';
 export { money } from './money';
+export { COLUMN_MAX_WIDTH, columnWidth, isWideWindow, useColumnDimensions } from './column';

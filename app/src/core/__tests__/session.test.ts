@@ -69,7 +69,7 @@ describe('refreshCart', () => {
   it('sets the count to the units of the server’s cart', async () => {
     replies['GET /api/cart'] = {
       status: 200,
-      body: { items: [{ quantity: 2 }, { quantity: 3 }, {}] },
+      body: { items: [{ id: 1, quantity: 2 }, { id: 2, quantity: 3 }, { id: 3 }] },
     };
     await SessionStore.getState().refreshCart();
     expect(SessionStore.getState().cartCount).toBe(5);

@@ -33,7 +33,7 @@ import { LanguagePicker } from './LanguagePicker';
 import { ProfileCard } from './ProfileCard';
 import { ThemePicker } from './ThemePicker';
 import { VerifyBanner } from './VerifyBanner';
-import { isolateLtr } from '../../i18n/bidi';
+import { isolate } from '../../i18n/bidi';
 
 type Navigation = CompositeNavigationProp<
   StackNavigationProp<AccountStackParamList, 'AccountMain'>,
@@ -173,7 +173,7 @@ export function AccountScreen() {
             icon="Phone"
             label="Phone"
             last
-            value={phone !== '' ? isolateLtr(phone) : t('Not added')}
+            value={phone !== '' ? isolate(phone) : t('Not added')}
             onPress={() => {
               if (phoneToVerify) navigation.navigate('Verify', { type: 'phone' });
             }}

@@ -3,6 +3,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { DataText } from '../../components/DataText';
 import { Glow } from '../../components/Glow';
 import { Icon } from '../../components/Icon';
 import type { User } from '../../core/records';
@@ -39,12 +40,12 @@ export function ProfileCard({ user }: { user: User }) {
           <Text style={styles.initial}>{initialOf(user.name)}</Text>
         </View>
         <View style={styles.who}>
-          <Text style={styles.name} numberOfLines={1}>
+          <DataText style={styles.name} numberOfLines={1}>
             {user.name}
-          </Text>
-          <Text style={styles.email} numberOfLines={1}>
+          </DataText>
+          <DataText style={styles.email} numberOfLines={1}>
             {user.email}
-          </Text>
+          </DataText>
           <View style={[styles.chip, { backgroundColor: withOpacity(tone, 0.14) }]}>
             <Icon
               name={verified ? 'ShieldCheck' : 'WarningCircle'}

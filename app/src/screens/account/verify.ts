@@ -1,6 +1,6 @@
 // The plain rules of the verification screen: its mode, the resend link and the cool-down.
 import type { ResendReply, User } from '../../core/records';
-import { isolateLtr } from '../../i18n/bidi';
+import { isolate } from '../../i18n/bidi';
 
 export type VerifyMode = 'email' | 'phone';
 
@@ -16,11 +16,14 @@ export function isVerified(user: User | null | undefined, mode: VerifyMode): boo
   return mode === 'phone' ? user?.phone_verified === true : user?.email_verified === true;
 }
 
-/** The address the code went to; without one the mode's own word, not translated. */
+/**
+ * The address the code went to (a phone isolated, so that its digit groups keep their order
+ * inside the sentence); without one the mode's own word, not translated.
+ */
 export function addressOf(user: User | null | undefined, mode: VerifyMode): string {
   const address = mode === 'phone' ? user?.phone : user?.email;
   if (!address) return mode;
-  return mode === 'phone' ? isolateLtr(address) : address;
+  return mode === 'phone' ? isolate(address) : address;
 }
 
 /** The cool-down and the code's lifetime after a resend; absent or 0 gives the defaults. */

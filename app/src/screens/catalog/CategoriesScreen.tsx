@@ -7,7 +7,6 @@ import {
   RefreshControl,
   Text,
   View,
-  useWindowDimensions,
   type ListRenderItem,
 } from 'react-native';
 
@@ -22,7 +21,7 @@ import { ProductImage } from '../../components/ProductImage';
 import { Skeleton } from '../../components/Skeleton';
 import { listOf, type HomeSection } from '../../core/records';
 import { currentCatName, currentTranslator } from '../../i18n';
-import { currentTheme, makeStyles, radius, refreshTint } from '../../theme';
+import { currentTheme, makeStyles, radius, refreshTint, useColumnDimensions } from '../../theme';
 import { sectionKey } from './homeScreen';
 import { useHomeSections } from './useHomeSections';
 
@@ -122,7 +121,7 @@ export function CategoriesScreen() {
   const styles = useStyles();
   const { c } = currentTheme();
   const t = currentTranslator();
-  const { width: windowWidth } = useWindowDimensions();
+  const { width: windowWidth } = useColumnDimensions();
   const tileWidth = (windowWidth - SIDE * 2 - GAP) / 2;
   const { sections, failed, loadSections: load } = useHomeSections(1);
   const [refreshing, setRefreshing] = useState(false);

@@ -3,6 +3,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { AnimatedPressable } from '../../components/AnimatedPressable';
+import { DataText } from '../../components/DataText';
 import { capitalizeWords } from '../../components/Badge';
 import { Button } from '../../components/Button';
 import { EmptyState } from '../../components/EmptyState';
@@ -13,10 +14,9 @@ import { api } from '../../core/api';
 import { useCompareStore, type CompareEntry } from '../../core/compare';
 import { showDialog } from '../../core/platform/dialog';
 import type { Product } from '../../core/records';
-import { currentCatName, currentTranslator, isRTL, tNow } from '../../i18n';
+import { currentCatName, currentTranslator, tNow } from '../../i18n';
 import type { HomeStackParamList, RootTabParamList } from '../../navigation/types';
 import { currentTheme, makeStyles, money, radius, spacing } from '../../theme';
-import { ltrUnlessRtlLetters } from '../../i18n/bidi';
 import { bestCells, rowLabels, valueFor } from './compareTable';
 
 type Nav = NavigationProp<HomeStackParamList & RootTabParamList>;
@@ -59,9 +59,6 @@ export function CompareScreen() {
   const catName = currentCatName();
   const { c } = currentTheme();
   const navigation = useNavigation<Nav>();
-  // Latin names and values in an Arabic page line up with the layout, not with their letters.
-  const rtl = isRTL();
-  const dir = { writingDirection: rtl ? 'rtl' : 'ltr' } as const;
   const items = useCompareStore((s) => s.items);
   const remove = useCompareStore((s) => s.remove);
   const clear = useCompareStore((s) => s.clear);
@@ -122,14 +119,14 @@ export function CompareScreen() {
                 style={styles.image}
               />
               {item.brand ? (
-                <Text style={[styles.brand, dir]} numberOfLines={1}>
+                <DataText style={styles.brand} numberOfLines={1}>
                   {item.brand.toUpperCase()}
-                </Text>
+                </DataText>
               ) : null}
-              <Text style={[styles.name, dir]} numberOfLines={2}>
+              <DataText style={styles.name} numberOfLines={2}>
                 {item.name}
-              </Text>
-              <Text style={[styles.price, dir]}>{money(item.price)}</Text>
+              </DataText>
+              <DataText style={styles.price}>{money(item.price)}</DataText>
             </AnimatedPressable>
             <Pressable
               onPress={() => {
@@ -169,17 +166,17 @@ export function CompareScreen() {
           <View style={styles.table}>
             {table.map((row, r) => (
               <View key={row.label} style={[styles.row, r > 0 && styles.rowDivider]}>
-                <Text style={[styles.label, dir]} numberOfLines={2}>
+                <DataText style={styles.label} numberOfLines={2}>
                   {capitalizeWords(row.label)}
-                </Text>
+                </DataText>
                 {row.values.map((value, i) => (
-                  <Text
+                  <DataText
                     key={i}
                     numberOfLines={3}
-                    style={[styles.cell, dir, row.best[i] && styles.best]}
+                    style={[styles.cell, row.best[i] && styles.best]}
                   >
-                    {ltrUnlessRtlLetters(value, rtl)}
-                  </Text>
+                    {value}
+                  </DataText>
                 ))}
               </View>
             ))}

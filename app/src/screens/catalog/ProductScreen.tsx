@@ -1,21 +1,14 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  Platform,
-  ScrollView,
-  Text,
-  View,
-  useWindowDimensions,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { Animated, Platform, ScrollView, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { addToCartAndCount } from '../../components/addToCart';
 import { AnimatedPressable } from '../../components/AnimatedPressable';
 import { Badge } from '../../components/Badge';
 import { Button } from '../../components/Button';
 import { CompareBar } from '../../components/CompareBar';
+import { DataText } from '../../components/DataText';
 import { EmptyState } from '../../components/EmptyState';
 import { Gallery } from '../../components/Gallery';
 import { haptic } from '../../components/haptic';
@@ -31,10 +24,20 @@ import { openWhatsApp } from '../../core/openWhatsApp';
 import { showDialog } from '../../core/platform/dialog';
 import { isSoldOut, listOf, type Id, type Product } from '../../core/records';
 import { currentCatName, currentTranslator, isRTL, tNow } from '../../i18n';
+import { isolate } from '../../i18n/bidi';
 import type { HomeStackParamList, RootTabParamList } from '../../navigation/types';
-import { currentTheme, gradients, makeStyles, money, radius, spacing } from '../../theme';
+import {
+  currentTheme,
+  gradients,
+  makeStyles,
+  money,
+  radius,
+  spacing,
+  useColumnDimensions,
+} from '../../theme';
 import {
   compareEntryOf,
+  contentEndPadding,
   descriptionOf,
   galleryImages,
   optionOf,
@@ -73,9 +76,8 @@ export function ProductScreen({ route, navigation }: Props) {
   const t = currentTranslator();
   const catName = currentCatName();
   const { c } = currentTheme();
-  const { width } = useWindowDimensions();
-  // Latin names and values in an Arabic page line up with the layout, not with their letters.
-  const dir = { writingDirection: isRTL() ? 'rtl' : 'ltr' } as const;
+  const { width } = useColumnDimensions();
+  const rtl = isRTL();
   const slug = route.params?.slug ?? '';
 
   const [product, setProduct] = useState<Product | null>(null);
@@ -89,8 +91,10 @@ export function ProductScreen({ route, navigation }: Props) {
   const [addError, setAddError] = useState('');
   const [viewerOpen, setViewerOpen] = useState(false);
   const [buyBarHeight, setBuyBarHeight] = useState(0);
+  const [compareBarHeight, setCompareBarHeight] = useState(0);
 
   const inCompare = useCompareStore((s) => product !== null && s.isIn(product.id));
+  const compareShown = useCompareStore((s) => s.items.length > 0);
   const busy = useRef({ adding: false, wishlist: false });
   const mounted = useRef(true);
   const addedTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -282,8 +286,13 @@ export function ProductScreen({ route, navigation }: Props) {
     openWhatsApp(whatsAppOrder(product, option, quantity, STORE_URL));
   };
 
+  // The amount keeps "$" before its digits inside the Arabic label, as it is written elsewhere.
+  const amount = rtl ? isolate(money(price * quantity)) : money(price * quantity);
+
   const onBuyBarLayout = (event: LayoutChangeEvent) =>
     setBuyBarHeight(event.nativeEvent.layout.height);
+  const onCompareBarLayout = (event: LayoutChangeEvent) =>
+    setCompareBarHeight(event.nativeEvent.layout.height);
 
   // Round buttons over the gallery: filled in their colour while the product is in the list.
   const roundButtons: {
@@ -311,7 +320,11 @@ export function ProductScreen({ route, navigation }: Props) {
 
   return (
     <View style={styles.screen}>
-      <ScrollView contentContainerStyle={styles.scroll}>
+      <ScrollView
+        contentContainerStyle={{
+          paddingBottom: contentEndPadding(buyBarHeight, compareShown ? compareBarHeight : 0),
+        }}
+      >
         <Animated.View
           style={{
             opacity: reveal,
@@ -362,11 +375,11 @@ export function ProductScreen({ route, navigation }: Props) {
 
           <View style={styles.details}>
             {product.Brand?.name ? (
-              <Text style={[styles.brand, dir]}>{product.Brand.name.toUpperCase()}</Text>
+              <DataText style={styles.brand}>{product.Brand.name.toUpperCase()}</DataText>
             ) : null}
-            <Text style={[styles.title, dir]} {...PAGE_HEADING}>
+            <DataText style={styles.title} {...PAGE_HEADING}>
               {product.name}
-            </Text>
+            </DataText>
 
             <View style={styles.ratingRow}>
               {ratingCount > 0 && (
@@ -433,7 +446,7 @@ export function ProductScreen({ route, navigation }: Props) {
             {description !== '' && (
               <>
                 <Text style={styles.section}>{t('Description')}</Text>
-                <Text style={[styles.description, dir]}>{description}</Text>
+                <DataText style={styles.description}>{description}</DataText>
               </>
             )}
 
@@ -441,8 +454,8 @@ export function ProductScreen({ route, navigation }: Props) {
             <View style={styles.specs}>
               {specRows(product, t, catName).map((row, i) => (
                 <View key={`${i}-${row.label}`} style={[styles.specRow, i > 0 && styles.divider]}>
-                  <Text style={[styles.specLabel, dir]}>{row.label}</Text>
-                  <Text style={[styles.specValue, dir]}>{row.value}</Text>
+                  <DataText style={styles.specLabel}>{row.label}</DataText>
+                  <DataText style={styles.specValue}>{row.value}</DataText>
                 </View>
               ))}
             </View>
@@ -462,6 +475,7 @@ export function ProductScreen({ route, navigation }: Props) {
       <CompareBar
         onPress={() => navigation.navigate('Compare')}
         style={[styles.compareBar, { bottom: buyBarHeight + spacing.sm }]}
+        onLayout={onCompareBarLayout}
       />
 
       <View style={styles.buyBar} onLayout={onBuyBarLayout}>
@@ -510,16 +524,18 @@ export function ProductScreen({ route, navigation }: Props) {
               buttonSize={40}
               hitSlop={8}
             />
-            <Button
-              title={
-                soldOut ? t('Out of stock') : `${t('Add to cart')} · ${money(price * quantity)}`
-              }
-              icon={soldOut ? undefined : 'ShoppingCartSimple'}
-              disabled={soldOut}
-              loading={adding}
-              onPress={() => void addToCart()}
-              style={styles.addButton}
-            />
+            {/* As wide as its whole label needs: when the row cannot hold it beside the stepper,
+                the button takes a row of its own. */}
+            <View style={styles.addSlot}>
+              <Button
+                title={soldOut ? t('Out of stock') : `${t('Add to cart')} · ${amount}`}
+                icon={soldOut ? undefined : 'ShoppingCartSimple'}
+                disabled={soldOut}
+                loading={adding}
+                onPress={() => void addToCart()}
+                style={styles.addButton}
+              />
+            </View>
           </View>
         )}
       </View>
@@ -541,7 +557,6 @@ const useStyles = makeStyles((c, shadows, isDark) => ({
   loadingSquare: { width: '100%', aspectRatio: 1, borderRadius: radius.lg, marginBottom: 8 },
   bar: { height: 14, borderRadius: radius.xs },
   barTall: { height: 26 },
-  scroll: { paddingBottom: 130 },
   galleryWrap: { paddingHorizontal: 16, paddingTop: spacing.sm },
   discount: {
     position: 'absolute',
@@ -664,6 +679,7 @@ const useStyles = makeStyles((c, shadows, isDark) => ({
   addError: { textAlign: 'center', fontSize: 13, fontWeight: '600', color: c.danger },
   addedRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minHeight: 54 },
   addedText: { flex: 1, fontSize: 15, fontWeight: '800', color: c.ink },
-  buyRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  addButton: { flex: 1 },
+  buyRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.md },
+  addSlot: { flexGrow: 1, flexShrink: 0 },
+  addButton: { paddingHorizontal: spacing.lg },
 }));

@@ -4,6 +4,7 @@ import { Keyboard, TextInput, View } from 'react-native';
 
 import { AnimatedPressable } from '../../components/AnimatedPressable';
 import { AppHeader } from '../../components/AppHeader';
+import { NO_FOCUS_RING } from '../../components/field';
 import { Icon } from '../../components/Icon';
 import { ProductBrowser } from '../../components/ProductBrowser';
 import { currentTranslator } from '../../i18n';
@@ -28,7 +29,8 @@ const useStyles = makeStyles((c, shadows) => ({
     gap: 10,
     ...shadows.soft,
   },
-  input: { flex: 1, height: '100%', fontSize: 15.5, color: c.ink },
+  focused: { borderColor: c.accent },
+  input: { flex: 1, height: '100%', fontSize: 15.5, color: c.ink, ...NO_FOCUS_RING },
   clear: {
     width: 24,
     height: 24,
@@ -47,6 +49,7 @@ export function SearchScreen() {
   const { params } = useRoute<RouteProp<ShopStackParamList, 'Shop'>>();
   const [text, setText] = useState(params?.q ?? '');
   const input = useRef<TextInput>(null);
+  const [focused, setFocused] = useState(false);
 
   // A query handed over later (a banner link) replaces what is typed.
   const q = params?.q;
@@ -68,7 +71,7 @@ export function SearchScreen() {
   const initial = useMemo(() => (sale !== undefined ? { on_sale: true } : undefined), [sale]);
 
   const field = (
-    <View style={styles.field}>
+    <View style={[styles.field, focused && styles.focused]}>
       <Icon name="MagnifyingGlass" size={20} color={c.muted} />
       <TextInput
         ref={input}
@@ -80,6 +83,8 @@ export function SearchScreen() {
         onSubmitEditing={() => Keyboard.dismiss()}
         accessibilityLabel={t('Search products')}
         autoCorrect={false}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         style={styles.input}
       />
       {text !== '' && (

@@ -12,6 +12,7 @@ import {
   type Variant,
 } from '../../core/records';
 import { money } from '../../theme/money';
+import { spacing } from '../../theme/tokens';
 import { discountOf } from '../../components/productCard';
 
 /** The chosen option, none for a product without options or an id it does not have. */
@@ -140,4 +141,16 @@ export function wishlistHas(
       (item?.product_id !== undefined && String(item.product_id) === String(id)) ||
       (item?.Product?.id !== undefined && String(item.Product.id) === String(id)),
   );
+}
+
+/** The least room kept below the page's content for the bars that float over its end. */
+export const MIN_END_PADDING = 130;
+
+/**
+ * The room below the page's content, so that it scrolls clear of the buy bar and of the compare
+ * bar above it (0 when the compare bar is hidden), with a gap to spare.
+ */
+export function contentEndPadding(buyBarHeight: number, compareBarHeight: number): number {
+  const covered = buyBarHeight + (compareBarHeight > 0 ? compareBarHeight + spacing.sm : 0);
+  return Math.max(MIN_END_PADDING, covered + spacing.lg);
 }

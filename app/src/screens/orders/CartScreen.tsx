@@ -6,6 +6,7 @@ import { LayoutAnimation, Platform, RefreshControl, Text, View } from 'react-nat
 import { ScrollView } from 'react-native-gesture-handler';
 
 import { AnimatedPressable } from '../../components/AnimatedPressable';
+import { DataText } from '../../components/DataText';
 import { AppHeader } from '../../components/AppHeader';
 import { Button } from '../../components/Button';
 import { EmptyState } from '../../components/EmptyState';
@@ -188,10 +189,10 @@ function CartLine({ line, busy, t, onOpen, onQuantity }: LineProps) {
         />
       </AnimatedPressable>
       <View style={styles.info}>
-        <Text style={styles.name} numberOfLines={2}>
+        <DataText style={styles.name} numberOfLines={2}>
           {name}
-        </Text>
-        {variant ? <Text style={styles.variant}>{variant}</Text> : null}
+        </DataText>
+        {variant ? <DataText style={styles.variant}>{variant}</DataText> : null}
         <View style={styles.bottom}>
           <Text style={styles.price}>{money(linePrice(line))}</Text>
           <QuantityStepper

@@ -11,6 +11,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button';
+import { DataLines } from '../../components/DataLines';
 import { Field } from '../../components/Field';
 import { haptic } from '../../components/haptic';
 import { Icon, type IconName } from '../../components/Icon';
@@ -406,7 +407,7 @@ function ReviewRow({ icon, label, value, onEdit, locked, t }: ReviewRowProps) {
       </View>
       <View style={styles.grow}>
         <Text style={styles.reviewLabel}>{label}</Text>
-        <Text style={styles.reviewValue}>{value}</Text>
+        <DataLines text={value} style={styles.reviewValue} />
       </View>
       <Pressable
         onPress={onEdit}

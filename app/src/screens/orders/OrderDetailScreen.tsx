@@ -7,6 +7,8 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 import { AnimatedPressable } from '../../components/AnimatedPressable';
 import { Badge, orderTone } from '../../components/Badge';
 import { Button } from '../../components/Button';
+import { DataLines } from '../../components/DataLines';
+import { DataText } from '../../components/DataText';
 import { EmptyState } from '../../components/EmptyState';
 import { Icon } from '../../components/Icon';
 import { ProductImage } from '../../components/ProductImage';
@@ -17,16 +19,8 @@ import { api, ApiError } from '../../core/api';
 import { openWhatsApp } from '../../core/openWhatsApp';
 import { showDialog } from '../../core/platform/dialog';
 import { listOf, unwrapOrder, type Order, type OrderItem } from '../../core/records';
-import {
-  currentTranslator,
-  isRTL,
-  LanguageStore,
-  tNow,
-  type Lang,
-  type TFunction,
-} from '../../i18n';
+import { currentTranslator, LanguageStore, tNow, type Lang, type TFunction } from '../../i18n';
 import type { AccountStackParamList } from '../../navigation/types';
-import { ltrUnlessRtlLetters } from '../../i18n/bidi';
 import {
   currentTheme,
   gradients,
@@ -53,22 +47,11 @@ import { useFocusLoad } from '../../components/useFocusLoad';
 
 type Nav = StackNavigationProp<AccountStackParamList, 'OrderDetail'>;
 
-// The address lines start on the layout's side like every other text here; a line in Latin
-// letters or digits (a name, a street, a phone number) keeps its own order inside Arabic.
-function startAlignedLines(text: string, rtl: boolean): string {
-  if (!rtl) return text;
-  return text
-    .split('\n')
-    .map((line) => ltrUnlessRtlLetters(line, rtl))
-    .join('\n');
-}
-
 export function OrderDetailScreen() {
   const styles = useStyles();
   const t = currentTranslator();
   const { c } = currentTheme();
   const lang = LanguageStore((s) => s.lang);
-  const rtl = isRTL();
   const navigation = useNavigation<Nav>();
   const id = useRoute<RouteProp<AccountStackParamList, 'OrderDetail'>>().params?.id;
   const [order, setOrder] = useState<Order | null>(null);
@@ -191,9 +174,11 @@ export function OrderDetailScreen() {
         <Text style={styles.cardTitle}>{t('Delivery')}</Text>
         <View style={styles.infoRow}>
           <Icon name="MapPin" size={20} color={c.accent} />
-          <Text style={[styles.infoText, { writingDirection: rtl ? 'rtl' : 'ltr' }]}>
-            {startAlignedLines(addressText(order.shipping_address), rtl)}
-          </Text>
+          <DataLines
+            text={addressText(order.shipping_address)}
+            style={styles.infoLine}
+            blockStyle={styles.infoBlock}
+          />
         </View>
         <View style={styles.infoRow}>
           <Icon name="CreditCard" size={20} color={c.accent} />
@@ -308,10 +293,10 @@ function ItemRow({ item, last, t, onOpen }: ItemRowProps) {
         resizeMode="contain"
       />
       <View style={styles.grow}>
-        <Text style={styles.itemName} numberOfLines={2}>
+        <DataText style={styles.itemName} numberOfLines={2}>
           {name}
-        </Text>
-        <Text style={styles.muted}>{`${item.quantity} × ${money(item.price)}`}</Text>
+        </DataText>
+        <DataText style={styles.muted}>{`${item.quantity} × ${money(item.price)}`}</DataText>
       </View>
       <Text style={styles.itemTotal}>{money(item.total)}</Text>
     </AnimatedPressable>
@@ -403,4 +388,6 @@ const useStyles = makeStyles((c, shadows, isDark) => ({
   totalValue: { fontSize: 19, fontWeight: '900', color: c.ink },
   infoRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   infoText: { flex: 1, fontSize: 14.5, lineHeight: 21, color: c.ink },
+  infoBlock: { flex: 1 },
+  infoLine: { fontSize: 14.5, lineHeight: 21, color: c.ink },
 }));

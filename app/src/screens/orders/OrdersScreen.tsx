@@ -7,6 +7,7 @@ import { FlatList, Platform, RefreshControl, Text, View } from 'react-native';
 import { AnimatedPressable } from '../../components/AnimatedPressable';
 import { Badge, orderTone } from '../../components/Badge';
 import { Button } from '../../components/Button';
+import { DataText } from '../../components/DataText';
 import { EmptyState } from '../../components/EmptyState';
 import { Icon } from '../../components/Icon';
 import { ProductImage } from '../../components/ProductImage';
@@ -128,7 +129,7 @@ function OrderCard({ order, lang, t, onPress }: CardProps) {
     >
       <View style={styles.top}>
         <View style={styles.grow}>
-          <Text style={styles.number}>{order.order_number}</Text>
+          <DataText style={styles.number}>{order.order_number}</DataText>
           <Text style={styles.meta}>{date ? `${date} · ${count}` : count}</Text>
         </View>
         <Badge label={status} tone={orderTone(String(order.status))} />

@@ -1,5 +1,6 @@
 // The checkout's address, its check, and the order request made from them.
 import type { CreateOrderAddress, CreateOrderRequest, User } from '../../core/records';
+import { joinLine } from '../../i18n/bidi';
 
 /** The three steps, in order; shown through the translator. */
 export const STEPS = ['Address', 'Payment', 'Review'] as const;
@@ -35,10 +36,13 @@ export function orderRequest(address: CreateOrderAddress, coupon: string): Creat
   };
 }
 
-/** The review's address: name; street, city and the area when given; phone. */
+/**
+ * The review's address: name; street, city and the area when given (joined by the Arabic comma
+ * when they read right to left); phone.
+ */
 export function reviewAddress(address: CreateOrderAddress): string {
   const place = [address.street, address.city, address.state].filter(
     (part, i) => i < 2 || part !== '',
   );
-  return [address.name, place.join(', '), address.phone].join('\n');
+  return [address.name, joinLine(place), address.phone].join('\n');
 }

@@ -2,6 +2,7 @@
 import type { IconName } from '../../components/Icon';
 import { toAmount, type Order, type OrderItem, type ShippingAddress } from '../../core/records';
 import type { TFunction } from '../../i18n';
+import { joinLine } from '../../i18n/bidi';
 
 /** The English text of each status the server uses; always shown through the translator. */
 export const STATUS_LABEL: Readonly<Record<string, string>> = Object.freeze({
@@ -86,7 +87,7 @@ export function isPositive(value: unknown): boolean {
 export function addressText(address: ShippingAddress | null | undefined): string {
   const a = address ?? {};
   const street = a.street ? a.street : a.line1;
-  const place = [a.city, a.state].filter((part) => part).join(', ');
+  const place = joinLine([a.city, a.state].filter((part): part is string => !!part));
   return [a.name, street, place, a.phone].filter((line) => line).join('\n');
 }
 

@@ -16,7 +16,7 @@ describe('verification rules', () => {
     expect(isVerified(user, 'email')).toBe(true);
     expect(isVerified(user, 'phone')).toBe(false);
     expect(addressOf(user, 'email')).toBe('ana@example.com');
-    expect(addressOf(user, 'phone')).toBe('\u2066+961 70 1\u2069');
+    expect(addressOf(user, 'phone')).toBe('\u2068+961 70 1\u2069');
     expect(addressOf({ ...user, phone: null }, 'phone')).toBe('phone');
     expect(addressOf(null, 'email')).toBe('email');
   });

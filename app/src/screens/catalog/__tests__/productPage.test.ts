@@ -1,6 +1,7 @@
 import { isSoldOut, type Product, type Variant } from '../../../core/records';
 import {
   compareEntryOf,
+  contentEndPadding,
   galleryImages,
   pageDiscount,
   pagePrice,
@@ -167,5 +168,17 @@ describe('wishlist', () => {
     ['no items', undefined, false],
   ])('%s', (_name, items, saved) => {
     expect(wishlistHas(items, 3)).toBe(saved);
+  });
+});
+
+describe('room below the content', () => {
+  it.each([
+    // buy bar, compare bar (0: hidden), room kept
+    [86, 0, 130],
+    [150, 0, 166],
+    // The compare bar floats 8 above the buy bar: the end clears both, with 16 to spare.
+    [86, 46, 156],
+  ])('a %i-high buy bar and a %i-high compare bar keep %i', (buyBar, compareBar, room) => {
+    expect(contentEndPadding(buyBar, compareBar)).toBe(room);
   });
 });

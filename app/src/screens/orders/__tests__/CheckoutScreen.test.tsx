@@ -61,7 +61,9 @@ describe('CheckoutScreen', () => {
     createOrder.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     render(<CheckoutScreen />);
     toReview();
-    expect(screen.getByText('Rana\nHamra 5 , Beirut\n03 111')).toBeTruthy();
+    for (const line of ['Rana', 'Hamra 5 , Beirut', '03 111']) {
+      expect(screen.getByText(line)).toBeTruthy();
+    }
     expect(screen.getByText('$277.50')).toBeTruthy();
     // Both presses land before the button redraws with its spinner: only the screen's own
     // guard can keep the second from sending a second order.

@@ -75,7 +75,8 @@ describe('OrderDetailScreen', () => {
     expect(screen.getByText('2 × $10')).toBeTruthy();
     expect(screen.getByText('Tax')).toBeTruthy();
     expect(screen.queryByText('Discount')).toBeNull();
-    expect(screen.getByText('Rana\nHamra\nBeirut\n03')).toBeTruthy();
+    for (const line of ['Rana', 'Hamra', 'Beirut', '03'])
+      expect(screen.getByText(line)).toBeTruthy();
     expect(screen.getByText('Cash on delivery')).toBeTruthy();
     fireEvent.press(screen.getByText('Item 1'));
     expect(nav.navigate).toHaveBeenCalledWith('Product', { slug: 'phone-1' });

@@ -99,4 +99,9 @@ describe('checkout', () => {
       ' Rana \nHamra, Beirut, Beirut\n03 123',
     );
   });
+
+  it('joins an Arabic street and city with the Arabic comma', () => {
+    const arabic = { ...full, name: 'رنا', street: 'شارع الحمرا', city: 'بيروت', state: 'بيروت' };
+    expect(reviewAddress(arabic)).toBe('رنا\nشارع الحمرا، بيروت، بيروت\n03 123');
+  });
 });

@@ -113,6 +113,10 @@ describe('order fields', () => {
       'Rana\nLine one\nJounieh',
     ],
     [{ name: 'Rana', street: 'S', phone: '03' }, 'Rana\nS\n03'],
+    [
+      { name: 'رنا', street: 'الحمرا', city: 'بيروت', state: 'بيروت', phone: '+961 70 111 222' },
+      'رنا\nالحمرا\nبيروت، بيروت\n+961 70 111 222',
+    ],
     [null, ''],
   ])('writes the address in lines (%#)', (address, text) => {
     expect(addressText(address)).toBe(text);

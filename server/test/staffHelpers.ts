@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { addStaff, type StaffRole } from '../src/staff/accounts.ts';
-import type { Call, Reply, TestServer } from './helpers.ts';
+import { TestServer, type Call, type Reply } from './helpers.ts';
 
 export interface StaffMember {
   id: number;
@@ -44,4 +44,37 @@ export function asStaff(
     ...call,
     headers: { ...(member ? { cookie: member.cookie } : {}), ...call.headers },
   });
+}
+
+export const ADDRESS = {
+  name: 'Rima Haddad',
+  street: 'Bliss St, bldg 4',
+  city: 'Beirut',
+  state: 'Hamra',
+  zip: '',
+  country: 'Lebanon',
+  phone: '+961 3 123 456',
+};
+
+/** Places an order of these lines for the customer; its id. */
+export async function orderOf(
+  server: TestServer,
+  customer: { token: string },
+  lines: { product_id: number; variant_id?: number; quantity: number }[],
+): Promise<number> {
+  for (const line of lines) {
+    const added = await server.call('POST', '/api/cart', { token: customer.token, body: line });
+    assert.ok(added.status < 300, JSON.stringify(added.body));
+  }
+  const placed = await server.call('POST', '/api/orders', {
+    token: customer.token,
+    body: { shipping_address: ADDRESS, payment_method: 'cod' },
+  });
+  assert.equal(placed.status, 201, JSON.stringify(placed.body));
+  return placed.body.order.id as number;
+}
+
+/** Another server on the same data folder and database, as a second process would be. */
+export function twinOf(server: TestServer, env: Record<string, string> = {}): TestServer {
+  return new TestServer(server.dir, env, server.databaseUrl).start();
 }

@@ -167,6 +167,8 @@ export async function buildServer(
   app.setNotFoundHandler((request, reply) => {
     const url = request.url.split('?')[0] ?? '/';
     const { adminDir } = settings.staff;
+    if (adminDir !== null && request.method === 'GET' && url === '/admin')
+      return reply.redirect('/admin/');
     if (adminDir !== null && request.method === 'GET' && url.startsWith('/admin/'))
       return reply.header('Cache-Control', 'no-cache').sendFile('index.html', adminDir);
     const appPage =

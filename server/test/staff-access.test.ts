@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
-import { serverForFile, type Customer } from './helpers.ts';
-import { asStaff, cookieOf, staffMember, type StaffMember } from './staffHelpers.ts';
+import { serverForFile, type Customer, type TestServer } from './helpers.ts';
+import { asStaff, cookieOf, staffMember, twinOf, type StaffMember } from './staffHelpers.ts';
 
 const server = serverForFile();
 
@@ -133,5 +133,41 @@ describe('staff sessions', () => {
     });
     assert.equal(reply.status, 401);
     assert.equal(reply.body.message, 'Wrong email or password.');
+  });
+});
+
+describe('staff sign-in guessing limits', () => {
+  const signIn = (on: TestServer, email: string, password: string) =>
+    on.call('POST', '/api/staff/session', { body: { email, password } });
+
+  test('five wrong passwords for one e-mail stop it for a while, on every process', async () => {
+    const member = await staffMember(server, 'staff');
+    const bystander = await staffMember(server, 'staff');
+    const other = twinOf(server);
+    try {
+      for (let i = 0; i < 5; i += 1)
+        assert.equal((await signIn(server, member.email, `wrong ${i}`)).status, 401);
+      for (const on of [server, other]) {
+        const refused = await signIn(on, member.email, member.password);
+        assert.equal(refused.status, 429);
+        const wait = Number(refused.headers['retry-after']);
+        assert.ok(wait > 0 && wait <= 15 * 60, String(wait));
+      }
+      assert.equal((await signIn(other, bystander.email, bystander.password)).status, 200);
+      server.advance(15 * 60_000 + 1000);
+      assert.equal((await signIn(server, member.email, member.password)).status, 200);
+    } finally {
+      await other.close();
+    }
+  });
+
+  test('twenty wrong guesses from one address stop it, whatever the e-mails', async () => {
+    const member = await staffMember(server, 'staff');
+    server.advance(15 * 60_000 + 1000);
+    for (let i = 0; i < 20; i += 1)
+      assert.equal((await signIn(server, `guess${i}@rirozodar.com`, 'password guess')).status, 401);
+    assert.equal((await signIn(server, member.email, member.password)).status, 429);
+    server.advance(15 * 60_000 + 1000);
+    assert.equal((await signIn(server, member.email, member.password)).status, 200);
   });
 });

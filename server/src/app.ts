@@ -22,6 +22,9 @@ import { catalogRoutes } from './routes/catalog.ts';
 import { deviceRoutes, devRoutes } from './routes/devices.ts';
 import { cartRoutes, orderRoutes, wishlistRoutes } from './routes/shopping.ts';
 import { ensureDevAccount, isEmpty, seedCatalog } from './seed.ts';
+import { PushSender } from './push.ts';
+import { staffRoutes } from './staff/routes.ts';
+import { seedOrders } from './staff/seedOrders.ts';
 import type { Settings } from './settings.ts';
 import type { Store } from './store.ts';
 
@@ -86,6 +89,8 @@ export async function buildServer(
       // Processes starting together on one PostgreSQL database: one of them seeds it.
       await db.lockName('riroz-odar-seed');
       if (await isEmpty(db)) await seedCatalog(db, now(), settings.seedProducts);
+      if (settings.staff.seedOrders !== null)
+        await seedOrders(db, now(), settings.staff.seedOrders);
     });
     if (settings.mode === 'development') await ensureDevAccount(db, settings, now());
   } catch (error) {
@@ -107,7 +112,9 @@ export async function buildServer(
   };
   await store.catalog.warm();
   app.decorate('store', store);
+  const push = new PushSender(db, settings.staff, app.log);
   app.addHook('onClose', async () => {
+    await push.close();
     await db.close();
   });
 
@@ -159,6 +166,11 @@ export async function buildServer(
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.url.split('?')[0] ?? '/';
+    const { adminDir } = settings.staff;
+    if (adminDir !== null && request.method === 'GET' && url === '/admin')
+      return reply.redirect('/admin/');
+    if (adminDir !== null && request.method === 'GET' && url.startsWith('/admin/'))
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html', adminDir);
     const appPage =
       settings.webDir !== null &&
       request.method === 'GET' &&
@@ -212,6 +224,17 @@ export async function buildServer(
     });
   }
 
+  // The back office's web app, with its index for the paths of its own router.
+  if (settings.staff.adminDir !== null) {
+    app.register(fastifyStatic, {
+      root: settings.staff.adminDir,
+      prefix: '/admin/',
+      decorateReply: false,
+      wildcard: true,
+      redirect: true,
+    });
+  }
+
   const limited: RouteShorthandOptions = {
     config: {
       rateLimit: { max: settings.rateLimitMax, timeWindow: settings.rateLimitWindowSeconds * 1000 },
@@ -229,6 +252,7 @@ export async function buildServer(
     },
     { prefix: '/api' },
   );
+  app.register(async (staff) => staffRoutes(staff, store, push), { prefix: '/api/staff' });
 
   return app;
 }

@@ -1,4 +1,5 @@
 import { postgresDatabase, sqliteDatabase, type Database } from './sql.ts';
+import { STAFF_POSTGRES_MIGRATION, STAFF_SQLITE_MIGRATION } from './staff/schema.ts';
 
 export type Db = Database;
 
@@ -237,6 +238,7 @@ const MIGRATIONS: readonly string[] = [
   );
   ${sqliteNotes()}
   `,
+  STAFF_SQLITE_MIGRATION,
 ];
 
 /** The same schema for PostgreSQL: the SQLite text with PostgreSQL's types. */
@@ -313,6 +315,7 @@ const POSTGRES_MIGRATIONS: readonly string[] = [
 
   ${postgresNotes()}
   `,
+  STAFF_POSTGRES_MIGRATION,
 ];
 
 /**

@@ -99,7 +99,7 @@ async function orderNumber(store: Store, createdAt: string): Promise<string> {
 }
 
 /** Gives units back to a product (or its option) and keeps the product's total in step. */
-async function restock(
+export async function restock(
   store: Store,
   productId: number | null,
   variantId: number | null,
@@ -121,7 +121,7 @@ async function restock(
 }
 
 /** A product whose options keep their own stock holds the sum of them. */
-async function syncVariantStock(store: Store, productId: number): Promise<void> {
+export async function syncVariantStock(store: Store, productId: number): Promise<void> {
   await store.db.run(
     `UPDATE products SET stock = (SELECT COALESCE(SUM(stock), 0) FROM variants WHERE product_id = ? AND stock IS NOT NULL)
        WHERE id = ?`,

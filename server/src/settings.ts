@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { loadStaffSettings, StaffSettingsError, type StaffSettings } from './staff/settings.ts';
 
 export type StoreMode = 'production' | 'development';
 
@@ -34,6 +35,8 @@ export interface Settings {
   databaseUrl: string | null;
   /** Products the seed makes in an empty database; null: the store's own catalogue. */
   seedProducts: number | null;
+  /** The back office: its web app, push notifications, staff sessions, the order seed. */
+  staff: StaffSettings;
 }
 
 export class SettingsError extends Error {}
@@ -109,7 +112,16 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     throw new SettingsError('DATABASE_URL must be a PostgreSQL address (postgres://...)');
   }
 
+  let staff: StaffSettings;
+  try {
+    staff = loadStaffSettings(env, cwd);
+  } catch (error) {
+    if (error instanceof StaffSettingsError) throw new SettingsError(error.message);
+    throw error;
+  }
+
   return {
+    staff,
     port: integer(env, 'PORT', 4000, 0, 65535),
     databaseUrl,
     host: read(env, 'HOST') ?? '127.0.0.1',

@@ -15,6 +15,21 @@ function sessionIdOf(check: Checker, body: Record<string, unknown>): string {
   return id;
 }
 
+const LANGUAGES = ['en', 'ar'];
+
+/**
+ * The language the device's notifications are written in: the one the app sends with its token,
+ * else the first of Accept-Language that the app speaks; null when neither tells.
+ */
+function pushLanguage(sent: unknown, accepted: string | undefined): string | null {
+  if (typeof sent === 'string' && LANGUAGES.includes(sent.toLowerCase())) return sent.toLowerCase();
+  for (const part of (accepted ?? '').split(',')) {
+    const tag = part.split(';')[0]?.trim().toLowerCase().slice(0, 2) ?? '';
+    if (LANGUAGES.includes(tag)) return tag;
+  }
+  return null;
+}
+
 /** Presence pings and leaves, and push tokens. */
 export function deviceRoutes(app: FastifyInstance, store: Store): void {
   const { db } = store;
@@ -66,14 +81,16 @@ export function deviceRoutes(app: FastifyInstance, store: Store): void {
     const now = isoNow(store);
     // A token sent without a customer keeps the customer it was last linked to.
     await db.run(
-      `INSERT INTO push_tokens (token, user_id, platform, created_at, updated_at) VALUES (?, ?, ?, ?, ?)
+      `INSERT INTO push_tokens (token, user_id, platform, created_at, updated_at, language) VALUES (?, ?, ?, ?, ?, ?)
        ON CONFLICT (token) DO UPDATE SET user_id = COALESCE(excluded.user_id, push_tokens.user_id),
-         platform = excluded.platform, updated_at = excluded.updated_at`,
+         platform = excluded.platform, updated_at = excluded.updated_at,
+         language = COALESCE(excluded.language, push_tokens.language)`,
       token,
       user?.id ?? null,
       platform,
       now,
       now,
+      pushLanguage(body.language, request.headers['accept-language']),
     );
     return { success: true };
   });

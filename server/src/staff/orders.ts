@@ -1,0 +1,334 @@
+import { conflict, HttpError, notFound } from '../errors.ts';
+import { itemsOf, ORDER_STATUSES, restock, type OrderStatus } from '../orders.ts';
+import type { OrderRow } from '../records.ts';
+import { isoNow, type Store } from '../store.ts';
+import { audit, decodeCursor, encodeCursor } from './audit.ts';
+import type { StaffRow } from './accounts.ts';
+
+/** Amounts go to the back office as decimal texts of dollars: "208.99". */
+export const dollars = (cents: number): string => (Math.round(cents) / 100).toFixed(2);
+
+/** The time column each status sets; "pending" is the order's creation time. */
+const TIME_COLUMN: Record<Exclude<OrderStatus, 'pending'>, string> = {
+  confirmed: 'confirmed_at',
+  processing: 'processing_at',
+  shipped: 'shipped_at',
+  delivered: 'delivered_at',
+  cancelled: 'cancelled_at',
+  refunded: 'refunded_at',
+};
+
+const FORWARD: Partial<Record<OrderStatus, OrderStatus>> = {
+  pending: 'confirmed',
+  confirmed: 'processing',
+  processing: 'shipped',
+  shipped: 'delivered',
+};
+
+/**
+ * Where an order may go from its status: one step forward; cancelled while it has not been
+ * shipped; refunded once delivered.
+ */
+export function allowedSteps(status: string): OrderStatus[] {
+  const steps: OrderStatus[] = [];
+  const next = FORWARD[status as OrderStatus];
+  if (next) steps.push(next);
+  if (status === 'pending' || status === 'confirmed' || status === 'processing')
+    steps.push('cancelled');
+  if (status === 'delivered') steps.push('refunded');
+  return steps;
+}
+
+type StaffOrderRow = OrderRow & {
+  refunded_at: string | null;
+  customer_name: string | null;
+  customer_email: string | null;
+  customer_phone: string | null;
+  items_count: number | null;
+};
+
+const ROW_SELECT = `SELECT o.*, u.name AS customer_name, u.email AS customer_email, u.phone AS customer_phone,
+    (SELECT SUM(i.quantity) FROM order_items i WHERE i.order_id = o.id) AS items_count
+  FROM orders o LEFT JOIN users u ON u.id = o.user_id`;
+
+function orderRow(row: StaffOrderRow): Record<string, unknown> {
+  return {
+    id: row.id,
+    order_number: row.order_number,
+    status: row.status,
+    created_at: row.created_at,
+    total: dollars(row.total_cents),
+    items_count: Number(row.items_count ?? 0),
+    customer:
+      row.user_id === null
+        ? null
+        : {
+            id: row.user_id,
+            name: row.customer_name,
+            email: row.customer_email,
+            phone: row.customer_phone,
+          },
+  };
+}
+
+export interface OrderFilters {
+  status: OrderStatus | null;
+  from: string | null;
+  to: string | null;
+  q: string;
+}
+
+const escapeLike = (text: string): string => text.replace(/[\\%_]/g, (c) => `\\${c}`);
+
+/** The WHERE conditions of the queue's filters; `withStatus` false for the counts. */
+function conditions(
+  filters: OrderFilters,
+  withStatus: boolean,
+): { sql: string[]; params: string[] } {
+  const sql: string[] = [];
+  const params: string[] = [];
+  if (withStatus && filters.status !== null) {
+    sql.push('o.status = ?');
+    params.push(filters.status);
+  }
+  if (filters.from !== null) {
+    sql.push('o.created_at >= ?');
+    params.push(`${filters.from}T00:00:00.000Z`);
+  }
+  if (filters.to !== null) {
+    const next = new Date(Date.parse(`${filters.to}T00:00:00.000Z`) + 86_400_000);
+    sql.push('o.created_at < ?');
+    params.push(next.toISOString());
+  }
+  const q = filters.q.toLowerCase();
+  if (q !== '') {
+    const like = `%${escapeLike(q)}%`;
+    const people = ["LOWER(name) LIKE ? ESCAPE '\\'", "LOWER(email) LIKE ? ESCAPE '\\'"];
+    const personParams = [like, like];
+    // Phones are searched by their digits, however they were typed.
+    const digits = q.replace(/\D/g, '');
+    if (digits.length >= 3 && /^[+\d\s().-]+$/.test(q)) {
+      people.push(
+        "REPLACE(REPLACE(REPLACE(REPLACE(REPLACE(phone, ' ', ''), '-', ''), '(', ''), ')', ''), '.', '') LIKE ?",
+      );
+      personParams.push(`%${digits}%`);
+    }
+    sql.push(
+      `(LOWER(o.order_number) LIKE ? ESCAPE '\\' OR o.user_id IN (SELECT id FROM users WHERE ${people.join(' OR ')}))`,
+    );
+    params.push(like, ...personParams);
+  }
+  return { sql, params };
+}
+
+const where = (sql: string[]): string => (sql.length === 0 ? '' : `WHERE ${sql.join(' AND ')}`);
+
+/** One page of the queue, newest first, by keys: the cursor is the last row's time and id. */
+export async function orderQueue(
+  store: Store,
+  filters: OrderFilters,
+  limit: number,
+  after: unknown,
+): Promise<Record<string, unknown>> {
+  const { db } = store;
+  const cursor = decodeCursor(after, ['string', 'number']);
+  const page = conditions(filters, true);
+  if (cursor !== null) {
+    page.sql.push('(o.created_at < ? OR (o.created_at = ? AND o.id < ?))');
+    page.params.push(cursor[0] as string, cursor[0] as string);
+  }
+  const rows = await db.all<StaffOrderRow>(
+    `${ROW_SELECT} ${where(page.sql)} ORDER BY o.created_at DESC, o.id DESC LIMIT ?`,
+    ...page.params,
+    ...(cursor === null ? [] : [cursor[1] as number]),
+    limit + 1,
+  );
+  const counted = conditions(filters, false);
+  const countRows = await db.all<{ status: string; n: number }>(
+    `SELECT o.status, COUNT(*) AS n FROM orders o ${where(counted.sql)} GROUP BY o.status`,
+    ...counted.params,
+  );
+  const counts = Object.fromEntries(ORDER_STATUSES.map((s) => [s, 0])) as Record<string, number>;
+  for (const row of countRows) if (row.status in counts) counts[row.status] = Number(row.n);
+  const shown = rows.slice(0, limit);
+  const last = shown[shown.length - 1];
+  return {
+    orders: shown.map(orderRow),
+    next: rows.length > limit && last ? encodeCursor([last.created_at, last.id]) : null,
+    counts,
+  };
+}
+
+function parseAddress(text: string): Record<string, unknown> {
+  try {
+    const value: unknown = JSON.parse(text);
+    if (value && typeof value === 'object' && !Array.isArray(value))
+      return value as Record<string, unknown>;
+  } catch {
+    // an unreadable address is shown as an empty one
+  }
+  return {};
+}
+
+/** The address as the order stores it, with the back office's names beside the stored ones. */
+function addressRecord(stored: Record<string, unknown>): Record<string, unknown> {
+  const text = (key: string): string | null =>
+    typeof stored[key] === 'string' ? (stored[key] as string) : null;
+  return {
+    ...stored,
+    full_name: text('full_name') ?? text('name'),
+    phone: text('phone'),
+    city: text('city'),
+    area: text('area') ?? text('state'),
+    street: text('street') ?? text('line1'),
+    building: text('building'),
+    notes: text('notes'),
+  };
+}
+
+interface HistoryRow {
+  status: string;
+  at: string;
+  staff_id: number | null;
+  staff_name: string | null;
+}
+
+/**
+ * The status history, oldest first: "pending" at the order's creation, then the stored changes;
+ * a time column set without a stored change (a customer's cancel) is shown without a staff member.
+ */
+async function historyOf(store: Store, row: StaffOrderRow): Promise<Record<string, unknown>[]> {
+  const stored = await store.db.all<HistoryRow>(
+    `SELECT h.status, h.at, h.staff_id, s.name AS staff_name FROM order_status_history h
+       LEFT JOIN staff s ON s.id = h.staff_id WHERE h.order_id = ? ORDER BY h.at, h.id`,
+    row.id,
+  );
+  const entries = stored.map((h) => ({
+    status: h.status,
+    at: h.at,
+    staff: h.staff_id === null ? null : { id: h.staff_id, name: h.staff_name },
+  }));
+  for (const [status, column] of Object.entries(TIME_COLUMN)) {
+    const at = (row as unknown as Record<string, string | null>)[column];
+    if (at && !entries.some((e) => e.status === status)) entries.push({ status, at, staff: null });
+  }
+  entries.sort((a, b) => (a.at < b.at ? -1 : a.at > b.at ? 1 : 0));
+  return [{ status: 'pending', at: row.created_at, staff: null }, ...entries];
+}
+
+export async function orderDetail(store: Store, orderId: number): Promise<Record<string, unknown>> {
+  const { db } = store;
+  const row = await db.get<StaffOrderRow>(`${ROW_SELECT} WHERE o.id = ?`, orderId);
+  if (!row) throw notFound('Order not found');
+  const items = (await itemsOf(store, [orderId])).get(orderId) ?? [];
+  const earlier =
+    row.user_id === null
+      ? []
+      : await db.all<StaffOrderRow>(
+          `${ROW_SELECT} WHERE o.user_id = ? AND o.id <> ? ORDER BY o.created_at DESC, o.id DESC LIMIT 10`,
+          row.user_id,
+          orderId,
+        );
+  return {
+    ...orderRow(row),
+    subtotal: dollars(row.subtotal_cents),
+    discount: dollars(row.discount_cents),
+    tax: dollars(row.tax_cents),
+    coupon_code: row.coupon_code,
+    payment_method: row.payment_method,
+    updated_at: row.updated_at,
+    address: addressRecord(parseAddress(row.shipping_address)),
+    items: items.map((item) => ({
+      id: item.id,
+      product_id: item.product_id,
+      variant_id: item.variant_id,
+      name: item.name,
+      variant_name: item.variant_name,
+      image: item.image ?? '',
+      price: dollars(item.price_cents),
+      quantity: item.quantity,
+      total: dollars(item.total_cents),
+    })),
+    history: await historyOf(store, row),
+    earlier_orders: earlier.map(orderRow),
+    allowed: allowedSteps(row.status),
+  };
+}
+
+const movedOn = (status: string): HttpError =>
+  conflict(`This order moved on: it is now ${status}.`, { status });
+
+/**
+ * Moves an order to `to`, provided it still stands at `from` (the status the staff member saw):
+ * of two changes at once, one is made and the other told that the order moved on. The change,
+ * its time, the history row, the audit entry and, for a cancellation, the stock given back are
+ * one transaction.
+ */
+export async function changeStatus(
+  store: Store,
+  staff: StaffRow,
+  orderId: number,
+  to: OrderStatus,
+  from: string,
+): Promise<void> {
+  const { db } = store;
+  await db.transaction(async () => {
+    const row = await db.get<{ status: string; order_number: string }>(
+      'SELECT status, order_number FROM orders WHERE id = ?',
+      orderId,
+    );
+    if (!row) throw notFound('Order not found');
+    if (row.status !== from) throw movedOn(row.status);
+    if (!allowedSteps(from).includes(to)) {
+      const allowed = allowedSteps(from);
+      throw new HttpError(
+        422,
+        `An order that is ${from} cannot be made ${to}${
+          allowed.length === 0 ? '.' : `; it can be made ${allowed.join(' or ')}.`
+        }`,
+        { allowed },
+      );
+    }
+    const now = isoNow(store);
+    const column = TIME_COLUMN[to as Exclude<OrderStatus, 'pending'>];
+    const { changes } = await db.run(
+      `UPDATE orders SET status = ?, ${column} = ?, updated_at = ? WHERE id = ? AND status = ?`,
+      to,
+      now,
+      now,
+      orderId,
+      from,
+    );
+    if (changes !== 1) {
+      const current = await db.get<{ status: string }>(
+        'SELECT status FROM orders WHERE id = ?',
+        orderId,
+      );
+      throw movedOn(current?.status ?? 'gone');
+    }
+    if (to === 'cancelled') {
+      // Stock comes back as on a customer's cancel, product by product in id order (the order
+      // in which placing an order takes it), so that the two never wait on each other in a circle.
+      const items = [...((await itemsOf(store, [orderId])).get(orderId) ?? [])].sort(
+        (a, b) => (a.product_id ?? 0) - (b.product_id ?? 0),
+      );
+      for (const item of items)
+        await restock(store, item.product_id, item.variant_id, item.quantity);
+    }
+    await db.run(
+      'INSERT INTO order_status_history (order_id, status, at, staff_id) VALUES (?, ?, ?, ?)',
+      orderId,
+      to,
+      now,
+      staff.id,
+    );
+    await audit(
+      store,
+      staff.id,
+      'order.status',
+      `order ${orderId}`,
+      { status: from },
+      { status: to },
+    );
+  });
+}

@@ -13,6 +13,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const suites = [
   { name: 'app', cwd: join(root, 'app'), cmd: 'npx', args: ['jest', '--ci'] },
   { name: 'server', cwd: join(root, 'server'), cmd: 'npm', args: ['test'] },
+  { name: 'back office', cwd: join(root, 'admin'), cmd: 'npm', args: ['test'] },
 ];
 if (postgresBin()) {
   suites.push({

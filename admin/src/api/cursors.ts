@@ -36,7 +36,6 @@ export class CursorBook {
     if (page > 1 && after === null) return { rows: [], hasNextPage: false };
     const result = await fetchPage(after);
     book[page] = result.next;
-    book.length = page + 1;
     return { rows: result.rows, hasNextPage: result.next !== null };
   }
 

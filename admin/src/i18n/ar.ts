@@ -309,6 +309,7 @@ export const ar: Messages = {
       owner: 'مالك',
       staff: 'موظف',
       active: 'نشط',
+      state: 'الحالة',
       password_hint: '10 أحرف على الأقل',
     },
     audit: {

@@ -82,6 +82,7 @@ export const riroz = {
     owner: 'Owner',
     staff: 'Staff',
     active: 'Active',
+    state: 'Status',
     password_hint: 'At least 10 characters',
   },
   audit: {

@@ -46,7 +46,12 @@ export function MemberList() {
           <TextField source="name" sortable={false} />
           <EmailField source="email" sortable={false} onClick={(e) => e.stopPropagation()} />
           <FunctionField<Staff> source="role" sortable={false} render={role} />
-          <FunctionField<Staff> source="disabled" sortable={false} render={state} />
+          <FunctionField<Staff>
+            source="disabled"
+            label="riroz.members.state"
+            sortable={false}
+            render={state}
+          />
           <FunctionField<Staff>
             source="created_at"
             sortable={false}

@@ -24,7 +24,7 @@ export function EarlierOrders({ orders }: { orders: OrderRow[] }) {
           sx={{ gap: 1, px: 1 }}
         >
           <ListItemText
-            primary={`${order.order_number} · ${money(order.total, locale)}`}
+            primary={`${order.order_number} · ${money(order.total)}`}
             secondary={dateTime(order.created_at, locale, false)}
           />
           <StatusChip status={order.status} />

@@ -1,27 +1,26 @@
 // The order's lines and sums: what was bought, at what price, the coupon and the total.
 import { Box, Table, TableBody, TableCell, TableHead, TableRow, Typography } from '@mui/material';
-import { useLocaleState, useTranslate } from 'react-admin';
+import { useTranslate } from 'react-admin';
 
 import type { OrderDetail } from '../api/types';
 import { money } from './orderText';
 
 export function OrderItems({ order }: { order: OrderDetail }) {
   const translate = useTranslate();
-  const [locale] = useLocaleState();
   const sums: [string, string][] = [
-    [translate('riroz.order.subtotal'), money(order.subtotal, locale)],
+    [translate('riroz.order.subtotal'), money(order.subtotal)],
     ...(Number(order.discount) > 0
       ? ([
           [
             order.coupon_code
               ? translate('riroz.order.coupon', { code: order.coupon_code })
               : translate('riroz.order.discount'),
-            `−${money(order.discount, locale)}`,
+            `−${money(order.discount)}`,
           ],
         ] as [string, string][])
       : []),
     ...(Number(order.tax) > 0
-      ? ([[translate('riroz.order.tax'), money(order.tax, locale)]] as [string, string][])
+      ? ([[translate('riroz.order.tax'), money(order.tax)]] as [string, string][])
       : []),
   ];
   return (
@@ -61,8 +60,8 @@ export function OrderItems({ order }: { order: OrderDetail }) {
                   </Box>
                 </TableCell>
                 <TableCell align="right">{item.quantity}</TableCell>
-                <TableCell align="right">{money(item.price, locale)}</TableCell>
-                <TableCell align="right">{money(item.total, locale)}</TableCell>
+                <TableCell align="right">{money(item.price)}</TableCell>
+                <TableCell align="right">{money(item.total)}</TableCell>
               </TableRow>
             ))}
           </TableBody>
@@ -90,7 +89,7 @@ export function OrderItems({ order }: { order: OrderDetail }) {
         ))}
         <Box sx={{ display: 'contents', fontWeight: 700, fontSize: '1.1rem' }}>
           <dt>{translate('riroz.order.total')}</dt>
-          <dd>{money(order.total, locale)}</dd>
+          <dd>{money(order.total)}</dd>
         </Box>
       </Box>
     </>

@@ -51,7 +51,7 @@ export function OrderList() {
       {phone ? (
         <SimpleList<OrderRow>
           primaryText={(o) => `${o.order_number} · ${o.customer?.name ?? ''}`}
-          secondaryText={(o) => `${money(o.total, locale)} · ${dateTime(o.created_at, locale)}`}
+          secondaryText={(o) => `${money(o.total)} · ${dateTime(o.created_at, locale)}`}
           tertiaryText={(o) => <StatusChip status={o.status} />}
           linkType="show"
         />
@@ -74,7 +74,7 @@ export function OrderList() {
             source="total"
             sortable={false}
             textAlign="right"
-            render={(o) => money(o.total, locale)}
+            render={(o) => money(o.total)}
           />
           <FunctionField<OrderRow>
             source="status"

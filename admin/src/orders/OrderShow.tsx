@@ -29,7 +29,8 @@ function OrderView() {
   const order = useRecordContext<OrderDetail>();
   const translate = useTranslate();
   const [locale] = useLocaleState();
-  if (!order) return <Loading />;
+  // The queue's row stands in while the page loads; its details come with the order itself.
+  if (!order || !Array.isArray(order.items)) return <Loading />;
   return (
     <Box sx={{ display: 'grid', gap: 2, py: 2 }}>
       <Box
@@ -46,7 +47,7 @@ function OrderView() {
           <Typography variant="body2" color="text.secondary">
             {translate('riroz.order.placed', { date: dateTime(order.created_at, locale) })}
             {' · '}
-            {money(order.total, locale)}
+            {money(order.total)}
           </Typography>
         </Box>
         <OrderActions order={order} />

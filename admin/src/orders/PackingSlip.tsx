@@ -87,7 +87,7 @@ function Slip({ id }: { id: string }) {
           {translate('riroz.order.cash')}
         </Typography>
         <Typography sx={{ fontSize: '2rem', fontWeight: 800 }}>
-          {cash ? money(cash, locale) : translate('riroz.order.nothing_to_collect')}
+          {cash ? money(cash) : translate('riroz.order.nothing_to_collect')}
         </Typography>
       </Box>
     </Box>

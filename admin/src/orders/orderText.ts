@@ -48,17 +48,18 @@ export function phoneOf(order: Pick<OrderDetail, 'address' | 'customer'>): strin
   return order.customer?.phone?.trim() || null;
 }
 
-/** "$" and the amount to the cent, "$1,249.00" style; an unreadable amount is shown as sent. */
-export function money(amount: string | number | null | undefined, locale = 'en'): string {
+/**
+ * "$1,249.00": dollars to the cent with Latin digits, in both languages, as the app and the
+ * receipts write them; an unreadable amount is shown as sent.
+ */
+export function money(amount: string | number | null | undefined): string {
   if (amount === null || amount === undefined || amount === '') return '';
   const value = Number(amount);
   if (!Number.isFinite(value)) return String(amount);
-  return new Intl.NumberFormat(locale === 'ar' ? 'ar-LB-u-nu-latn' : 'en-US', {
-    style: 'currency',
-    currency: 'USD',
-    currencyDisplay: 'narrowSymbol',
-  }).format(value);
+  return DOLLARS.format(value);
 }
+
+const DOLLARS = new Intl.NumberFormat('en-US', { style: 'currency', currency: 'USD' });
 
 /** Forward steps first, in the order of the flow, then cancel and refund. */
 const ACTION_ORDER: OrderStatus[] = [

@@ -10,7 +10,6 @@ import {
   SearchInput,
   SimpleList,
   TextField,
-  useLocaleState,
   useTranslate,
 } from 'react-admin';
 
@@ -41,13 +40,12 @@ function stockText(product: StaffProduct): string {
 }
 
 function Price({ product }: { product: StaffProduct }) {
-  const [locale] = useLocaleState();
-  if (!product.sale_price) return <>{money(product.base_price, locale)}</>;
+  if (!product.sale_price) return <>{money(product.base_price)}</>;
   return (
     <>
-      {money(product.sale_price, locale)}{' '}
+      {money(product.sale_price)}{' '}
       <Box component="s" sx={{ color: 'text.secondary' }}>
-        {money(product.base_price, locale)}
+        {money(product.base_price)}
       </Box>
     </>
   );
@@ -71,7 +69,6 @@ function useFilters() {
 export function ProductList() {
   const phone = useMediaQuery((theme: Theme) => theme.breakpoints.down('sm'));
   const translate = useTranslate();
-  const [locale] = useLocaleState();
   return (
     <List
       filters={useFilters()}
@@ -86,7 +83,6 @@ export function ProductList() {
           secondaryText={(p) =>
             `${translate('resources.products.fields.stock')}: ${stockText(p)} · ${money(
               p.sale_price ?? p.base_price,
-              locale,
             )}`
           }
           tertiaryText={(p) => <StockBadge level={productStockLevel(p)} />}

@@ -15,6 +15,7 @@ import { createDataProvider } from './api/dataProvider';
 import { StaffClient } from './api/http';
 import { AuditList } from './audit/AuditList';
 import { createI18n, isRtl, startLocale } from './i18n/i18nProvider';
+import { StaffLayout } from './Layout';
 import { LoginPage } from './LoginPage';
 import { MemberCreate } from './members/MemberCreate';
 import { MemberEdit } from './members/MemberEdit';
@@ -53,6 +54,7 @@ export function App() {
         authProvider={authProvider}
         i18nProvider={i18n.i18nProvider}
         loginPage={LoginPage}
+        layout={StaffLayout}
         lightTheme={themes.light}
         darkTheme={themes.dark}
         defaultTheme="light"

@@ -92,7 +92,7 @@ describe('lists paged by keys', () => {
       third.data.map((o) => o.id),
       [1],
     );
-    assert.equal(third.pageInfo.hasNextPage, false);
+    assert.equal(third.pageInfo?.hasNextPage, false);
     assert.deepEqual(
       seen.map((s) => s.query.after),
       ['4', '2'],

@@ -136,6 +136,7 @@ export function createDataProvider(client: StaffClient): DataProvider {
   ): Promise<{
     data: RaRecord[];
     pageInfo: { hasNextPage: boolean; hasPreviousPage: boolean };
+    total?: number;
     meta?: unknown;
   }> {
     if (resource === 'members') {
@@ -162,7 +163,13 @@ export function createDataProvider(client: StaffClient): DataProvider {
         return { rows: (answer[list.key] as RaRecord[]) ?? [], next: answer.next ?? null };
       },
     );
-    return { data: rows, pageInfo: { hasNextPage, hasPreviousPage: page > 1 }, meta };
+    return {
+      data: rows,
+      pageInfo: { hasNextPage, hasPreviousPage: page > 1 },
+      // On the last page the count is known, so the pager can say "26-31 of 31".
+      ...(hasNextPage ? {} : { total: (page - 1) * limit + rows.length }),
+      meta,
+    };
   }
 
   async function getOne(resource: string, id: RaRecord['id']): Promise<RaRecord> {

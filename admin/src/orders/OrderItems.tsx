@@ -25,7 +25,13 @@ export function OrderItems({ order }: { order: OrderDetail }) {
   ];
   return (
     <>
-      <Box sx={{ overflowX: 'auto' }}>
+      {/* Scrolls sideways on a phone; focusable so that keys can scroll it too. */}
+      <Box
+        sx={{ overflowX: 'auto' }}
+        tabIndex={0}
+        role="region"
+        aria-label={translate('riroz.order.items')}
+      >
         <Table size="small" aria-label={translate('riroz.order.items')}>
           <TableHead>
             <TableRow>

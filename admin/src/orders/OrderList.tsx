@@ -68,7 +68,11 @@ export function OrderList() {
             sortable={false}
             render={(o) => o.customer?.name ?? '—'}
           />
-          <TextField source="customer.phone" sortable={false} emptyText="—" />
+          <FunctionField<OrderRow>
+            source="customer.phone"
+            sortable={false}
+            render={(o) => (o.customer?.phone ? <span dir="ltr">{o.customer.phone}</span> : '—')}
+          />
           <TextField source="items_count" sortable={false} />
           <FunctionField<OrderRow>
             source="total"

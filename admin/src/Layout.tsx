@@ -3,7 +3,7 @@
 // first; on a phone the button is an icon, named by the menu alone.
 import { useMediaQuery, type Theme } from '@mui/material';
 import type { ReactNode } from 'react';
-import { AppBar, Layout, UserMenu, useGetIdentity, useTranslate } from 'react-admin';
+import { AppBar, Layout, TitlePortal, UserMenu, useGetIdentity, useTranslate } from 'react-admin';
 
 function StaffMenu() {
   const { identity } = useGetIdentity();
@@ -17,7 +17,21 @@ function StaffMenu() {
 }
 
 function StaffAppBar() {
-  return <AppBar userMenu={<StaffMenu />} />;
+  return (
+    <AppBar userMenu={<StaffMenu />}>
+      {/* A long title (a product's name) ends in an ellipsis instead of running under the buttons. */}
+      <TitlePortal
+        variant="h6"
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+        }}
+      />
+    </AppBar>
+  );
 }
 
 export function StaffLayout({ children }: { children: ReactNode }) {

@@ -5,6 +5,9 @@ import { useTranslate } from 'react-admin';
 import type { OrderDetail } from '../api/types';
 import { money } from './orderText';
 
+/** The unit price gives way on a phone: quantity and line total say enough there. */
+const UNIT_PRICE = { display: { xs: 'none', sm: 'table-cell' } };
+
 export function OrderItems({ order }: { order: OrderDetail }) {
   const translate = useTranslate();
   const sums: [string, string][] = [
@@ -37,7 +40,9 @@ export function OrderItems({ order }: { order: OrderDetail }) {
             <TableRow>
               <TableCell>{translate('resources.products.fields.name')}</TableCell>
               <TableCell align="right">{translate('riroz.order.quantity')}</TableCell>
-              <TableCell align="right">{translate('riroz.order.price')}</TableCell>
+              <TableCell align="right" sx={UNIT_PRICE}>
+                {translate('riroz.order.price')}
+              </TableCell>
               <TableCell align="right">{translate('riroz.order.line_total')}</TableCell>
             </TableRow>
           </TableHead>
@@ -66,7 +71,9 @@ export function OrderItems({ order }: { order: OrderDetail }) {
                   </Box>
                 </TableCell>
                 <TableCell align="right">{item.quantity}</TableCell>
-                <TableCell align="right">{money(item.price)}</TableCell>
+                <TableCell align="right" sx={UNIT_PRICE}>
+                  {money(item.price)}
+                </TableCell>
                 <TableCell align="right">{money(item.total)}</TableCell>
               </TableRow>
             ))}

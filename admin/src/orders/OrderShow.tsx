@@ -20,7 +20,8 @@ function OrderTitle() {
   const translate = useTranslate();
   return (
     <span>
-      {translate('resources.orders.name', { smart_count: 1 })} {order?.order_number ?? ''}
+      {translate('resources.orders.name', { smart_count: 1 })}{' '}
+      <bdi>{order?.order_number ?? ''}</bdi>
     </span>
   );
 }

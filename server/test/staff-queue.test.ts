@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import { findProduct, serverForFile } from './helpers.ts';
 import { asStaff, orderOf, staffMember, twinOf, type StaffMember } from './staffHelpers.ts';
 
-const SEEDED = 180;
+const SEEDED = 600;
 const adminDir = fs.mkdtempSync(path.join(os.tmpdir(), 'riroz-admin-'));
 fs.writeFileSync(path.join(adminDir, 'index.html'), '<!doctype html><title>Back office</title>');
 fs.mkdirSync(path.join(adminDir, 'assets'));
@@ -180,6 +180,25 @@ describe('the order queue', () => {
       (await allPages('q=%25', 100)).rows.length,
       0,
       'a LIKE wildcard is a plain character',
+    );
+    // More matches than the server lists by id: the database is asked instead.
+    const many = await allPages('q=ro-2', 100);
+    assert.equal(many.rows.length, rows.filter((r) => r.order_number.includes('RO-2')).length);
+    assert.ok(many.rows.length > 500);
+
+    // An order placed after the numbers were read is found by its number at once.
+    const customer = await server.customer({ verified: true });
+    const product = await findProduct(
+      server,
+      'stock > 5 AND NOT EXISTS (SELECT 1 FROM variants v WHERE v.product_id = p.id)',
+    );
+    const id = await orderOf(server, customer, [{ product_id: product.id, quantity: 1 }]);
+    const number = (await asStaff(server, staff, 'GET', `/api/staff/orders/${id}`)).body.order
+      .order_number as string;
+    const found = await allPages(`q=${encodeURIComponent(number.toLowerCase())}`, 100);
+    assert.deepEqual(
+      found.rows.map((r) => r.id),
+      [id],
     );
   });
 

@@ -1,9 +1,11 @@
 import { conflict, HttpError, notFound } from '../errors.ts';
 import { itemsOf, ORDER_STATUSES, restock, type OrderStatus } from '../orders.ts';
 import type { OrderRow } from '../records.ts';
+import { placeholders } from '../sql.ts';
 import { isoNow, type Store } from '../store.ts';
 import { audit, decodeCursor, encodeCursor } from './audit.ts';
 import type { StaffRow } from './accounts.ts';
+import { OrderNumbers } from './orderNumbers.ts';
 
 /** Amounts go to the back office as decimal texts of dollars: "208.99". */
 export const dollars = (cents: number): string => (Math.round(cents) / 100).toFixed(2);
@@ -88,10 +90,13 @@ const NUMBER_LIKE = /^(ro-?)?[\d-]+$/i;
  * or phone digits hold the text, and orders whose number holds it. The pages and the counts are
  * then read from those few orders instead of the whole table.
  */
-function matchedCte(q: string): { sql: string; params: string[] } {
+async function matchedCte(
+  store: Store,
+  q: string,
+): Promise<{ sql: string; params: (string | number)[] }> {
   const like = `%${escapeLike(q.toLowerCase())}%`;
   const people = ["LOWER(name) LIKE ? ESCAPE '\\'", "LOWER(email) LIKE ? ESCAPE '\\'"];
-  const params = [like, like];
+  const params: (string | number)[] = [like, like];
   // Phones are searched by their digits, however they were typed.
   const digits = q.replace(/\D/g, '');
   if (digits.length >= 3 && /^[+\d\s().-]+$/.test(q)) {
@@ -104,9 +109,15 @@ function matchedCte(q: string): { sql: string; params: string[] } {
     `SELECT id FROM orders WHERE user_id IN (SELECT id FROM users WHERE ${people.join(' OR ')})`,
   ];
   if (NUMBER_LIKE.test(q)) {
-    // Order numbers are kept in capitals; LIKE is case-sensitive on PostgreSQL.
-    branches.push("SELECT id FROM orders WHERE order_number LIKE ? ESCAPE '\\'");
-    params.push(`%${escapeLike(q.toUpperCase())}%`);
+    const ids = await numbersOf(store).matching(q);
+    if (ids === null) {
+      // Order numbers are kept in capitals; LIKE is case-sensitive on PostgreSQL.
+      branches.push("SELECT id FROM orders WHERE order_number LIKE ? ESCAPE '\\'");
+      params.push(`%${escapeLike(q.toUpperCase())}%`);
+    } else if (ids.length > 0) {
+      branches.push(`SELECT id FROM orders WHERE id IN (${placeholders(ids)})`);
+      params.push(...ids);
+    }
   }
   return { sql: `WITH matched AS MATERIALIZED (${branches.join(' UNION ')}) `, params };
 }
@@ -119,11 +130,25 @@ interface Filtered {
   params: (string | number)[];
 }
 
+const numberLists = new WeakMap<Store, OrderNumbers>();
+function numbersOf(store: Store): OrderNumbers {
+  let numbers = numberLists.get(store);
+  if (!numbers) {
+    numbers = new OrderNumbers(store.db);
+    numberLists.set(store, numbers);
+  }
+  return numbers;
+}
+
 /** The FROM and WHERE of the queue's filters; `withStatus` false for the counts. */
-function filtered(filters: OrderFilters, withStatus: boolean): Filtered {
+async function filtered(
+  store: Store,
+  filters: OrderFilters,
+  withStatus: boolean,
+): Promise<Filtered> {
   const query: Filtered = { with: '', from: 'FROM orders o', where: [], params: [] };
   if (filters.q !== '') {
-    const matched = matchedCte(filters.q);
+    const matched = await matchedCte(store, filters.q);
     query.with = matched.sql;
     query.params.push(...matched.params);
     query.from = 'FROM matched m CROSS JOIN orders o';
@@ -179,7 +204,7 @@ async function statusCounts(store: Store, filters: OrderFilters): Promise<Record
   const mark = await changeMark(store);
   const kept = made.get(key);
   if (kept && kept.mark === mark) return kept.counts;
-  const counted = filtered(filters, false);
+  const counted = await filtered(store, filters, false);
   const rows = await store.db.all<{ status: string; n: number }>(
     `${counted.with}SELECT o.status, COUNT(*) AS n ${counted.from} ${whereOf(counted)} GROUP BY o.status`,
     ...counted.params,
@@ -200,7 +225,7 @@ export async function orderQueue(
   after: unknown,
 ): Promise<Record<string, unknown>> {
   const cursor = decodeCursor(after, ['string', 'number']);
-  const page = filtered(filters, true);
+  const page = await filtered(store, filters, true);
   if (cursor !== null) {
     page.where.push('(o.created_at < ? OR (o.created_at = ? AND o.id < ?))');
     page.params.push(cursor[0] as string, cursor[0] as string, cursor[1] as number);

@@ -16,7 +16,10 @@ const REREAD_MS = 10 * 60_000;
  * only grows: each search first reads the orders added since the last one.
  */
 export class OrderNumbers {
-  private numbers: string[] = [];
+  /** Every number, each followed by a line break, searched with one native indexOf. */
+  private text = '';
+  /** Where each number starts in `text`, and its order's id, in the same order. */
+  private starts: number[] = [];
   private ids: number[] = [];
   private known = new Set<number>();
   private newest = 0;
@@ -37,14 +40,20 @@ export class OrderNumbers {
       'SELECT id, order_number FROM orders WHERE id > ? ORDER BY id',
       Math.max(0, from),
     );
+    const added: string[] = [];
+    let at = this.text.length;
     for (const row of rows) {
       const id = Number(row.id);
       if (this.known.has(id)) continue;
       this.known.add(id);
       this.ids.push(id);
-      this.numbers.push(row.order_number.toUpperCase());
+      this.starts.push(at);
+      const number = `${row.order_number.toUpperCase().replace(/\n/g, ' ')}\n`;
+      added.push(number);
+      at += number.length;
       if (id > this.newest) this.newest = id;
     }
+    if (added.length > 0) this.text += added.join('');
   }
 
   /** The ids of the orders whose number holds `text`; null when there are too many to list. */
@@ -55,12 +64,24 @@ export class OrderNumbers {
     });
     await this.reading;
     const wanted = text.toUpperCase();
+    if (wanted === '' || wanted.includes('\n')) return [];
     const found: number[] = [];
-    for (let i = 0; i < this.numbers.length; i += 1) {
-      if ((this.numbers[i] as string).includes(wanted)) {
-        if (found.length === MAX_LISTED) return null;
-        found.push(this.ids[i] as number);
+    let from = 0;
+    for (;;) {
+      const hit = this.text.indexOf(wanted, from);
+      if (hit < 0) break;
+      // The number the hit lies in: the last one starting at or before it.
+      let low = 0;
+      let high = this.starts.length - 1;
+      while (low < high) {
+        const middle = (low + high + 1) >>> 1;
+        if ((this.starts[middle] as number) <= hit) low = middle;
+        else high = middle - 1;
       }
+      if (found.length === MAX_LISTED) return null;
+      found.push(this.ids[low] as number);
+      // Go on after this number, so that each order is found once.
+      from = (this.starts[low + 1] as number | undefined) ?? this.text.length;
     }
     return found;
   }

@@ -141,14 +141,11 @@ function numbersOf(store: Store): OrderNumbers {
 }
 
 /** The FROM and WHERE of the queue's filters; `withStatus` false for the counts. */
-async function filtered(
-  store: Store,
-  filters: OrderFilters,
-  withStatus: boolean,
-): Promise<Filtered> {
+type Matched = { sql: string; params: (string | number)[] } | null;
+
+function filtered(matched: Matched, filters: OrderFilters, withStatus: boolean): Filtered {
   const query: Filtered = { with: '', from: 'FROM orders o', where: [], params: [] };
-  if (filters.q !== '') {
-    const matched = await matchedCte(store, filters.q);
+  if (matched !== null) {
     query.with = matched.sql;
     query.params.push(...matched.params);
     query.from = 'FROM matched m CROSS JOIN orders o';
@@ -193,24 +190,39 @@ const countsMade = new WeakMap<
 >();
 const KEPT_COUNTS = 64;
 
-/**
- * Orders per status under the filters (all but the status), made once per change of the
- * database: counting is the one part of the queue that reads every matching order.
- */
-async function statusCounts(store: Store, filters: OrderFilters): Promise<Record<string, number>> {
-  const key = JSON.stringify([filters.from, filters.to, filters.q]);
-  const made = countsMade.get(store) ?? new Map();
-  countsMade.set(store, made);
-  const mark = await changeMark(store);
-  const kept = made.get(key);
-  if (kept && kept.mark === mark) return kept.counts;
-  const counted = await filtered(store, filters, false);
+async function countStatuses(
+  store: Store,
+  matched: Matched,
+  filters: OrderFilters,
+): Promise<Record<string, number>> {
+  const counted = filtered(matched, filters, false);
   const rows = await store.db.all<{ status: string; n: number }>(
     `${counted.with}SELECT o.status, COUNT(*) AS n ${counted.from} ${whereOf(counted)} GROUP BY o.status`,
     ...counted.params,
   );
   const counts = Object.fromEntries(ORDER_STATUSES.map((s) => [s, 0])) as Record<string, number>;
   for (const row of rows) if (row.status in counts) counts[row.status] = Number(row.n);
+  return counts;
+}
+
+/**
+ * Orders per status under the filters (all but the status), made once per change of the
+ * database: counting is the one part of the queue that reads every matching order.
+ */
+async function statusCounts(
+  store: Store,
+  matched: Matched,
+  filters: OrderFilters,
+): Promise<Record<string, number>> {
+  // A search counts only the orders it names: that is quick enough to do every time.
+  if (matched !== null) return countStatuses(store, matched, filters);
+  const key = JSON.stringify([filters.from, filters.to]);
+  const made = countsMade.get(store) ?? new Map();
+  countsMade.set(store, made);
+  const mark = await changeMark(store);
+  const kept = made.get(key);
+  if (kept && kept.mark === mark) return kept.counts;
+  const counts = await countStatuses(store, null, filters);
   made.delete(key);
   made.set(key, { mark, counts });
   if (made.size > KEPT_COUNTS) made.delete(made.keys().next().value as string);
@@ -225,7 +237,8 @@ export async function orderQueue(
   after: unknown,
 ): Promise<Record<string, unknown>> {
   const cursor = decodeCursor(after, ['string', 'number']);
-  const page = await filtered(store, filters, true);
+  const matched = filters.q === '' ? null : await matchedCte(store, filters.q);
+  const page = filtered(matched, filters, true);
   if (cursor !== null) {
     page.where.push('(o.created_at < ? OR (o.created_at = ? AND o.id < ?))');
     page.params.push(cursor[0] as string, cursor[0] as string, cursor[1] as number);
@@ -236,7 +249,7 @@ export async function orderQueue(
     ...page.params,
     limit + 1,
   );
-  const counts = await statusCounts(store, filters);
+  const counts = await statusCounts(store, matched, filters);
   const shown = rows.slice(0, limit);
   const last = shown[shown.length - 1];
   return {

@@ -5,7 +5,7 @@ import { placeholders } from '../sql.ts';
 import { isoNow, type Store } from '../store.ts';
 import { audit, decodeCursor, encodeCursor } from './audit.ts';
 import type { StaffRow } from './accounts.ts';
-import { OrderNumbers } from './orderNumbers.ts';
+import { MAX_LISTED, OrderNumbers } from './orderNumbers.ts';
 
 /** Amounts go to the back office as decimal texts of dollars: "208.99". */
 export const dollars = (cents: number): string => (Math.round(cents) / 100).toFixed(2);
@@ -105,9 +105,18 @@ async function matchedCte(
     );
     params.push(`%${digits}%`);
   }
-  const branches = [
-    `SELECT id FROM orders WHERE user_id IN (SELECT id FROM users WHERE ${people.join(' OR ')})`,
-  ];
+  // The customers are looked up once, and their ids handed to the page and the counts.
+  const who = `SELECT id FROM users WHERE ${people.join(' OR ')}`;
+  const customers = await store.db.all<{ id: number }>(`${who} LIMIT ?`, ...params, MAX_LISTED + 1);
+  const branches: string[] = [];
+  if (customers.length > MAX_LISTED) {
+    branches.push(`SELECT id FROM orders WHERE user_id IN (${who})`);
+  } else {
+    params.length = 0;
+    const ids = customers.map((c) => Number(c.id));
+    branches.push(`SELECT id FROM orders WHERE user_id IN (${placeholders(ids)})`);
+    params.push(...ids);
+  }
   if (NUMBER_LIKE.test(q)) {
     const ids = await numbersOf(store).matching(q);
     if (ids === null) {

@@ -61,6 +61,7 @@ test('the command refuses what it cannot use, with its usage', async () => {
     ['add', 'not-an-email', '--role', 'owner'],
     ['add', 'a@b.com', '--role', 'boss'],
     ['remove', 'a@b.com'],
+    ['add', 'a@b.com', '--role', 'owner', '--admin'],
   ]) {
     const result = await staffCommand(...args);
     assert.equal(result.status, 1, args.join(' '));

@@ -81,10 +81,16 @@ async function choosePassword(): Promise<{ password: string; generated: boolean 
 }
 
 async function main(): Promise<void> {
-  const { positionals, values } = parseArgs({
-    allowPositionals: true,
-    options: { role: { type: 'string' }, name: { type: 'string' } },
-  });
+  let parsed;
+  try {
+    parsed = parseArgs({
+      allowPositionals: true,
+      options: { role: { type: 'string' }, name: { type: 'string' } },
+    });
+  } catch (error) {
+    fail(`${error instanceof Error ? error.message : String(error)}\n${USAGE}`);
+  }
+  const { positionals, values } = parsed;
   const [command, rawEmail] = positionals;
   if (command !== 'add' || rawEmail === undefined || positionals.length !== 2) fail(USAGE);
   const email = rawEmail.trim().toLowerCase();

@@ -122,8 +122,10 @@ describe('staff sessions', () => {
     assert.equal(out.status, 204);
     assert.match(String(out.headers['set-cookie']), /riroz_staff=;/);
     assert.equal((await asStaff(server, session, 'GET', '/api/staff/session')).status, 401);
-    // The other session of the same member stands.
+    // The other session of the same member stands, until it expires.
     assert.equal((await asStaff(server, member, 'GET', '/api/staff/session')).status, 200);
+    server.advance(12 * 3_600_000 + 1000);
+    assert.equal((await asStaff(server, member, 'GET', '/api/staff/session')).status, 401);
   });
 
   test('a customer account does not sign in to the back office', async () => {
@@ -144,6 +146,8 @@ describe('staff sign-in guessing limits', () => {
     const member = await staffMember(server, 'staff');
     const bystander = await staffMember(server, 'staff');
     const other = twinOf(server);
+    // The two processes share one clock.
+    other.time = server.time;
     try {
       for (let i = 0; i < 5; i += 1)
         assert.equal((await signIn(server, member.email, `wrong ${i}`)).status, 401);

@@ -169,11 +169,10 @@ describe('order status rules', () => {
     const stock = await stockOf('products', productId);
     await walk(id, PATH.refunded as string[]);
     assert.equal(await stockOf('products', productId), stock);
-    const row = await server.store.db.get<{ refunded_at: string | null }>(
-      'SELECT refunded_at FROM orders WHERE id = ?',
-      id,
-    );
-    assert.ok(row?.refunded_at);
+    const mine = (await server.call('GET', `/api/orders/${id}`, { token: customer.token })).body
+      .order;
+    assert.equal(mine.status, 'refunded');
+    assert.ok(mine.delivered_at && mine.refunded_at >= mine.delivered_at);
   });
 
   test('a change from a status the order has left answers 409 and says where it is', async () => {

@@ -3,10 +3,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { serverForFile } from './helpers.ts';
-import { asStaff, staffMember, type StaffMember } from './staffHelpers.ts';
+import { findProduct, serverForFile } from './helpers.ts';
+import { asStaff, orderOf, staffMember, twinOf, type StaffMember } from './staffHelpers.ts';
 
-const SEEDED = 180;
+const SEEDED = 600;
 const adminDir = fs.mkdtempSync(path.join(os.tmpdir(), 'riroz-admin-'));
 fs.writeFileSync(path.join(adminDir, 'index.html'), '<!doctype html><title>Back office</title>');
 fs.mkdirSync(path.join(adminDir, 'assets'));
@@ -83,6 +83,56 @@ describe('the order queue', () => {
     assert.deepEqual(delivered.counts, counts);
   });
 
+  test('the counts follow every change at once, made here or by another process', async () => {
+    const counts = async (query = '') =>
+      (await asStaff(server, staff, 'GET', `/api/staff/orders?limit=1&${query}`)).body
+        .counts as Record<string, number>;
+    const before = await counts();
+    const customer = await server.customer({ verified: true });
+    const product = await findProduct(
+      server,
+      'stock > 5 AND NOT EXISTS (SELECT 1 FROM variants v WHERE v.product_id = p.id)',
+    );
+    const ids = [];
+    for (let i = 0; i < 2; i += 1)
+      ids.push(await orderOf(server, customer, [{ product_id: product.id, quantity: 1 }]));
+    const placed = await counts();
+    assert.equal(placed.pending, (before.pending as number) + 2);
+    const [first, second] = (await allPages(`q=${encodeURIComponent(customer.email)}`, 100))
+      .rows as [Row, Row];
+    assert.deepEqual([first.id, second.id].sort(), ids.sort());
+    assert.equal(
+      (
+        await asStaff(server, staff, 'POST', `/api/staff/orders/${first.id}/status`, {
+          body: { status: 'confirmed', from: 'pending' },
+        })
+      ).status,
+      200,
+    );
+    const here = await counts();
+    assert.deepEqual(
+      [here.pending, here.confirmed],
+      [(placed.pending as number) - 1, (before.confirmed as number) + 1],
+    );
+    const other = twinOf(server);
+    try {
+      await other.ready;
+      const moved = await asStaff(other, staff, 'POST', `/api/staff/orders/${second.id}/status`, {
+        body: { status: 'cancelled', from: 'pending' },
+      });
+      assert.equal(moved.status, 200);
+    } finally {
+      await other.close();
+    }
+    const there = await counts();
+    assert.deepEqual(
+      [there.pending, there.cancelled],
+      [(here.pending as number) - 1, (here.cancelled as number) + 1],
+    );
+    const searched = await counts(`q=${encodeURIComponent(second.order_number)}`);
+    assert.equal(searched.cancelled, 1);
+  });
+
   test('days filter inclusively and the counts follow them', async () => {
     const { rows } = await allPages('', 100);
     const day = (rows[Math.floor(rows.length / 2)] as Row).created_at.slice(0, 10);
@@ -110,7 +160,7 @@ describe('the order queue', () => {
       [row.customer.name, (r) => r.customer?.name === row.customer?.name],
       [
         digits.replace(/(\d{3})/, '$1 '),
-        (r) => (r.customer?.phone.replace(/\D/g, '') ?? '').includes(digits),
+        (r) => (r.customer?.phone ?? '').replace(/\D/g, '').includes(digits),
       ],
     ];
     for (const [q, matches] of CASES) {
@@ -130,6 +180,25 @@ describe('the order queue', () => {
       (await allPages('q=%25', 100)).rows.length,
       0,
       'a LIKE wildcard is a plain character',
+    );
+    // More matches than the server lists by id: the database is asked instead.
+    const many = await allPages('q=ro-2', 100);
+    assert.equal(many.rows.length, rows.filter((r) => r.order_number.includes('RO-2')).length);
+    assert.ok(many.rows.length > 500);
+
+    // An order placed after the numbers were read is found by its number at once.
+    const customer = await server.customer({ verified: true });
+    const product = await findProduct(
+      server,
+      'stock > 5 AND NOT EXISTS (SELECT 1 FROM variants v WHERE v.product_id = p.id)',
+    );
+    const id = await orderOf(server, customer, [{ product_id: product.id, quantity: 1 }]);
+    const number = (await asStaff(server, staff, 'GET', `/api/staff/orders/${id}`)).body.order
+      .order_number as string;
+    const found = await allPages(`q=${encodeURIComponent(number.toLowerCase())}`, 100);
+    assert.deepEqual(
+      found.rows.map((r) => r.id),
+      [id],
     );
   });
 

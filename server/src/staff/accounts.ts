@@ -105,6 +105,7 @@ export async function signIn(
   await db.run('DELETE FROM staff_sign_in_failures WHERE key = ?', `email:${email}`);
   const token = newToken();
   const now = store.now();
+  await db.run('DELETE FROM staff_sessions WHERE expires_ms <= ?', now);
   await db.run(
     'INSERT INTO staff_sessions (token_hash, staff_id, created_ms, expires_ms) VALUES (?, ?, ?, ?)',
     sha256(token),

@@ -1,9 +1,11 @@
 import { conflict, HttpError, notFound } from '../errors.ts';
 import { itemsOf, ORDER_STATUSES, restock, type OrderStatus } from '../orders.ts';
 import type { OrderRow } from '../records.ts';
+import { placeholders } from '../sql.ts';
 import { isoNow, type Store } from '../store.ts';
 import { audit, decodeCursor, encodeCursor } from './audit.ts';
 import type { StaffRow } from './accounts.ts';
+import { MAX_LISTED, OrderNumbers } from './orderNumbers.ts';
 
 /** Amounts go to the back office as decimal texts of dollars: "208.99". */
 export const dollars = (cents: number): string => (Math.round(cents) / 100).toFixed(2);
@@ -47,9 +49,9 @@ type StaffOrderRow = OrderRow & {
   items_count: number | null;
 };
 
-const ROW_SELECT = `SELECT o.*, u.name AS customer_name, u.email AS customer_email, u.phone AS customer_phone,
-    (SELECT SUM(i.quantity) FROM order_items i WHERE i.order_id = o.id) AS items_count
-  FROM orders o LEFT JOIN users u ON u.id = o.user_id`;
+const ROW_COLUMNS = `o.*, u.name AS customer_name, u.email AS customer_email, u.phone AS customer_phone,
+    (SELECT SUM(i.quantity) FROM order_items i WHERE i.order_id = o.id) AS items_count`;
+const ROW_SELECT = `SELECT ${ROW_COLUMNS} FROM orders o LEFT JOIN users u ON u.id = o.user_id`;
 
 function orderRow(row: StaffOrderRow): Record<string, unknown> {
   return {
@@ -80,48 +82,161 @@ export interface OrderFilters {
 
 const escapeLike = (text: string): string => text.replace(/[\\%_]/g, (c) => `\\${c}`);
 
-/** The WHERE conditions of the queue's filters; `withStatus` false for the counts. */
-function conditions(
-  filters: OrderFilters,
-  withStatus: boolean,
-): { sql: string[]; params: string[] } {
-  const sql: string[] = [];
-  const params: string[] = [];
+/** Texts that may be part of an order number ("RO-261224-0042", "0042", "261224-00"). */
+const NUMBER_LIKE = /^(ro-?)?[\d-]+$/i;
+
+/**
+ * The orders a search names, as a CTE `matched(id)`: orders of the customers whose name, e-mail
+ * or phone digits hold the text, and orders whose number holds it. The pages and the counts are
+ * then read from those few orders instead of the whole table.
+ */
+async function matchedCte(
+  store: Store,
+  q: string,
+): Promise<{ sql: string; params: (string | number)[] }> {
+  const like = `%${escapeLike(q.toLowerCase())}%`;
+  const people = ["LOWER(name) LIKE ? ESCAPE '\\'", "LOWER(email) LIKE ? ESCAPE '\\'"];
+  const params: (string | number)[] = [like, like];
+  // Phones are searched by their digits, however they were typed.
+  const digits = q.replace(/\D/g, '');
+  if (digits.length >= 3 && /^[+\d\s().-]+$/.test(q)) {
+    people.push(
+      "REPLACE(REPLACE(REPLACE(REPLACE(REPLACE(phone, ' ', ''), '-', ''), '(', ''), ')', ''), '.', '') LIKE ?",
+    );
+    params.push(`%${digits}%`);
+  }
+  // The customers are looked up once, and their ids handed to the page and the counts.
+  const who = `SELECT id FROM users WHERE ${people.join(' OR ')}`;
+  const customers = await store.db.all<{ id: number }>(`${who} LIMIT ?`, ...params, MAX_LISTED + 1);
+  const branches: string[] = [];
+  if (customers.length > MAX_LISTED) {
+    branches.push(`SELECT id FROM orders WHERE user_id IN (${who})`);
+  } else {
+    params.length = 0;
+    const ids = customers.map((c) => Number(c.id));
+    branches.push(`SELECT id FROM orders WHERE user_id IN (${placeholders(ids)})`);
+    params.push(...ids);
+  }
+  if (NUMBER_LIKE.test(q)) {
+    const ids = await numbersOf(store).matching(q);
+    if (ids === null) {
+      // Order numbers are kept in capitals; LIKE is case-sensitive on PostgreSQL.
+      branches.push("SELECT id FROM orders WHERE order_number LIKE ? ESCAPE '\\'");
+      params.push(`%${escapeLike(q.toUpperCase())}%`);
+    } else if (ids.length > 0) {
+      branches.push(`SELECT id FROM orders WHERE id IN (${placeholders(ids)})`);
+      params.push(...ids);
+    }
+  }
+  return { sql: `WITH matched AS MATERIALIZED (${branches.join(' UNION ')}) `, params };
+}
+
+interface Filtered {
+  /** The CTE of a search, or "". */
+  with: string;
+  from: string;
+  where: string[];
+  params: (string | number)[];
+}
+
+const numberLists = new WeakMap<Store, OrderNumbers>();
+function numbersOf(store: Store): OrderNumbers {
+  let numbers = numberLists.get(store);
+  if (!numbers) {
+    numbers = new OrderNumbers(store.db);
+    numberLists.set(store, numbers);
+  }
+  return numbers;
+}
+
+/** The FROM and WHERE of the queue's filters; `withStatus` false for the counts. */
+type Matched = { sql: string; params: (string | number)[] } | null;
+
+function filtered(matched: Matched, filters: OrderFilters, withStatus: boolean): Filtered {
+  const query: Filtered = { with: '', from: 'FROM orders o', where: [], params: [] };
+  if (matched !== null) {
+    query.with = matched.sql;
+    query.params.push(...matched.params);
+    query.from = 'FROM matched m CROSS JOIN orders o';
+    query.where.push('o.id = m.id');
+  }
   if (withStatus && filters.status !== null) {
-    sql.push('o.status = ?');
-    params.push(filters.status);
+    query.where.push('o.status = ?');
+    query.params.push(filters.status);
   }
   if (filters.from !== null) {
-    sql.push('o.created_at >= ?');
-    params.push(`${filters.from}T00:00:00.000Z`);
+    query.where.push('o.created_at >= ?');
+    query.params.push(`${filters.from}T00:00:00.000Z`);
   }
   if (filters.to !== null) {
     const next = new Date(Date.parse(`${filters.to}T00:00:00.000Z`) + 86_400_000);
-    sql.push('o.created_at < ?');
-    params.push(next.toISOString());
+    query.where.push('o.created_at < ?');
+    query.params.push(next.toISOString());
   }
-  const q = filters.q.toLowerCase();
-  if (q !== '') {
-    const like = `%${escapeLike(q)}%`;
-    const people = ["LOWER(name) LIKE ? ESCAPE '\\'", "LOWER(email) LIKE ? ESCAPE '\\'"];
-    const personParams = [like, like];
-    // Phones are searched by their digits, however they were typed.
-    const digits = q.replace(/\D/g, '');
-    if (digits.length >= 3 && /^[+\d\s().-]+$/.test(q)) {
-      people.push(
-        "REPLACE(REPLACE(REPLACE(REPLACE(REPLACE(phone, ' ', ''), '-', ''), '(', ''), ')', ''), '.', '') LIKE ?",
-      );
-      personParams.push(`%${digits}%`);
-    }
-    sql.push(
-      `(LOWER(o.order_number) LIKE ? ESCAPE '\\' OR o.user_id IN (SELECT id FROM users WHERE ${people.join(' OR ')}))`,
-    );
-    params.push(like, ...personParams);
-  }
-  return { sql, params };
+  return query;
 }
 
-const where = (sql: string[]): string => (sql.length === 0 ? '' : `WHERE ${sql.join(' AND ')}`);
+const whereOf = (query: Filtered): string =>
+  query.where.length === 0 ? '' : `WHERE ${query.where.join(' AND ')}`;
+
+/**
+ * A mark that moves whenever the database may have changed: SQLite's data version (another
+ * connection committed) with this connection's own changes; PostgreSQL's current snapshot
+ * (a writing transaction began or ended). Counts made at one mark hold while it stands.
+ */
+async function changeMark(store: Store): Promise<string> {
+  const row = await store.db.get<{ mark: string | number }>(
+    store.db.engine === 'sqlite'
+      ? "SELECT (SELECT data_version FROM pragma_data_version) || ':' || total_changes() AS mark"
+      : 'SELECT pg_current_snapshot()::text AS mark',
+  );
+  return String(row?.mark ?? '');
+}
+
+const countsMade = new WeakMap<
+  Store,
+  Map<string, { mark: string; counts: Record<string, number> }>
+>();
+const KEPT_COUNTS = 64;
+
+async function countStatuses(
+  store: Store,
+  matched: Matched,
+  filters: OrderFilters,
+): Promise<Record<string, number>> {
+  const counted = filtered(matched, filters, false);
+  const rows = await store.db.all<{ status: string; n: number }>(
+    `${counted.with}SELECT o.status, COUNT(*) AS n ${counted.from} ${whereOf(counted)} GROUP BY o.status`,
+    ...counted.params,
+  );
+  const counts = Object.fromEntries(ORDER_STATUSES.map((s) => [s, 0])) as Record<string, number>;
+  for (const row of rows) if (row.status in counts) counts[row.status] = Number(row.n);
+  return counts;
+}
+
+/**
+ * Orders per status under the filters (all but the status), made once per change of the
+ * database: counting is the one part of the queue that reads every matching order.
+ */
+async function statusCounts(
+  store: Store,
+  matched: Matched,
+  filters: OrderFilters,
+): Promise<Record<string, number>> {
+  // A search counts only the orders it names: that is quick enough to do every time.
+  if (matched !== null) return countStatuses(store, matched, filters);
+  const key = JSON.stringify([filters.from, filters.to]);
+  const made = countsMade.get(store) ?? new Map();
+  countsMade.set(store, made);
+  const mark = await changeMark(store);
+  const kept = made.get(key);
+  if (kept && kept.mark === mark) return kept.counts;
+  const counts = await countStatuses(store, null, filters);
+  made.delete(key);
+  made.set(key, { mark, counts });
+  if (made.size > KEPT_COUNTS) made.delete(made.keys().next().value as string);
+  return counts;
+}
 
 /** One page of the queue, newest first, by keys: the cursor is the last row's time and id. */
 export async function orderQueue(
@@ -130,26 +245,20 @@ export async function orderQueue(
   limit: number,
   after: unknown,
 ): Promise<Record<string, unknown>> {
-  const { db } = store;
   const cursor = decodeCursor(after, ['string', 'number']);
-  const page = conditions(filters, true);
+  const matched = filters.q === '' ? null : await matchedCte(store, filters.q);
+  const page = filtered(matched, filters, true);
   if (cursor !== null) {
-    page.sql.push('(o.created_at < ? OR (o.created_at = ? AND o.id < ?))');
-    page.params.push(cursor[0] as string, cursor[0] as string);
+    page.where.push('(o.created_at < ? OR (o.created_at = ? AND o.id < ?))');
+    page.params.push(cursor[0] as string, cursor[0] as string, cursor[1] as number);
   }
-  const rows = await db.all<StaffOrderRow>(
-    `${ROW_SELECT} ${where(page.sql)} ORDER BY o.created_at DESC, o.id DESC LIMIT ?`,
+  const rows = await store.db.all<StaffOrderRow>(
+    `${page.with}SELECT ${ROW_COLUMNS} ${page.from} LEFT JOIN users u ON u.id = o.user_id ${whereOf(page)}
+       ORDER BY o.created_at DESC, o.id DESC LIMIT ?`,
     ...page.params,
-    ...(cursor === null ? [] : [cursor[1] as number]),
     limit + 1,
   );
-  const counted = conditions(filters, false);
-  const countRows = await db.all<{ status: string; n: number }>(
-    `SELECT o.status, COUNT(*) AS n FROM orders o ${where(counted.sql)} GROUP BY o.status`,
-    ...counted.params,
-  );
-  const counts = Object.fromEntries(ORDER_STATUSES.map((s) => [s, 0])) as Record<string, number>;
-  for (const row of countRows) if (row.status in counts) counts[row.status] = Number(row.n);
+  const counts = await statusCounts(store, matched, filters);
   const shown = rows.slice(0, limit);
   const last = shown[shown.length - 1];
   return {

@@ -1,6 +1,6 @@
-// Every test of the project: the app's unit and component tests, the server's HTTP tests (on
-// SQLite, and again on PostgreSQL in a throwaway cluster when Debian's postgresql is installed),
-// and the browser journeys (web export + server in headless Chromium).
+// Every test of the project: the app's unit and component tests, the back office's tests, the
+// server's HTTP tests (on SQLite, and again on PostgreSQL in a throwaway cluster when Debian's
+// postgresql is installed), and the browser journeys (web export + server in headless Chromium).
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';

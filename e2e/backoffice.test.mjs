@@ -213,7 +213,7 @@ describe('the back office', () => {
         await keep(page, 'members-en-desk', 'the staff members');
 
         await page.getByRole('menuitem', { name: 'Audit log' }).click();
-        await page.getByRole('cell', { name: 'member.add' }).waitFor(LONG);
+        await page.getByRole('cell', { name: 'Staff member added' }).waitFor(LONG);
         await keep(page, 'audit-en-desk', 'the audit log');
         await signOut(page);
       });
@@ -302,6 +302,8 @@ describe('the back office', () => {
             .getByTestId('screen-OrderDetail')
             .getByText('On the way', { exact: true })
             .waitFor(LONG);
+          // The detail has slid in fully before it is kept.
+          await page.waitForTimeout(800);
         },
       );
     });

@@ -33,7 +33,10 @@ function Changes({ entry }: { entry: AuditEntry }) {
 export function AuditList() {
   const [locale] = useLocaleState();
   const phone = useMediaQuery((theme: Theme) => theme.breakpoints.down('sm'));
+  const translate = useTranslate();
   const who = (e: AuditEntry) => (e.staff ? `${e.staff.name} (${e.staff.email})` : '—');
+  // A known action by its name; one added later on the server, as it is sent.
+  const action = (e: AuditEntry) => translate(`riroz.audit.actions.${e.action}`, { _: e.action });
   return (
     <List
       exporter={false}
@@ -43,7 +46,7 @@ export function AuditList() {
     >
       {phone ? (
         <SimpleList<AuditEntry>
-          primaryText={(e) => `${e.action} · ${e.target}`}
+          primaryText={(e) => `${action(e)} · ${e.target}`}
           secondaryText={(e) => `${dateTime(e.at, locale)} · ${who(e)}`}
           tertiaryText={(e) => <Changes entry={e} />}
           linkType={false}
@@ -56,7 +59,7 @@ export function AuditList() {
             render={(e) => dateTime(e.at, locale)}
           />
           <FunctionField<AuditEntry> source="staff" sortable={false} render={who} />
-          <TextField source="action" sortable={false} />
+          <FunctionField<AuditEntry> source="action" sortable={false} render={action} />
           <TextField source="target" sortable={false} />
           <FunctionField<AuditEntry>
             source="changes"

@@ -313,6 +313,12 @@ export const ar: Messages = {
       password_hint: '10 أحرف على الأقل',
     },
     audit: {
+      actions: {
+        order: { status: 'تغيير حالة طلب' },
+        product: { update: 'تعديل منتج' },
+        variant: { update: 'تعديل خيار' },
+        member: { add: 'إضافة موظف', update: 'تعديل موظف' },
+      },
       none: 'لم تُسجَّل تغييرات',
       change: '%{field}: %{before} ← %{after}',
     },

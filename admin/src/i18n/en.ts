@@ -86,6 +86,12 @@ export const riroz = {
     password_hint: 'At least 10 characters',
   },
   audit: {
+    actions: {
+      order: { status: 'Order status changed' },
+      product: { update: 'Product changed' },
+      variant: { update: 'Option changed' },
+      member: { add: 'Staff member added', update: 'Staff member changed' },
+    },
     none: 'No changes recorded',
     change: '%{field}: %{before} → %{after}',
   },

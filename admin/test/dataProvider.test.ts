@@ -196,6 +196,18 @@ describe('writes', () => {
         ['PATCH', '/products/3/variants/31', { stock: 7, price: null }],
       ],
     );
+
+    // A product whose stock is its options' sum: the form leaves its stock out, nothing is sent.
+    seen = [];
+    await provider().update('products', {
+      id: 3,
+      data: { ...PRODUCT, stock: undefined, hidden: true },
+      previousData: PRODUCT,
+    });
+    assert.deepEqual(
+      seen.map((s) => [s.method, s.path, s.body]),
+      [['PATCH', '/products/3', { hidden: true }]],
+    );
   });
 
   it("puts the server's 422 messages at the fields they concern", async () => {

@@ -56,7 +56,8 @@ function changed<T extends string>(
 ): Partial<Record<T, unknown>> {
   const patch: Partial<Record<T, unknown>> = {};
   for (const field of fields) {
-    if (!(field in next)) continue;
+    // A field the form left out (or disabled, which leaves it undefined) is not a change.
+    if (next[field] === undefined) continue;
     const norm = normalise[field] ?? ((v: unknown) => v);
     const value = norm(next[field]);
     if (value !== norm(previous[field])) patch[field] = value;

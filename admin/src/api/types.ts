@@ -87,7 +87,8 @@ export type StatusCounts = Record<OrderStatus, number>;
 export interface Variant {
   id: number;
   name: string;
-  stock: number;
+  /** null: the option sells from the product's stock. */
+  stock: number | null;
   price: string | null;
 }
 

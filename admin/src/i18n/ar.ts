@@ -304,6 +304,8 @@ export const ar: Messages = {
       option_price_hint: 'فارغ: سعر المنتج',
       sale_hint: 'فارغ: بلا تخفيض',
       no_options: 'لا خيارات لهذا المنتج.',
+      shared_stock: 'يُباع %{name} من مخزون المنتج.',
+      summed_stock: 'مجموع مخزون خياراته',
     },
     members: {
       owner: 'مالك',
@@ -352,6 +354,10 @@ export const ar: Messages = {
     },
     products: {
       name: plural('منتج', 'المنتجات'),
+      notifications: {
+        updated:
+          'لم يُحفَظ أي منتج. |||| تم حفظ المنتج. |||| تم حفظ منتجين. |||| تم حفظ %{smart_count} منتجات. |||| تم حفظ %{smart_count} منتجًا. |||| تم حفظ %{smart_count} منتج.',
+      },
       fields: {
         image: 'الصورة',
         name: 'الاسم',
@@ -368,6 +374,11 @@ export const ar: Messages = {
     },
     members: {
       name: plural('موظف', 'الموظفون'),
+      notifications: {
+        updated:
+          'لم يُحفَظ أي موظف. |||| تم حفظ الموظف. |||| تم حفظ موظفَين. |||| تم حفظ %{smart_count} موظفين. |||| تم حفظ %{smart_count} موظفًا. |||| تم حفظ %{smart_count} موظف.',
+        created: 'تمت إضافة الموظف.',
+      },
       fields: {
         name: 'الاسم',
         email: 'البريد الإلكتروني',

@@ -77,6 +77,8 @@ export const riroz = {
     option_price_hint: "Blank: the product's price",
     sale_hint: 'Blank: no sale',
     no_options: 'This product has no options.',
+    shared_stock: "%{name} sells from the product's stock.",
+    summed_stock: "The sum of its options' stock",
   },
   members: {
     owner: 'Owner',
@@ -129,6 +131,7 @@ export const en = {
     },
     products: {
       name: 'Product |||| Products',
+      notifications: { updated: 'Product saved. |||| %{smart_count} products saved.' },
       fields: {
         image: 'Picture',
         name: 'Name',
@@ -145,6 +148,10 @@ export const en = {
     },
     members: {
       name: 'Staff member |||| Staff',
+      notifications: {
+        updated: 'Staff member saved. |||| %{smart_count} staff members saved.',
+        created: 'Staff member added.',
+      },
       fields: {
         name: 'Name',
         email: 'Email',

@@ -14,6 +14,7 @@ import {
 } from 'react-admin';
 
 import type { StaffProduct } from '../api/types';
+import { ownStockOptions } from './stockText';
 
 /** A blank price field is sent as null: no sale, or the product's own price for an option. */
 const blankIsNull = (value: string) => (value === '' ? null : value);
@@ -65,12 +66,22 @@ function Options() {
             key={option.id}
             sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 2, alignItems: 'flex-start' }}
           >
-            <NumberInput
-              source={`variants.${index}.stock`}
-              label={translate('riroz.products.option_stock', { name: option.name })}
-              step={1}
-              sx={{ width: { xs: '100%', sm: 220 } }}
-            />
+            {option.stock === null ? (
+              <Typography
+                variant="body2"
+                color="text.secondary"
+                sx={{ width: { xs: '100%', sm: 220 }, pt: 2 }}
+              >
+                {translate('riroz.products.shared_stock', { name: option.name })}
+              </Typography>
+            ) : (
+              <NumberInput
+                source={`variants.${index}.stock`}
+                label={translate('riroz.products.option_stock', { name: option.name })}
+                step={1}
+                sx={{ width: { xs: '100%', sm: 220 } }}
+              />
+            )}
             <TextInput
               source={`variants.${index}.price`}
               label={translate('riroz.products.option_price', { name: option.name })}
@@ -83,6 +94,21 @@ function Options() {
         ))
       )}
     </Box>
+  );
+}
+
+/** The product's stock; when its options keep their own, it is their sum and set through them. */
+function ProductStock() {
+  const product = useRecordContext<StaffProduct>();
+  const summed = product ? ownStockOptions(product).length > 0 : false;
+  return (
+    <NumberInput
+      source="stock"
+      step={1}
+      disabled={summed}
+      helperText={summed ? 'riroz.products.summed_stock' : false}
+      sx={{ width: { xs: '100%', sm: 200 } }}
+    />
   );
 }
 
@@ -100,7 +126,7 @@ export function ProductEdit() {
       <SimpleForm toolbar={<SaveOnly />} sx={{ maxWidth: 720 }}>
         <ProductHeading />
         <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 2, width: '100%' }}>
-          <NumberInput source="stock" step={1} sx={{ width: { xs: '100%', sm: 160 } }} />
+          <ProductStock />
           <TextInput
             source="base_price"
             slotProps={{ htmlInput: { inputMode: 'decimal' } }}

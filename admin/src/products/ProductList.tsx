@@ -15,7 +15,7 @@ import {
 
 import type { StaffProduct } from '../api/types';
 import { money } from '../orders/orderText';
-import { productStockLevel, type StockLevel } from './stockText';
+import { ownStockOptions, productStockLevel, type StockLevel } from './stockText';
 
 function StockBadge({ level }: { level: StockLevel }) {
   const translate = useTranslate();
@@ -34,7 +34,7 @@ function StockBadge({ level }: { level: StockLevel }) {
 const badge = (bg: string, fg: string) => ({ bgcolor: bg, color: fg, fontWeight: 600 });
 
 function stockText(product: StaffProduct): string {
-  const options = product.variants ?? [];
+  const options = ownStockOptions(product);
   if (!options.length) return String(product.stock);
   return `${product.stock} · ${options.map((v) => `${v.name} ${v.stock}`).join(', ')}`;
 }

@@ -12,9 +12,16 @@ export function stockLevel(stock: number): StockLevel {
   return stock <= LOW_STOCK ? 'low' : 'ok';
 }
 
+/** Options that keep a stock of their own (the others sell from the product's). */
+export function ownStockOptions(product: Pick<StaffProduct, 'variants'>) {
+  return (product.variants ?? []).filter(
+    (v): v is typeof v & { stock: number } => typeof v.stock === 'number',
+  );
+}
+
 /** The worst level of the product and its options: one sold-out option is worth a look. */
 export function productStockLevel(product: Pick<StaffProduct, 'stock' | 'variants'>): StockLevel {
-  const levels = [product.stock, ...(product.variants ?? []).map((v) => v.stock)].map(stockLevel);
+  const levels = [product.stock, ...ownStockOptions(product).map((v) => v.stock)].map(stockLevel);
   if (levels.includes('out')) return 'out';
   return levels.includes('low') ? 'low' : 'ok';
 }

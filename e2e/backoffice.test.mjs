@@ -363,6 +363,12 @@ describe('the back office', () => {
       const token = await tokenFor();
       const order = await customerOrder(token);
       const product = await plainProduct();
+      // One change, so that the audit log has a line to show.
+      const ownerApi = await staffSession(owner);
+      await ownerApi(`/products/${product.id}`, {
+        method: 'PATCH',
+        body: { stock: product.stock + 1 },
+      });
 
       for (const [lang, size, viewport] of [
         ['ar', 'desk', DESK],
@@ -388,6 +394,17 @@ describe('the back office', () => {
           await page.goto(`${apiBase()}/admin/#/products/${product.id}`);
           await page.getByRole('heading', { level: 1, name: product.name }).waitFor(LONG);
           await keep(page, `product-${lang}-${size}`);
+
+          const search = encodeURIComponent(JSON.stringify({ q: product.name }));
+          for (const [screen, shown] of [
+            [`products?filter=${search}`, product.name],
+            ['members', OWNER.name],
+            ['audit', OWNER.name],
+          ]) {
+            await page.goto(`${apiBase()}/admin/#/${screen}`);
+            await page.getByText(shown).first().waitFor(LONG);
+            await keep(page, `${screen.split('?')[0]}-${lang}-${size}`);
+          }
 
           await page.goto(`${apiBase()}/admin/#/orders/${order.id}/slip`);
           await page.getByText(order.order_number).first().waitFor(LONG);

@@ -22,9 +22,8 @@ function Changes({ entry }: { entry: AuditEntry }) {
   return (
     <Box component="ul" sx={{ m: 0, paddingInlineStart: 2 }}>
       {changes.map((c) => (
-        <li key={c.field}>
-          <bdi>{translate('riroz.audit.change', c)}</bdi>
-        </li>
+        // In the page's own direction, so that the arrow points from the old value to the new.
+        <li key={c.field}>{translate('riroz.audit.change', c)}</li>
       ))}
     </Box>
   );

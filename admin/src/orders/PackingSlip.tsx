@@ -38,7 +38,8 @@ function Slip({ id }: { id: string }) {
           {translate('riroz.store')}
         </Typography>
         <Typography variant="h5" component="h1">
-          {translate('riroz.order.slip')} · <bdi>{order.order_number}</bdi>
+          {translate('riroz.order.slip')} ·{' '}
+          <bdi style={{ whiteSpace: 'nowrap' }}>{order.order_number}</bdi>
         </Typography>
         <Typography variant="body2">{dateTime(order.created_at, locale)}</Typography>
       </Box>

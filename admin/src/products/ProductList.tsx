@@ -62,7 +62,8 @@ function useFilters() {
       slotProps={{ htmlInput: { 'aria-label': translate('resources.products.fields.q') } }}
       sx={{ minWidth: 240 }}
     />,
-    <BooleanInput key="low_stock" source="low_stock" alwaysOn />,
+    // Padded, so that the switch's own outset stays inside the filter bar on a phone.
+    <BooleanInput key="low_stock" source="low_stock" alwaysOn sx={{ px: 1.5 }} />,
   ];
 }
 

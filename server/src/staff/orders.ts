@@ -252,9 +252,11 @@ export async function orderQueue(
     page.where.push('(o.created_at < ? OR (o.created_at = ? AND o.id < ?))');
     page.params.push(cursor[0] as string, cursor[0] as string, cursor[1] as number);
   }
+  // The page's orders are picked first; their customers and units are read for those alone.
   const rows = await store.db.all<StaffOrderRow>(
-    `${page.with}SELECT ${ROW_COLUMNS} ${page.from} LEFT JOIN users u ON u.id = o.user_id ${whereOf(page)}
-       ORDER BY o.created_at DESC, o.id DESC LIMIT ?`,
+    `${page.with}SELECT ${ROW_COLUMNS} FROM (
+       SELECT o.* ${page.from} ${whereOf(page)} ORDER BY o.created_at DESC, o.id DESC LIMIT ?
+     ) o LEFT JOIN users u ON u.id = o.user_id ORDER BY o.created_at DESC, o.id DESC`,
     ...page.params,
     limit + 1,
   );

@@ -157,8 +157,7 @@ function filtered(matched: Matched, filters: OrderFilters, withStatus: boolean):
   if (matched !== null) {
     query.with = matched.sql;
     query.params.push(...matched.params);
-    query.from = 'FROM matched m CROSS JOIN orders o';
-    query.where.push('o.id = m.id');
+    query.where.push('o.id IN (SELECT id FROM matched)');
   }
   if (withStatus && filters.status !== null) {
     query.where.push('o.status = ?');

@@ -165,6 +165,16 @@ describe('staff sign-in guessing limits', () => {
     }
   });
 
+  test('guesses sent all at once are all counted', async () => {
+    const member = await staffMember(server, 'staff');
+    const replies = await Promise.all(
+      Array.from({ length: 8 }, (_, i) => signIn(server, member.email, `wrong guess ${i}`)),
+    );
+    const codes = replies.map((r) => r.status).sort();
+    assert.deepEqual(codes, [401, 401, 401, 401, 401, 429, 429, 429]);
+    server.advance(15 * 60_000 + 1000);
+  });
+
   test('twenty wrong guesses from one address stop it, whatever the e-mails', async () => {
     const member = await staffMember(server, 'staff');
     server.advance(15 * 60_000 + 1000);

@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError } from '../errors.ts';
+import { placeholders } from '../sql.ts';
 import { hashPassword, newToken, sha256, verifyPassword } from '../security.ts';
 import type { Store } from '../store.ts';
 
@@ -88,21 +89,37 @@ export async function signIn(
     { key: `email:${email}`, max: SIGN_IN_LIMITS.perEmail },
     { key: `address:${address}`, max: SIGN_IN_LIMITS.perAddress },
   ];
-  await checkLimits(store, keys);
+  // Each try counts as a failure until its password is found right, and it is counted in the
+  // same transaction that checks the limits (one at a time per e-mail and address, across
+  // processes), so that guesses sent all at once cannot pass the check together.
+  const tried = store.now();
+  const counted = await db.transaction(async () => {
+    for (const { key } of keys) await db.lockName(`riroz-odar-staff-sign-in ${key}`);
+    await checkLimits(store, keys);
+    await db.run(
+      'DELETE FROM staff_sign_in_failures WHERE at_ms <= ?',
+      tried - SIGN_IN_LIMITS.windowMs,
+    );
+    const ids: number[] = [];
+    for (const { key } of keys)
+      ids.push(
+        await db.insert(
+          'INSERT INTO staff_sign_in_failures (key, at_ms) VALUES (?, ?)',
+          key,
+          tried,
+        ),
+      );
+    return ids;
+  });
   const row = await db.get<StaffRow>('SELECT * FROM staff WHERE email = ?', email);
   // An unknown address still costs one scrypt, so that timing does not tell who is staff.
   const valid = await verifyPassword(password, row?.password_hash ?? (await decoyHash(store)));
-  if (!row || !valid || row.disabled === 1) {
-    const now = store.now();
-    await db.run(
-      'DELETE FROM staff_sign_in_failures WHERE at_ms <= ?',
-      now - SIGN_IN_LIMITS.windowMs,
-    );
-    for (const { key } of keys)
-      await db.run('INSERT INTO staff_sign_in_failures (key, at_ms) VALUES (?, ?)', key, now);
-    throw new HttpError(401, WRONG);
-  }
-  await db.run('DELETE FROM staff_sign_in_failures WHERE key = ?', `email:${email}`);
+  if (!row || !valid || row.disabled === 1) throw new HttpError(401, WRONG);
+  await db.run(
+    `DELETE FROM staff_sign_in_failures WHERE key = ? OR id IN (${placeholders(counted)})`,
+    `email:${email}`,
+    ...counted,
+  );
   const token = newToken();
   const now = store.now();
   await db.run('DELETE FROM staff_sessions WHERE expires_ms <= ?', now);

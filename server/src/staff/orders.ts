@@ -157,8 +157,7 @@ function filtered(matched: Matched, filters: OrderFilters, withStatus: boolean):
   if (matched !== null) {
     query.with = matched.sql;
     query.params.push(...matched.params);
-    query.from = 'FROM matched m CROSS JOIN orders o';
-    query.where.push('o.id = m.id');
+    query.where.push('o.id IN (SELECT id FROM matched)');
   }
   if (withStatus && filters.status !== null) {
     query.where.push('o.status = ?');
@@ -252,9 +251,11 @@ export async function orderQueue(
     page.where.push('(o.created_at < ? OR (o.created_at = ? AND o.id < ?))');
     page.params.push(cursor[0] as string, cursor[0] as string, cursor[1] as number);
   }
+  // The page's orders are picked first; their customers and units are read for those alone.
   const rows = await store.db.all<StaffOrderRow>(
-    `${page.with}SELECT ${ROW_COLUMNS} ${page.from} LEFT JOIN users u ON u.id = o.user_id ${whereOf(page)}
-       ORDER BY o.created_at DESC, o.id DESC LIMIT ?`,
+    `${page.with}SELECT ${ROW_COLUMNS} FROM (
+       SELECT o.* ${page.from} ${whereOf(page)} ORDER BY o.created_at DESC, o.id DESC LIMIT ?
+     ) o LEFT JOIN users u ON u.id = o.user_id ORDER BY o.created_at DESC, o.id DESC`,
     ...page.params,
     limit + 1,
   );

@@ -421,6 +421,14 @@ describe('the back office', () => {
         assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
         const menu = await page.getByRole('menuitem', { name: 'الطلبات' }).first().boundingBox();
         assert.ok(menu.x > DESK.width / 2, 'the menu sits on the right');
+
+        // The dark theme, from the bar's toggle.
+        await page.getByRole('button', { name: 'التبديل بين الوضع الفاتح والداكن' }).click();
+        await page.getByText(order.order_number).first().waitFor(LONG);
+        await keep(page, 'orders-ar-desk-dark');
+        await page.goto(`${apiBase()}/admin/#/orders/${order.id}/show`);
+        await page.getByRole('heading', { level: 1, name: order.order_number }).waitFor(LONG);
+        await keep(page, 'order-ar-desk-dark');
       });
     });
   });

@@ -6,6 +6,7 @@ import { createRequire } from 'node:module';
 import { after, before } from 'node:test';
 
 import {
+  buildAdmin,
   buildWeb,
   DEMO,
   findChromium,
@@ -20,7 +21,7 @@ import {
 const require = createRequire(import.meta.url);
 const AXE_PATH = require.resolve('axe-core/axe.min.js');
 
-const shared = { apiPort: 0, web: null, browser: null };
+const shared = { apiPort: 0, web: null, browser: null, adminDir: null, ownAdminDir: false };
 
 /** Registers the file's set-up and tear-down; call once at the top of a journey file. */
 export function useJourneys() {
@@ -39,7 +40,22 @@ export function useJourneys() {
     await shared.browser?.close();
     await shared.web?.close();
     if (ownWebDir) removeDir(ownWebDir);
+    if (shared.ownAdminDir) removeDir(shared.adminDir);
   });
+}
+
+/** The built back office, for a server's ADMIN_DIR: run.mjs's build, or one made on first use. */
+export function adminDir() {
+  if (!shared.adminDir) {
+    shared.adminDir = process.env.E2E_ADMIN_DIR || buildAdmin();
+    shared.ownAdminDir = !process.env.E2E_ADMIN_DIR;
+  }
+  return shared.adminDir;
+}
+
+/** The browser all journeys share, for journeys that open pages other than the app's. */
+export function browser() {
+  return shared.browser;
 }
 
 /** The address of the store server that journeys start (its API is under /api). */

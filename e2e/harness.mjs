@@ -1,5 +1,6 @@
 // What the browser journeys stand on: a web export of the app, a static file server for it,
-// the store server on a fresh database, and headless Chromium driven by playwright-core.
+// a build of the back office, the store server on a fresh database, and headless Chromium
+// driven by playwright-core.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import http from 'node:http';
@@ -49,6 +50,19 @@ export function buildWeb(apiUrl) {
   });
   if (result.status !== 0) {
     throw new Error(`web export failed:\n${result.stdout}\n${result.stderr}`);
+  }
+  return outDir;
+}
+
+/** Builds the back office (served by the store server at /admin) into a folder of its own. */
+export function buildAdmin() {
+  const outDir = join(tmpdir(), `riroz-e2e-admin-${process.pid}`);
+  const result = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], {
+    cwd: join(root, 'admin'),
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) {
+    throw new Error(`back office build failed:\n${result.stdout}\n${result.stderr}`);
   }
   return outDir;
 }

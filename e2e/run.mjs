@@ -1,10 +1,11 @@
 // Runs the browser journeys, or says clearly why they are skipped. The web app is exported once
-// for the whole run, against one API port that every journey's server then listens on.
+// for the whole run, against one API port that every journey's server then listens on; the back
+// office is built once too.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { buildWeb, findChromium, freePort, removeDir, root } from './harness.mjs';
+import { buildAdmin, buildWeb, findChromium, freePort, removeDir, root } from './harness.mjs';
 
 const chromium = findChromium();
 if (!chromium) {
@@ -29,6 +30,7 @@ const files = readdirSync(join(root, 'e2e'))
 
 const apiPort = await freePort();
 const webDir = buildWeb(`http://127.0.0.1:${apiPort}/api`);
+const adminDir = buildAdmin();
 try {
   const result = spawnSync(process.execPath, ['--test', '--test-concurrency=1', ...files], {
     stdio: 'inherit',
@@ -37,9 +39,11 @@ try {
       CHROMIUM_PATH: chromium,
       E2E_API_PORT: String(apiPort),
       E2E_WEB_DIR: webDir,
+      E2E_ADMIN_DIR: adminDir,
     },
   });
   process.exitCode = result.status ?? 1;
 } finally {
   removeDir(webDir);
+  removeDir(adminDir);
 }

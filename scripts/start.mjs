@@ -1,5 +1,6 @@
-// One command for the whole shop: exports the web app, then starts the store server on a
-// seeded database in ./data and serves the app and the API from one address.
+// One command for the whole shop: exports the web app and builds the back office, then starts
+// the store server on a seeded database in ./data and serves the app, the back office (/admin)
+// and the API from one address.
 import { spawnSync, spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import net from 'node:net';
@@ -11,6 +12,7 @@ const port = process.env.PORT ?? '4000';
 const host = process.env.HOST ?? '127.0.0.1';
 const dataDir = process.env.DATA_DIR ?? join(root, 'data');
 const webDir = join(root, 'app', 'dist');
+const adminDir = join(root, 'admin', 'dist');
 // The address the server prints, so that the page and the API share one origin.
 const publicHost = host === '0.0.0.0' ? '127.0.0.1' : host;
 
@@ -56,6 +58,16 @@ if (process.env.SKIP_WEB_BUILD !== '1') {
   if (built.status !== 0) process.exit(built.status ?? 1);
 }
 
+if (process.env.SKIP_ADMIN_BUILD !== '1') {
+  console.log('Building the back office…');
+  const built = spawnSync('npm', ['run', 'build', '-w', 'admin'], { cwd: root, stdio: 'inherit' });
+  if (built.status !== 0) process.exit(built.status ?? 1);
+}
+console.log(
+  `The back office will be at http://${publicHost}:${port}/admin/ ` +
+    '(first owner: npm run staff -w server -- add <email> --role owner).',
+);
+
 const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   cwd: join(root, 'server'),
   stdio: 'inherit',
@@ -68,6 +80,7 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     HOST: host,
     DATA_DIR: dataDir,
     WEB_DIR: webDir,
+    ADMIN_DIR: adminDir,
   },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));

@@ -1,7 +1,7 @@
-// Every test of the project: the app's unit and component tests, the server's HTTP tests (on
-// SQLite, and again on PostgreSQL in a throwaway cluster when Debian's postgresql is installed),
-// the root commands' own tests, and the browser journeys (web export + server in headless
-// Chromium).
+// Every test of the project: the app's unit and component tests, the back office's tests, the
+// server's HTTP tests (on SQLite, and again on PostgreSQL in a throwaway cluster when Debian's
+// postgresql is installed), the root commands' own tests, and the browser journeys (web export +
+// server in headless Chromium).
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -14,6 +14,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const suites = [
   { name: 'app', cwd: join(root, 'app'), cmd: 'npx', args: ['jest', '--ci'] },
   { name: 'server', cwd: join(root, 'server'), cmd: 'npm', args: ['test'] },
+  { name: 'back office', cwd: join(root, 'admin'), cmd: 'npm', args: ['test'] },
   { name: 'scripts', cwd: root, cmd: 'node', args: ['--test', 'scripts/start.test.mjs'] },
 ];
 if (postgresBin()) {

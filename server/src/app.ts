@@ -26,6 +26,9 @@ import { catalogRoutes } from './routes/catalog.ts';
 import { deviceRoutes, devRoutes } from './routes/devices.ts';
 import { cartRoutes, orderRoutes, wishlistRoutes } from './routes/shopping.ts';
 import { ensureDevAccount, isEmpty, seedCatalog } from './seed.ts';
+import { PushSender } from './push.ts';
+import { staffRoutes } from './staff/routes.ts';
+import { seedOrders } from './staff/seedOrders.ts';
 import type { Settings } from './settings.ts';
 import type { Store } from './store.ts';
 import { checkTexts } from './validate.ts';
@@ -147,6 +150,8 @@ export async function buildServer(
       // Processes starting together on one PostgreSQL database: one of them seeds it.
       await db.lockName('riroz-odar-seed');
       if (await isEmpty(db)) await seedCatalog(db, now(), settings.seedProducts);
+      if (settings.staff.seedOrders !== null)
+        await seedOrders(db, now(), settings.staff.seedOrders);
     });
     if (settings.mode === 'development') await ensureDevAccount(db, settings, now());
   } catch (error) {
@@ -165,8 +170,10 @@ export async function buildServer(
   };
   await store.catalog.warm();
   app.decorate('store', store);
+  const push = new PushSender(db, settings.staff, app.log);
   app.addHook('onClose', async () => {
     delivery.close();
+    await push.close();
     await db.close();
   });
 
@@ -235,6 +242,11 @@ export async function buildServer(
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.url.split('?')[0] ?? '/';
+    const { adminDir } = settings.staff;
+    if (adminDir !== null && request.method === 'GET' && url === '/admin')
+      return reply.redirect('/admin/');
+    if (adminDir !== null && request.method === 'GET' && url.startsWith('/admin/'))
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html', adminDir);
     const appPage =
       settings.webDir !== null &&
       request.method === 'GET' &&
@@ -300,6 +312,17 @@ export async function buildServer(
     });
   }
 
+  // The back office's web app, with its index for the paths of its own router.
+  if (settings.staff.adminDir !== null) {
+    app.register(fastifyStatic, {
+      root: settings.staff.adminDir,
+      prefix: '/admin/',
+      decorateReply: false,
+      wildcard: true,
+      redirect: true,
+    });
+  }
+
   const limited: RouteShorthandOptions = {
     config: {
       rateLimit: { max: settings.rateLimitMax, timeWindow: settings.rateLimitWindowSeconds * 1000 },
@@ -317,6 +340,7 @@ export async function buildServer(
     },
     { prefix: '/api' },
   );
+  app.register(async (staff) => staffRoutes(staff, store, push), { prefix: '/api/staff' });
 
   return app;
 }

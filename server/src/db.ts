@@ -1,4 +1,5 @@
 import { postgresDatabase, sqliteDatabase, type Database } from './sql.ts';
+import { STAFF_POSTGRES_MIGRATION, STAFF_SQLITE_MIGRATION } from './staff/schema.ts';
 
 export type Db = Database;
 
@@ -259,6 +260,7 @@ const MIGRATIONS: readonly string[] = [
   ${sqliteNotes()}
   `,
   GUESS_LIMITS,
+  STAFF_SQLITE_MIGRATION,
 ];
 
 /** The same schema for PostgreSQL: the SQLite text with PostgreSQL's types. */
@@ -373,6 +375,7 @@ const POSTGRES_MIGRATIONS: readonly string[] = [
   END $$;
   `,
   forPostgres(GUESS_LIMITS),
+  STAFF_POSTGRES_MIGRATION,
 ];
 
 /**

@@ -165,6 +165,21 @@ async function moveStock(store: Store, moves: StockMove[], sign: 1 | -1): Promis
   }
 }
 
+/** Gives the units of order lines back to stock, in the order every stock move keeps. */
+export async function giveBack(store: Store, items: OrderItemRow[]): Promise<void> {
+  await moveStock(store, await movesOf(store, items), 1);
+}
+
+/** A product whose options keep their own stock holds the sum of them. */
+export async function syncVariantStock(store: Store, productId: number): Promise<void> {
+  await store.db.run(
+    `UPDATE products SET stock = (SELECT COALESCE(SUM(stock), 0) FROM variants WHERE product_id = ? AND stock IS NOT NULL)
+       WHERE id = ?`,
+    productId,
+    productId,
+  );
+}
+
 /** Another order took the units meanwhile: says what is left now. */
 async function refuse(
   store: Store,

@@ -237,7 +237,8 @@ export class CatalogReader {
   }
 
   private async products(ids: number[] | null): Promise<ProductInfo[]> {
-    const where = ids === null ? '' : `WHERE p.id IN (${placeholders(ids)})`;
+    // Hidden products are left out of the customer's catalogue, as if they did not exist.
+    const where = `WHERE p.hidden = 0${ids === null ? '' : ` AND p.id IN (${placeholders(ids)})`}`;
     const rows = await this.db.all<ProductRow & { popularity: number }>(
       `SELECT ${PRODUCT_COLUMNS}, p.popularity ${PRODUCT_FROM} ${where} ORDER BY p.id`,
       ...(ids ?? []),

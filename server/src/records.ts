@@ -46,6 +46,8 @@ export interface OrderRow {
   shipped_at: string | null;
   delivered_at: string | null;
   cancelled_at: string | null;
+  /** Set once the store refunds a delivered order (absent from rows read before that column). */
+  refunded_at?: string | null;
 }
 
 export interface OrderItemRow {
@@ -112,6 +114,7 @@ export function orderRecord(row: OrderRow, items: OrderItemRow[]): Record<string
     shipped_at: row.shipped_at,
     delivered_at: row.delivered_at,
     cancelled_at: row.cancelled_at,
+    refunded_at: row.refunded_at ?? null,
     items: items.map(orderItemRecord),
   };
 }

@@ -1,5 +1,6 @@
 import net from 'node:net';
 import path from 'node:path';
+import { loadStaffSettings, StaffSettingsError, type StaffSettings } from './staff/settings.ts';
 
 export type StoreMode = 'production' | 'development';
 
@@ -48,6 +49,8 @@ export interface Settings {
   smsWebhookUrl: string | null;
   /** Sent to that address as "Authorization: Bearer ...", so that it can tell the store's calls. */
   smsWebhookToken: string | null;
+  /** The back office: its web app, push notifications, staff sessions, the order seed. */
+  staff: StaffSettings;
 }
 
 export class SettingsError extends Error {}
@@ -147,7 +150,16 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     }
   }
 
+  let staff: StaffSettings;
+  try {
+    staff = loadStaffSettings(env, cwd);
+  } catch (error) {
+    if (error instanceof StaffSettingsError) throw new SettingsError(error.message);
+    throw error;
+  }
+
   return {
+    staff,
     port: integer(env, 'PORT', 4000, 0, 65535),
     databaseUrl,
     // Development mode, with its open outbox and demo account, stays on this machine unless told.

@@ -15,6 +15,21 @@ function sessionIdOf(check: Checker, body: Record<string, unknown>): string {
   return id;
 }
 
+const LANGUAGES = ['en', 'ar'];
+
+/**
+ * The language the device's notifications are written in: the one the app sends with its token,
+ * else the first of Accept-Language that the app speaks; null when neither tells.
+ */
+function pushLanguage(sent: unknown, accepted: string | undefined): string | null {
+  if (typeof sent === 'string' && LANGUAGES.includes(sent.toLowerCase())) return sent.toLowerCase();
+  for (const part of (accepted ?? '').split(',')) {
+    const tag = part.split(';')[0]?.trim().toLowerCase().slice(0, 2) ?? '';
+    if (LANGUAGES.includes(tag)) return tag;
+  }
+  return null;
+}
+
 /** Presence pings and leaves, and push tokens. */
 export function deviceRoutes(app: FastifyInstance, store: Store): void {
   const { db } = store;
@@ -69,18 +84,20 @@ export function deviceRoutes(app: FastifyInstance, store: Store): void {
     // The session is kept beside the customer, so that logging out unties the token.
     const keep = caller.user === null && !caller.signedOut ? 1 : 0;
     await db.run(
-      `INSERT INTO push_tokens (token, user_id, session_hash, platform, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?)
+      `INSERT INTO push_tokens (token, user_id, session_hash, platform, created_at, updated_at, language)
+       VALUES (?, ?, ?, ?, ?, ?, ?)
        ON CONFLICT (token) DO UPDATE SET
          user_id = CASE WHEN ? = 1 THEN push_tokens.user_id ELSE excluded.user_id END,
          session_hash = CASE WHEN ? = 1 THEN push_tokens.session_hash ELSE excluded.session_hash END,
-         platform = excluded.platform, updated_at = excluded.updated_at`,
+         platform = excluded.platform, updated_at = excluded.updated_at,
+         language = COALESCE(excluded.language, push_tokens.language)`,
       token,
       caller.user?.id ?? null,
       caller.session,
       platform,
       now,
       now,
+      pushLanguage(body.language, request.headers['accept-language']),
       keep,
       keep,
     );

@@ -1,0 +1,92 @@
+// The order queue: newest first, counts per status, filters by status and date, and a search
+// by order number, customer name, e-mail or phone. A table at a desk, a list on a phone.
+import { useMediaQuery, type Theme } from '@mui/material';
+import {
+  Datagrid,
+  DateInput,
+  FunctionField,
+  List,
+  Pagination,
+  SearchInput,
+  SimpleList,
+  TextField,
+  useLocaleState,
+  useTranslate,
+} from 'react-admin';
+
+import type { OrderRow } from '../api/types';
+import { dateTime } from '../dates';
+import { money } from './orderText';
+import { StatusChip } from './StatusChip';
+import { StatusFilter } from './StatusFilter';
+
+function useFilters() {
+  const translate = useTranslate();
+  return [
+    <SearchInput
+      key="q"
+      source="q"
+      alwaysOn
+      placeholder={translate('resources.orders.fields.q')}
+      slotProps={{ htmlInput: { 'aria-label': translate('resources.orders.fields.q') } }}
+      sx={{ minWidth: 260 }}
+    />,
+    <DateInput key="from" source="from" alwaysOn />,
+    <DateInput key="to" source="to" alwaysOn />,
+  ];
+}
+
+export function OrderList() {
+  const phone = useMediaQuery((theme: Theme) => theme.breakpoints.down('sm'));
+  const [locale] = useLocaleState();
+  return (
+    <List
+      filters={useFilters()}
+      exporter={false}
+      perPage={25}
+      pagination={<Pagination rowsPerPageOptions={[25, 50, 100]} />}
+      sort={{ field: 'created_at', order: 'DESC' }}
+    >
+      <StatusFilter />
+      {phone ? (
+        <SimpleList<OrderRow>
+          primaryText={(o) => `${o.order_number} · ${o.customer?.name ?? ''}`}
+          secondaryText={(o) => `${money(o.total)} · ${dateTime(o.created_at, locale)}`}
+          tertiaryText={(o) => <StatusChip status={o.status} />}
+          linkType="show"
+        />
+      ) : (
+        <Datagrid rowClick="show" bulkActionButtons={false}>
+          <TextField source="order_number" sortable={false} />
+          <FunctionField<OrderRow>
+            source="created_at"
+            sortable={false}
+            render={(o) => dateTime(o.created_at, locale)}
+          />
+          <FunctionField<OrderRow>
+            source="customer"
+            sortable={false}
+            render={(o) => o.customer?.name ?? '—'}
+          />
+          <FunctionField<OrderRow>
+            source="customer.phone"
+            sortable={false}
+            render={(o) => (o.customer?.phone ? <span dir="ltr">{o.customer.phone}</span> : '—')}
+          />
+          <TextField source="items_count" sortable={false} />
+          <FunctionField<OrderRow>
+            source="total"
+            sortable={false}
+            textAlign="right"
+            render={(o) => money(o.total)}
+          />
+          <FunctionField<OrderRow>
+            source="status"
+            sortable={false}
+            render={(o) => <StatusChip status={o.status} />}
+          />
+        </Datagrid>
+      )}
+    </List>
+  );
+}

@@ -1,0 +1,101 @@
+// The packing slip that goes in the parcel: the store, the order number, the items, where it
+// goes, the phone and the cash to collect. On screen a print button; on paper only the slip.
+import { Box, Button, Typography } from '@mui/material';
+import {
+  Authenticated,
+  Link,
+  Loading,
+  useGetOne,
+  useLocaleState,
+  useParams,
+  useTranslate,
+} from 'react-admin';
+
+import type { OrderDetail } from '../api/types';
+import { dateTime } from '../dates';
+import { addressLines, cashToCollect, money, phoneOf } from './orderText';
+
+function Slip({ id }: { id: string }) {
+  const translate = useTranslate();
+  const [locale] = useLocaleState();
+  const { data: order, error } = useGetOne<OrderDetail>('orders', { id: Number(id) });
+  if (error) return <Typography role="alert">{(error as Error).message}</Typography>;
+  if (!order) return <Loading />;
+  const phone = phoneOf(order);
+  const cash = cashToCollect(order);
+  return (
+    <Box component="main" className="packing-slip" sx={{ maxWidth: 720, mx: 'auto', p: 3 }}>
+      <Box className="no-print" sx={{ display: 'flex', gap: 1, mb: 3 }}>
+        <Button variant="contained" onClick={() => window.print()}>
+          {translate('riroz.order.print')}
+        </Button>
+        <Button component={Link} to={`/orders/${order.id}/show`}>
+          {translate('ra.action.back')}
+        </Button>
+      </Box>
+      <Box component="header" className="slip-header">
+        <Typography variant="h4" component="p" sx={{ fontWeight: 800 }}>
+          {translate('riroz.store')}
+        </Typography>
+        <Typography variant="h5" component="h1">
+          {translate('riroz.order.slip')} ·{' '}
+          <bdi style={{ whiteSpace: 'nowrap' }}>{order.order_number}</bdi>
+        </Typography>
+        <Typography variant="body2">{dateTime(order.created_at, locale)}</Typography>
+      </Box>
+      <Box component="section" className="slip-block">
+        <Typography variant="h6" component="h2">
+          {translate('riroz.order.delivery')}
+        </Typography>
+        <address className="slip-address">
+          {addressLines(order.address).map((line) => (
+            <span key={line}>
+              <bdi>{line}</bdi>
+            </span>
+          ))}
+          {phone ? (
+            <span className="slip-phone">
+              <bdi dir="ltr">{phone}</bdi>
+            </span>
+          ) : null}
+        </address>
+      </Box>
+      <Box component="section" className="slip-block">
+        <Typography variant="h6" component="h2">
+          {translate('riroz.order.items')}
+        </Typography>
+        <table className="slip-items">
+          <thead>
+            <tr>
+              <th scope="col">{translate('resources.products.fields.name')}</th>
+              <th scope="col">{translate('riroz.order.option')}</th>
+              <th scope="col">{translate('riroz.order.quantity')}</th>
+            </tr>
+          </thead>
+          <tbody>
+            {order.items.map((item) => (
+              <tr key={item.id}>
+                <td>{item.name}</td>
+                <td>{item.variant_name ?? ''}</td>
+                <td>{item.quantity}</td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      </Box>
+      <Box component="section" className="slip-block slip-cash">
+        <Typography variant="h6" component="h2">
+          {translate('riroz.order.cash')}
+        </Typography>
+        <Typography sx={{ fontSize: '2rem', fontWeight: 800 }}>
+          {cash ? money(cash) : translate('riroz.order.nothing_to_collect')}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+export function PackingSlip() {
+  const { id } = useParams();
+  return <Authenticated>{id ? <Slip id={id} /> : null}</Authenticated>;
+}

@@ -1,0 +1,138 @@
+// Products by name, with a search by name, SKU or brand and a low-stock filter; each row opens
+// the product's stock and prices.
+import { Box, Chip, useMediaQuery, type Theme } from '@mui/material';
+import {
+  BooleanInput,
+  Datagrid,
+  FunctionField,
+  List,
+  Pagination,
+  SearchInput,
+  SimpleList,
+  TextField,
+  useTranslate,
+} from 'react-admin';
+
+import type { StaffProduct } from '../api/types';
+import { money } from '../orders/orderText';
+import { ownStockOptions, productStockLevel, type StockLevel } from './stockText';
+
+function StockBadge({ level }: { level: StockLevel }) {
+  const translate = useTranslate();
+  if (level === 'ok') return null;
+  return level === 'out' ? (
+    <Chip
+      size="small"
+      label={translate('riroz.products.sold_out')}
+      sx={badge('#FBE4E2', '#5F2120')}
+    />
+  ) : (
+    <Chip size="small" label={translate('riroz.products.low')} sx={badge('#FFF1D6', '#5C3B00')} />
+  );
+}
+
+const badge = (bg: string, fg: string) => ({ bgcolor: bg, color: fg, fontWeight: 600 });
+
+function stockText(product: StaffProduct): string {
+  const options = ownStockOptions(product);
+  if (!options.length) return String(product.stock);
+  return `${product.stock} · ${options.map((v) => `${v.name} ${v.stock}`).join(', ')}`;
+}
+
+function Price({ product }: { product: StaffProduct }) {
+  if (!product.sale_price) return <>{money(product.base_price)}</>;
+  return (
+    <>
+      {money(product.sale_price)}{' '}
+      <Box component="s" sx={{ color: 'text.secondary' }}>
+        {money(product.base_price)}
+      </Box>
+    </>
+  );
+}
+
+function useFilters() {
+  const translate = useTranslate();
+  return [
+    <SearchInput
+      key="q"
+      source="q"
+      alwaysOn
+      placeholder={translate('resources.products.fields.q')}
+      slotProps={{ htmlInput: { 'aria-label': translate('resources.products.fields.q') } }}
+      sx={{ minWidth: 240 }}
+    />,
+    // Padded, so that the switch's own outset stays inside the filter bar on a phone.
+    <BooleanInput key="low_stock" source="low_stock" alwaysOn sx={{ px: 1.5 }} />,
+  ];
+}
+
+export function ProductList() {
+  const phone = useMediaQuery((theme: Theme) => theme.breakpoints.down('sm'));
+  const translate = useTranslate();
+  return (
+    <List
+      filters={useFilters()}
+      exporter={false}
+      perPage={25}
+      pagination={<Pagination rowsPerPageOptions={[25, 50, 100]} />}
+      sort={{ field: 'name', order: 'ASC' }}
+    >
+      {phone ? (
+        <SimpleList<StaffProduct>
+          primaryText={(p) => p.name}
+          secondaryText={(p) =>
+            `${translate('resources.products.fields.stock')}: ${stockText(p)} · ${money(
+              p.sale_price ?? p.base_price,
+            )}`
+          }
+          tertiaryText={(p) => <StockBadge level={productStockLevel(p)} />}
+          leftAvatar={(p) => (p.image ? <img src={p.image} alt="" width={40} height={40} /> : null)}
+          linkType="edit"
+        />
+      ) : (
+        <Datagrid rowClick="edit" bulkActionButtons={false}>
+          <FunctionField<StaffProduct>
+            source="image"
+            sortable={false}
+            render={(p) =>
+              p.image ? (
+                <Box
+                  component="img"
+                  src={p.image}
+                  alt=""
+                  sx={{ width: 40, height: 40, objectFit: 'contain', display: 'block' }}
+                />
+              ) : null
+            }
+          />
+          <TextField source="name" sortable={false} />
+          <TextField source="sku" sortable={false} emptyText="—" />
+          <TextField source="brand" sortable={false} emptyText="—" />
+          <FunctionField<StaffProduct>
+            source="stock"
+            sortable={false}
+            render={(p) => (
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
+                <span>{stockText(p)}</span>
+                <StockBadge level={productStockLevel(p)} />
+              </Box>
+            )}
+          />
+          <FunctionField<StaffProduct>
+            source="base_price"
+            sortable={false}
+            render={(p) => <Price product={p} />}
+          />
+          <FunctionField<StaffProduct>
+            source="hidden"
+            sortable={false}
+            render={(p) =>
+              translate(p.hidden ? 'resources.products.fields.hidden' : 'riroz.products.visible')
+            }
+          />
+        </Datagrid>
+      )}
+    </List>
+  );
+}

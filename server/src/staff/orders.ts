@@ -107,7 +107,11 @@ async function matchedCte(
   }
   // The customers are looked up once, and their ids handed to the page and the counts.
   const who = `SELECT id FROM users WHERE ${people.join(' OR ')}`;
-  const customers = await store.db.all<{ id: number }>(`${who} LIMIT ?`, ...params, MAX_LISTED + 1);
+  // Both looked up at once: on PostgreSQL they go over two connections side by side.
+  const [customers, numbered] = await Promise.all([
+    store.db.all<{ id: number }>(`${who} LIMIT ?`, ...params, MAX_LISTED + 1),
+    NUMBER_LIKE.test(q) ? numbersOf(store).matching(q) : Promise.resolve([]),
+  ]);
   const branches: string[] = [];
   if (customers.length > MAX_LISTED) {
     branches.push(`SELECT id FROM orders WHERE user_id IN (${who})`);
@@ -118,7 +122,7 @@ async function matchedCte(
     params.push(...ids);
   }
   if (NUMBER_LIKE.test(q)) {
-    const ids = await numbersOf(store).matching(q);
+    const ids = numbered;
     if (ids === null) {
       // Order numbers are kept in capitals; LIKE is case-sensitive on PostgreSQL.
       branches.push("SELECT id FROM orders WHERE order_number LIKE ? ESCAPE '\\'");
@@ -252,14 +256,16 @@ export async function orderQueue(
     page.params.push(cursor[0] as string, cursor[0] as string, cursor[1] as number);
   }
   // The page's orders are picked first; their customers and units are read for those alone.
-  const rows = await store.db.all<StaffOrderRow>(
-    `${page.with}SELECT ${ROW_COLUMNS} FROM (
+  const [rows, counts] = await Promise.all([
+    store.db.all<StaffOrderRow>(
+      `${page.with}SELECT ${ROW_COLUMNS} FROM (
        SELECT o.* ${page.from} ${whereOf(page)} ORDER BY o.created_at DESC, o.id DESC LIMIT ?
      ) o LEFT JOIN users u ON u.id = o.user_id ORDER BY o.created_at DESC, o.id DESC`,
-    ...page.params,
-    limit + 1,
-  );
-  const counts = await statusCounts(store, matched, filters);
+      ...page.params,
+      limit + 1,
+    ),
+    statusCounts(store, matched, filters),
+  ]);
   const shown = rows.slice(0, limit);
   const last = shown[shown.length - 1];
   return {

@@ -5,8 +5,8 @@
 //   add --force to draw them all again
 import fs from 'node:fs';
 import path from 'node:path';
-import { PICTURES_FOLDER } from '../src/app.ts';
-import { ensurePictures } from '../src/pictures/index.ts';
+import { PICTURES_FOLDER } from '../src/http/app.ts';
+import { ensurePictures } from '../src/seed/pictures/index.ts';
 import { loadSettings } from '../src/settings.ts';
 
 const args = process.argv.slice(2);

@@ -9,17 +9,17 @@
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { DATABASE_FILE } from '../src/app.ts';
-import { openDatabase } from '../src/db.ts';
+import { DATABASE_FILE } from '../src/http/app.ts';
+import { openDatabase } from '../src/db/database.ts';
 import { loadSettings, SettingsError } from '../src/settings.ts';
-import { isUniqueViolation } from '../src/sql.ts';
+import { isUniqueViolation } from '../src/db/sql.ts';
 import {
   addStaff,
   MIN_STAFF_PASSWORD,
   STAFF_ROLES,
   type StaffRole,
 } from '../src/staff/accounts.ts';
-import { isEmail } from '../src/validate.ts';
+import { isEmail } from '../src/http/validate.ts';
 
 const USAGE =
   'usage: npm run staff -w server -- add <email> --role owner|staff [--name "Full Name"]';

@@ -1,9 +1,9 @@
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { buildServer, PICTURES_FOLDER } from './app.ts';
-import { ensurePictures } from './pictures/index.ts';
+import { buildServer, PICTURES_FOLDER } from './http/app.ts';
+import { ensurePictures } from './seed/pictures/index.ts';
 import { loadSettings, SettingsError, type Settings } from './settings.ts';
-import { isDatabaseUnreachable } from './sql.ts';
+import { isDatabaseUnreachable } from './db/sql.ts';
 
 function settingsOrExit(): Settings {
   try {

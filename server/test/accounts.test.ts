@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { hashPassword, sha256, verifyPassword } from '../src/security.ts';
+import { hashPassword, sha256, verifyPassword } from '../src/accounts/security.ts';
 import { findProduct, serverForFile } from './helpers.ts';
 
 const server = serverForFile();

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { ensurePictures } from '../src/pictures/index.ts';
+import { ensurePictures } from '../src/seed/pictures/index.ts';
 import { freshServer, type TestServer } from './helpers.ts';
 
 interface Product {

@@ -4,8 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { openDatabase, type Db } from '../src/db.ts';
-import { ensurePictures } from '../src/pictures/index.ts';
+import { openDatabase, type Db } from '../src/db/database.ts';
+import { ensurePictures } from '../src/seed/pictures/index.ts';
 import { postgresBin, startCluster, type Cluster } from '../scripts/postgres-cluster.mjs';
 import { ENGINE } from './helpers.ts';
 import {

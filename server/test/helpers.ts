@@ -6,9 +6,9 @@ import path from 'node:path';
 import { Writable } from 'node:stream';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import pg from 'pg';
-import { buildServer } from '../src/app.ts';
+import { buildServer } from '../src/http/app.ts';
 import { loadSettings } from '../src/settings.ts';
-import type { Store } from '../src/store.ts';
+import type { Store } from '../src/db/store.ts';
 
 export interface Reply {
   status: number;

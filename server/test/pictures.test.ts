@@ -4,9 +4,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { inflateSync } from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
-import { buildCatalog } from '../src/catalog.ts';
-import { ensurePictures } from '../src/pictures/index.ts';
-import { encodePng } from '../src/pictures/png.ts';
+import { buildCatalog } from '../src/seed/catalog.ts';
+import { ensurePictures } from '../src/seed/pictures/index.ts';
+import { encodePng } from '../src/seed/pictures/png.ts';
 
 /** A slow bit-by-bit CRC-32, independent of the encoder's table. */
 function crc(bytes: Buffer): number {

@@ -4,9 +4,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { openDatabase } from '../src/db.ts';
-import type { Db } from '../src/db.ts';
-import { ensurePictures } from '../src/pictures/index.ts';
+import { openDatabase } from '../src/db/database.ts';
+import type { Db } from '../src/db/database.ts';
+import { ensurePictures } from '../src/seed/pictures/index.ts';
 import { databaseForTest, dropTestDatabase } from './helpers.ts';
 import { buyer, call, order, startProcess, stopProcess, type Process } from './processes.ts';
 

@@ -5,8 +5,8 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { databaseForTest, freshServer, TestServer, type Customer } from './helpers.ts';
 import { Mailbox, WebhookReceiver } from './receivers.ts';
-import { ValidationError } from '../src/errors.ts';
-import { checkTexts } from '../src/validate.ts';
+import { ValidationError } from '../src/http/errors.ts';
+import { checkTexts } from '../src/http/validate.ts';
 
 /** Every route that takes a body, and the read routes with a path parameter. */
 const ROUTES: [string, string][] = [

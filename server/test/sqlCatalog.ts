@@ -9,7 +9,7 @@ import {
   type ProductRow,
   type Sort,
   type VariantRow,
-} from '../src/products.ts';
+} from '../src/catalog/products.ts';
 
 type Facet = 'category' | 'brand' | 'price' | 'in_stock' | 'on_sale';
 

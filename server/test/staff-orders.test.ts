@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
-import { ORDER_STATUSES } from '../src/orders.ts';
+import { ORDER_STATUSES } from '../src/shopping/orders.ts';
 import { findProduct, serverForFile, type Customer } from './helpers.ts';
 import { asStaff, orderOf, staffMember, twinOf, type StaffMember } from './staffHelpers.ts';
 

@@ -3,7 +3,7 @@ import net, { type AddressInfo } from 'node:net';
 import path from 'node:path';
 import { before, describe, test } from 'node:test';
 import zlib from 'node:zlib';
-import { ensurePictures } from '../src/pictures/index.ts';
+import { ensurePictures } from '../src/seed/pictures/index.ts';
 import { serverForFile } from './helpers.ts';
 
 const server = serverForFile();

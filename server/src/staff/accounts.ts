@@ -1,8 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { HttpError } from '../errors.ts';
-import { placeholders } from '../sql.ts';
-import { hashPassword, newToken, sha256, verifyPassword } from '../security.ts';
-import type { Store } from '../store.ts';
+import { HttpError } from '../http/errors.ts';
+import { placeholders } from '../db/sql.ts';
+import { hashPassword, newToken, sha256, verifyPassword } from '../accounts/security.ts';
+import type { Store } from '../db/store.ts';
 
 export const STAFF_COOKIE = 'riroz_staff';
 export const STAFF_ROLES = ['owner', 'staff'] as const;

@@ -1,6 +1,6 @@
-import type { Db } from '../db.ts';
-import { badRequest } from '../errors.ts';
-import { isoNow, type Store } from '../store.ts';
+import type { Db } from '../db/database.ts';
+import { badRequest } from '../http/errors.ts';
+import { isoNow, type Store } from '../db/store.ts';
 
 export type AuditValues = Record<string, unknown>;
 

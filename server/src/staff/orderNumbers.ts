@@ -1,4 +1,4 @@
-import type { Db } from '../db.ts';
+import type { Db } from '../db/database.ts';
 
 /** More matches than this and the search asks the database instead. */
 export const MAX_LISTED = 500;

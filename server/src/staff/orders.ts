@@ -1,8 +1,8 @@
-import { conflict, HttpError, notFound } from '../errors.ts';
-import { giveBack, itemsOf, ORDER_STATUSES, type OrderStatus } from '../orders.ts';
-import type { OrderRow } from '../records.ts';
-import { placeholders } from '../sql.ts';
-import { isoNow, type Store } from '../store.ts';
+import { conflict, HttpError, notFound } from '../http/errors.ts';
+import { giveBack, itemsOf, ORDER_STATUSES, type OrderStatus } from '../shopping/orders.ts';
+import type { OrderRow } from '../db/records.ts';
+import { placeholders } from '../db/sql.ts';
+import { isoNow, type Store } from '../db/store.ts';
 import { audit, decodeCursor, encodeCursor } from './audit.ts';
 import type { StaffRow } from './accounts.ts';
 import { MAX_LISTED, OrderNumbers } from './orderNumbers.ts';

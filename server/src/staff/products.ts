@@ -1,7 +1,7 @@
-import { HttpError, notFound } from '../errors.ts';
-import { syncVariantStock } from '../orders.ts';
-import { isoNow, type Store } from '../store.ts';
-import type { Body } from '../validate.ts';
+import { HttpError, notFound } from '../http/errors.ts';
+import { syncVariantStock } from '../shopping/orders.ts';
+import { isoNow, type Store } from '../db/store.ts';
+import type { Body } from '../http/validate.ts';
 import { audit, decodeCursor, encodeCursor, type AuditValues } from './audit.ts';
 import type { StaffRow } from './accounts.ts';
 import { dollars } from './orders.ts';

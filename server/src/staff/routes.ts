@@ -1,11 +1,11 @@
 import cookie from '@fastify/cookie';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { badRequest, conflict, HttpError, notFound } from '../errors.ts';
-import { ORDER_STATUSES, type OrderStatus } from '../orders.ts';
-import type { PushSender } from '../push.ts';
-import { isUniqueViolation } from '../sql.ts';
-import type { Store } from '../store.ts';
-import { bodyOf, Checker, isEmail, pathId } from '../validate.ts';
+import { badRequest, conflict, HttpError, notFound } from '../http/errors.ts';
+import { ORDER_STATUSES, type OrderStatus } from '../shopping/orders.ts';
+import type { PushSender } from './push.ts';
+import { isUniqueViolation } from '../db/sql.ts';
+import type { Store } from '../db/store.ts';
+import { bodyOf, Checker, isEmail, pathId } from '../http/validate.ts';
 import {
   addStaff,
   endStaffSession,

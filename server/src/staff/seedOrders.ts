@@ -1,5 +1,5 @@
-import type { Db } from '../db.ts';
-import { rowPlaceholders, type Value } from '../sql.ts';
+import type { Db } from '../db/database.ts';
+import { rowPlaceholders, type Value } from '../db/sql.ts';
 
 const ROWS_PER_STATEMENT = 500;
 const FIRST = [

@@ -1,8 +1,8 @@
 import { randomInt } from 'node:crypto';
-import { badRequest, conflict, HttpError, notFound } from './errors.ts';
-import { orderRecord, type OrderItemRow, type OrderRow } from './records.ts';
-import { placeholders, rowPlaceholders, type Value } from './sql.ts';
-import { EXPIRED, isoNow, type Store } from './store.ts';
+import { badRequest, conflict, HttpError, notFound } from '../http/errors.ts';
+import { orderRecord, type OrderItemRow, type OrderRow } from '../db/records.ts';
+import { placeholders, rowPlaceholders, type Value } from '../db/sql.ts';
+import { EXPIRED, isoNow, type Store } from '../db/store.ts';
 
 export const ORDER_STATUSES = [
   'pending',

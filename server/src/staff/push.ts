@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { Db } from './db.ts';
-import type { StaffSettings } from './staff/settings.ts';
+import type { Db } from '../db/database.ts';
+import type { StaffSettings } from './settings.ts';
 
 /** What a customer's phone is told when an order moves, in each language the app speaks. */
 const STATUS_TEXT: Record<string, { en: string; ar: string }> = {

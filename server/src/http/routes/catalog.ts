@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { sendAnswer } from '../answers.ts';
+import { sendAnswer } from '../../catalog/answers.ts';
 import { notFound } from '../errors.ts';
-import { parsePaging, parseProductQuery, parseSectionSize } from '../products.ts';
-import type { Store } from '../store.ts';
+import { parsePaging, parseProductQuery, parseSectionSize } from '../../catalog/products.ts';
+import type { Store } from '../../db/store.ts';
 
 type Query = Record<string, unknown>;
 

@@ -1,4 +1,4 @@
-import type { Db } from './db.ts';
+import type { Db } from '../db/database.ts';
 
 type Done = (error: Error | null, result?: { current: number; ttl: number }) => void;
 

@@ -1,5 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { addToCart, cartOf, MAX_LINE_QUANTITY, removeLine, setQuantity } from '../cart.ts';
+import {
+  addToCart,
+  cartOf,
+  MAX_LINE_QUANTITY,
+  removeLine,
+  setQuantity,
+} from '../../shopping/cart.ts';
 import { HttpError, notFound } from '../errors.ts';
 import {
   cancelOrderNow,
@@ -8,9 +14,9 @@ import {
   ownOrder,
   placeOrder,
   type ShippingAddress,
-} from '../orders.ts';
-import { orderRecord, type OrderRow } from '../records.ts';
-import { isoNow, requireUser, type Store } from '../store.ts';
+} from '../../shopping/orders.ts';
+import { orderRecord, type OrderRow } from '../../db/records.ts';
+import { isoNow, requireUser, type Store } from '../../db/store.ts';
 import { bodyOf, Checker, isPhone, pathId } from '../validate.ts';
 
 type IdParams = { Params: { id: string } };

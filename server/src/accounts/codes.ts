@@ -1,7 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
-import type { Db } from './db.ts';
+import type { Db } from '../db/database.ts';
 import type { CodeDelivery, CodeType } from './delivery.ts';
-import { HttpError } from './errors.ts';
+import { HttpError } from '../http/errors.ts';
 import { sameText, sha256 } from './security.ts';
 
 export const CODE_LIFETIME_MINUTES = 10;

@@ -1,8 +1,8 @@
 import { buildCatalog, catalogProducts } from './catalog.ts';
-import type { Db } from './db.ts';
-import { rowPlaceholders, type Value } from './sql.ts';
-import { hashPasswordNow } from './security.ts';
-import type { Settings } from './settings.ts';
+import type { Db } from '../db/database.ts';
+import { rowPlaceholders, type Value } from '../db/sql.ts';
+import { hashPasswordNow } from '../accounts/security.ts';
+import type { Settings } from '../settings.ts';
 
 const ROWS_PER_STATEMENT = 200;
 

@@ -1,7 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import nodemailer from 'nodemailer';
 import { CODE_LIFETIME_MINUTES } from './codes.ts';
-import type { Settings } from './settings.ts';
+import type { Settings } from '../settings.ts';
 
 export type CodeType = 'email' | 'phone' | 'reset';
 

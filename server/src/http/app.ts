@@ -13,24 +13,24 @@ import Fastify, {
   type FastifyReply,
   type RouteShorthandOptions,
 } from 'fastify';
-import { COMPRESS_FROM } from './answers.ts';
-import { CodeService } from './codes.ts';
-import { openDatabase } from './db.ts';
-import { isDatabaseUnreachable } from './sql.ts';
-import { codeDelivery } from './delivery.ts';
+import { COMPRESS_FROM } from '../catalog/answers.ts';
+import { CodeService } from '../accounts/codes.ts';
+import { openDatabase } from '../db/database.ts';
+import { isDatabaseUnreachable } from '../db/sql.ts';
+import { codeDelivery } from '../accounts/delivery.ts';
 import { HttpError } from './errors.ts';
 import { databaseLimitStore } from './limits.ts';
-import { CatalogReader } from './products.ts';
+import { CatalogReader } from '../catalog/products.ts';
 import { authRoutes } from './routes/auth.ts';
 import { catalogRoutes } from './routes/catalog.ts';
 import { deviceRoutes, devRoutes } from './routes/devices.ts';
 import { cartRoutes, orderRoutes, wishlistRoutes } from './routes/shopping.ts';
-import { ensureDevAccount, isEmpty, seedCatalog } from './seed.ts';
-import { PushSender } from './push.ts';
-import { staffRoutes } from './staff/routes.ts';
-import { seedOrders } from './staff/seedOrders.ts';
-import type { Settings } from './settings.ts';
-import type { Store } from './store.ts';
+import { ensureDevAccount, isEmpty, seedCatalog } from '../seed/seed.ts';
+import { PushSender } from '../staff/push.ts';
+import { staffRoutes } from '../staff/routes.ts';
+import { seedOrders } from '../staff/seedOrders.ts';
+import type { Settings } from '../settings.ts';
+import type { Store } from '../db/store.ts';
 import { checkTexts } from './validate.ts';
 import { precompressWebApp, REVALIDATE, webAppCacheHeaders } from './webApp.ts';
 

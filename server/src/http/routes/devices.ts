@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { advanceOrder, loadOrder } from '../orders.ts';
-import { isoNow, optionalUser, type Store } from '../store.ts';
+import { advanceOrder, loadOrder } from '../../shopping/orders.ts';
+import { isoNow, optionalUser, type Store } from '../../db/store.ts';
 import { bodyOf, Checker, pathId } from '../validate.ts';
 
 const SESSION_ID = /^[A-Za-z0-9._-]{1,100}$/;

@@ -1,12 +1,12 @@
 import type { FastifyRequest } from 'fastify';
-import type { CodeService } from './codes.ts';
-import type { Db } from './db.ts';
-import type { CodeDelivery } from './delivery.ts';
-import { HttpError } from './errors.ts';
-import type { CatalogReader } from './products.ts';
+import type { CodeService } from '../accounts/codes.ts';
+import type { Db } from './database.ts';
+import type { CodeDelivery } from '../accounts/delivery.ts';
+import { HttpError } from '../http/errors.ts';
+import type { CatalogReader } from '../catalog/products.ts';
 import type { UserRow } from './records.ts';
-import { newToken, sha256 } from './security.ts';
-import type { Settings } from './settings.ts';
+import { newToken, sha256 } from '../accounts/security.ts';
+import type { Settings } from '../settings.ts';
 
 /** Everything a route needs: the database, the settings, the clock and the services. */
 export interface Store {

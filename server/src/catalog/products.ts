@@ -5,10 +5,10 @@ import {
   type CategoryInfo,
   type ProductInfo,
 } from './catalogIndex.ts';
-import { catalogNotes, type CatalogMark, type CatalogNotes, type Db } from './db.ts';
-import { badRequest } from './errors.ts';
-import { placeholders } from './sql.ts';
-import { money } from './records.ts';
+import { catalogNotes, type CatalogMark, type CatalogNotes, type Db } from '../db/database.ts';
+import { badRequest } from '../http/errors.ts';
+import { placeholders } from '../db/sql.ts';
+import { money } from '../db/records.ts';
 
 export const SORTS = ['newest', 'popular', 'price_asc', 'price_desc', 'name'] as const;
 export type Sort = (typeof SORTS)[number];

@@ -1,7 +1,7 @@
-import { badRequest, HttpError, notFound } from './errors.ts';
+import { badRequest, HttpError, notFound } from '../http/errors.ts';
 import { availableStock, outOfStock, unitCents } from './orders.ts';
-import { money } from './records.ts';
-import { EXPIRED, isoNow, type Store } from './store.ts';
+import { money } from '../db/records.ts';
+import { EXPIRED, isoNow, type Store } from '../db/store.ts';
 
 export const MAX_LINE_QUANTITY = 99;
 

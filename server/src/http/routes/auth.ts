@@ -1,11 +1,18 @@
 import type { FastifyInstance, FastifyRequest, RouteShorthandOptions } from 'fastify';
-import { CHECK_MESSAGES, CodeService, type CheckResult } from '../codes.ts';
+import { CHECK_MESSAGES, CodeService, type CheckResult } from '../../accounts/codes.ts';
 import { badRequest, conflict, HttpError, ValidationError } from '../errors.ts';
-import { cancelOpenOrders } from '../orders.ts';
-import { userRecord, type UserRow } from '../records.ts';
-import { hashPassword, verifyPassword } from '../security.ts';
-import { isUniqueViolation } from '../sql.ts';
-import { createSession, endSession, isoNow, requireUser, tokenOf, type Store } from '../store.ts';
+import { cancelOpenOrders } from '../../shopping/orders.ts';
+import { userRecord, type UserRow } from '../../db/records.ts';
+import { hashPassword, verifyPassword } from '../../accounts/security.ts';
+import { isUniqueViolation } from '../../db/sql.ts';
+import {
+  createSession,
+  endSession,
+  isoNow,
+  requireUser,
+  tokenOf,
+  type Store,
+} from '../../db/store.ts';
 import { bodyOf, Checker, isEmail, isPhone, type Body } from '../validate.ts';
 
 const MIN_PASSWORD = 8;

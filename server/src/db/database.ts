@@ -1,5 +1,5 @@
 import { postgresDatabase, sqliteDatabase, type Database } from './sql.ts';
-import { STAFF_POSTGRES_MIGRATION, STAFF_SQLITE_MIGRATION } from './staff/schema.ts';
+import { STAFF_POSTGRES_MIGRATION, STAFF_SQLITE_MIGRATION } from '../staff/schema.ts';
 
 export type Db = Database;
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 import { buildCatalog, catalogProducts } from '../src/seed/catalog.ts';
-import { parseProductQuery } from '../src/catalog/products.ts';
+import { parseProductQuery } from '../src/catalog/query.ts';
 import type Sqlite from 'better-sqlite3';
 import pg from 'pg';
 import { ENGINE, findProduct, serverForFile, TestServer } from './helpers.ts';

@@ -5,11 +5,10 @@ import {
   PRODUCT_COLUMNS,
   PRODUCT_FROM as FROM,
   productRecord,
-  type ProductQuery,
   type ProductRow,
-  type Sort,
   type VariantRow,
 } from '../src/catalog/products.ts';
+import type { ProductQuery, Sort } from '../src/catalog/query.ts';
 
 type Facet = 'category' | 'brand' | 'price' | 'in_stock' | 'on_sale';
 

@@ -1,10 +1,9 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type { Db } from '../db/database.ts';
-import type { CodeDelivery, CodeType } from './delivery.ts';
+import { CODE_LIFETIME_MINUTES, type CodeDelivery, type CodeType } from './delivery.ts';
 import { HttpError } from '../http/errors.ts';
 import { sameText, sha256 } from './security.ts';
 
-export const CODE_LIFETIME_MINUTES = 10;
 export const RESEND_COOLDOWN_SECONDS = 60;
 export const MAX_WRONG_TRIES = 5;
 /** Per account and hour, over every purpose: codes sent, and wrong codes tried. */

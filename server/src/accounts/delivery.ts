@@ -1,9 +1,11 @@
 import type { FastifyBaseLogger } from 'fastify';
 import nodemailer from 'nodemailer';
-import { CODE_LIFETIME_MINUTES } from './codes.ts';
 import type { Settings } from '../settings.ts';
 
 export type CodeType = 'email' | 'phone' | 'reset';
+
+/** How long a code sent holds; the messages say so. */
+export const CODE_LIFETIME_MINUTES = 10;
 
 export interface OutboxMessage {
   to: string;

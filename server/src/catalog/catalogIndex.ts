@@ -1,4 +1,4 @@
-import type { ProductQuery, Sort } from './products.ts';
+import type { ProductQuery, Sort } from './query.ts';
 
 /**
  * The catalogue held in memory for reading: every product with its record (and that record's

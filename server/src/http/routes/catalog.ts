@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { sendAnswer } from '../../catalog/answers.ts';
 import { notFound } from '../errors.ts';
-import { parsePaging, parseProductQuery, parseSectionSize } from '../../catalog/products.ts';
+import { parsePaging, parseProductQuery, parseSectionSize } from '../../catalog/query.ts';
 import type { Store } from '../../db/store.ts';
 
 type Query = Record<string, unknown>;

@@ -15,9 +15,9 @@ import { mkdtempSync, readFileSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import pg from 'pg';
 import { freePort, removeDir, startServer } from '../e2e/harness.mjs';
 import { postgresBin, startCluster } from '../server/scripts/postgres-cluster.mjs';
+import { freshDatabase } from './postgres.mjs';
 
 const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 2000);
 const CONCURRENCY = Number(process.env.BENCH_CONCURRENCY ?? 20);
@@ -169,24 +169,6 @@ async function run(title, env, processes = 1) {
   }
 }
 
-/** A fresh database on the PostgreSQL server at `adminUrl`; its address and a drop. */
-async function freshDatabase(adminUrl) {
-  const name = `riroz_bench_${process.pid}_${Date.now()}`;
-  const admin = async (sql) => {
-    const client = new pg.Client({ connectionString: adminUrl });
-    await client.connect();
-    try {
-      await client.query(sql);
-    } finally {
-      await client.end();
-    }
-  };
-  await admin(`CREATE DATABASE ${name}`);
-  const url = new URL(adminUrl);
-  url.pathname = `/${name}`;
-  return { url: url.toString(), drop: () => admin(`DROP DATABASE ${name} WITH (FORCE)`) };
-}
-
 async function onPostgres() {
   let cluster = null;
   let adminUrl = process.env.BENCH_DATABASE_URL ?? null;
@@ -200,7 +182,7 @@ async function onPostgres() {
   }
   try {
     for (const processes of [1, 4]) {
-      const database = await freshDatabase(adminUrl);
+      const database = await freshDatabase(adminUrl, 'riroz_bench');
       try {
         await run(
           `PostgreSQL, a large catalogue, ${processes} process${processes > 1 ? 'es' : ''}`,

@@ -14,9 +14,9 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import pg from 'pg';
 import { freePort, removeDir, root, startServer } from '../e2e/harness.mjs';
 import { postgresBin, startCluster } from '../server/scripts/postgres-cluster.mjs';
+import { freshDatabase } from './postgres.mjs';
 
 const ORDERS = Number(process.env.BENCH_ORDERS ?? 100000);
 const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 200);
@@ -130,23 +130,6 @@ async function run(title, env) {
   }
 }
 
-async function freshDatabase(adminUrl) {
-  const name = `riroz_bench_queue_${process.pid}_${Date.now()}`;
-  const admin = async (sql) => {
-    const client = new pg.Client({ connectionString: adminUrl });
-    await client.connect();
-    try {
-      await client.query(sql);
-    } finally {
-      await client.end();
-    }
-  };
-  await admin(`CREATE DATABASE ${name}`);
-  const url = new URL(adminUrl);
-  url.pathname = `/${name}`;
-  return { url: url.toString(), drop: () => admin(`DROP DATABASE ${name} WITH (FORCE)`) };
-}
-
 async function onPostgres() {
   if (process.env.BENCH_POSTGRES === '0') return;
   let cluster = null;
@@ -160,7 +143,7 @@ async function onPostgres() {
     adminUrl = cluster.url;
   }
   try {
-    const database = await freshDatabase(adminUrl);
+    const database = await freshDatabase(adminUrl, 'riroz_bench_queue');
     try {
       await run('PostgreSQL, one process', { DATABASE_URL: database.url });
     } finally {

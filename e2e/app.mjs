@@ -261,4 +261,22 @@ export async function fillCart(token, count) {
   return picks;
 }
 
+/** A delivery address in Beirut, as a customer types it at checkout. */
+export const BEIRUT_ADDRESS = {
+  name: 'Maya Haddad',
+  street: 'Hamra Street 12',
+  city: 'Beirut',
+  phone: '+961 70 123 456',
+};
+
+/** Places an order, cash on delivery, from a cart of one line. */
+export async function placeOrder(token, address = BEIRUT_ADDRESS) {
+  await fillCart(token, 1);
+  await api('/orders', {
+    method: 'POST',
+    token,
+    body: { shipping_address: address, payment_method: 'cod' },
+  });
+}
+
 export { DEMO, screenshot };

@@ -14,7 +14,7 @@ import {
   browser,
   escapeRegExp,
   expectAccessible,
-  fillCart,
+  placeOrder,
   screenshot,
   tokenFor,
   useJourneys,
@@ -86,20 +86,7 @@ async function staffSession(who) {
 
 /** The development customer places an order of one product; gives the order as the app has it. */
 async function customerOrder(token) {
-  await fillCart(token, 1);
-  await api('/orders', {
-    method: 'POST',
-    token,
-    body: {
-      shipping_address: {
-        name: 'Maya Haddad',
-        street: 'Hamra Street 12',
-        city: 'Beirut',
-        phone: '+961 70 123 456',
-      },
-      payment_method: 'cod',
-    },
-  });
+  await placeOrder(token);
   const { orders } = await api('/orders', { token });
   return orders[0];
 }

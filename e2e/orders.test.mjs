@@ -8,6 +8,7 @@ import {
   appDialog,
   expectAccessible,
   fillCart,
+  placeOrder,
   screenshot,
   tokenFor,
   useJourneys,
@@ -373,22 +374,14 @@ describe('in Arabic', () => {
   it('shows the orders and the detail in Arabic, dark', async () => {
     await withServer({}, async () => {
       const token = await tokenFor();
-      await fillCart(token, 1);
-      await api('/orders', {
-        method: 'POST',
-        token,
-        body: {
-          shipping_address: {
-            name: 'Demo',
-            street: 'Hamra',
-            city: 'Beirut',
-            state: '',
-            zip: '',
-            country: 'Lebanon',
-            phone: '+961 1 000 000',
-          },
-          payment_method: 'cod',
-        },
+      await placeOrder(token, {
+        name: 'Demo',
+        street: 'Hamra',
+        city: 'Beirut',
+        state: '',
+        zip: '',
+        country: 'Lebanon',
+        phone: '+961 1 000 000',
       });
       await fillCart(token, 1);
       await withApp({ token, lang: 'ar', name: 'checkout-done-ar-dark' }, async (page) => {

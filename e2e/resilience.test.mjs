@@ -6,10 +6,10 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import {
-  api,
   apiBase,
   expectAccessible,
   fillCart,
+  placeOrder,
   screenshot,
   tokenFor,
   useJourneys,
@@ -99,27 +99,6 @@ async function corruptReplies(context) {
   }
 }
 
-/** One order placed from a one-line cart, so that the order list has dates to draw. */
-async function placeOrder(token) {
-  await fillCart(token, 1);
-  await api('/orders', {
-    method: 'POST',
-    token,
-    body: {
-      shipping_address: {
-        name: 'Demo',
-        street: 'Hamra',
-        city: 'Beirut',
-        state: '',
-        zip: '',
-        country: 'Lebanon',
-        phone: '+961 1 000 000',
-      },
-      payment_method: 'cod',
-    },
-  });
-}
-
 const NONSENSE = /\b(NaN|Infinity|undefined|null)\b|\[object Object\]|e\+\d/;
 
 /** The tab bar is there and the page draws no value that could not be read. */
@@ -174,6 +153,7 @@ describe('a hostile server', () => {
     it(`in ${lang} and ${theme}: corrupted replies leave every tab standing`, async () => {
       await withServer({}, async () => {
         const token = await tokenFor();
+        // An order, so that the order list has dates to draw.
         await placeOrder(token);
         await fillCart(token, 2);
         const t = TEXTS[lang];

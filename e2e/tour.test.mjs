@@ -14,6 +14,7 @@ import {
   expectAccessible,
   fillCart,
   openProduct,
+  placeOrder,
   productCard,
   screenshot,
   tokenFor,
@@ -89,20 +90,7 @@ async function stockCustomer() {
   const { code } = messages.find((m) => m.type === 'email');
   await api('/auth/verify-email', { method: 'POST', token, body: { code } });
 
-  await fillCart(token, 1);
-  await api('/orders', {
-    method: 'POST',
-    token,
-    body: {
-      shipping_address: {
-        name: 'Maya Haddad',
-        street: 'Hamra Street 12',
-        city: 'Beirut',
-        phone: '+961 70 123 456',
-      },
-      payment_method: 'cod',
-    },
-  });
+  await placeOrder(token);
   const cart = await fillCart(token, 2);
 
   const { products: phones } = await api('/products?category=phones&limit=50');

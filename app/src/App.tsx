@@ -2,7 +2,7 @@
 // route tree (mounted under the splash as soon as the checks allow it), and sets the start-up
 // checks going for the life of the process.
 import { StatusBar } from 'expo-status-bar';
-import React, { startTransition, useEffect, useState } from 'react';
+import React, { startTransition, useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
@@ -85,11 +85,12 @@ export function Root({ startup }: { startup: Startup }) {
       />
     );
   }
+  // One element for the life of the root, so that the splash leaving, or any other change here,
+  // does not draw the whole route tree again.
+  const navigator = useMemo(() => <AppNavigator />, []);
   const tree =
     treeAllowed && (earlyTree || !splashShown) ? (
-      <BeneathSplash hidden={splashShown}>
-        <AppNavigator />
-      </BeneathSplash>
+      <BeneathSplash hidden={splashShown}>{navigator}</BeneathSplash>
     ) : null;
 
   return (

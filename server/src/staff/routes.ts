@@ -5,7 +5,7 @@ import { ORDER_STATUSES, type OrderStatus } from '../shopping/orders.ts';
 import type { PushSender } from './push.ts';
 import { isUniqueViolation } from '../db/sql.ts';
 import type { Store } from '../db/store.ts';
-import { bodyOf, Checker, isEmail, pathId } from '../http/validate.ts';
+import { bodyOf, Checker, isEmail, pathId, readCredentials } from '../http/validate.ts';
 import {
   addStaff,
   endStaffSession,
@@ -119,18 +119,7 @@ export function staffRoutes(app: FastifyInstance, store: Store, push: PushSender
         401,
         'Sign in to the back office with a staff account, without a customer token.',
       );
-    const body = bodyOf(request.body);
-    const check = new Checker();
-    const email = check
-      .text(body, 'email', { label: 'Email', required: true, max: 254 })
-      .toLowerCase();
-    const password = check.text(body, 'password', {
-      label: 'Password',
-      required: true,
-      trim: false,
-      max: 1000,
-    });
-    check.done();
+    const { email, password } = readCredentials(request.body);
     const { staff, token } = await signIn(store, email, password, request.ip);
     setSessionCookie(store, reply, token);
     return { staff: staffRecord(staff) };

@@ -13,7 +13,7 @@ import {
   tokenOf,
   type Store,
 } from '../../db/store.ts';
-import { bodyOf, Checker, isEmail, isPhone, type Body } from '../validate.ts';
+import { bodyOf, Checker, isEmail, isPhone, readCredentials, type Body } from '../validate.ts';
 
 const MIN_PASSWORD = 8;
 const MAX_PASSWORD = 200;
@@ -89,18 +89,7 @@ export function authRoutes(
   });
 
   app.post('/auth/login', limited, async (request) => {
-    const body = bodyOf(request.body);
-    const check = new Checker();
-    const email = check
-      .text(body, 'email', { label: 'Email', required: true, max: 254 })
-      .toLowerCase();
-    const password = check.text(body, 'password', {
-      label: 'Password',
-      required: true,
-      trim: false,
-      max: 1000,
-    });
-    check.done();
+    const { email, password } = readCredentials(request.body);
     const user = await userByEmail(email);
     const valid = await verifyPassword(password, user?.password_hash ?? (await decoyHash()));
     if (!user || !valid) throw new HttpError(401, 'Invalid email or password');

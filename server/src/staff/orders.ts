@@ -95,7 +95,11 @@ async function matchedCte(
   q: string,
 ): Promise<{ sql: string; params: (string | number)[] }> {
   const like = `%${escapeLike(q.toLowerCase())}%`;
-  const people = ["LOWER(name) LIKE ? ESCAPE '\\'", "LOWER(email) LIKE ? ESCAPE '\\'"];
+  // SQLite's LOWER and LIKE both fold ASCII letters alone, so there LIKE matches the same rows
+  // without lowering every name and e-mail first.
+  const lower = (column: string): string =>
+    store.db.engine === 'sqlite' ? column : `LOWER(${column})`;
+  const people = [`${lower('name')} LIKE ? ESCAPE '\\'`, `${lower('email')} LIKE ? ESCAPE '\\'`];
   const params: (string | number)[] = [like, like];
   // Phones are searched by their digits, however they were typed.
   const digits = q.replace(/\D/g, '');
@@ -255,12 +259,16 @@ export async function orderQueue(
     page.where.push('(o.created_at < ? OR (o.created_at = ? AND o.id < ?))');
     page.params.push(cursor[0] as string, cursor[0] as string, cursor[1] as number);
   }
-  // The page's orders are picked first; their customers and units are read for those alone.
+  // The page's orders are picked first by their keys alone (from the index where there is one,
+  // and sorting small rows where there is not); whole orders, their customers and units are
+  // read for those alone.
   const [rows, counts] = await Promise.all([
     store.db.all<StaffOrderRow>(
       `${page.with}SELECT ${ROW_COLUMNS} FROM (
-       SELECT o.* ${page.from} ${whereOf(page)} ORDER BY o.created_at DESC, o.id DESC LIMIT ?
-     ) o LEFT JOIN users u ON u.id = o.user_id ORDER BY o.created_at DESC, o.id DESC`,
+       SELECT o.id, o.created_at ${page.from} ${whereOf(page)}
+       ORDER BY o.created_at DESC, o.id DESC LIMIT ?
+     ) p JOIN orders o ON o.id = p.id LEFT JOIN users u ON u.id = o.user_id
+     ORDER BY o.created_at DESC, o.id DESC`,
       ...page.params,
       limit + 1,
     ),

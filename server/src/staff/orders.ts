@@ -104,10 +104,12 @@ async function matchedCte(
   // Phones are searched by their digits, however they were typed.
   const digits = q.replace(/\D/g, '');
   if (digits.length >= 3 && /^[+\d\s().-]+$/.test(q)) {
+    // A phone whose digits hold these has them in this order with anything between: that
+    // quick LIKE turns most phones away before the digits of the rest are taken out.
     people.push(
-      "REPLACE(REPLACE(REPLACE(REPLACE(REPLACE(phone, ' ', ''), '-', ''), '(', ''), ')', ''), '.', '') LIKE ?",
+      "(phone LIKE ? AND REPLACE(REPLACE(REPLACE(REPLACE(REPLACE(phone, ' ', ''), '-', ''), '(', ''), ')', ''), '.', '') LIKE ?)",
     );
-    params.push(`%${digits}%`);
+    params.push(`%${digits.split('').join('%')}%`, `%${digits}%`);
   }
   // The customers are looked up once, and their ids handed to the page and the counts.
   const who = `SELECT id FROM users WHERE ${people.join(' OR ')}`;

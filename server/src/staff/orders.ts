@@ -85,10 +85,13 @@ const escapeLike = (text: string): string => text.replace(/[\\%_]/g, (c) => `\\$
 /** Texts that may be part of an order number ("RO-261224-0042", "0042", "261224-00"). */
 const NUMBER_LIKE = /^(ro-?)?[\d-]+$/i;
 
+/** What the filters, the order of the page and the counts read of a matched order. */
+const MATCHED_COLUMNS = 'id, status, created_at';
+
 /**
- * The orders a search names, as a CTE `matched(id)`: orders of the customers whose name, e-mail
- * or phone digits hold the text, and orders whose number holds it. The pages and the counts are
- * then read from those few orders instead of the whole table.
+ * The orders a search names, as a CTE `matched(id, status, created_at)`: orders of the
+ * customers whose name, e-mail or phone digits hold the text, and orders whose number holds it.
+ * The pages and the counts are then read from those few orders instead of the whole table.
  */
 async function matchedCte(
   store: Store,
@@ -120,21 +123,21 @@ async function matchedCte(
   ]);
   const branches: string[] = [];
   if (customers.length > MAX_LISTED) {
-    branches.push(`SELECT id FROM orders WHERE user_id IN (${who})`);
+    branches.push(`SELECT ${MATCHED_COLUMNS} FROM orders WHERE user_id IN (${who})`);
   } else {
     params.length = 0;
     const ids = customers.map((c) => Number(c.id));
-    branches.push(`SELECT id FROM orders WHERE user_id IN (${placeholders(ids)})`);
+    branches.push(`SELECT ${MATCHED_COLUMNS} FROM orders WHERE user_id IN (${placeholders(ids)})`);
     params.push(...ids);
   }
   if (NUMBER_LIKE.test(q)) {
     const ids = numbered;
     if (ids === null) {
       // Order numbers are kept in capitals; LIKE is case-sensitive on PostgreSQL.
-      branches.push("SELECT id FROM orders WHERE order_number LIKE ? ESCAPE '\\'");
+      branches.push(`SELECT ${MATCHED_COLUMNS} FROM orders WHERE order_number LIKE ? ESCAPE '\\'`);
       params.push(`%${escapeLike(q.toUpperCase())}%`);
     } else if (ids.length > 0) {
-      branches.push(`SELECT id FROM orders WHERE id IN (${placeholders(ids)})`);
+      branches.push(`SELECT ${MATCHED_COLUMNS} FROM orders WHERE id IN (${placeholders(ids)})`);
       params.push(...ids);
     }
   }
@@ -165,9 +168,10 @@ type Matched = { sql: string; params: (string | number)[] } | null;
 function filtered(matched: Matched, filters: OrderFilters, withStatus: boolean): Filtered {
   const query: Filtered = { with: '', from: 'FROM orders o', where: [], params: [] };
   if (matched !== null) {
+    // The filters and the order read only what the matched orders carry: no order is read again.
     query.with = matched.sql;
+    query.from = 'FROM matched o';
     query.params.push(...matched.params);
-    query.where.push('o.id IN (SELECT id FROM matched)');
   }
   if (withStatus && filters.status !== null) {
     query.where.push('o.status = ?');

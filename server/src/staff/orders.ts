@@ -265,16 +265,18 @@ export async function orderQueue(
     page.where.push('(o.created_at < ? OR (o.created_at = ? AND o.id < ?))');
     page.params.push(cursor[0] as string, cursor[0] as string, cursor[1] as number);
   }
-  // The page's orders are picked first by their keys alone (from the index where there is one,
-  // and sorting small rows where there is not); whole orders, their customers and units are
-  // read for those alone.
+  // The page's orders are picked first; their customers and units are read for those alone. A
+  // search's matched orders carry only their keys, so its page is read again by id.
+  const picked =
+    matched === null
+      ? `SELECT o.* ${page.from} ${whereOf(page)} ORDER BY o.created_at DESC, o.id DESC LIMIT ?
+     ) o`
+      : `SELECT o.id ${page.from} ${whereOf(page)} ORDER BY o.created_at DESC, o.id DESC LIMIT ?
+     ) p JOIN orders o ON o.id = p.id`;
   const [rows, counts] = await Promise.all([
     store.db.all<StaffOrderRow>(
       `${page.with}SELECT ${ROW_COLUMNS} FROM (
-       SELECT o.id, o.created_at ${page.from} ${whereOf(page)}
-       ORDER BY o.created_at DESC, o.id DESC LIMIT ?
-     ) p JOIN orders o ON o.id = p.id LEFT JOIN users u ON u.id = o.user_id
-     ORDER BY o.created_at DESC, o.id DESC`,
+       ${picked} LEFT JOIN users u ON u.id = o.user_id ORDER BY o.created_at DESC, o.id DESC`,
       ...page.params,
       limit + 1,
     ),

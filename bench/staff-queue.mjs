@@ -9,6 +9,10 @@
 //     BENCH_DATABASE_URL: a PostgreSQL server whose user may create databases; without it the
 //     bench starts a cluster of its own when it runs as root with Debian's postgresql installed;
 //     BENCH_POSTGRES=0 skips PostgreSQL
+//
+// On PostgreSQL the freshly seeded database is vacuumed and analysed before the timing, as
+// autovacuum does within a minute of such a load: without statistics the planner guesses, and
+// the figures would tell of the guesses rather than of a store that has been running.
 
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
@@ -16,6 +20,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { freePort, removeDir, root, startServer } from '../e2e/harness.mjs';
 import { postgresBin, startCluster } from '../server/scripts/postgres-cluster.mjs';
+import pg from 'pg';
 import { freshDatabase } from './postgres.mjs';
 
 const ORDERS = Number(process.env.BENCH_ORDERS ?? 100000);
@@ -64,7 +69,7 @@ async function timed(base, cookie, path) {
   return { ms, body };
 }
 
-async function run(title, env) {
+async function run(title, env, settle = async () => {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'riroz-bench-queue-'));
   let server = null;
   try {
@@ -77,6 +82,7 @@ async function run(title, env) {
       startMs: 0,
     });
     const seeded = (performance.now() - startedAt) / 1000;
+    await settle();
     const email = 'bench.owner@rirozodar.com';
     const password = makeOwner(
       { DATA_DIR: dataDir, SCRYPT_COST: '14', LOG_LEVEL: 'warn', ...env },
@@ -88,6 +94,8 @@ async function run(title, env) {
     const total = Object.values(first.body.counts).reduce((a, b) => a + b, 0);
     const sample = first.body.orders[3];
     const SCENARIOS = [
+      // What every answer costs before the queue is read: the request and the staff session.
+      ['the session alone (no orders)', () => '/api/staff/session'],
       ['first page (25, with counts)', () => '/api/staff/orders'],
       ['first page of one status', () => '/api/staff/orders?status=processing'],
       ['a later page (by cursor)', () => `/api/staff/orders?after=${first.body.next}`],
@@ -112,7 +120,7 @@ async function run(title, env) {
       for (let i = 0; i < REQUESTS; i += 1) {
         const { ms, body } = await timed(server.url, cookie, path(i));
         times.push(ms);
-        rows = body.orders.length;
+        rows = body.orders?.length ?? 0;
       }
       times.sort((a, b) => a - b);
       console.log(
@@ -145,7 +153,15 @@ async function onPostgres() {
   try {
     const database = await freshDatabase(adminUrl, 'riroz_bench_queue');
     try {
-      await run('PostgreSQL, one process', { DATABASE_URL: database.url });
+      await run('PostgreSQL, one process', { DATABASE_URL: database.url }, async () => {
+        const client = new pg.Client({ connectionString: database.url });
+        await client.connect();
+        try {
+          await client.query('VACUUM ANALYZE');
+        } finally {
+          await client.end();
+        }
+      });
     } finally {
       await database.drop();
     }

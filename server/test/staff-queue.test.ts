@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { findProduct, serverForFile } from './helpers.ts';
+import { ENGINE, findProduct, serverForFile, type TestServer } from './helpers.ts';
 import { asStaff, orderOf, staffMember, twinOf, type StaffMember } from './staffHelpers.ts';
 
 const SEEDED = 600;
@@ -200,6 +200,131 @@ describe('the order queue', () => {
       found.rows.map((r) => r.id),
       [id],
     );
+  });
+
+  test('a search finds the same orders however a customer wrote their details', async () => {
+    const product = await findProduct(
+      server,
+      'stock > 20 AND NOT EXISTS (SELECT 1 FROM variants v WHERE v.product_id = p.id)',
+    );
+    const { db } = server.store;
+    const PEOPLE: [string, string | null][] = [
+      ['ريم الحداد', '(03) 456.789'],
+      ['ZOE Marchetti', '+961 1 234-567'],
+      ['Sam_Tester', null],
+      ['SamXTester', '71 000 111'],
+    ];
+    const orderOfName = new Map<string, number>();
+    const userOfName = new Map<string, number>();
+    for (const [name, phone] of PEOPLE) {
+      const customer = await server.customer({ verified: true });
+      await db.run('UPDATE users SET name = ?, phone = ? WHERE id = ?', name, phone, customer.id);
+      userOfName.set(name, customer.id);
+      const line = { product_id: product.id, quantity: 1 };
+      orderOfName.set(name, await orderOf(server, customer, [line]));
+    }
+    const day = new Date().toISOString().slice(0, 10);
+
+    /** What a search must find, read from the whole queue. */
+    const expected = (everything: Row[], q: string, status = '', from = ''): Row[] => {
+      const lower = q.toLowerCase();
+      const digits = q.replace(/\D/g, '');
+      const byPhone = digits.length >= 3 && /^[+\d\s().-]+$/.test(q);
+      return everything.filter(
+        (r) =>
+          (r.order_number.includes(q.toUpperCase()) ||
+            (r.customer !== null &&
+              (r.customer.name.toLowerCase().includes(lower) ||
+                r.customer.email.toLowerCase().includes(lower) ||
+                (byPhone && (r.customer.phone ?? '').replace(/[ ().-]/g, '').includes(digits))))) &&
+          (status === '' || r.status === status) &&
+          r.created_at.slice(0, 10) >= from,
+      );
+    };
+    // Each text with the customers it must find and those it must not.
+    const CASES: [string, string, string[], string[]][] = [
+      ['الحداد', '', ['ريم الحداد'], []],
+      ['zoe MARCH', '', ['ZOE Marchetti'], []],
+      ['sam_t', '', ['Sam_Tester'], ['SamXTester']],
+      ['Tester', 'status=pending', ['Sam_Tester', 'SamXTester'], []],
+      ['Tester', `from=${day}`, ['Sam_Tester', 'SamXTester'], []],
+      ['Tester', 'to=2000-01-01', [], ['Sam_Tester', 'SamXTester']],
+      ['03456', '', ['ريم الحداد'], []],
+      ['456-789', '', ['ريم الحداد'], []],
+      ['+961 1234', '', ['ZOE Marchetti'], []],
+      ['1 234 567', '', ['ZOE Marchetti'], ['ريم الحداد']],
+      ['haddad', '', [], ['ريم الحداد']],
+    ];
+    const check = async (on: TestServer, everything: Row[]): Promise<void> => {
+      for (const [q, filter, found, missed] of CASES) {
+        const label = `${q} ${filter}`;
+        const rows: Row[] = [];
+        let counts: Record<string, number> = {};
+        let after: string | null = null;
+        do {
+          const reply = await asStaff(
+            on,
+            staff,
+            'GET',
+            `/api/staff/orders?limit=7&q=${encodeURIComponent(q)}&${filter}${after ? `&after=${after}` : ''}`,
+          );
+          assert.equal(reply.status, 200, `${label}: ${JSON.stringify(reply.body)}`);
+          rows.push(...(reply.body.orders as Row[]));
+          counts = reply.body.counts;
+          after = reply.body.next;
+        } while (after !== null);
+        const [, status = ''] = /status=(\w+)/.exec(filter) ?? [];
+        const [, from = ''] = /from=([\d-]+)/.exec(filter) ?? [];
+        const wanted = /to=2000/.test(filter) ? [] : expected(everything, q, status, from);
+        assert.deepEqual(rows, wanted, label);
+        const ids = rows.map((r) => r.id);
+        for (const name of found) assert.ok(ids.includes(orderOfName.get(name) as number), label);
+        for (const name of missed) assert.ok(!ids.includes(orderOfName.get(name) as number), label);
+        // The counts are those of every status under the other filters.
+        const counted = expected(/to=2000/.test(filter) ? [] : everything, q, '', from);
+        for (const s of Object.keys(counts))
+          assert.equal(counts[s], counted.filter((r) => r.status === s).length, `${label} ${s}`);
+      }
+    };
+    await check(server, (await allPages('', 100)).rows);
+
+    // The columns searched follow a change of a customer's details.
+    const reem = userOfName.get('ريم الحداد') as number;
+    await db.run(
+      'UPDATE users SET name = ?, phone = ? WHERE id = ?',
+      'ريم سعادة',
+      '76 543 210',
+      reem,
+    );
+    const reemOrder = orderOfName.get('ريم الحداد') as number;
+    for (const [q, finds] of [
+      ['الحداد', false],
+      ['سعادة', true],
+      ['03456', false],
+      ['76543', true],
+    ] as const) {
+      const ids = (await allPages(`q=${encodeURIComponent(q)}`, 100)).rows.map((r) => r.id);
+      assert.equal(ids.includes(reemOrder), finds, q);
+    }
+    await db.run(
+      'UPDATE users SET name = ?, phone = ? WHERE id = ?',
+      'ريم الحداد',
+      '(03) 456.789',
+      reem,
+    );
+
+    if (ENGINE === 'postgres') {
+      // Without the trigram indexes (no pg_trgm on the server) a search finds the same orders.
+      for (const index of ['users_name', 'users_email', 'users_phone', 'orders_number'])
+        await db.exec(`DROP INDEX ${index}_trigrams`);
+      const other = twinOf(server);
+      try {
+        await other.ready;
+        await check(other, (await allPages('', 100)).rows);
+      } finally {
+        await other.close();
+      }
+    }
   });
 
   test('bad queries answer 400 or 422', async () => {

@@ -1,5 +1,10 @@
 import { postgresDatabase, sqliteDatabase, type Database } from './sql.ts';
-import { STAFF_POSTGRES_MIGRATION, STAFF_SQLITE_MIGRATION } from '../staff/schema.ts';
+import {
+  SEARCH_POSTGRES_MIGRATION,
+  SEARCH_SQLITE_MIGRATION,
+  STAFF_POSTGRES_MIGRATION,
+  STAFF_SQLITE_MIGRATION,
+} from '../staff/schema.ts';
 
 export type Db = Database;
 
@@ -261,6 +266,7 @@ const MIGRATIONS: readonly string[] = [
   `,
   GUESS_LIMITS,
   STAFF_SQLITE_MIGRATION,
+  SEARCH_SQLITE_MIGRATION,
 ];
 
 /** The same schema for PostgreSQL: the SQLite text with PostgreSQL's types. */
@@ -376,6 +382,7 @@ const POSTGRES_MIGRATIONS: readonly string[] = [
   `,
   forPostgres(GUESS_LIMITS),
   STAFF_POSTGRES_MIGRATION,
+  SEARCH_POSTGRES_MIGRATION,
 ];
 
 /**

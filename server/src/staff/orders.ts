@@ -5,7 +5,7 @@ import { placeholders } from '../db/sql.ts';
 import { isoNow, type Store } from '../db/store.ts';
 import { audit, decodeCursor, encodeCursor } from './audit.ts';
 import type { StaffRow } from './accounts.ts';
-import { MAX_LISTED, OrderNumbers } from './orderNumbers.ts';
+import { OrderNumbers } from './orderNumbers.ts';
 
 /** Amounts go to the back office as decimal texts of dollars: "208.99". */
 export const dollars = (cents: number): string => (Math.round(cents) / 100).toFixed(2);
@@ -80,77 +80,18 @@ export interface OrderFilters {
   q: string;
 }
 
+type Params = (string | number)[];
+
+/** A piece of SQL with the values of its placeholders, in the order they stand. */
+interface Part {
+  sql: string;
+  params: Params;
+}
+
 const escapeLike = (text: string): string => text.replace(/[\\%_]/g, (c) => `\\${c}`);
 
 /** Texts that may be part of an order number ("RO-261224-0042", "0042", "261224-00"). */
 const NUMBER_LIKE = /^(ro-?)?[\d-]+$/i;
-
-/** What the filters, the order of the page and the counts read of a matched order. */
-const MATCHED_COLUMNS = 'id, status, created_at';
-
-/**
- * The orders a search names, as a CTE `matched(id, status, created_at)`: orders of the
- * customers whose name, e-mail or phone digits hold the text, and orders whose number holds it.
- * The pages and the counts are then read from those few orders instead of the whole table.
- */
-async function matchedCte(
-  store: Store,
-  q: string,
-): Promise<{ sql: string; params: (string | number)[] }> {
-  const like = `%${escapeLike(q.toLowerCase())}%`;
-  // SQLite's LOWER and LIKE both fold ASCII letters alone, so there LIKE matches the same rows
-  // without lowering every name and e-mail first.
-  const lower = (column: string): string =>
-    store.db.engine === 'sqlite' ? column : `LOWER(${column})`;
-  const people = [`${lower('name')} LIKE ? ESCAPE '\\'`, `${lower('email')} LIKE ? ESCAPE '\\'`];
-  const params: (string | number)[] = [like, like];
-  // Phones are searched by their digits, however they were typed.
-  const digits = q.replace(/\D/g, '');
-  if (digits.length >= 3 && /^[+\d\s().-]+$/.test(q)) {
-    // A phone whose digits hold these has them in this order with anything between: that
-    // quick LIKE turns most phones away before the digits of the rest are taken out.
-    people.push(
-      "(phone LIKE ? AND REPLACE(REPLACE(REPLACE(REPLACE(REPLACE(phone, ' ', ''), '-', ''), '(', ''), ')', ''), '.', '') LIKE ?)",
-    );
-    params.push(`%${digits.split('').join('%')}%`, `%${digits}%`);
-  }
-  // The customers are looked up once, and their ids handed to the page and the counts.
-  const who = `SELECT id FROM users WHERE ${people.join(' OR ')}`;
-  // Both looked up at once: on PostgreSQL they go over two connections side by side.
-  const [customers, numbered] = await Promise.all([
-    store.db.all<{ id: number }>(`${who} LIMIT ?`, ...params, MAX_LISTED + 1),
-    NUMBER_LIKE.test(q) ? numbersOf(store).matching(q) : Promise.resolve([]),
-  ]);
-  const branches: string[] = [];
-  if (customers.length > MAX_LISTED) {
-    branches.push(`SELECT ${MATCHED_COLUMNS} FROM orders WHERE user_id IN (${who})`);
-  } else {
-    params.length = 0;
-    const ids = customers.map((c) => Number(c.id));
-    branches.push(`SELECT ${MATCHED_COLUMNS} FROM orders WHERE user_id IN (${placeholders(ids)})`);
-    params.push(...ids);
-  }
-  if (NUMBER_LIKE.test(q)) {
-    const ids = numbered;
-    if (ids === null) {
-      // Order numbers are kept in capitals; LIKE is case-sensitive on PostgreSQL.
-      branches.push(`SELECT ${MATCHED_COLUMNS} FROM orders WHERE order_number LIKE ? ESCAPE '\\'`);
-      params.push(`%${escapeLike(q.toUpperCase())}%`);
-    } else if (ids.length > 0) {
-      branches.push(`SELECT ${MATCHED_COLUMNS} FROM orders WHERE id IN (${placeholders(ids)})`);
-      params.push(...ids);
-    }
-  }
-  return { sql: `WITH matched AS MATERIALIZED (${branches.join(' UNION ')}) `, params };
-}
-
-interface Filtered {
-  /** The CTE of a search, or "". */
-  with: string;
-  from: string;
-  where: string[];
-  params: (string | number)[];
-}
 
 const numberLists = new WeakMap<Store, OrderNumbers>();
 function numbersOf(store: Store): OrderNumbers {
@@ -162,35 +103,165 @@ function numbersOf(store: Store): OrderNumbers {
   return numbers;
 }
 
-/** The FROM and WHERE of the queue's filters; `withStatus` false for the counts. */
-type Matched = { sql: string; params: (string | number)[] } | null;
-
-function filtered(matched: Matched, filters: OrderFilters, withStatus: boolean): Filtered {
-  const query: Filtered = { with: '', from: 'FROM orders o', where: [], params: [] };
-  if (matched !== null) {
-    // The filters and the order read only what the matched orders carry: no order is read again.
-    query.with = matched.sql;
-    query.from = 'FROM matched o';
-    query.params.push(...matched.params);
+const trigramsMade = new WeakMap<Store, Promise<boolean>>();
+/**
+ * Whether PostgreSQL holds the search's trigram indexes (the migration makes them where the
+ * pg_trgm extension can be made), asked once per store.
+ */
+function hasTrigrams(store: Store): Promise<boolean> {
+  if (store.db.engine !== 'postgres') return Promise.resolve(false);
+  let made = trigramsMade.get(store);
+  if (!made) {
+    made = store.db
+      .get<{ made: boolean }>("SELECT to_regclass('orders_number_trigrams') IS NOT NULL AS made")
+      .then((row) => row?.made === true);
+    // A failed question is asked again next time.
+    made.catch(() => trigramsMade.delete(store));
+    trigramsMade.set(store, made);
   }
-  if (withStatus && filters.status !== null) {
-    query.where.push('o.status = ?');
-    query.params.push(filters.status);
-  }
-  if (filters.from !== null) {
-    query.where.push('o.created_at >= ?');
-    query.params.push(`${filters.from}T00:00:00.000Z`);
-  }
-  if (filters.to !== null) {
-    const next = new Date(Date.parse(`${filters.to}T00:00:00.000Z`) + 86_400_000);
-    query.where.push('o.created_at < ?');
-    query.params.push(next.toISOString());
-  }
-  return query;
+  return made;
 }
 
-const whereOf = (query: Filtered): string =>
-  query.where.length === 0 ? '' : `WHERE ${query.where.join(' AND ')}`;
+/** The days filter of an order's `created_at`, as conditions joined by AND. */
+function daysOf(filters: OrderFilters, column: string): Part[] {
+  const parts: Part[] = [];
+  if (filters.from !== null)
+    parts.push({ sql: `${column} >= ?`, params: [`${filters.from}T00:00:00.000Z`] });
+  if (filters.to !== null) {
+    const next = new Date(Date.parse(`${filters.to}T00:00:00.000Z`) + 86_400_000);
+    parts.push({ sql: `${column} < ?`, params: [next.toISOString()] });
+  }
+  return parts;
+}
+
+/** Conditions joined by AND into one part (an empty list: no condition, ""). */
+function allOf(parts: Part[], lead: string): Part {
+  return {
+    sql: parts.length === 0 ? '' : `${lead}${parts.map((p) => p.sql).join(' AND ')}`,
+    params: parts.flatMap((p) => p.params),
+  };
+}
+
+/** The keyset condition of a page after the row at `cursor` (its time and id), newest first. */
+const afterCursor = (cursor: unknown[] | null, table: string): Part[] =>
+  cursor === null
+    ? []
+    : [
+        {
+          sql: `(${table}.created_at < ? OR (${table}.created_at = ? AND ${table}.id < ?))`,
+          params: [cursor[0] as string, cursor[0] as string, cursor[1] as number],
+        },
+      ];
+
+/**
+ * The customers a search names: those whose name or e-mail holds the text (without regard to
+ * case) or, for a text a phone number may hold, whose phone's digits hold its digits.
+ */
+function customersNamed(store: Store, q: string, trigrams: boolean): Part {
+  const postgres = store.db.engine === 'postgres';
+  const like = `%${escapeLike(q.toLowerCase())}%`;
+  // SQLite's LIKE folds ASCII letters, as its LOWER does; PostgreSQL keeps the lowered texts.
+  const tests: Part[] = [
+    { sql: `${postgres ? 'name_lower' : 'name'} LIKE ? ESCAPE '\\'`, params: [like] },
+    { sql: `${postgres ? 'email_lower' : 'email'} LIKE ? ESCAPE '\\'`, params: [like] },
+  ];
+  const digits = q.replace(/\D/g, '');
+  if (digits.length >= 3 && /^[+\d\s().-]+$/.test(q)) {
+    tests.push(
+      postgres
+        ? { sql: 'phone_digits LIKE ?', params: [`%${digits}%`] }
+        : // SQLite takes a phone's digits out as it reads it: a quick LIKE on the digits in
+          // order, with anything between, turns most phones away first.
+          {
+            sql: '(phone LIKE ? AND phone_digits LIKE ?)',
+            params: [`%${digits.split('').join('%')}%`, `%${digits}%`],
+          },
+    );
+  }
+  // Each test on its own reads its trigram index; together in one OR they read every customer.
+  return trigrams
+    ? {
+        sql: tests.map((t) => `SELECT id FROM users WHERE ${t.sql}`).join(' UNION '),
+        params: tests.flatMap((t) => t.params),
+      }
+    : {
+        sql: `SELECT id FROM users WHERE ${tests.map((t) => t.sql).join(' OR ')}`,
+        params: tests.flatMap((t) => t.params),
+      };
+}
+
+/** The orders whose number holds the text, as a condition on `orders`; null: none. */
+async function numbersNamed(store: Store, q: string, trigrams: boolean): Promise<Part | null> {
+  if (!NUMBER_LIKE.test(q)) return null;
+  // With trigrams PostgreSQL finds them itself; else the numbers held in memory are searched.
+  const ids = trigrams ? null : await numbersOf(store).matching(q);
+  if (ids === null) {
+    // Order numbers are kept in capitals; LIKE is case-sensitive on PostgreSQL.
+    return { sql: "order_number LIKE ? ESCAPE '\\'", params: [`%${escapeLike(q.toUpperCase())}%`] };
+  }
+  return ids.length === 0 ? null : { sql: `id IN (${placeholders(ids)})`, params: ids };
+}
+
+const countColumns = ORDER_STATUSES.map(
+  (status) => `COUNT(CASE WHEN status = '${status}' THEN 1 END) AS count_${status}`,
+).join(', ');
+
+type SearchRow = { [K in keyof StaffOrderRow]: StaffOrderRow[K] | null } & Record<
+  `count_${OrderStatus}`,
+  number | string
+>;
+
+/**
+ * A search's page and its counts in one statement: the customers it names, their orders and
+ * those whose number holds the text (within the days asked for) are gathered once, with their
+ * status and time alone; the counts are made from those, and the page picked from them by keys
+ * before its whole orders are read.
+ */
+async function searchPage(
+  store: Store,
+  filters: OrderFilters,
+  limit: number,
+  cursor: unknown[] | null,
+): Promise<{ rows: StaffOrderRow[]; counts: Record<string, number> }> {
+  const trigrams = await hasTrigrams(store);
+  const customers = customersNamed(store, filters.q, trigrams);
+  const numbers = await numbersNamed(store, filters.q, trigrams);
+  const days = allOf(daysOf(filters, 'created_at'), ' AND ');
+  const picking = allOf(
+    [
+      ...(filters.status === null ? [] : [{ sql: 'm.status = ?', params: [filters.status] }]),
+      ...afterCursor(cursor, 'm'),
+    ],
+    'WHERE ',
+  );
+  const branches = [
+    `SELECT id, status, created_at FROM orders
+         WHERE user_id IN (SELECT id FROM customers)${days.sql}`,
+  ];
+  const params: Params = [...customers.params, ...days.params];
+  if (numbers !== null) {
+    branches.push(`SELECT id, status, created_at FROM orders WHERE ${numbers.sql}${days.sql}`);
+    params.push(...numbers.params, ...days.params);
+  }
+  params.push(...picking.params, limit + 1);
+  const rows = await store.db.all<SearchRow>(
+    `WITH customers AS MATERIALIZED (${customers.sql}),
+       matched AS MATERIALIZED (${branches.join(' UNION ')}),
+       picked AS (SELECT m.id FROM matched m ${picking.sql}
+         ORDER BY m.created_at DESC, m.id DESC LIMIT ?)
+     SELECT c.*, r.* FROM (SELECT ${countColumns} FROM matched) c
+       LEFT JOIN (SELECT ${ROW_COLUMNS} FROM picked p JOIN orders o ON o.id = p.id
+         LEFT JOIN users u ON u.id = o.user_id) r ON 1 = 1
+     ORDER BY r.created_at DESC, r.id DESC`,
+    ...params,
+  );
+  const first = rows[0];
+  const counts = Object.fromEntries(
+    ORDER_STATUSES.map((s) => [s, Number(first?.[`count_${s}`] ?? 0)]),
+  ) as Record<string, number>;
+  // No order on the page: the one row carries the counts alone.
+  return { rows: rows.filter((r) => r.id !== null) as StaffOrderRow[], counts };
+}
 
 /**
  * A mark that moves whenever the database may have changed: SQLite's data version (another
@@ -212,43 +283,53 @@ const countsMade = new WeakMap<
 >();
 const KEPT_COUNTS = 64;
 
-async function countStatuses(
-  store: Store,
-  matched: Matched,
-  filters: OrderFilters,
-): Promise<Record<string, number>> {
-  const counted = filtered(matched, filters, false);
-  const rows = await store.db.all<{ status: string; n: number }>(
-    `${counted.with}SELECT o.status, COUNT(*) AS n ${counted.from} ${whereOf(counted)} GROUP BY o.status`,
-    ...counted.params,
-  );
-  const counts = Object.fromEntries(ORDER_STATUSES.map((s) => [s, 0])) as Record<string, number>;
-  for (const row of rows) if (row.status in counts) counts[row.status] = Number(row.n);
-  return counts;
-}
-
 /**
- * Orders per status under the filters (all but the status), made once per change of the
- * database: counting is the one part of the queue that reads every matching order.
+ * Orders per status under the days filter, made once per change of the database: counting is
+ * the one part of the queue that reads every order.
  */
-async function statusCounts(
-  store: Store,
-  matched: Matched,
-  filters: OrderFilters,
-): Promise<Record<string, number>> {
-  // A search counts only the orders it names: that is quick enough to do every time.
-  if (matched !== null) return countStatuses(store, matched, filters);
+async function statusCounts(store: Store, filters: OrderFilters): Promise<Record<string, number>> {
   const key = JSON.stringify([filters.from, filters.to]);
   const made = countsMade.get(store) ?? new Map();
   countsMade.set(store, made);
   const mark = await changeMark(store);
   const kept = made.get(key);
   if (kept && kept.mark === mark) return kept.counts;
-  const counts = await countStatuses(store, null, filters);
+  const days = allOf(daysOf(filters, 'created_at'), 'WHERE ');
+  const rows = await store.db.all<{ status: string; n: number }>(
+    `SELECT status, COUNT(*) AS n FROM orders ${days.sql} GROUP BY status`,
+    ...days.params,
+  );
+  const counts = Object.fromEntries(ORDER_STATUSES.map((s) => [s, 0])) as Record<string, number>;
+  for (const row of rows) if (row.status in counts) counts[row.status] = Number(row.n);
   made.delete(key);
   made.set(key, { mark, counts });
   if (made.size > KEPT_COUNTS) made.delete(made.keys().next().value as string);
   return counts;
+}
+
+/** A page of the whole queue (no search), newest first, by keys. */
+function queuePage(
+  store: Store,
+  filters: OrderFilters,
+  limit: number,
+  cursor: unknown[] | null,
+): Promise<StaffOrderRow[]> {
+  const where = allOf(
+    [
+      ...(filters.status === null ? [] : [{ sql: 'o.status = ?', params: [filters.status] }]),
+      ...daysOf(filters, 'o.created_at'),
+      ...afterCursor(cursor, 'o'),
+    ],
+    'WHERE ',
+  );
+  // The page's orders are picked first; their customers and units are read for those alone.
+  return store.db.all<StaffOrderRow>(
+    `SELECT ${ROW_COLUMNS} FROM (
+       SELECT o.* FROM orders o ${where.sql} ORDER BY o.created_at DESC, o.id DESC LIMIT ?
+     ) o LEFT JOIN users u ON u.id = o.user_id ORDER BY o.created_at DESC, o.id DESC`,
+    ...where.params,
+    limit + 1,
+  );
 }
 
 /** One page of the queue, newest first, by keys: the cursor is the last row's time and id. */
@@ -259,29 +340,13 @@ export async function orderQueue(
   after: unknown,
 ): Promise<Record<string, unknown>> {
   const cursor = decodeCursor(after, ['string', 'number']);
-  const matched = filters.q === '' ? null : await matchedCte(store, filters.q);
-  const page = filtered(matched, filters, true);
-  if (cursor !== null) {
-    page.where.push('(o.created_at < ? OR (o.created_at = ? AND o.id < ?))');
-    page.params.push(cursor[0] as string, cursor[0] as string, cursor[1] as number);
-  }
-  // The page's orders are picked first; their customers and units are read for those alone. A
-  // search's matched orders carry only their keys, so its page is read again by id.
-  const picked =
-    matched === null
-      ? `SELECT o.* ${page.from} ${whereOf(page)} ORDER BY o.created_at DESC, o.id DESC LIMIT ?
-     ) o`
-      : `SELECT o.id ${page.from} ${whereOf(page)} ORDER BY o.created_at DESC, o.id DESC LIMIT ?
-     ) p JOIN orders o ON o.id = p.id`;
-  const [rows, counts] = await Promise.all([
-    store.db.all<StaffOrderRow>(
-      `${page.with}SELECT ${ROW_COLUMNS} FROM (
-       ${picked} LEFT JOIN users u ON u.id = o.user_id ORDER BY o.created_at DESC, o.id DESC`,
-      ...page.params,
-      limit + 1,
-    ),
-    statusCounts(store, matched, filters),
-  ]);
+  const { rows, counts } =
+    filters.q === ''
+      ? await Promise.all([
+          queuePage(store, filters, limit, cursor),
+          statusCounts(store, filters),
+        ]).then(([rows, counts]) => ({ rows, counts }))
+      : await searchPage(store, filters, limit, cursor);
   const shown = rows.slice(0, limit);
   const last = shown[shown.length - 1];
   return {

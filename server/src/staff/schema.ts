@@ -80,3 +80,44 @@ export const STAFF_POSTGRES_MIGRATION = `${COMMON.replace(
   CREATE TRIGGER staff_audit_no_truncate BEFORE TRUNCATE ON staff_audit
     FOR EACH STATEMENT EXECUTE FUNCTION refuse_audit_change();
 `;
+
+/**
+ * A phone's digits as the order search reads them: the phone without spaces, dashes, brackets
+ * or dots.
+ */
+const PHONE_DIGITS = `REPLACE(REPLACE(REPLACE(REPLACE(REPLACE(phone, ' ', ''), '-', ''), '(', ''), ')', ''), '.', '')`;
+
+/**
+ * The order search's columns and indexes. A customer's orders are listed newest first from an
+ * index that holds their status, so that a search reads no order but those on its page. SQLite
+ * computes a phone's digits as it reads them (its LIKE folds ASCII letters without lowering).
+ */
+export const SEARCH_SQLITE_MIGRATION = `
+  ALTER TABLE users ADD COLUMN phone_digits TEXT GENERATED ALWAYS AS (${PHONE_DIGITS}) VIRTUAL;
+  CREATE INDEX orders_user_newest ON orders(user_id, created_at, status);
+`;
+
+/**
+ * PostgreSQL keeps the lowered name and e-mail and the phone's digits beside each customer, so
+ * that a search does not lower every name as it reads it, and indexes their trigrams (pg_trgm,
+ * shipped with PostgreSQL's contrib modules) with those of the order numbers, so that a search
+ * for a piece of one reads only the rows that may hold it. Where the extension cannot be made,
+ * the search reads every customer instead and finds the same orders.
+ */
+export const SEARCH_POSTGRES_MIGRATION = `
+  ALTER TABLE users
+    ADD COLUMN name_lower TEXT GENERATED ALWAYS AS (LOWER(name)) STORED,
+    ADD COLUMN email_lower TEXT GENERATED ALWAYS AS (LOWER(email)) STORED,
+    ADD COLUMN phone_digits TEXT GENERATED ALWAYS AS (${PHONE_DIGITS}) STORED;
+  CREATE INDEX orders_user_newest ON orders(user_id, created_at, id) INCLUDE (status);
+  DO $$
+  BEGIN
+    CREATE EXTENSION IF NOT EXISTS pg_trgm;
+    CREATE INDEX users_name_trigrams ON users USING gin (name_lower gin_trgm_ops);
+    CREATE INDEX users_email_trigrams ON users USING gin (email_lower gin_trgm_ops);
+    CREATE INDEX users_phone_trigrams ON users USING gin (phone_digits gin_trgm_ops);
+    CREATE INDEX orders_number_trigrams ON orders USING gin (order_number gin_trgm_ops);
+  EXCEPTION WHEN undefined_file OR feature_not_supported OR insufficient_privilege OR undefined_object THEN
+    RAISE NOTICE 'order search without trigram indexes: %', SQLERRM;
+  END $$;
+`;

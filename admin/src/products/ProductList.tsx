@@ -7,13 +7,13 @@ import {
   FunctionField,
   List,
   Pagination,
-  SearchInput,
   SimpleList,
   TextField,
   useTranslate,
 } from 'react-admin';
 
 import type { StaffProduct } from '../api/types';
+import { LabelledSearch } from '../LabelledSearch';
 import { money } from '../orders/orderText';
 import { ownStockOptions, productStockLevel, type StockLevel } from './stockText';
 
@@ -51,28 +51,24 @@ function Price({ product }: { product: StaffProduct }) {
   );
 }
 
-function useFilters() {
-  const translate = useTranslate();
-  return [
-    <SearchInput
-      key="q"
-      source="q"
-      alwaysOn
-      placeholder={translate('resources.products.fields.q')}
-      slotProps={{ htmlInput: { 'aria-label': translate('resources.products.fields.q') } }}
-      sx={{ minWidth: 240 }}
-    />,
-    // Padded, so that the switch's own outset stays inside the filter bar on a phone.
-    <BooleanInput key="low_stock" source="low_stock" alwaysOn sx={{ px: 1.5 }} />,
-  ];
-}
+const FILTERS = [
+  <LabelledSearch
+    key="q"
+    source="q"
+    alwaysOn
+    labelKey="resources.products.fields.q"
+    sx={{ minWidth: 240 }}
+  />,
+  // Padded, so that the switch's own outset stays inside the filter bar on a phone.
+  <BooleanInput key="low_stock" source="low_stock" alwaysOn sx={{ px: 1.5 }} />,
+];
 
 export function ProductList() {
   const phone = useMediaQuery((theme: Theme) => theme.breakpoints.down('sm'));
   const translate = useTranslate();
   return (
     <List
-      filters={useFilters()}
+      filters={FILTERS}
       exporter={false}
       perPage={25}
       pagination={<Pagination rowsPerPageOptions={[25, 50, 100]} />}

@@ -3,16 +3,10 @@
 
 export type Role = 'owner' | 'staff';
 
-export const ORDER_STATUSES = [
-  'pending',
-  'confirmed',
-  'processing',
-  'shipped',
-  'delivered',
-  'cancelled',
-  'refunded',
-] as const;
-export type OrderStatus = (typeof ORDER_STATUSES)[number];
+// The server's own list: a small file without imports, so nothing else of the server comes along.
+import type { OrderStatus } from '../../../server/src/shopping/orderStatus.ts';
+
+export { ORDER_STATUSES, type OrderStatus } from '../../../server/src/shopping/orderStatus.ts';
 
 export interface Staff {
   id: number;

@@ -1,6 +1,6 @@
 // Products by name, with a search by name, SKU or brand and a low-stock filter; each row opens
 // the product's stock and prices.
-import { Box, Chip, useMediaQuery, type Theme } from '@mui/material';
+import { Box, useMediaQuery, type Theme } from '@mui/material';
 import {
   BooleanInput,
   Datagrid,
@@ -15,23 +15,18 @@ import {
 import type { StaffProduct } from '../api/types';
 import { LabelledSearch } from '../LabelledSearch';
 import { money } from '../orders/orderText';
+import { TintedChip } from '../TintedChip';
 import { ownStockOptions, productStockLevel, type StockLevel } from './stockText';
 
 function StockBadge({ level }: { level: StockLevel }) {
   const translate = useTranslate();
   if (level === 'ok') return null;
   return level === 'out' ? (
-    <Chip
-      size="small"
-      label={translate('riroz.products.sold_out')}
-      sx={badge('#FBE4E2', '#5F2120')}
-    />
+    <TintedChip label={translate('riroz.products.sold_out')} tint="red" />
   ) : (
-    <Chip size="small" label={translate('riroz.products.low')} sx={badge('#FFF1D6', '#5C3B00')} />
+    <TintedChip label={translate('riroz.products.low')} tint="amber" />
   );
 }
-
-const badge = (bg: string, fg: string) => ({ bgcolor: bg, color: fg, fontWeight: 600 });
 
 function stockText(product: StaffProduct): string {
   const options = ownStockOptions(product);

@@ -1,18 +1,12 @@
 // The records of the staff API, as the server sends them. Amounts are decimal texts in dollars
 // ("208.99"); times are ISO texts.
 
-export type Role = 'owner' | 'staff';
+// The server's own list: a small file without imports, so nothing else of the server comes along.
+import type { OrderStatus } from '../../../server/src/shopping/orderStatus.ts';
 
-export const ORDER_STATUSES = [
-  'pending',
-  'confirmed',
-  'processing',
-  'shipped',
-  'delivered',
-  'cancelled',
-  'refunded',
-] as const;
-export type OrderStatus = (typeof ORDER_STATUSES)[number];
+export { ORDER_STATUSES, type OrderStatus } from '../../../server/src/shopping/orderStatus.ts';
+
+export type Role = 'owner' | 'staff';
 
 export interface Staff {
   id: number;

@@ -1,6 +1,8 @@
 // The back office's own texts in English, beside react-admin's.
 import englishMessages from 'ra-language-english';
 
+import type { OrderStatus } from '../api/types';
+
 export const riroz = {
   title: 'Riroz Odar back office',
   store: 'Riroz Odar',
@@ -13,7 +15,7 @@ export const riroz = {
     delivered: 'Delivered',
     cancelled: 'Cancelled',
     refunded: 'Refunded',
-  },
+  } satisfies Record<OrderStatus, string>,
   statuses: {
     label: 'Status',
     all: 'All',
@@ -27,7 +29,7 @@ export const riroz = {
     cancelled: 'Cancel order',
     refunded: 'Refund',
     label: 'Actions',
-  },
+  } satisfies Record<Exclude<OrderStatus, 'pending'> | 'label', string>,
   order: {
     moved: 'Order %{number} is now %{status}.',
     items: 'Items',

@@ -7,41 +7,36 @@ import {
   FunctionField,
   List,
   Pagination,
-  SearchInput,
   SimpleList,
   TextField,
   useLocaleState,
-  useTranslate,
 } from 'react-admin';
 
 import type { OrderRow } from '../api/types';
 import { dateTime } from '../dates';
+import { LabelledSearch } from '../LabelledSearch';
 import { money } from './orderText';
 import { StatusChip } from './StatusChip';
 import { StatusFilter } from './StatusFilter';
 
-function useFilters() {
-  const translate = useTranslate();
-  return [
-    <SearchInput
-      key="q"
-      source="q"
-      alwaysOn
-      placeholder={translate('resources.orders.fields.q')}
-      slotProps={{ htmlInput: { 'aria-label': translate('resources.orders.fields.q') } }}
-      sx={{ minWidth: 260 }}
-    />,
-    <DateInput key="from" source="from" alwaysOn />,
-    <DateInput key="to" source="to" alwaysOn />,
-  ];
-}
+const FILTERS = [
+  <LabelledSearch
+    key="q"
+    source="q"
+    alwaysOn
+    labelKey="resources.orders.fields.q"
+    sx={{ minWidth: 260 }}
+  />,
+  <DateInput key="from" source="from" alwaysOn />,
+  <DateInput key="to" source="to" alwaysOn />,
+];
 
 export function OrderList() {
   const phone = useMediaQuery((theme: Theme) => theme.breakpoints.down('sm'));
   const [locale] = useLocaleState();
   return (
     <List
-      filters={useFilters()}
+      filters={FILTERS}
       exporter={false}
       perPage={25}
       pagination={<Pagination rowsPerPageOptions={[25, 50, 100]} />}

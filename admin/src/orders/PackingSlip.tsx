@@ -1,6 +1,7 @@
 // The packing slip that goes in the parcel: the store, the order number, the items, where it
 // goes, the phone and the cash to collect. On screen a print button; on paper only the slip.
 import { Box, Button, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
 import {
   Authenticated,
   Link,
@@ -14,6 +15,26 @@ import {
 import type { OrderDetail } from '../api/types';
 import { dateTime } from '../dates';
 import { addressLines, cashToCollect, money, phoneOf } from './orderText';
+
+/** A part of the slip under its heading. */
+function SlipBlock({
+  title,
+  className,
+  children,
+}: {
+  title: string;
+  className?: string;
+  children: ReactNode;
+}) {
+  return (
+    <Box component="section" className={className ? `slip-block ${className}` : 'slip-block'}>
+      <Typography variant="h6" component="h2">
+        {title}
+      </Typography>
+      {children}
+    </Box>
+  );
+}
 
 function Slip({ id }: { id: string }) {
   const translate = useTranslate();
@@ -43,10 +64,7 @@ function Slip({ id }: { id: string }) {
         </Typography>
         <Typography variant="body2">{dateTime(order.created_at, locale)}</Typography>
       </Box>
-      <Box component="section" className="slip-block">
-        <Typography variant="h6" component="h2">
-          {translate('riroz.order.delivery')}
-        </Typography>
+      <SlipBlock title={translate('riroz.order.delivery')}>
         <address className="slip-address">
           {addressLines(order.address).map((line) => (
             <span key={line}>
@@ -59,11 +77,8 @@ function Slip({ id }: { id: string }) {
             </span>
           ) : null}
         </address>
-      </Box>
-      <Box component="section" className="slip-block">
-        <Typography variant="h6" component="h2">
-          {translate('riroz.order.items')}
-        </Typography>
+      </SlipBlock>
+      <SlipBlock title={translate('riroz.order.items')}>
         <table className="slip-items">
           <thead>
             <tr>
@@ -82,15 +97,12 @@ function Slip({ id }: { id: string }) {
             ))}
           </tbody>
         </table>
-      </Box>
-      <Box component="section" className="slip-block slip-cash">
-        <Typography variant="h6" component="h2">
-          {translate('riroz.order.cash')}
-        </Typography>
+      </SlipBlock>
+      <SlipBlock title={translate('riroz.order.cash')} className="slip-cash">
         <Typography sx={{ fontSize: '2rem', fontWeight: 800 }}>
           {cash ? money(cash) : translate('riroz.order.nothing_to_collect')}
         </Typography>
-      </Box>
+      </SlipBlock>
     </Box>
   );
 }

@@ -1,37 +1,32 @@
 // Products by name, with a search by name, SKU or brand and a low-stock filter; each row opens
 // the product's stock and prices.
-import { Box, Chip, useMediaQuery, type Theme } from '@mui/material';
+import { Box, useMediaQuery, type Theme } from '@mui/material';
 import {
   BooleanInput,
   Datagrid,
   FunctionField,
   List,
   Pagination,
-  SearchInput,
   SimpleList,
   TextField,
   useTranslate,
 } from 'react-admin';
 
 import type { StaffProduct } from '../api/types';
+import { LabelledSearch } from '../LabelledSearch';
 import { money } from '../orders/orderText';
+import { TintedChip } from '../TintedChip';
 import { ownStockOptions, productStockLevel, type StockLevel } from './stockText';
 
 function StockBadge({ level }: { level: StockLevel }) {
   const translate = useTranslate();
   if (level === 'ok') return null;
   return level === 'out' ? (
-    <Chip
-      size="small"
-      label={translate('riroz.products.sold_out')}
-      sx={badge('#FBE4E2', '#5F2120')}
-    />
+    <TintedChip label={translate('riroz.products.sold_out')} tint="red" />
   ) : (
-    <Chip size="small" label={translate('riroz.products.low')} sx={badge('#FFF1D6', '#5C3B00')} />
+    <TintedChip label={translate('riroz.products.low')} tint="amber" />
   );
 }
-
-const badge = (bg: string, fg: string) => ({ bgcolor: bg, color: fg, fontWeight: 600 });
 
 function stockText(product: StaffProduct): string {
   const options = ownStockOptions(product);
@@ -51,28 +46,24 @@ function Price({ product }: { product: StaffProduct }) {
   );
 }
 
-function useFilters() {
-  const translate = useTranslate();
-  return [
-    <SearchInput
-      key="q"
-      source="q"
-      alwaysOn
-      placeholder={translate('resources.products.fields.q')}
-      slotProps={{ htmlInput: { 'aria-label': translate('resources.products.fields.q') } }}
-      sx={{ minWidth: 240 }}
-    />,
-    // Padded, so that the switch's own outset stays inside the filter bar on a phone.
-    <BooleanInput key="low_stock" source="low_stock" alwaysOn sx={{ px: 1.5 }} />,
-  ];
-}
+const FILTERS = [
+  <LabelledSearch
+    key="q"
+    source="q"
+    alwaysOn
+    labelKey="resources.products.fields.q"
+    sx={{ minWidth: 240 }}
+  />,
+  // Padded, so that the switch's own outset stays inside the filter bar on a phone.
+  <BooleanInput key="low_stock" source="low_stock" alwaysOn sx={{ px: 1.5 }} />,
+];
 
 export function ProductList() {
   const phone = useMediaQuery((theme: Theme) => theme.breakpoints.down('sm'));
   const translate = useTranslate();
   return (
     <List
-      filters={useFilters()}
+      filters={FILTERS}
       exporter={false}
       perPage={25}
       pagination={<Pagination rowsPerPageOptions={[25, 50, 100]} />}

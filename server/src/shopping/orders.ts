@@ -4,16 +4,9 @@ import { orderRecord, type OrderItemRow, type OrderRow } from '../db/records.ts'
 import { placeholders, rowPlaceholders, type Value } from '../db/sql.ts';
 import { EXPIRED, isoNow, type Store } from '../db/store.ts';
 
-export const ORDER_STATUSES = [
-  'pending',
-  'confirmed',
-  'processing',
-  'shipped',
-  'delivered',
-  'cancelled',
-  'refunded',
-] as const;
-export type OrderStatus = (typeof ORDER_STATUSES)[number];
+import type { OrderStatus } from './orderStatus.ts';
+
+export { ORDER_STATUSES, type OrderStatus } from './orderStatus.ts';
 
 const CANCELLABLE: readonly string[] = ['pending', 'confirmed'];
 

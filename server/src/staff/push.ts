@@ -1,16 +1,22 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../db/database.ts';
+import type { OrderStatus } from '../shopping/orderStatus.ts';
 import type { StaffSettings } from './settings.ts';
 
-/** What a customer's phone is told when an order moves, in each language the app speaks. */
-const STATUS_TEXT: Record<string, { en: string; ar: string }> = {
+type StatusText = { en: string; ar: string };
+
+/**
+ * What a customer's phone is told when an order moves, in each language the app speaks: a text for
+ * every status an order can be moved to (it is placed pending, never moved there), and no other.
+ */
+const STATUS_TEXT: Record<string, StatusText> = {
   confirmed: { en: 'Your order is confirmed.', ar: 'تم تأكيد طلبك.' },
   processing: { en: 'We are preparing your order.', ar: 'نقوم بتجهيز طلبك.' },
   shipped: { en: 'Your order is on the way.', ar: 'طلبك في الطريق.' },
   delivered: { en: 'Your order was delivered.', ar: 'تم توصيل طلبك.' },
   cancelled: { en: 'Your order was cancelled.', ar: 'تم إلغاء طلبك.' },
   refunded: { en: 'Your order was refunded.', ar: 'تمت إعادة مبلغ طلبك.' },
-};
+} satisfies Record<Exclude<OrderStatus, 'pending'>, StatusText>;
 const ORDER_WORD = { en: 'Order', ar: 'الطلب' };
 
 export interface PushMessage {

@@ -27,6 +27,11 @@ const files = readdirSync(join(root, 'e2e'))
   .filter((f) => only.length === 0 || only.some((word) => f.includes(word)))
   .sort()
   .map((f) => join(root, 'e2e', f));
+// With no file at all, node --test would look for tests on its own and run every journey.
+if (files.length === 0) {
+  console.error(`No journey file's name contains ${only.map((w) => `"${w}"`).join(' or ')}.`);
+  process.exit(1);
+}
 
 const apiPort = await freePort();
 const webDir = buildWeb(`http://127.0.0.1:${apiPort}/api`);

@@ -219,7 +219,7 @@ const stepsJson = (steps: StockStep[]): string =>
 /** The SQLSTATE with which PostgreSQL refuses a take at commit; the detail is the step's place. */
 const REFUSED_AT_COMMIT = 'RO409';
 
-/** Another order took the units meanwhile: says what is left now. */
+/** Refuses the order for the row a step could not take from. */
 async function refuseStep(store: Store, step: StockStep): Promise<never> {
   return refuse(store, step.kind === 'option' ? 'variants' : 'products', step.move);
 }

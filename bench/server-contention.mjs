@@ -6,7 +6,8 @@
 //      scale), and orders stored although the reply said otherwise.
 //   2. A mixed load at 32 concurrent customers (browse, open a product, fill the cart, look at
 //      it, order, list the orders), once with carts of 2 or 3 products and once with one
-//      product: requests per second, p50, p99 and errors (5xx, timeouts, refused connections).
+//      product: requests per second, p50, p99 and errors (5xx, timeouts, refused connections),
+//      and the p99 of each kind of request with its share of the slowest hundredth.
 //   3. An outage: during a burst of orders and cart changes the cluster is shut down
 //      (pg_ctl stop -m fast) and started again 10 s later: whether the processes live, the
 //      replies while it is down (503 with Retry-After), how long until each process serves
@@ -231,26 +232,33 @@ async function visits(bases, buyer, products, lines, until, record, offset) {
   const next = () => bases[(turn += 1) % bases.length];
   while (performance.now() < until) {
     const steps = [
-      () => call(next(), 'GET', '/api/products?sort=popular&limit=20'),
-      () => call(next(), 'GET', `/api/products/${products[turn % products.length].slug}`),
-      ...pick(products, lines).map(
-        (product) => () =>
+      ['product list', () => call(next(), 'GET', '/api/products?sort=popular&limit=20')],
+      [
+        'product',
+        () => call(next(), 'GET', `/api/products/${products[turn % products.length].slug}`),
+      ],
+      ...pick(products, lines).map((product) => [
+        'cart line',
+        () =>
           call(next(), 'POST', '/api/cart', {
             body: { product_id: product.id, quantity: 1 },
             token: buyer.token,
           }),
-      ),
-      () => call(next(), 'GET', '/api/cart', { token: buyer.token }),
-      () =>
-        call(next(), 'POST', '/api/orders', {
-          body: { shipping_address: ADDRESS, payment_method: 'cod' },
-          token: buyer.token,
-        }),
-      () => call(next(), 'GET', '/api/orders', { token: buyer.token }),
+      ]),
+      ['cart', () => call(next(), 'GET', '/api/cart', { token: buyer.token })],
+      [
+        'order',
+        () =>
+          call(next(), 'POST', '/api/orders', {
+            body: { shipping_address: ADDRESS, payment_method: 'cod' },
+            token: buyer.token,
+          }),
+      ],
+      ['orders', () => call(next(), 'GET', '/api/orders', { token: buyer.token })],
     ];
-    for (const step of steps) {
+    for (const [kind, step] of steps) {
       if (performance.now() >= until) return;
-      record(await step());
+      record({ ...(await step()), kind });
     }
   }
 }
@@ -276,6 +284,18 @@ async function mixedLoad(bases, db, buyers, products, lines) {
     console.log(
       `    errors: ${counts(errors)}; ${[...new Set(errors.map((r) => r.body?.error ?? r.error))].slice(0, 3).join(' | ')}`,
     );
+  // Which requests make the slowest hundredth, and each kind's own p99.
+  const slowest = new Set(replies.filter((r) => r.ms >= percentile(times, 99)));
+  const kinds = [...new Set(replies.map((r) => r.kind))].map((kind) => {
+    const own = replies.filter((r) => r.kind === kind);
+    const p99 = percentile(
+      own.map((r) => r.ms).sort((a, b) => a - b),
+      99,
+    );
+    const share = own.filter((r) => slowest.has(r)).length / slowest.size;
+    return `${kind} ${ms(p99)} (${(share * 100).toFixed(0)}%)`;
+  });
+  console.log(`    p99 by request (share of the slowest 1%): ${kinds.join(', ')}`);
   return replies.length / seconds;
 }
 

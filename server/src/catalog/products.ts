@@ -137,15 +137,18 @@ export class CatalogReader {
   private async products(ids: number[] | null): Promise<ProductInfo[]> {
     // Hidden products are left out of the customer's catalogue, as if they did not exist.
     const where = `WHERE p.hidden = 0${ids === null ? '' : ` AND p.id IN (${placeholders(ids)})`}`;
-    const rows = await this.db.all<ProductRow & { popularity: number }>(
-      `SELECT ${PRODUCT_COLUMNS}, p.popularity ${PRODUCT_FROM} ${where} ORDER BY p.id`,
-      ...(ids ?? []),
-    );
-    const variantRows = await this.db.all<VariantRow>(
-      `SELECT id, product_id, name, price_cents, stock FROM variants
-       ${ids === null ? '' : `WHERE product_id IN (${placeholders(ids)})`} ORDER BY position, id`,
-      ...(ids ?? []),
-    );
+    // Side by side: a change between the two reads leaves a note, read again next time.
+    const [rows, variantRows] = await Promise.all([
+      this.db.all<ProductRow & { popularity: number }>(
+        `SELECT ${PRODUCT_COLUMNS}, p.popularity ${PRODUCT_FROM} ${where} ORDER BY p.id`,
+        ...(ids ?? []),
+      ),
+      this.db.all<VariantRow>(
+        `SELECT id, product_id, name, price_cents, stock FROM variants
+         ${ids === null ? '' : `WHERE product_id IN (${placeholders(ids)})`} ORDER BY position, id`,
+        ...(ids ?? []),
+      ),
+    ]);
     const variants = new Map<number, VariantRow[]>();
     for (const v of variantRows) {
       const own = variants.get(v.product_id);

@@ -383,6 +383,60 @@ const POSTGRES_MIGRATIONS: readonly string[] = [
   forPostgres(GUESS_LIMITS),
   STAFF_POSTGRES_MIGRATION,
   SEARCH_POSTGRES_MIGRATION,
+  // The stock writes of an order (or of its cancellation) in one statement: steps in the order
+  // the caller gives (the lock order every stock move keeps), stopping at the first take that
+  // finds too few units, whose place (from 1) it returns; 0 when every step was done. Units given
+  // back to an option that no longer keeps a stock of its own are not refused.
+  `
+  CREATE FUNCTION move_stock(steps jsonb) RETURNS integer LANGUAGE plpgsql AS $$
+  DECLARE
+    step jsonb;
+    units integer;
+  BEGIN
+    FOR place IN 1 .. jsonb_array_length(steps) LOOP
+      step := steps -> (place - 1);
+      units := (step->>'units')::integer;
+      IF step->>'kind' = 'option' THEN
+        UPDATE variants SET stock = stock + units
+          WHERE id = (step->>'id')::integer AND stock + units >= 0;
+      ELSIF step->>'kind' = 'product' THEN
+        UPDATE products SET stock = stock + units, popularity = popularity + (step->>'popularity')::integer
+          WHERE id = (step->>'id')::integer AND stock + units >= 0;
+      ELSE
+        UPDATE products SET popularity = popularity + (step->>'popularity')::integer,
+          stock = (SELECT COALESCE(SUM(v.stock), 0) FROM variants v
+                   WHERE v.product_id = (step->>'id')::integer AND v.stock IS NOT NULL)
+          WHERE id = (step->>'id')::integer;
+        CONTINUE;
+      END IF;
+      IF NOT FOUND AND units < 0 THEN
+        RETURN place;
+      END IF;
+    END LOOP;
+    RETURN 0;
+  END $$;
+
+  -- An order's stock is taken as its transaction commits: the steps wait in this table (never
+  -- kept past their transaction, so never logged) until the deferred trigger runs them. A take
+  -- that finds too few units fails the commit with SQLSTATE RO409 and the step's place as detail.
+  CREATE UNLOGGED TABLE stock_takes (
+    id BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+    steps jsonb NOT NULL
+  );
+  CREATE FUNCTION take_stock_at_commit() RETURNS trigger LANGUAGE plpgsql AS $$
+  DECLARE
+    refused integer;
+  BEGIN
+    DELETE FROM stock_takes WHERE id = NEW.id;
+    refused := move_stock(NEW.steps);
+    IF refused > 0 THEN
+      RAISE EXCEPTION 'too few units left' USING ERRCODE = 'RO409', DETAIL = refused::text;
+    END IF;
+    RETURN NULL;
+  END $$;
+  CREATE CONSTRAINT TRIGGER stock_takes_at_commit AFTER INSERT ON stock_takes
+    DEFERRABLE INITIALLY DEFERRED FOR EACH ROW EXECUTE FUNCTION take_stock_at_commit();
+  `,
 ];
 
 /**

@@ -197,6 +197,9 @@ function numbered(sql: string): string {
 
 const TRIES = 5;
 
+/** Connections of one process to PostgreSQL. */
+const POOL_SIZE = 10;
+
 const pause = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 class PostgresDatabase implements Database {
@@ -303,8 +306,20 @@ export function postgresDatabase(
   url: string,
   onIdleError: (error: Error) => void,
 ): Database & { pool: pg.Pool } {
-  const pool = new pg.Pool({ connectionString: url, max: 10, connectionTimeoutMillis: 5000 });
+  // Every connection is kept once open, and all are opened at once: a burst of customers does
+  // not wait for new server processes (each costing far more than a query) to start.
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: POOL_SIZE,
+    min: POOL_SIZE,
+    connectionTimeoutMillis: 5000,
+  });
   // A connection lost while idle is dropped from the pool; the next query opens a new one.
   pool.on('error', onIdleError);
+  void Promise.allSettled(Array.from({ length: POOL_SIZE }, () => pool.connect())).then(
+    (opened) => {
+      for (const result of opened) if (result.status === 'fulfilled') result.value.release();
+    },
+  );
   return new PostgresDatabase(pool);
 }

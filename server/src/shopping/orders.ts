@@ -101,14 +101,25 @@ interface StockMove {
 }
 
 /**
- * Takes (`sign` -1) or gives back (+1) units, product by product in id order and, within a
- * product, option by option before the product's own row: every transaction that moves stock
- * takes these row locks in the same order, after the customer's, so none waits for another
- * that waits for it. Taking is checked on the row as it stands when the update runs: of two
- * orders for the last unit, one gets it, whatever the stock read earlier said.
+ * One write of a stock move: an option's own stock, a product's own stock (and its popularity),
+ * or a product whose options keep their stock set to the sum of them (and its popularity).
  */
-async function moveStock(store: Store, moves: StockMove[], sign: 1 | -1): Promise<void> {
-  const { db } = store;
+interface StockStep {
+  kind: 'option' | 'product' | 'options-sum';
+  id: number;
+  /** Units added (negative: taken). */
+  units: number;
+  /** Units sold, added to the product's popularity. */
+  popularity: number;
+  move: StockMove;
+}
+
+/**
+ * The writes of stock moves, product by product in id order and, within a product, option by
+ * option before the product's own row: every transaction that moves stock takes these row locks
+ * in the same order, after the customer's, so none waits for another that waits for it.
+ */
+function stockSteps(moves: StockMove[], sign: 1 | -1): StockStep[] {
   const byProduct = new Map<number, StockMove[]>();
   for (const move of moves) {
     const list = byProduct.get(move.productId) ?? [];
@@ -117,45 +128,147 @@ async function moveStock(store: Store, moves: StockMove[], sign: 1 | -1): Promis
     else list.push({ ...move });
     byProduct.set(move.productId, list);
   }
+  const steps: StockStep[] = [];
   for (const productId of [...byProduct.keys()].sort((a, b) => a - b)) {
     const list = byProduct.get(productId) as StockMove[];
     const options = list
       .filter((m) => m.variantId !== null)
       .sort((a, b) => (a.variantId as number) - (b.variantId as number));
-    for (const option of options) {
-      const moved = await db.run(
-        'UPDATE variants SET stock = stock + ? WHERE id = ? AND stock + ? >= 0',
-        sign * option.quantity,
-        option.variantId,
-        sign * option.quantity,
-      );
-      if (moved.changes !== 1 && sign === -1) await refuse(store, 'variants', option);
-    }
+    for (const option of options)
+      steps.push({
+        kind: 'option',
+        id: option.variantId as number,
+        units: sign * option.quantity,
+        popularity: 0,
+        move: option,
+      });
     const own = list.find((m) => m.variantId === null);
-    const units = list.reduce((sum, m) => sum + m.quantity, 0);
     // Popularity counts the units sold; units given back leave it as it is.
-    const popularity = sign === -1 ? units : 0;
-    if (options.length > 0) {
-      // A product whose options keep their own stock holds the sum of them.
+    const popularity = sign === -1 ? list.reduce((sum, m) => sum + m.quantity, 0) : 0;
+    if (options.length > 0)
+      steps.push({
+        kind: 'options-sum',
+        id: productId,
+        units: 0,
+        popularity,
+        move: options[0] as StockMove,
+      });
+    else if (own)
+      steps.push({
+        kind: 'product',
+        id: productId,
+        units: sign * own.quantity,
+        popularity,
+        move: own,
+      });
+  }
+  return steps;
+}
+
+/** The same writes as move_stock does them on PostgreSQL; true when the step could be done. */
+async function runStep(store: Store, step: StockStep): Promise<boolean> {
+  const { db } = store;
+  switch (step.kind) {
+    case 'option':
+      return (
+        (
+          await db.run(
+            'UPDATE variants SET stock = stock + ? WHERE id = ? AND stock + ? >= 0',
+            step.units,
+            step.id,
+            step.units,
+          )
+        ).changes === 1
+      );
+    case 'product':
+      return (
+        (
+          await db.run(
+            'UPDATE products SET stock = stock + ?, popularity = popularity + ? WHERE id = ? AND stock + ? >= 0',
+            step.units,
+            step.popularity,
+            step.id,
+            step.units,
+          )
+        ).changes === 1
+      );
+    case 'options-sum':
       await db.run(
         `UPDATE products SET popularity = popularity + ?,
            stock = (SELECT COALESCE(SUM(stock), 0) FROM variants WHERE product_id = ? AND stock IS NOT NULL)
          WHERE id = ?`,
-        popularity,
-        productId,
-        productId,
+        step.popularity,
+        step.id,
+        step.id,
       );
-    } else if (own) {
-      const moved = await db.run(
-        'UPDATE products SET stock = stock + ?, popularity = popularity + ? WHERE id = ? AND stock + ? >= 0',
-        sign * own.quantity,
-        popularity,
-        productId,
-        sign * own.quantity,
-      );
-      if (moved.changes !== 1 && sign === -1) await refuse(store, 'products', own);
+      return true;
+  }
+}
+
+/** What move_stock is given: the steps without what only this side needs. */
+const stepsJson = (steps: StockStep[]): string =>
+  JSON.stringify(steps.map(({ kind, id, units, popularity }) => ({ kind, id, units, popularity })));
+
+/** The SQLSTATE with which PostgreSQL refuses a take at commit; the detail is the step's place. */
+const REFUSED_AT_COMMIT = 'RO409';
+
+/** Refuses the order for the row a step could not take from. */
+async function refuseStep(store: Store, step: StockStep): Promise<never> {
+  return refuse(store, step.kind === 'option' ? 'variants' : 'products', step.move);
+}
+
+/**
+ * Takes (`sign` -1) or gives back (+1) units, in the order of `stockSteps`. Taking is checked on
+ * the row as it stands when the update runs: of two orders for the last unit, one gets it,
+ * whatever the stock read earlier said. On PostgreSQL the writes go in one statement (a function
+ * of the schema's).
+ */
+async function moveStock(store: Store, moves: StockMove[], sign: 1 | -1): Promise<void> {
+  const steps = stockSteps(moves, sign);
+  if (steps.length === 0) return;
+  let refused: StockStep | undefined;
+  if (store.db.engine === 'postgres') {
+    const row = await store.db.get<{ refused: number }>(
+      'SELECT move_stock(CAST(? AS jsonb)) AS refused',
+      stepsJson(steps),
+    );
+    refused = steps[(row?.refused ?? 0) - 1];
+  } else {
+    for (const step of steps) {
+      // Units given back to an option that no longer keeps a stock of its own are not refused.
+      if (!(await runStep(store, step)) && step.units < 0) {
+        refused = step;
+        break;
+      }
     }
   }
+  if (refused !== undefined) await refuseStep(store, refused);
+}
+
+/**
+ * Takes an order's units as its transaction commits, and gives the steps, so that a refusal
+ * reported by the commit can be told (`refusedAtCommit`). On PostgreSQL the steps are handed to
+ * a deferred trigger: the rows that other orders wait for are locked only while the commit
+ * runs, with no round trip to this process in between. SQLite, one writer at a time, takes them
+ * now.
+ */
+async function takeAtCommit(store: Store, moves: StockMove[]): Promise<StockStep[]> {
+  const steps = stockSteps(moves, -1);
+  if (store.db.engine === 'postgres' && steps.length > 0)
+    await store.db.run(
+      'INSERT INTO stock_takes (steps) VALUES (CAST(? AS jsonb))',
+      stepsJson(steps),
+    );
+  else await moveStock(store, moves, -1);
+  return steps;
+}
+
+/** The step a commit refused for want of units, if that is what `error` says. */
+function refusedAtCommit(error: unknown, steps: StockStep[]): StockStep | undefined {
+  if (!(error instanceof Error) || !('code' in error) || error.code !== REFUSED_AT_COMMIT)
+    return undefined;
+  const detail = 'detail' in error ? Number(error.detail) : NaN;
+  return steps[detail - 1];
 }
 
 /** Gives the units of order lines back to stock, in the order every stock move keeps. */
@@ -251,14 +364,15 @@ export async function ownOrder(store: Store, userId: number, orderId: number): P
 /**
  * Turns the customer's cart into an order in one transaction: the lines and their prices are
  * captured, stock is taken (refusing what is no longer there), and the cart is emptied. Two
- * submissions at once find the cart emptied by the first and fail.
+ * submissions at once find the cart emptied by the first and fail. Gives the order's record as
+ * it was stored.
  */
 export async function placeOrder(
   store: Store,
   userId: number,
   address: ShippingAddress,
   couponCode: string | null,
-): Promise<number> {
+): Promise<Record<string, unknown>> {
   const { db } = store;
   let percent = 0;
   if (couponCode !== null) {
@@ -270,82 +384,99 @@ export async function placeOrder(
     percent = coupon.percent;
   }
 
-  return db.transaction(async (): Promise<number> => {
-    // Two submissions of one cart at once: the second waits here, then finds the cart empty;
-    // an account deleted meanwhile leaves nobody to order for.
-    if (!(await db.lockUser(userId))) throw new HttpError(401, EXPIRED);
-    const lines = (await db.all(
-      `SELECT ci.id, ci.quantity, ci.product_id, ci.variant_id, p.name, p.slug, p.images, p.base_cents,
+  let steps: StockStep[] = [];
+  try {
+    return await db.transaction(async (): Promise<Record<string, unknown>> => {
+      // Two submissions of one cart at once: the second waits here, then finds the cart empty;
+      // an account deleted meanwhile leaves nobody to order for.
+      if (!(await db.lockUser(userId))) throw new HttpError(401, EXPIRED);
+      const lines = (await db.all(
+        `SELECT ci.id, ci.quantity, ci.product_id, ci.variant_id, p.name, p.slug, p.images, p.base_cents,
                 p.sale_cents, p.stock AS product_stock, v.name AS variant_name, v.price_cents AS variant_price,
                 v.stock AS variant_stock
          FROM cart_items ci JOIN products p ON p.id = ci.product_id LEFT JOIN variants v ON v.id = ci.variant_id
          WHERE ci.user_id = ? ORDER BY ci.id`,
-      userId,
-    )) as LineRow[];
-    if (lines.length === 0) throw badRequest('Your cart is empty.');
+        userId,
+      )) as LineRow[];
+      if (lines.length === 0) throw badRequest('Your cart is empty.');
 
-    const subtotal = lines.reduce((sum, line) => sum + unitCents(line) * line.quantity, 0);
-    const discount = Math.round((subtotal * percent) / 100);
-    const tax = Math.round((subtotal - discount) * store.settings.taxRate);
-    const createdAt = isoNow(store);
-    // A number taken meanwhile by an order still being placed is not an error: the insert waits
-    // for that order and, if it was kept, tries another number.
-    const nextNumber = orderNumbers(createdAt);
-    let orderId: number | undefined;
-    while (orderId === undefined) {
-      const inserted = await db.all<{ id: number }>(
-        `INSERT INTO orders (user_id, order_number, status, subtotal_cents, discount_cents, tax_cents, total_cents,
+      const subtotal = lines.reduce((sum, line) => sum + unitCents(line) * line.quantity, 0);
+      const discount = Math.round((subtotal * percent) / 100);
+      const tax = Math.round((subtotal - discount) * store.settings.taxRate);
+      const createdAt = isoNow(store);
+      // A number taken meanwhile by an order still being placed is not an error: the insert waits
+      // for that order and, if it was kept, tries another number.
+      const nextNumber = orderNumbers(createdAt);
+      let order: OrderRow | undefined;
+      while (order === undefined) {
+        const inserted = await db.all<OrderRow>(
+          `INSERT INTO orders (user_id, order_number, status, subtotal_cents, discount_cents, tax_cents, total_cents,
                tax_rate, coupon_code, shipping_address, payment_method, created_at, updated_at)
              VALUES (?, ?, 'pending', ?, ?, ?, ?, ?, ?, ?, 'cod', ?, ?)
-           ON CONFLICT (order_number) DO NOTHING RETURNING id`,
-        userId,
-        nextNumber(),
-        subtotal,
-        discount,
-        tax,
-        subtotal - discount + tax,
-        store.settings.taxRate,
-        couponCode,
-        JSON.stringify(address),
-        createdAt,
-        createdAt,
+           ON CONFLICT (order_number) DO NOTHING RETURNING *`,
+          userId,
+          nextNumber(),
+          subtotal,
+          discount,
+          tax,
+          subtotal - discount + tax,
+          store.settings.taxRate,
+          couponCode,
+          JSON.stringify(address),
+          createdAt,
+          createdAt,
+        );
+        order = inserted[0];
+      }
+      const orderId = order.id;
+      const items = lines.map((line): Value[] => {
+        const price = unitCents(line);
+        return [
+          orderId,
+          line.product_id,
+          line.variant_id,
+          line.name,
+          line.variant_name,
+          firstImage(line.images),
+          price,
+          line.quantity,
+          price * line.quantity,
+        ];
+      });
+      const stored = await db.all<Omit<OrderItemRow, 'product_slug'>>(
+        `INSERT INTO order_items (order_id, product_id, variant_id, name, variant_name, image, price_cents, quantity, total_cents)
+       VALUES ${rowPlaceholders(items)} RETURNING *`,
+        ...items.flat(),
       );
-      orderId = inserted[0]?.id;
-    }
-    const items = lines.map((line): Value[] => {
-      const price = unitCents(line);
-      return [
-        orderId as number,
-        line.product_id,
-        line.variant_id,
-        line.name,
-        line.variant_name,
-        firstImage(line.images),
-        price,
-        line.quantity,
-        price * line.quantity,
-      ];
+      await db.run('DELETE FROM cart_items WHERE user_id = ?', userId);
+      // The stock last, so that the rows other orders wait for are held for the commit only. An
+      // option that keeps a stock of its own gives the units, else the product does.
+      steps = await takeAtCommit(
+        store,
+        lines.map((line) => ({
+          productId: line.product_id,
+          variantId:
+            line.variant_id !== null && line.variant_stock !== null ? line.variant_id : null,
+          quantity: line.quantity,
+          name: line.name,
+        })),
+      );
+      const slugs = new Map(lines.map((line) => [line.product_id, line.slug]));
+      return orderRecord(
+        order,
+        stored
+          .sort((a, b) => a.id - b.id)
+          .map((item) => ({
+            ...item,
+            product_slug: item.product_id === null ? null : (slugs.get(item.product_id) ?? null),
+          })),
+      );
     });
-    await db.run(
-      `INSERT INTO order_items (order_id, product_id, variant_id, name, variant_name, image, price_cents, quantity, total_cents)
-       VALUES ${rowPlaceholders(items)}`,
-      ...items.flat(),
-    );
-    await db.run('DELETE FROM cart_items WHERE user_id = ?', userId);
-    // The stock last, so that the rows other orders wait for are held only until the commit. An
-    // option that keeps a stock of its own gives the units, else the product does.
-    await moveStock(
-      store,
-      lines.map((line) => ({
-        productId: line.product_id,
-        variantId: line.variant_id !== null && line.variant_stock !== null ? line.variant_id : null,
-        quantity: line.quantity,
-        name: line.name,
-      })),
-      -1,
-    );
-    return orderId;
-  });
+  } catch (error) {
+    const refused = refusedAtCommit(error, steps);
+    if (refused !== undefined) await refuseStep(store, refused);
+    throw error;
+  }
 }
 
 /** Cancels orders, giving their units back to stock; those no longer early are left out. */

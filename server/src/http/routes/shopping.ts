@@ -176,8 +176,8 @@ export function orderRoutes(app: FastifyInstance, store: Store): void {
     check.done();
     if (user.email_verified !== 1)
       throw new HttpError(403, 'Please verify your email before placing an order.');
-    const orderId = await placeOrder(store, user.id, address, coupon === '' ? null : coupon);
-    return reply.code(201).send({ order: await loadOrder(store, orderId) });
+    const order = await placeOrder(store, user.id, address, coupon === '' ? null : coupon);
+    return reply.code(201).send({ order });
   });
 
   app.patch<IdParams>('/orders/:id/cancel', async (request) => {

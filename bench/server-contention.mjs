@@ -5,15 +5,18 @@
 //      replies by status, p50 and slowest (beside one order placed alone, for the machine's
 //      scale), and orders stored although the reply said otherwise.
 //   2. A mixed load at 32 concurrent customers (browse, open a product, fill the cart, look at
-//      it, order, list the orders), once with carts of 2 or 3 products and once with one
-//      product: requests per second, p50, p99 and errors (5xx, timeouts, refused connections),
-//      and the p99 of each kind of request with its share of the slowest hundredth.
+//      it, order, list the orders), once with carts of 2 products and once with one product:
+//      requests per second, p50, p99 and errors (5xx, timeouts, refused connections), and the
+//      p99 of each kind of request with its share of the slowest hundredth. Each of the 32 is a
+//      turn of its own few customers, new for each load, so that order lists stay the length a
+//      customer's would be after a few visits rather than hundreds of orders in three minutes
+//      (--same-customers: one customer behind each visitor, for every visit of its load).
 //   3. An outage: during a burst of orders and cart changes the cluster is shut down
 //      (pg_ctl stop -m fast) and started again 10 s later: whether the processes live, the
 //      replies while it is down (503 with Retry-After), how long until each process serves
 //      again, and whether every order answered 201 is stored whole with the stock exact.
 //
-//   node bench/server-contention.mjs [--seconds=N] [--only=orders,mixed,outage]
+//   node bench/server-contention.mjs [--seconds=N] [--only=orders,mixed,outage] [--same-customers]
 //     --seconds: length of each mixed load (default 180)
 //
 // Needs root and Debian's postgresql (the cluster is its own, so that it can be stopped).
@@ -35,6 +38,8 @@ const args = new Map(
 const SECONDS = Number(args.get('seconds') || 180);
 const ONLY = new Set((args.get('only') || 'orders,mixed,outage').split(','));
 const PROCESSES = 3;
+/** How many customers take turns behind each of the mixed load's concurrent visitors. */
+const TURNS = args.has('same-customers') ? 1 : 8;
 const CLIENT_TIMEOUT_MS = 30_000;
 const ADDRESS = { name: 'Bench', street: 'Hamra St', city: 'Beirut', phone: '+961 3 000 000' };
 
@@ -224,13 +229,15 @@ async function simultaneousOrders(bases, db) {
 }
 
 /**
- * One customer's visit, over and over until `until`: a product list, a product, the cart filled
- * with `lines` products, the cart, an order, the orders list.
+ * Visits, over and over until `until`, each by the next of `buyers` in turn: a product list, a
+ * product, the cart filled with `lines` products, the cart, an order, the orders list.
  */
-async function visits(bases, buyer, products, lines, until, record, offset) {
+async function visits(bases, buyers, products, lines, until, record, offset) {
   let turn = offset;
+  let visit = 0;
   const next = () => bases[(turn += 1) % bases.length];
   while (performance.now() < until) {
+    const buyer = buyers[visit++ % buyers.length];
     const steps = [
       ['product list', () => call(next(), 'GET', '/api/products?sort=popular&limit=20')],
       [
@@ -263,7 +270,9 @@ async function visits(bases, buyer, products, lines, until, record, offset) {
   }
 }
 
-async function mixedLoad(bases, db, buyers, products, lines) {
+async function mixedLoad(bases, db, products, lines) {
+  const everyone = await customers(bases, 32 * TURNS);
+  const buyers = Array.from({ length: 32 }, (_, i) => everyone.slice(i * TURNS, (i + 1) * TURNS));
   const replies = [];
   const until = performance.now() + SECONDS * 1000;
   const started = performance.now();
@@ -301,10 +310,11 @@ async function mixedLoad(bases, db, buyers, products, lines) {
 
 async function mixed(bases, db) {
   const products = await hotProducts(db, 10_000_000);
-  const buyers = await customers(bases, 32);
-  console.log(`\nMixed load, 32 concurrent customers, ${SECONDS} s each, over 3 processes`);
-  const multi = await mixedLoad(bases, db, buyers, products, 2);
-  const single = await mixedLoad(bases, db, buyers, products, 1);
+  console.log(
+    `\nMixed load, 32 concurrent customers (each a turn of ${TURNS}), ${SECONDS} s each, over 3 processes`,
+  );
+  const multi = await mixedLoad(bases, db, products, 2);
+  const single = await mixedLoad(bases, db, products, 1);
   console.log(
     `  multi-product throughput / one-product throughput: ${(multi / single).toFixed(2)}`,
   );

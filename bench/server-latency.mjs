@@ -16,8 +16,7 @@ import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { freePort, removeDir, startServer } from '../e2e/harness.mjs';
-import { postgresBin, startCluster } from '../server/scripts/postgres-cluster.mjs';
-import { freshDatabase } from './postgres.mjs';
+import { freshDatabase, withPostgres } from './postgres.mjs';
 
 const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 2000);
 const CONCURRENCY = Number(process.env.BENCH_CONCURRENCY ?? 20);
@@ -170,17 +169,7 @@ async function run(title, env, processes = 1) {
 }
 
 async function onPostgres() {
-  let cluster = null;
-  let adminUrl = process.env.BENCH_DATABASE_URL ?? null;
-  if (adminUrl === null) {
-    if (process.getuid?.() !== 0 || postgresBin() === null) {
-      console.log('\nPostgreSQL: skipped (set BENCH_DATABASE_URL, or run as root with postgresql)');
-      return;
-    }
-    cluster = await startCluster();
-    adminUrl = cluster.url;
-  }
-  try {
+  await withPostgres(async (adminUrl) => {
     for (const processes of [1, 4]) {
       const database = await freshDatabase(adminUrl, 'riroz_bench');
       try {
@@ -193,9 +182,7 @@ async function onPostgres() {
         await database.drop();
       }
     }
-  } finally {
-    cluster?.stop();
-  }
+  });
 }
 
 console.log(`${REQUESTS} requests per scenario, ${CONCURRENCY} at a time, loopback`);

@@ -19,9 +19,8 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { freePort, removeDir, root, startServer } from '../e2e/harness.mjs';
-import { postgresBin, startCluster } from '../server/scripts/postgres-cluster.mjs';
 import pg from 'pg';
-import { freshDatabase } from './postgres.mjs';
+import { freshDatabase, withPostgres } from './postgres.mjs';
 
 const ORDERS = Number(process.env.BENCH_ORDERS ?? 100000);
 const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 200);
@@ -140,17 +139,7 @@ async function run(title, env, settle = async () => {}) {
 
 async function onPostgres() {
   if (process.env.BENCH_POSTGRES === '0') return;
-  let cluster = null;
-  let adminUrl = process.env.BENCH_DATABASE_URL ?? null;
-  if (adminUrl === null) {
-    if (process.getuid?.() !== 0 || postgresBin() === null) {
-      console.log('\nPostgreSQL: skipped (set BENCH_DATABASE_URL, or run as root with postgresql)');
-      return;
-    }
-    cluster = await startCluster();
-    adminUrl = cluster.url;
-  }
-  try {
+  await withPostgres(async (adminUrl) => {
     const database = await freshDatabase(adminUrl, 'riroz_bench_queue');
     try {
       await run('PostgreSQL, one process', { DATABASE_URL: database.url }, async () => {
@@ -165,9 +154,7 @@ async function onPostgres() {
     } finally {
       await database.drop();
     }
-  } finally {
-    cluster?.stop();
-  }
+  });
 }
 
 console.log(`${REQUESTS} requests per scenario, one at a time, loopback, one server process`);

@@ -61,9 +61,10 @@ function watchMarks() {
         const src = img.currentSrc || img.src;
         if (!src.includes('/images/') || src.includes('/images/banners/')) return false;
         if (!img.complete || img.naturalWidth === 0) return false;
-        // react-native-web draws the picture on the element around the hidden <img>.
+        // react-native-web draws the picture on the element around the hidden <img>. The
+        // opacity first: it needs no layout, and pictures fading in are most of them.
         const drawn = img.parentElement ?? img;
-        return hit(drawn) && shownOpacity(drawn);
+        return shownOpacity(drawn) && hit(drawn);
       }),
   };
   // Once a frame, as nothing is seen between frames; and the page's own marks only once the

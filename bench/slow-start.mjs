@@ -18,8 +18,8 @@ const MARKS = {
   picture: 'first product picture drawn',
 };
 
-// Runs in the page before its own scripts: watches every change and every frame, and notes the
-// time at which each mark is first on screen.
+// Runs in the page before its own scripts: looks at every frame, and notes the time of the frame
+// in which each mark is first on screen.
 function watchMarks() {
   const marks = {};
   window.__startMarks = marks;
@@ -61,27 +61,27 @@ function watchMarks() {
         const src = img.currentSrc || img.src;
         if (!src.includes('/images/') || src.includes('/images/banners/')) return false;
         if (!img.complete || img.naturalWidth === 0) return false;
-        // react-native-web draws the picture on the element around the hidden <img>.
+        // react-native-web draws the picture on the element around the hidden <img>. The
+        // opacity first: it needs no layout, and pictures fading in are most of them.
         const drawn = img.parentElement ?? img;
-        return hit(drawn) && shownOpacity(drawn);
+        return shownOpacity(drawn) && hit(drawn);
       }),
   };
-  const check = () => {
+  // Once a frame, as nothing is seen between frames; and the page's own marks only once the
+  // tab bar is seen, as the splash covers them until then. Both keep the watching itself from
+  // taking the slowed CPU away from the page it measures.
+  const AFTER = { card: 'tabs', picture: 'tabs' };
+  const frame = () => {
     const now = performance.now();
     for (const [name, seen] of Object.entries(find)) {
-      if (marks[name] == null && seen()) marks[name] = now;
+      if (marks[name] != null) continue;
+      const after = AFTER[name];
+      if (after && marks[after] == null) continue;
+      if (seen()) marks[name] = now;
     }
-  };
-  const frame = () => {
-    check();
     if (Object.keys(marks).length < Object.keys(find).length) requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
-  new MutationObserver(check).observe(document, {
-    subtree: true,
-    childList: true,
-    attributes: true,
-  });
 }
 
 const median = (values) => {

@@ -2,7 +2,7 @@
 // route tree (mounted under the splash as soon as the checks allow it), and sets the start-up
 // checks going for the life of the process.
 import { StatusBar } from 'expo-status-bar';
-import React, { startTransition, useEffect, useMemo, useState } from 'react';
+import React, { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
@@ -50,6 +50,7 @@ export function Root({ startup }: { startup: Startup }) {
   const { status, bootDone, retrying, requiredUpdate } = useStore(startup.store);
   const [splashDone, setSplashDone] = useState(false);
   const [earlyTree, setEarlyTree] = useState(false);
+  const [handedOver, setHandedOver] = useState(false);
   const rtl = isRTL();
   const { scheme } = currentTheme();
 
@@ -57,7 +58,15 @@ export function Root({ startup }: { startup: Startup }) {
 
   const checked = bootDone && status !== 'checking';
   const treeAllowed = checked && status === 'online' && requiredUpdate == null;
-  const splashShown = !checked || !splashDone;
+  const treePending = treeAllowed && !earlyTree;
+  // The first time, the splash also stays until the route tree has been put together beneath
+  // it: the tree is only ever drawn by its transition, never by the splash leaving, which would
+  // draw it all in one piece and freeze the splash's last frame meanwhile.
+  const splashShown = !handedOver && (!checked || !splashDone || treePending);
+
+  useEffect(() => {
+    if (!splashShown) setHandedOver(true);
+  }, [splashShown]);
 
   // Once the checks let the route tree in, it mounts under the splash, as a transition so that
   // the splash keeps drawing its frames meanwhile. The offline and update-required screens still
@@ -69,6 +78,19 @@ export function Root({ startup }: { startup: Startup }) {
     }
     startTransition(() => setEarlyTree(true));
   }, [treeAllowed]);
+
+  // While the tree's transition runs, the end of the splash's time waits for it: any update
+  // would interrupt the transition, which then starts again from nothing.
+  const treePendingNow = useRef(treePending);
+  const timeOver = useRef(false);
+  useEffect(() => {
+    treePendingNow.current = treePending;
+    if (!treePending && timeOver.current) setSplashDone(true);
+  }, [treePending]);
+  const endSplash = useCallback(() => {
+    timeOver.current = true;
+    if (!treePendingNow.current) setSplashDone(true);
+  }, []);
 
   let view: React.ReactNode = null;
   let barStyle = statusBarStyle(scheme);
@@ -88,8 +110,9 @@ export function Root({ startup }: { startup: Startup }) {
   // One element for the life of the root, so that the splash leaving, or any other change here,
   // does not draw the whole route tree again.
   const navigator = useMemo(() => <AppNavigator />, []);
+  // After the first hand-over (back from the offline screen, say) the tree comes at once.
   const tree =
-    treeAllowed && (earlyTree || !splashShown) ? (
+    treeAllowed && (earlyTree || handedOver) ? (
       <BeneathSplash hidden={splashShown}>{navigator}</BeneathSplash>
     ) : null;
 
@@ -103,7 +126,7 @@ export function Root({ startup }: { startup: Startup }) {
       <DialogHost />
       {splashShown && (
         <View style={StyleSheet.absoluteFill}>
-          <SplashScreenView onDone={() => setSplashDone(true)} />
+          <SplashScreenView onDone={endSplash} />
         </View>
       )}
     </PageDirection>

@@ -119,6 +119,26 @@ describe('the route tree under the splash', () => {
   });
 });
 
+it('brings the route tree back without the splash when the connection returns', async () => {
+  let change: (state: { isConnected: boolean; isInternetReachable: boolean }) => void = () =>
+    undefined;
+  show(
+    startupWith({
+      onReachabilityChange: (listener) => {
+        change = listener;
+        return () => undefined;
+      },
+    }),
+  );
+  await waitFor(() => expect(screen.getByTestId('screen-Register')).toBeTruthy(), SPLASH);
+  act(() => change({ isConnected: false, isInternetReachable: false }));
+  expect(screen.getByText('You’re offline')).toBeTruthy();
+  expect(screen.queryByTestId('screen-Register', { includeHiddenElements: true })).toBeNull();
+  act(() => change({ isConnected: true, isInternetReachable: true }));
+  await waitFor(() => expect(screen.getByTestId('screen-Register')).toBeTruthy());
+  expect(screen.queryByTestId('splash')).toBeNull();
+});
+
 it('puts the offline screen before the update-required one, and the update back when online', async () => {
   let change: (state: { isConnected: boolean; isInternetReachable: boolean }) => void = () =>
     undefined;

@@ -4,7 +4,7 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 type Id = number | string;
 
 /** Routes that stand in several tab stacks, so a screen opens them in the tab it is in. */
-type SharedRoutes = {
+export type SharedRoutes = {
   Product: { slug: string };
   Category: { slug: string; name?: string };
   Compare: undefined;

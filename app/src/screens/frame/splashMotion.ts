@@ -1,4 +1,5 @@
-// Timings and interpolation points of the splash animation.
+// Timings, easings and interpolation points of the splash animation.
+import { Easing } from 'react-native';
 
 /** Minimum showing time of the splash, from the start of its animation. */
 export const SPLASH_MS = 1150;
@@ -10,6 +11,13 @@ export const RING_DELAY_MS = 560;
 export const RING_MS = 520;
 export const WORD_DELAY_MS = 380;
 export const WORD_MS = 420;
+
+export const TRACE_EASING = Easing.inOut(Easing.cubic);
+export const RING_EASING = Easing.out(Easing.quad);
+export const WORD_EASING = Easing.out(Easing.cubic);
+
+/** The spark's ink. */
+export const PULSE_INK = '#E9FDFF';
 
 /** The spark that runs along a trace. */
 export const PULSE_DASH = 7;

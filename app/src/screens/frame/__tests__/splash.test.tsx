@@ -3,7 +3,14 @@ import { AccessibilityInfo, Animated, StyleSheet } from 'react-native';
 
 import { VT } from '../../../components/logoPaths';
 import { SPLASH_MS, SplashScreenView } from '../SplashScreenView';
-import { pulseOffsetStops, pulseOpacityStops, pulseWindow } from '../splashMotion';
+import { pulseName, RING_NAME, splashKeyframes, valueAt, WORD_NAME } from '../splashKeyframes';
+import {
+  pulseOffsetStops,
+  pulseOpacityStops,
+  pulseWindow,
+  ringRadiusStops,
+  TRACE_EASING,
+} from '../splashMotion';
 
 type Deferred = { promise: Promise<boolean>; resolve(v: boolean): void; reject(e: Error): void };
 
@@ -186,5 +193,52 @@ describe('trace pulses', () => {
       start: expect.closeTo(0.36, 10),
       end: expect.closeTo(0.96, 10),
     });
+  });
+});
+
+describe('the web splash’s keyframes', () => {
+  /** The rules of one @keyframes block: the share of time, and each property's value. */
+  function rulesOf(css: string, name: string): { at: number; props: Record<string, string> }[] {
+    const block = css.split('\n').find((line) => line.startsWith(`@keyframes ${name}{`));
+    if (!block) throw new Error(`no keyframes ${name}`);
+    return [...block.matchAll(/([\d.]+)%\{([^}]*)\}/g)].map(([, at, body]) => ({
+      at: Number(at) / 100,
+      props: Object.fromEntries(body.split(';').map((pair) => pair.split(':'))),
+    }));
+  }
+
+  it('reads the stops as the drawing on phones does', () => {
+    const stops = [pulseOpacityStops(3), pulseOffsetStops(1, 26.4), ringRadiusStops(VT.via.r)];
+    for (const s of stops) {
+      for (const x of [-0.5, 0, 0.1, 0.36, 0.37, 0.5, 0.93, 0.96, 1, 1.5]) {
+        const node = new Animated.Value(x).interpolate(s) as unknown as { __getValue(): number };
+        expect(valueAt(s, x)).toBeCloseTo(node.__getValue(), 6);
+      }
+    }
+  });
+
+  it('plays each spark once along its trace, the ring out to 15 and the wordmark up into place', () => {
+    const css = splashKeyframes();
+    VT.traces.forEach((trace, i) => {
+      const rules = rulesOf(css, pulseName(i));
+      const { start, end } = pulseWindow(i);
+      const progress = (at: number) => TRACE_EASING(at);
+      expect(rules[0]).toEqual({ at: 0, props: { 'stroke-dashoffset': '7', opacity: '0' } });
+      expect(Number(rules.at(-1)?.props['stroke-dashoffset'])).toBeCloseTo(-trace.len, 2);
+      expect(rules.at(-1)?.props.opacity).toBe('0');
+      // Lit only inside its window, and fully lit at its middle.
+      for (const { at, props } of rules) {
+        if (progress(at) < start - 1e-3 || progress(at) > end + 1e-3)
+          expect(props.opacity).toBe('0');
+      }
+      const middle = rules.find(({ at }) => Math.abs(progress(at) - (start + end) / 2) < 0.05);
+      expect(middle?.props.opacity).toBe('1');
+    });
+    const ring = rulesOf(css, RING_NAME);
+    expect(ring[0].props).toEqual({ r: `${VT.via.r}px`, opacity: '0' });
+    expect(ring.at(-1)?.props).toEqual({ r: '15px', opacity: '0' });
+    const word = rulesOf(css, WORD_NAME);
+    expect(word[0].props).toEqual({ opacity: '0', transform: 'translateY(10px)' });
+    expect(word.at(-1)?.props).toEqual({ opacity: '1', transform: 'translateY(0px)' });
   });
 });

@@ -1,10 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
+  Easing,
+  Image,
   Platform,
   StyleSheet,
   View,
   type ImageResizeMode,
+  type ImageStyle,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -13,9 +16,21 @@ import { imageUrl } from '../core/api';
 import { currentTheme, makeStyles } from '../theme';
 import { Icon } from './Icon';
 import { Skeleton } from './Skeleton';
+import { cssEasing, webStyle } from './webMotion';
 
 const FADE_MS = 220;
-const useNativeDriver = Platform.OS !== 'web';
+const onWeb = Platform.OS === 'web';
+const useNativeDriver = !onWeb;
+
+// On the web the browser runs the fade (Animated's default curve), so it plays even while the
+// page is busy rendering the rest of the list.
+const WEB_FADE = onWeb
+  ? webStyle<ImageStyle>({
+      transitionProperty: 'opacity',
+      transitionDuration: `${FADE_MS}ms`,
+      transitionTimingFunction: cssEasing(Easing.inOut(Easing.ease)),
+    })
+  : null;
 
 export type ProductImageProps = {
   /** The picture's path or absolute address, as the server gives it. */
@@ -63,6 +78,7 @@ export function ProductImage({
   const onLoad = () => {
     if (!mounted.current) return;
     setLoaded(true);
+    if (onWeb) return;
     // Not an interaction: pictures arrive all the time while a list scrolls, and lists hold back
     // their next rows until interactions end.
     Animated.timing(opacity, {
@@ -83,15 +99,26 @@ export function ProductImage({
       ) : (
         <>
           {!loaded && <Skeleton style={styles.cover} />}
-          <Animated.Image
-            source={{ uri: address }}
-            resizeMode={resizeMode}
-            onLoad={onLoad}
-            onError={onError}
-            accessibilityIgnoresInvertColors
-            alt=""
-            style={[styles.cover, { opacity }]}
-          />
+          {onWeb ? (
+            <Image
+              source={{ uri: address }}
+              resizeMode={resizeMode}
+              onLoad={onLoad}
+              onError={onError}
+              alt=""
+              style={[styles.cover, WEB_FADE, { opacity: loaded ? 1 : 0 }]}
+            />
+          ) : (
+            <Animated.Image
+              source={{ uri: address }}
+              resizeMode={resizeMode}
+              onLoad={onLoad}
+              onError={onError}
+              accessibilityIgnoresInvertColors
+              alt=""
+              style={[styles.cover, { opacity }]}
+            />
+          )}
         </>
       )}
     </View>

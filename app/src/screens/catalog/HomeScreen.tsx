@@ -1,10 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
+  Easing,
   FlatList,
   Platform,
   RefreshControl,
   ScrollView,
+  StyleSheet,
   Text,
   View,
   type ListRenderItem,
@@ -22,6 +24,7 @@ import { HotDeals } from '../../components/HotDeals';
 import { Icon } from '../../components/Icon';
 import { ProductGridSkeleton } from '../../components/ProductGridSkeleton';
 import { PromoCard } from '../../components/PromoCard';
+import { cssEasing, webStyle } from '../../components/webMotion';
 import { api } from '../../core/api';
 import { listOf, type Banner, type HomeSection } from '../../core/records';
 import { SessionStore } from '../../core/session';
@@ -33,7 +36,22 @@ import { useHomeSections } from './useHomeSections';
 /** Products asked for per category rail. */
 export const HOME_PER_SECTION = 8;
 const FADE_MS = 320;
-const useNativeDriver = Platform.OS !== 'web';
+const onWeb = Platform.OS === 'web';
+const useNativeDriver = !onWeb;
+
+// On the web the browser plays the list's fade-in (Animated's default curve), so it runs even
+// while the page is still busy drawing the rails.
+const webFade = onWeb
+  ? StyleSheet.create({
+      hidden: { opacity: 0 },
+      fading: webStyle({
+        opacity: 1,
+        animationKeyframes: { '0%': { opacity: 0 }, '100%': { opacity: 1 } },
+        animationDuration: `${FADE_MS}ms`,
+        animationTimingFunction: cssEasing(Easing.inOut(Easing.ease)),
+      }),
+    })
+  : null;
 
 const useStyles = makeStyles((c, shadows) => ({
   root: { flex: 1, backgroundColor: c.canvas },
@@ -117,6 +135,7 @@ export function HomeScreen() {
   const [refreshing, setRefreshing] = useState(false);
   const [reloadKey, setReloadKey] = useState(0);
   const fade = useRef(new Animated.Value(0)).current;
+  const [faded, setFaded] = useState(false);
   const mounted = useRef(true);
 
   const load = useCallback(async () => {
@@ -134,6 +153,10 @@ export function HomeScreen() {
 
   useEffect(() => {
     void load().finally(() => {
+      if (webFade) {
+        if (mounted.current) setFaded(true);
+        return;
+      }
       Animated.timing(fade, { toValue: 1, duration: FADE_MS, useNativeDriver }).start();
     });
     return () => {
@@ -220,7 +243,13 @@ export function HomeScreen() {
   return (
     <View style={styles.root}>
       <AppHeader heading={t('Home')} />
-      <Animated.View style={{ flex: 1, opacity: sections === null ? 1 : fade }}>
+      <Animated.View
+        style={
+          webFade
+            ? [{ flex: 1 }, sections !== null && (faded ? webFade.fading : webFade.hidden)]
+            : { flex: 1, opacity: sections === null ? 1 : fade }
+        }
+      >
         <FlatList
           data={sections ?? []}
           keyExtractor={sectionKey}

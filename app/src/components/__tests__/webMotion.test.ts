@@ -2,7 +2,11 @@ import { Easing } from 'react-native';
 
 import { cssEasing, loopDelay } from '../webMotion';
 
-const stops = (css: string) => css.replace(/^linear\(|\)$/g, '').split(', ').map(Number);
+const stops = (css: string) =>
+  css
+    .replace(/^linear\(|\)$/g, '')
+    .split(', ')
+    .map(Number);
 
 describe('cssEasing', () => {
   it.each([

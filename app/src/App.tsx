@@ -19,6 +19,7 @@ import { followDocumentLanguage } from './i18n/documentLanguage';
 import { AppNavigator } from './navigation/AppNavigator';
 import { ErrorBoundary } from './components/ErrorBoundary';
 import { setNavigationHandlers } from './navigation/handlers';
+import { askHomeEarly } from './screens/catalog/homeRequests';
 import { BeneathSplash } from './screens/frame/BeneathSplash';
 import { NoInternetScreen } from './screens/frame/NoInternetScreen';
 import { SplashScreenView } from './screens/frame/SplashScreenView';
@@ -43,7 +44,7 @@ function loadPreferences(): void {
 }
 
 function createAppStartup(): Startup {
-  return createStartup({ ...defaultStartupDeps, loadPreferences });
+  return createStartup({ ...defaultStartupDeps, loadPreferences, askFirstScreen: askHomeEarly });
 }
 
 export function Root({ startup }: { startup: Startup }) {

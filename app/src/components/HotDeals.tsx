@@ -1,14 +1,16 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../core/api';
-import type { Product } from '../core/records';
+import type { EarlyReply } from '../core/earlyReply';
+import type { Product, ProductList } from '../core/records';
 import { currentTranslator } from '../i18n';
 import { gradients, makeStyles, radius } from '../theme';
 import { AnimatedPressable } from './AnimatedPressable';
 import { openShop } from './catalogNav';
 import { Countdown } from './Countdown';
+import { DEALS_QUERY } from './homeWidgets';
 import { productsOf } from './productCard';
 import { ProductRail } from './ProductRail';
 
@@ -44,23 +46,34 @@ const useStyles = makeStyles((c) => ({
 }));
 
 /** The "Hot deals" rail: discounted products in stock, a countdown, and a way to all deals. */
-export function HotDeals({ reloadKey }: { reloadKey?: unknown }) {
+export function HotDeals({
+  reloadKey,
+  early,
+}: {
+  reloadKey?: unknown;
+  /** The deals asked for at start-up, for the first load to take. */
+  early?: EarlyReply<ProductList>;
+}) {
   const styles = useStyles();
   const t = currentTranslator();
-  const [deals, setDeals] = useState<Product[]>([]);
+  // The first load takes the early answer; one already there is drawn at once.
+  const [first] = useState(() => early?.ready());
+  const [deals, setDeals] = useState<Product[]>(() => productsOf(first?.products));
+  const loads = useRef(0);
 
   useEffect(() => {
     let live = true;
-    api
-      .getProducts({ on_sale: 'true', in_stock: 'true', limit: '8', sort: 'popular' })
+    const ask = () => api.getProducts(DEALS_QUERY);
+    const request = early && loads.current++ === 0 ? early.take() : ask();
+    request
       .then((reply) => {
-        if (live) setDeals(productsOf(reply.products));
+        if (live && reply !== first) startTransition(() => setDeals(productsOf(reply.products)));
       })
       .catch(() => undefined);
     return () => {
       live = false;
     };
-  }, [reloadKey]);
+  }, [reloadKey, early, first]);
 
   if (deals.length === 0) return null;
 

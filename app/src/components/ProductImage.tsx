@@ -15,6 +15,7 @@ import {
 import { imageUrl } from '../core/api';
 import { currentTheme, makeStyles } from '../theme';
 import { Icon } from './Icon';
+import { pictureFetched } from './pictureCache';
 import { Skeleton } from './Skeleton';
 import { cssEasing, webStyle } from './webMotion';
 
@@ -29,6 +30,14 @@ const WEB_FADE = onWeb
       transitionProperty: 'opacity',
       transitionDuration: `${FADE_MS}ms`,
       transitionTimingFunction: cssEasing(Easing.inOut(Easing.ease)),
+    })
+  : null;
+// A picture that is already here when the box is drawn fades in from its first frame.
+const WEB_FADE_FROM_START = onWeb
+  ? webStyle<ImageStyle>({
+      animationKeyframes: { '0%': { opacity: 0 }, '100%': { opacity: 1 } },
+      animationDuration: `${FADE_MS}ms`,
+      animationTimingFunction: cssEasing(Easing.inOut(Easing.ease)),
     })
   : null;
 
@@ -60,33 +69,29 @@ export function ProductImage({
   const styles = useStyles();
   const { c } = currentTheme();
   const address = uri ? imageUrl(uri) : '';
-  const [loaded, setLoaded] = useState(false);
+  // A picture fetched ahead counts as loaded from the start: no placeholder, and the fade-in
+  // starts with the box.
+  const [loadedAtStart] = useState(() => pictureFetched(address));
+  const [loaded, setLoaded] = useState(loadedAtStart);
   const [failed, setFailed] = useState<string | null>(null);
   const opacity = useRef(new Animated.Value(0)).current;
   const mounted = useRef(true);
 
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    if (loadedAtStart && !onWeb) fadeIn(opacity);
+    return () => {
       mounted.current = false;
-    },
-    [],
-  );
+    };
+  }, [loadedAtStart, opacity]);
 
   // The failure belongs to the address that failed: a new address gets its own try.
   const broken = address === '' || failed === address;
 
   const onLoad = () => {
     if (!mounted.current) return;
+    if (loaded) return;
     setLoaded(true);
-    if (onWeb) return;
-    // Not an interaction: pictures arrive all the time while a list scrolls, and lists hold back
-    // their next rows until interactions end.
-    Animated.timing(opacity, {
-      toValue: 1,
-      duration: FADE_MS,
-      useNativeDriver,
-      isInteraction: false,
-    }).start();
+    if (!onWeb) fadeIn(opacity);
   };
   const onError = () => {
     if (mounted.current) setFailed(address);
@@ -106,7 +111,11 @@ export function ProductImage({
               onLoad={onLoad}
               onError={onError}
               alt=""
-              style={[styles.cover, WEB_FADE, { opacity: loaded ? 1 : 0 }]}
+              style={[
+                styles.cover,
+                loadedAtStart ? WEB_FADE_FROM_START : WEB_FADE,
+                { opacity: loaded ? 1 : 0 },
+              ]}
             />
           ) : (
             <Animated.Image
@@ -123,4 +132,15 @@ export function ProductImage({
       )}
     </View>
   );
+}
+
+function fadeIn(opacity: Animated.Value): void {
+  // Not an interaction: pictures arrive all the time while a list scrolls, and lists hold back
+  // their next rows until interactions end.
+  Animated.timing(opacity, {
+    toValue: 1,
+    duration: FADE_MS,
+    useNativeDriver,
+    isInteraction: false,
+  }).start();
 }

@@ -1,7 +1,7 @@
 // The plain rules behind the home page's widgets: category icons, the countdown to midnight,
 // the banner carousel's measures, and where a banner's link leads.
 import { openURL } from '../core/platform/linking';
-import type { Banner } from '../core/records';
+import type { Banner, ProductQuery } from '../core/records';
 import { openCategory, openProduct, openShop } from './catalogNav';
 import type { IconName } from './icons/registry';
 
@@ -70,6 +70,14 @@ export function pageAt(offset: number, step: number, count: number): number {
   if (!(step > 0) || count <= 0) return 0;
   return Math.min(count - 1, Math.max(0, Math.round(offset / step)));
 }
+
+/** The deals rail's products: discounted, in stock, the most popular first. */
+export const DEALS_QUERY: ProductQuery = {
+  on_sale: 'true',
+  in_stock: 'true',
+  limit: '8',
+  sort: 'popular',
+};
 
 /** The banners of one position, in the server's order. */
 export function bannersAt(

@@ -42,6 +42,11 @@ export type StartupDeps = {
   /** Sets up push; returns the function that removes its listeners. */
   initNotifications: () => (() => void) | void;
   linkPushTokenToUser: () => Promise<void>;
+  /**
+   * Sends the first screen's requests of a signed-in customer, once the session is restored, so
+   * that their answers come while the splash plays.
+   */
+  askFirstScreen?: () => void;
   /** Work that runs once at start beside the checks (saved preferences). */
   loadPreferences?: () => void;
   /**
@@ -173,6 +178,7 @@ export function createStartup(deps: StartupDeps = defaultStartupDeps) {
       const reply = await deps.me();
       if (reply.token) deps.setAuthToken(reply.token);
       const session = deps.session.getState();
+      if (reply.user) deps.askFirstScreen?.();
       session.setUser(reply.user ?? null);
       session.refreshCart().catch(() => undefined);
       deps.linkPushTokenToUser().catch(() => undefined);

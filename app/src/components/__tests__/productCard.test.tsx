@@ -1,13 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import { PackageIcon } from 'phosphor-react-native/src/icons/Package';
-import { Image, StyleSheet } from 'react-native';
+import { Animated, Image, StyleSheet } from 'react-native';
 
 import { api } from '../../core/api';
 import { SessionStore } from '../../core/session';
 import { palettes } from '../../theme';
 import { ProductCard } from '../ProductCard';
 import { ProductImage } from '../ProductImage';
+import { prefetchPicture } from '../pictureCache';
 import { Skeleton } from '../Skeleton';
 import {
   addButtonLook,
@@ -252,6 +253,24 @@ describe('ProductImage', () => {
     act(() => picture()?.props.onLoad());
     expect(screen.UNSAFE_queryByType(Skeleton)).toBeNull();
     expect(glyph()).toBeNull();
+  });
+
+  it('draws a picture fetched ahead without a placeholder and starts its fade at once', async () => {
+    const prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
+    await act(async () => prefetchPicture('http://localhost:4000/images/ahead.png'));
+    expect(prefetch).toHaveBeenCalledWith('http://localhost:4000/images/ahead.png');
+    const timing = jest.spyOn(Animated, 'timing');
+    try {
+      render(<ProductImage uri="/images/ahead.png" />);
+      expect(screen.UNSAFE_queryByType(Skeleton)).toBeNull();
+      expect(timing).toHaveBeenCalledTimes(1);
+      // Its load event, when it comes, does not start the fade again.
+      act(() => picture()?.props.onLoad());
+      expect(timing).toHaveBeenCalledTimes(1);
+    } finally {
+      timing.mockRestore();
+      prefetch.mockRestore();
+    }
   });
 
   it('switches to the glyph when the picture fails, and tries a new address again', () => {

@@ -83,6 +83,19 @@ describe('boot', () => {
     expect(t.deps.hideNavigationBar).toHaveBeenCalled();
   });
 
+  it.each([
+    ['a restored session', {}, 1],
+    ['no saved token', { loadAuthToken: jest.fn(async () => null) }, 0],
+    ['a rejected token', { me: jest.fn(() => Promise.reject(new ApiError('No', 401))) }, 0],
+    ['no server', { health: jest.fn(async () => false) }, 0],
+  ])('asks for the first screen early after %s: %i time(s)', async (_case, over, times) => {
+    const askFirstScreen = jest.fn();
+    const t = setup({ askFirstScreen, ...over });
+    t.startup.start();
+    await flush();
+    expect(askFirstScreen).toHaveBeenCalledTimes(times);
+  });
+
   it('sends no me request on a first start without a saved token', async () => {
     const t = setup({ loadAuthToken: jest.fn(async () => null) });
     t.startup.start();

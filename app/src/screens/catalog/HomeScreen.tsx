@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -31,10 +31,9 @@ import { SessionStore } from '../../core/session';
 import { currentCatName, currentTranslator } from '../../i18n';
 import { currentTheme, makeStyles, radius, refreshTint } from '../../theme';
 import { greeting, promoAfter, sectionKey } from './homeScreen';
+import { HOME_PER_SECTION, homeRequests } from './homeRequests';
 import { useHomeSections } from './useHomeSections';
 
-/** Products asked for per category rail. */
-export const HOME_PER_SECTION = 8;
 const FADE_MS = 320;
 const onWeb = Platform.OS === 'web';
 const useNativeDriver = !onWeb;
@@ -129,9 +128,15 @@ export function HomeScreen() {
   const { c } = currentTheme();
   const t = currentTranslator();
   const user = SessionStore((s) => s.user);
-  const { sections, failed, loadSections } = useHomeSections(HOME_PER_SECTION);
-  const [hero, setHero] = useState<Banner[]>([]);
-  const [promos, setPromos] = useState<Banner[]>([]);
+  const { sections, failed, loadSections } = useHomeSections(
+    HOME_PER_SECTION,
+    homeRequests.sections,
+  );
+  // The first load takes the banners asked for at start-up; those already there are drawn at once.
+  const [firstBanners] = useState(() => homeRequests.banners.ready());
+  const [hero, setHero] = useState<Banner[]>(() => bannersAt(firstBanners?.banners, 'hero'));
+  const [promos, setPromos] = useState<Banner[]>(() => bannersAt(firstBanners?.banners, 'promo'));
+  const bannerLoads = useRef(0);
   const [refreshing, setRefreshing] = useState(false);
   const [reloadKey, setReloadKey] = useState(0);
   const fade = useRef(new Animated.Value(0)).current;
@@ -139,17 +144,19 @@ export function HomeScreen() {
   const mounted = useRef(true);
 
   const load = useCallback(async () => {
-    api
-      .getBanners()
+    const request = bannerLoads.current++ === 0 ? homeRequests.banners.take() : api.getBanners();
+    request
       .then((reply) => {
-        if (!mounted.current) return;
+        if (!mounted.current || reply === firstBanners) return;
         const banners = listOf(reply.banners);
-        setHero(bannersAt(banners, 'hero'));
-        setPromos(bannersAt(banners, 'promo'));
+        startTransition(() => {
+          setHero(bannersAt(banners, 'hero'));
+          setPromos(bannersAt(banners, 'promo'));
+        });
       })
       .catch(() => undefined);
     await loadSections();
-  }, [loadSections]);
+  }, [loadSections, firstBanners]);
 
   useEffect(() => {
     void load().finally(() => {
@@ -214,7 +221,7 @@ export function HomeScreen() {
       {sections !== null && sections.length > 0 && (
         <CategoryChips sections={sections} styles={styles} />
       )}
-      <HotDeals reloadKey={reloadKey} />
+      <HotDeals reloadKey={reloadKey} early={homeRequests.deals} />
       {sections === null && (
         <View style={styles.skeleton}>
           <ProductGridSkeleton count={4} />
@@ -257,8 +264,10 @@ export function HomeScreen() {
           ListHeaderComponent={top}
           ListEmptyComponent={empty}
           contentContainerStyle={styles.content}
-          initialNumToRender={3}
-          maxToRenderPerBatch={3}
+          // The rails start below the banners and deals: the first screen needs one, and the
+          // rest come a rail at a time, so that no piece of drawing holds the page for long.
+          initialNumToRender={1}
+          maxToRenderPerBatch={1}
           windowSize={5}
           removeClippedSubviews
           showsVerticalScrollIndicator={false}

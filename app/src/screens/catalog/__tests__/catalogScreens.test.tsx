@@ -9,6 +9,7 @@ import { CategoriesScreen } from '../CategoriesScreen';
 import { CategoryScreen } from '../CategoryScreen';
 import { HomeScreen } from '../HomeScreen';
 import { SearchScreen } from '../SearchScreen';
+import { homeRequests } from '../homeRequests';
 
 // Texts drawn under a press area are hidden from screen readers; queries must look at them.
 const SHOWN = { includeHiddenElements: true };
@@ -83,7 +84,7 @@ describe('HomeScreen', () => {
     expect(screen.getByText('Find your next\nfavourite tech')).toBeTruthy();
 
     sections.mockResolvedValue({ sections: [section(1, 'Phones', 1, 1)] });
-    const list = screen.UNSAFE_getByProps({ initialNumToRender: 3, windowSize: 5 });
+    const list = screen.UNSAFE_getByProps({ initialNumToRender: 1, windowSize: 5 });
     await act(async () => list.props.refreshControl.props.onRefresh());
     expect(api.getHomeSections).toHaveBeenCalledTimes(2);
     expect(api.getBanners).toHaveBeenCalledTimes(2);
@@ -93,6 +94,31 @@ describe('HomeScreen', () => {
     expect(screen.getByText('Product 100', SHOWN)).toBeTruthy();
   });
 
+  it('draws the answers asked for at start-up from the first frame, without asking again', async () => {
+    jest
+      .spyOn(api, 'getHomeSections')
+      .mockResolvedValue({ sections: [section(1, 'Phones', 2, 2)] });
+    jest.mocked(api.getProducts).mockResolvedValue({ products: [product(7)] });
+    await act(async () => {
+      for (const early of Object.values(homeRequests)) void early.send();
+    });
+    render(<HomeScreen />);
+    // Drawn before any effect or answer of the screen's own.
+    expect(screen.getByText('Product 100', SHOWN)).toBeTruthy();
+    expect(screen.getByText('Product 7', SHOWN)).toBeTruthy();
+    await flush();
+    expect(api.getHomeSections).toHaveBeenCalledTimes(1);
+    expect(api.getProducts).toHaveBeenCalledTimes(1);
+    expect(api.getBanners).toHaveBeenCalledTimes(1);
+
+    // A refresh asks the server again.
+    const list = screen.UNSAFE_getByProps({ initialNumToRender: 1, windowSize: 5 });
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    expect(api.getHomeSections).toHaveBeenCalledTimes(2);
+    expect(api.getProducts).toHaveBeenCalledTimes(2);
+    expect(api.getBanners).toHaveBeenCalledTimes(2);
+  });
+
   it('keeps the rails when a refresh fails', async () => {
     const sections = jest
       .spyOn(api, 'getHomeSections')
@@ -100,7 +126,7 @@ describe('HomeScreen', () => {
     render(<HomeScreen />);
     await flush();
     sections.mockRejectedValue(new Error('down'));
-    const list = screen.UNSAFE_getByProps({ initialNumToRender: 3, windowSize: 5 });
+    const list = screen.UNSAFE_getByProps({ initialNumToRender: 1, windowSize: 5 });
     await act(async () => list.props.refreshControl.props.onRefresh());
     expect(screen.getByText('Product 100', SHOWN)).toBeTruthy();
     expect(screen.queryByText("Couldn't load products")).toBeNull();

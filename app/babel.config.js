@@ -20,5 +20,8 @@ module.exports = function (api) {
   if (process.env.RIROZ_ALL_ICON_WEIGHTS !== '1') {
     plugins.push([plugin('dropIconWeights'), { keep: ICON_WEIGHTS, revision }]);
   }
+  // The bundler splits the web bundle at import(); jest's modules are CommonJS, so there each
+  // import() becomes a require that resolves a promise.
+  if (process.env.NODE_ENV === 'test') plugins.push('@babel/plugin-transform-dynamic-import');
   return { presets: ['babel-preset-expo'], plugins };
 };

@@ -2,7 +2,16 @@
 // route tree (mounted under the splash as soon as the checks allow it), and sets the start-up
 // checks going for the life of the process.
 import { StatusBar } from 'expo-status-bar';
-import React, { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, {
+  lazy,
+  Suspense,
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
@@ -16,7 +25,6 @@ import { createStartup, defaultStartupDeps, type Startup } from './core/startup'
 import { APP_VERSION } from './core/version';
 import { isRTL, loadLanguage } from './i18n';
 import { followDocumentLanguage } from './i18n/documentLanguage';
-import { AppNavigator } from './navigation/AppNavigator';
 import { ErrorBoundary } from './components/ErrorBoundary';
 import { setNavigationHandlers } from './navigation/handlers';
 import { askHomeEarly } from './screens/catalog/homeRequests';
@@ -37,6 +45,20 @@ setNavigationHandlers({
 });
 // The page's language and direction (<html lang dir>) follow the app's on the web.
 followDocumentLanguage();
+
+// The route tree's code is a bundle of its own on the web, fetched while the splash plays, so
+// that the first view waits only for the root's. A fetch that fails is tried again by the next
+// root (the error view's "Try again").
+function loadNavigator() {
+  return import('./navigation/AppNavigator').then(
+    (module) => ({ default: module.AppNavigator }),
+    (error: unknown) => {
+      LazyNavigator = lazy(loadNavigator);
+      throw error;
+    },
+  );
+}
+let LazyNavigator = lazy(loadNavigator);
 
 function loadPreferences(): void {
   void loadLanguage();
@@ -110,7 +132,15 @@ export function Root({ startup }: { startup: Startup }) {
   }
   // One element for the life of the root, so that the splash leaving, or any other change here,
   // does not draw the whole route tree again.
-  const navigator = useMemo(() => <AppNavigator />, []);
+  // Until its code is here, the tree's transition waits, and the splash with it.
+  const navigator = useMemo(() => {
+    const Navigator = LazyNavigator;
+    return (
+      <Suspense fallback={null}>
+        <Navigator />
+      </Suspense>
+    );
+  }, []);
   // After the first hand-over (back from the offline screen, say) the tree comes at once.
   const tree =
     treeAllowed && (earlyTree || handedOver) ? (

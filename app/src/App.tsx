@@ -27,6 +27,7 @@ import { isRTL, loadLanguage } from './i18n';
 import { followDocumentLanguage } from './i18n/documentLanguage';
 import { ErrorBoundary } from './components/ErrorBoundary';
 import { setNavigationHandlers } from './navigation/handlers';
+import type { AppNavigator as AppNavigatorType } from './navigation/AppNavigator';
 import { askHomeEarly } from './screens/catalog/homeRequests';
 import { BeneathSplash } from './screens/frame/BeneathSplash';
 import { NoInternetScreen } from './screens/frame/NoInternetScreen';
@@ -46,17 +47,20 @@ setNavigationHandlers({
 // The page's language and direction (<html lang dir>) follow the app's on the web.
 followDocumentLanguage();
 
-// The route tree's code is a bundle of its own on the web, fetched while the splash plays, so
-// that the first view waits only for the root's. A fetch that fails is tried again by the next
-// root (the error view's "Try again").
+// The route tree's code is a bundle of its own on the web, fetched once the first view is
+// drawn, while the checks run, so that the first view waits only for the root's. A fetch that
+// fails is tried again by the next root (the error view's "Try again").
+let navigatorCode: Promise<{ default: typeof AppNavigatorType }> | null = null;
 function loadNavigator() {
-  return import('./navigation/AppNavigator').then(
+  navigatorCode ??= import('./navigation/AppNavigator').then(
     (module) => ({ default: module.AppNavigator }),
     (error: unknown) => {
+      navigatorCode = null;
       LazyNavigator = lazy(loadNavigator);
       throw error;
     },
   );
+  return navigatorCode;
 }
 let LazyNavigator = lazy(loadNavigator);
 
@@ -78,6 +82,10 @@ export function Root({ startup }: { startup: Startup }) {
   const { scheme } = currentTheme();
 
   useEffect(() => startup.start(), [startup]);
+  useEffect(() => {
+    const timer = setTimeout(() => loadNavigator().catch(() => undefined), 0);
+    return () => clearTimeout(timer);
+  }, []);
 
   const checked = bootDone && status !== 'checking';
   const treeAllowed = checked && status === 'online' && requiredUpdate == null;

@@ -1,5 +1,5 @@
-// The route tree's code comes apart from the root's: a fetch of it that fails shows the error
-// view, and "Try again" fetches it anew.
+// The route tree's code comes apart from the root's: a fetch of it that fails is made again when
+// the tree is drawn; one that fails then shows the error view, and "Try again" fetches it anew.
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import App from '../App';
@@ -7,7 +7,7 @@ import App from '../App';
 let mockNavigatorLoads = 0;
 jest.mock('../navigation/AppNavigator', () => {
   mockNavigatorLoads += 1;
-  if (mockNavigatorLoads === 1) throw new Error('chunk failed to load');
+  if (mockNavigatorLoads <= 2) throw new Error('chunk failed to load');
   const { Text: Shown } = jest.requireActual('react-native');
   return { AppNavigator: () => <Shown>Route tree</Shown> };
 });
@@ -40,6 +40,6 @@ it('shows the error view when the route tree cannot be fetched, and tries again'
   await waitFor(() =>
     expect(screen.getByText('Route tree', { includeHiddenElements: true })).toBeTruthy(),
   );
-  expect(mockNavigatorLoads).toBe(2);
+  expect(mockNavigatorLoads).toBe(3);
   logged.mockRestore();
 });

@@ -270,6 +270,15 @@ async function visits(bases, buyers, products, lines, until, record, offset) {
   }
 }
 
+/** A reply of the mixed load as its figures see it. */
+const slim = (r) => ({
+  kind: r.kind,
+  status: r.status,
+  ms: r.ms,
+  order: r.status === 201 && Boolean(r.body?.order),
+  error: r.body?.error ?? r.error,
+});
+
 async function mixedLoad(bases, db, products, lines) {
   const everyone = await customers(bases, 32 * TURNS);
   const buyers = Array.from({ length: 32 }, (_, i) => everyone.slice(i * TURNS, (i + 1) * TURNS));
@@ -278,20 +287,21 @@ async function mixedLoad(bases, db, products, lines) {
   const started = performance.now();
   await Promise.all(
     buyers.map((buyer, i) =>
-      visits(bases, buyer, products, lines, until, (r) => replies.push(r), i),
+      // Only what the figures need: three minutes of whole replies would not fit in memory.
+      visits(bases, buyer, products, lines, until, (r) => replies.push(slim(r)), i),
     ),
   );
   const seconds = (performance.now() - started) / 1000;
   const times = replies.map((r) => r.ms).sort((a, b) => a - b);
   const errors = replies.filter((r) => r.status === 0 || r.status >= 500);
-  const orders = replies.filter((r) => r.status === 201 && r.body?.order).length;
+  const orders = replies.filter((r) => r.order).length;
   const label = lines === 1 ? 'one-product carts' : `${lines}-product carts`;
   console.log(
     `  ${label.padEnd(18)} ${(replies.length / seconds).toFixed(0).padStart(6)} req/s   p50 ${ms(percentile(times, 50)).padStart(7)}   p99 ${ms(percentile(times, 99)).padStart(8)}   errors ${errors.length}   orders ${orders}`,
   );
   if (errors.length > 0)
     console.log(
-      `    errors: ${counts(errors)}; ${[...new Set(errors.map((r) => r.body?.error ?? r.error))].slice(0, 3).join(' | ')}`,
+      `    errors: ${counts(errors)}; ${[...new Set(errors.map((r) => r.error))].slice(0, 3).join(' | ')}`,
     );
   // Which requests make the slowest hundredth, and each kind's own p99.
   const slowest = new Set(replies.filter((r) => r.ms >= percentile(times, 99)));

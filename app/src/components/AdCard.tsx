@@ -1,6 +1,6 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { Gradient } from './Gradient';
 import { imageUrl } from '../core/api';
 import type { Banner } from '../core/records';
 import { makeStyles, radius } from '../theme';
@@ -59,7 +59,7 @@ export function AdCard({ ad, width, height, onFail }: AdCardProps) {
       />
       {hasText && (
         <View style={styles.shade}>
-          <LinearGradient colors={SHADE} style={StyleSheet.absoluteFill} />
+          <Gradient colors={SHADE} style={StyleSheet.absoluteFill} />
           {ad.title ? (
             <Text numberOfLines={1} style={styles.title}>
               {ad.title}

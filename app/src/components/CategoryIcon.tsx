@@ -1,6 +1,6 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { View } from 'react-native';
 
+import { Gradient } from './Gradient';
 import { brand, currentTheme, withOpacity } from '../theme';
 import { categoryIcon } from './homeWidgets';
 import { Icon } from './Icon';
@@ -13,7 +13,7 @@ export function CategoryIcon({ slug, size = 56 }: CategoryIconProps) {
   const alpha = isDark ? 0.55 : 0.45;
   const outer = size * 0.32;
   return (
-    <LinearGradient
+    <Gradient
       colors={[withOpacity(brand.cyan, alpha), withOpacity(brand.violet, alpha)]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
@@ -34,6 +34,6 @@ export function CategoryIcon({ slug, size = 56 }: CategoryIconProps) {
           color={isDark ? brand.cyan : brand.violet}
         />
       </View>
-    </LinearGradient>
+    </Gradient>
   );
 }

@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useEffect, useRef, useState } from 'react';
 import {
   Animated,
@@ -10,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { Gradient } from './Gradient';
 import { currentTheme, gradients, makeStyles, money, radius } from '../theme';
 import { addToCartAndCount } from './addToCart';
 import { AnimatedPressable } from './AnimatedPressable';
@@ -160,7 +160,7 @@ function ProductCardView({ product, onPress, style }: ProductCardProps) {
       style={[styles.add, look.background !== 'gradient' && { backgroundColor: look.background }]}
     >
       {look.background === 'gradient' && (
-        <LinearGradient
+        <Gradient
           colors={gradients.accent}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 1 }}
@@ -187,7 +187,7 @@ function ProductCardView({ product, onPress, style }: ProductCardProps) {
           <View style={styles.badges}>
             {deal ? (
               <View style={styles.badge}>
-                <LinearGradient
+                <Gradient
                   colors={gradients.deal}
                   start={{ x: 0, y: 0.5 }}
                   end={{ x: 1, y: 0.5 }}

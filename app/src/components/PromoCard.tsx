@@ -1,6 +1,6 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Gradient } from './Gradient';
 import { currentTranslator } from '../i18n';
 import { brand, gradients, makeStyles, radius } from '../theme';
 import { openShop } from './catalogNav';
@@ -66,7 +66,7 @@ export function PromoCard() {
       style={styles.card}
       contentStyle={styles.content}
     >
-      <LinearGradient
+      <Gradient
         colors={gradients.heroDeep}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}

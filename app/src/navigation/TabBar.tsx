@@ -1,10 +1,10 @@
 // The app's own bottom bar for the five tabs.
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { StackActions } from '@react-navigation/native';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { Animated, Platform, View, type LayoutChangeEvent } from 'react-native';
 
+import { Gradient } from '../components/Gradient';
 import { haptic } from '../components/haptic';
 import { SessionStore } from '../core/session';
 import { isRTL } from '../i18n';
@@ -82,7 +82,7 @@ export function TabBar({ state, navigation, insets }: BottomTabBarProps) {
         {width > 0 ? (
           <View style={styles.track} pointerEvents="none">
             <Animated.View style={[styles.indicator, { transform: [{ translateX }] }]}>
-              <LinearGradient
+              <Gradient
                 colors={gradients.brand}
                 start={GRADIENT_START}
                 end={GRADIENT_END}

@@ -1,7 +1,15 @@
 // The linking table: every screen's address, both ways, and what an address may not set.
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
-import { pathFromState, pathOfLink, stateFromPath, tabTargetOf } from '../linking';
+import {
+  LINKING,
+  LINKING_CONFIG,
+  pathFromState,
+  pathOfLink,
+  startPageState,
+  stateFromPath,
+  tabTargetOf,
+} from '../linking';
 
 type State = PartialState<NavigationState>;
 
@@ -153,5 +161,15 @@ describe('links into the tabs', () => {
     ['rirozodar://nothing/here', undefined],
   ])('%s', (link, target) => {
     expect(tabTargetOf(pathOfLink(link))).toEqual(target);
+  });
+});
+
+describe('the start page address', () => {
+  it('opens what the table gives for "/", and other addresses go through the table', () => {
+    expect(startPageState()).toEqual(stateFromPath('/'));
+    const read = LINKING.getStateFromPath!;
+    expect(read('/', LINKING_CONFIG)).toEqual(stateFromPath('/'));
+    expect(read('/?q=tv', LINKING_CONFIG)).toEqual(stateFromPath('/?q=tv'));
+    expect(read('/cart', LINKING_CONFIG)).toEqual(stateFromPath('/cart'));
   });
 });

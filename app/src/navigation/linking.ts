@@ -182,7 +182,6 @@ export function pathOfLink(link: string): string {
   return link.toLowerCase().startsWith(prefix) ? link.slice(prefix.length) : link;
 }
 
-/** The navigation container's linking options: the web build's address bar. */
 /**
  * The routes of the start page's address ("/"), which most visits open first. Written out
  * instead of matched against the table: the matcher compares route names with `localeCompare`,
@@ -193,6 +192,7 @@ export function startPageState(): PartialState<NavigationState> {
   return { routes: [{ name: 'HomeTab', state: { routes: [{ name: 'Home' }] } }] };
 }
 
+/** The navigation container's linking options: the web build's address bar. */
 export const LINKING: LinkingOptions<RootParamList> = {
   prefixes: [`${LINK_SCHEME}://`],
   config: LINKING_CONFIG,

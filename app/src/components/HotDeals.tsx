@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { startTransition, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -10,6 +9,7 @@ import { gradients, makeStyles, radius } from '../theme';
 import { AnimatedPressable } from './AnimatedPressable';
 import { openShop } from './catalogNav';
 import { Countdown } from './Countdown';
+import { Gradient } from './Gradient';
 import { DEALS_QUERY } from './homeWidgets';
 import { productsOf } from './productCard';
 import { ProductRail } from './ProductRail';
@@ -81,7 +81,7 @@ export function HotDeals({
     <View style={styles.root}>
       <View style={styles.heading}>
         <View style={styles.pill}>
-          <LinearGradient
+          <Gradient
             colors={gradients.deal}
             start={{ x: 0, y: 0.5 }}
             end={{ x: 1, y: 0.5 }}

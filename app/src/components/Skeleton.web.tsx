@@ -1,8 +1,8 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { Easing, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { currentTheme, makeStyles, radius, withOpacity } from '../theme';
+import { Gradient } from './Gradient';
 import { cssEasing, loopDelay, webStyle } from './webMotion';
 import type { SkeletonProps } from './Skeleton';
 
@@ -60,7 +60,7 @@ export function Skeleton({ style }: SkeletonProps) {
   return (
     <View style={[styles.base, style]}>
       <View testID="skeleton-band" pointerEvents="none" style={band}>
-        <LinearGradient
+        <Gradient
           colors={[CLEAR, highlight, CLEAR]}
           start={{ x: 0, y: 0.5 }}
           end={{ x: 1, y: 0.5 }}

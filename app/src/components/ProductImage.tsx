@@ -2,12 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
-  Image,
   Platform,
   StyleSheet,
   View,
   type ImageResizeMode,
-  type ImageStyle,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -16,6 +14,7 @@ import { imageUrl } from '../core/api';
 import { currentTheme, makeStyles } from '../theme';
 import { Icon } from './Icon';
 import { pictureFetched } from './pictureCache';
+import { PlainPicture } from './PlainPicture';
 import { Skeleton } from './Skeleton';
 import { cssEasing, webStyle } from './webMotion';
 
@@ -26,7 +25,7 @@ const useNativeDriver = !onWeb;
 // On the web the browser runs the fade (Animated's default curve), so it plays even while the
 // page is busy rendering the rest of the list.
 const WEB_FADE = onWeb
-  ? webStyle<ImageStyle>({
+  ? webStyle({
       transitionProperty: 'opacity',
       transitionDuration: `${FADE_MS}ms`,
       transitionTimingFunction: cssEasing(Easing.inOut(Easing.ease)),
@@ -34,7 +33,7 @@ const WEB_FADE = onWeb
   : null;
 // A picture that is already here when the box is drawn fades in from its first frame.
 const WEB_FADE_FROM_START = onWeb
-  ? webStyle<ImageStyle>({
+  ? webStyle({
       animationKeyframes: { '0%': { opacity: 0 }, '100%': { opacity: 1 } },
       animationDuration: `${FADE_MS}ms`,
       animationTimingFunction: cssEasing(Easing.inOut(Easing.ease)),
@@ -105,18 +104,20 @@ export function ProductImage({
         <>
           {!loaded && <Skeleton style={styles.cover} />}
           {onWeb ? (
-            <Image
-              source={{ uri: address }}
-              resizeMode={resizeMode}
-              onLoad={onLoad}
-              onError={onError}
-              alt=""
+            <View
               style={[
                 styles.cover,
                 loadedAtStart ? WEB_FADE_FROM_START : WEB_FADE,
                 { opacity: loaded ? 1 : 0 },
               ]}
-            />
+            >
+              <PlainPicture
+                uri={address}
+                resizeMode={resizeMode}
+                onLoad={onLoad}
+                onError={onError}
+              />
+            </View>
           ) : (
             <Animated.Image
               source={{ uri: address }}

@@ -16,7 +16,7 @@
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
@@ -136,9 +136,13 @@ function piecesByOwner(code, map) {
   return pieces;
 }
 
-function bundleWithMap(dir) {
-  const [file] = files(dir, /\.js$/);
-  return { code: shipped(file), map: JSON.parse(readFileSync(`${file}.map`, 'utf8')) };
+/** Each JavaScript file of an export (the web build splits at import()), with its source map. */
+function bundlesWithMaps(dir) {
+  return files(dir, /\.js$/).map((file) => ({
+    name: basename(file).replace(/-[0-9a-f]+\.js$/, ''),
+    code: shipped(file),
+    map: JSON.parse(readFileSync(`${file}.map`, 'utf8')),
+  }));
 }
 
 /** Rows of [owner, raw bytes, gzip bytes]; gzip is each package's share of the bundle's gzip. */
@@ -197,13 +201,16 @@ console.log(
 );
 
 if (byPackage) {
-  const web = bundleWithMap(webDir);
-  print('web, by package (raw, share of gzip):', table(web.code, web.map), [
-    (r) => kb(r[1]),
-    (r) => kb(r[2]),
-  ]);
+  for (const web of bundlesWithMaps(webDir)) {
+    print(`web ${web.name}, by package (raw, share of gzip):`, table(web.code, web.map), [
+      (r) => kb(r[1]),
+      (r) => kb(r[2]),
+    ]);
+  }
 
-  const android = bundleWithMap(exported(dirs[3], 'android', ['--no-bytecode', '--source-maps']));
+  const [android] = bundlesWithMaps(
+    exported(dirs[3], 'android', ['--no-bytecode', '--source-maps']),
+  );
   const rows = table(android.code, android.map);
   const js = rows.reduce((sum, r) => sum + r[1], 0);
   print(

@@ -1,13 +1,6 @@
 // A picture drawn by the browser's own <img>, filling its box. react-native-web's Image measures
 // its box after every layout, which makes the browser lay the page out again for each picture.
-import type { ImageResizeMode } from 'react-native';
-
-export type PlainPictureProps = {
-  uri: string;
-  resizeMode: Extract<ImageResizeMode, 'cover' | 'contain'>;
-  onLoad: () => void;
-  onError: () => void;
-};
+import type { PlainPictureProps } from './PlainPicture';
 
 export function PlainPicture({ uri, resizeMode, onLoad, onError }: PlainPictureProps) {
   return (

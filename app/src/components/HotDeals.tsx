@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../core/api';
@@ -13,6 +13,7 @@ import { Gradient } from './Gradient';
 import { DEALS_QUERY } from './homeWidgets';
 import { productsOf } from './productCard';
 import { ProductRail } from './ProductRail';
+import { useEarlyLoad } from './useEarlyLoad';
 
 const useStyles = makeStyles((c) => ({
   root: { marginTop: 26 },
@@ -45,6 +46,8 @@ const useStyles = makeStyles((c) => ({
   allText: { color: c.deal, fontSize: 14, fontWeight: '800', textAlign: 'center' },
 }));
 
+const askDeals = () => api.getProducts(DEALS_QUERY);
+
 /** The "Hot deals" rail: discounted products in stock, a countdown, and a way to all deals. */
 export function HotDeals({
   reloadKey,
@@ -56,24 +59,20 @@ export function HotDeals({
 }) {
   const styles = useStyles();
   const t = currentTranslator();
-  // The first load takes the early answer; one already there is drawn at once.
-  const [first] = useState(() => early?.ready());
+  const { first, load } = useEarlyLoad(early, askDeals);
   const [deals, setDeals] = useState<Product[]>(() => productsOf(first?.products));
-  const loads = useRef(0);
 
   useEffect(() => {
     let live = true;
-    const ask = () => api.getProducts(DEALS_QUERY);
-    const request = early && loads.current++ === 0 ? early.take() : ask();
-    request
+    load()
       .then((reply) => {
-        if (live && reply !== first) startTransition(() => setDeals(productsOf(reply.products)));
+        if (live && reply) startTransition(() => setDeals(productsOf(reply.products)));
       })
       .catch(() => undefined);
     return () => {
       live = false;
     };
-  }, [reloadKey, early, first]);
+  }, [reloadKey, load]);
 
   if (deals.length === 0) return null;
 

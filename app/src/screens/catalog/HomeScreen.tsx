@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -24,6 +24,7 @@ import { HotDeals } from '../../components/HotDeals';
 import { Icon } from '../../components/Icon';
 import { ProductGridSkeleton } from '../../components/ProductGridSkeleton';
 import { PromoCard } from '../../components/PromoCard';
+import { useEarlyLoad } from '../../components/useEarlyLoad';
 import { cssEasing, webStyle } from '../../components/webMotion';
 import { api } from '../../core/api';
 import { listOf, type Banner, type HomeSection } from '../../core/records';
@@ -35,6 +36,7 @@ import { HOME_PER_SECTION, homeRequests } from './homeRequests';
 import { useHomeSections } from './useHomeSections';
 
 const FADE_MS = 320;
+const askBanners = () => api.getBanners();
 const onWeb = Platform.OS === 'web';
 const useNativeDriver = !onWeb;
 
@@ -132,11 +134,10 @@ export function HomeScreen() {
     HOME_PER_SECTION,
     homeRequests.sections,
   );
-  // The first load takes the banners asked for at start-up; those already there are drawn at once.
-  const [firstBanners] = useState(() => homeRequests.banners.ready());
-  const [hero, setHero] = useState<Banner[]>(() => bannersAt(firstBanners?.banners, 'hero'));
-  const [promos, setPromos] = useState<Banner[]>(() => bannersAt(firstBanners?.banners, 'promo'));
-  const bannerLoads = useRef(0);
+  const { first: firstBanners, load: loadBanners } = useEarlyLoad(homeRequests.banners, askBanners);
+  const [shownBanners, setBanners] = useState<Banner[]>(() => listOf(firstBanners?.banners));
+  const hero = useMemo(() => bannersAt(shownBanners, 'hero'), [shownBanners]);
+  const promos = useMemo(() => bannersAt(shownBanners, 'promo'), [shownBanners]);
   const [refreshing, setRefreshing] = useState(false);
   const [reloadKey, setReloadKey] = useState(0);
   const fade = useRef(new Animated.Value(0)).current;
@@ -144,19 +145,13 @@ export function HomeScreen() {
   const mounted = useRef(true);
 
   const load = useCallback(async () => {
-    const request = bannerLoads.current++ === 0 ? homeRequests.banners.take() : api.getBanners();
-    request
+    loadBanners()
       .then((reply) => {
-        if (!mounted.current || reply === firstBanners) return;
-        const banners = listOf(reply.banners);
-        startTransition(() => {
-          setHero(bannersAt(banners, 'hero'));
-          setPromos(bannersAt(banners, 'promo'));
-        });
+        if (mounted.current && reply) startTransition(() => setBanners(listOf(reply.banners)));
       })
       .catch(() => undefined);
     await loadSections();
-  }, [loadSections, firstBanners]);
+  }, [loadSections, loadBanners]);
 
   useEffect(() => {
     void load().finally(() => {

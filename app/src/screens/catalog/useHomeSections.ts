@@ -4,6 +4,7 @@ import { startTransition, useCallback, useEffect, useRef, useState } from 'react
 import { api } from '../../core/api';
 import type { EarlyReply } from '../../core/earlyReply';
 import type { HomeSection, HomeSections } from '../../core/records';
+import { useEarlyLoad } from '../../components/useEarlyLoad';
 import { sectionsOf } from './homeScreen';
 
 /**
@@ -13,13 +14,13 @@ import { sectionsOf } from './homeScreen';
  * shown from the first drawing on.
  */
 export function useHomeSections(perSection: number, early?: EarlyReply<HomeSections>) {
-  const [first] = useState(() => early?.ready());
+  const ask = useCallback(() => api.getHomeSections(perSection), [perSection]);
+  const { first, load } = useEarlyLoad(early, ask);
   const [sections, setSections] = useState<HomeSection[] | null>(() =>
     first ? sectionsOf(first.sections) : null,
   );
   const [failed, setFailed] = useState(false);
   const mounted = useRef(true);
-  const usedEarly = useRef(false);
 
   useEffect(() => {
     mounted.current = true;
@@ -29,24 +30,18 @@ export function useHomeSections(perSection: number, early?: EarlyReply<HomeSecti
   }, []);
 
   const loadSections = useCallback(async () => {
-    const ask = () => api.getHomeSections(perSection);
-    const takeEarly = early && !usedEarly.current;
-    usedEarly.current = true;
     try {
-      const reply = await (takeEarly ? early.take() : ask());
+      const reply = await load();
       if (!mounted.current) return;
-      // The answer drawn from the start is not drawn again.
-      if (!(takeEarly && reply === first)) {
-        // Drawing a page of rails is long: as a transition it leaves room for input and frames.
-        startTransition(() => setSections(sectionsOf(reply.sections)));
-      }
+      // Drawing a page of rails is long: as a transition it leaves room for input and frames.
+      if (reply) startTransition(() => setSections(sectionsOf(reply.sections)));
       setFailed(false);
     } catch {
       if (!mounted.current) return;
       setFailed(true);
       setSections((shown) => shown ?? []);
     }
-  }, [perSection, early, first]);
+  }, [load]);
 
   return { sections, failed, loadSections };
 }

@@ -1,8 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import {
-  Animated,
-  Easing,
-  Platform,
   StyleSheet,
   View,
   type ImageResizeMode,
@@ -12,33 +9,10 @@ import {
 
 import { imageUrl } from '../core/api';
 import { currentTheme, makeStyles } from '../theme';
+import { FadingPicture } from './FadingPicture';
 import { Icon } from './Icon';
 import { pictureFetched } from './pictureCache';
-import { PlainPicture } from './PlainPicture';
 import { Skeleton } from './Skeleton';
-import { cssEasing, webStyle } from './webMotion';
-
-const FADE_MS = 220;
-const onWeb = Platform.OS === 'web';
-const useNativeDriver = !onWeb;
-
-// On the web the browser runs the fade (Animated's default curve), so it plays even while the
-// page is busy rendering the rest of the list.
-const WEB_FADE = onWeb
-  ? webStyle({
-      transitionProperty: 'opacity',
-      transitionDuration: `${FADE_MS}ms`,
-      transitionTimingFunction: cssEasing(Easing.inOut(Easing.ease)),
-    })
-  : null;
-// A picture that is already here when the box is drawn fades in from its first frame.
-const WEB_FADE_FROM_START = onWeb
-  ? webStyle({
-      animationKeyframes: { '0%': { opacity: 0 }, '100%': { opacity: 1 } },
-      animationDuration: `${FADE_MS}ms`,
-      animationTimingFunction: cssEasing(Easing.inOut(Easing.ease)),
-    })
-  : null;
 
 export type ProductImageProps = {
   /** The picture's path or absolute address, as the server gives it. */
@@ -73,24 +47,21 @@ export function ProductImage({
   const [loadedAtStart] = useState(() => pictureFetched(address));
   const [loaded, setLoaded] = useState(loadedAtStart);
   const [failed, setFailed] = useState<string | null>(null);
-  const opacity = useRef(new Animated.Value(0)).current;
   const mounted = useRef(true);
 
-  useEffect(() => {
-    if (loadedAtStart && !onWeb) fadeIn(opacity);
-    return () => {
+  useEffect(
+    () => () => {
       mounted.current = false;
-    };
-  }, [loadedAtStart, opacity]);
+    },
+    [],
+  );
 
   // The failure belongs to the address that failed: a new address gets its own try.
   const broken = address === '' || failed === address;
 
   const onLoad = () => {
     if (!mounted.current) return;
-    if (loaded) return;
     setLoaded(true);
-    if (!onWeb) fadeIn(opacity);
   };
   const onError = () => {
     if (mounted.current) setFailed(address);
@@ -103,45 +74,16 @@ export function ProductImage({
       ) : (
         <>
           {!loaded && <Skeleton style={styles.cover} />}
-          {onWeb ? (
-            <View
-              style={[
-                styles.cover,
-                loadedAtStart ? WEB_FADE_FROM_START : WEB_FADE,
-                { opacity: loaded ? 1 : 0 },
-              ]}
-            >
-              <PlainPicture
-                uri={address}
-                resizeMode={resizeMode}
-                onLoad={onLoad}
-                onError={onError}
-              />
-            </View>
-          ) : (
-            <Animated.Image
-              source={{ uri: address }}
-              resizeMode={resizeMode}
-              onLoad={onLoad}
-              onError={onError}
-              accessibilityIgnoresInvertColors
-              alt=""
-              style={[styles.cover, { opacity }]}
-            />
-          )}
+          <FadingPicture
+            uri={address}
+            resizeMode={resizeMode}
+            shown={loaded}
+            shownAtStart={loadedAtStart}
+            onLoad={onLoad}
+            onError={onError}
+          />
         </>
       )}
     </View>
   );
-}
-
-function fadeIn(opacity: Animated.Value): void {
-  // Not an interaction: pictures arrive all the time while a list scrolls, and lists hold back
-  // their next rows until interactions end.
-  Animated.timing(opacity, {
-    toValue: 1,
-    duration: FADE_MS,
-    useNativeDriver,
-    isInteraction: false,
-  }).start();
 }

@@ -1,0 +1,55 @@
+// The picture layer of a ProductImage in the browser: the browser's own <img> (react-native-web's
+// Image measures its box after every layout, which makes the browser lay the page out again for
+// each picture), faded in by the browser with Animated's default curve, so that the fade plays
+// even while the page is busy drawing the rest of the list.
+import { Easing, StyleSheet, View } from 'react-native';
+
+import { PICTURE_FADE_MS, type FadingPictureProps } from './FadingPicture';
+import { cssEasing, webStyle } from './webMotion';
+
+const EASING = cssEasing(Easing.inOut(Easing.ease));
+
+const fades = StyleSheet.create({
+  hidden: { opacity: 0 },
+  shown: { opacity: 1 },
+  // A picture that arrives while the box is drawn.
+  arriving: webStyle({
+    transitionProperty: 'opacity',
+    transitionDuration: `${PICTURE_FADE_MS}ms`,
+    transitionTimingFunction: EASING,
+  }),
+  // A picture that is already here when the box is drawn fades in from its first frame.
+  fromStart: webStyle({
+    animationKeyframes: { '0%': { opacity: 0 }, '100%': { opacity: 1 } },
+    animationDuration: `${PICTURE_FADE_MS}ms`,
+    animationTimingFunction: EASING,
+  }),
+});
+
+export function FadingPicture({
+  uri,
+  resizeMode,
+  shown,
+  shownAtStart,
+  onLoad,
+  onError,
+}: FadingPictureProps) {
+  return (
+    <View
+      style={[
+        StyleSheet.absoluteFill,
+        shownAtStart ? fades.fromStart : fades.arriving,
+        shown ? fades.shown : fades.hidden,
+      ]}
+    >
+      <img
+        src={uri}
+        alt=""
+        draggable={false}
+        onLoad={onLoad}
+        onError={onError}
+        style={{ display: 'block', width: '100%', height: '100%', objectFit: resizeMode }}
+      />
+    </View>
+  );
+}

@@ -182,20 +182,10 @@ export function pathOfLink(link: string): string {
   return link.toLowerCase().startsWith(prefix) ? link.slice(prefix.length) : link;
 }
 
-/**
- * The routes of the start page's address ("/"), which most visits open first. Written out
- * instead of matched against the table: the matcher compares route names with `localeCompare`,
- * and the page's first comparison sets up the browser's collator, tens of milliseconds on a slow
- * phone while the app mounts. It is what the table gives for "/".
- */
-export function startPageState(): PartialState<NavigationState> {
-  return { routes: [{ name: 'HomeTab', state: { routes: [{ name: 'Home' }] } }] };
-}
-
 /** The navigation container's linking options: the web build's address bar. */
 export const LINKING: LinkingOptions<RootParamList> = {
   prefixes: [`${LINK_SCHEME}://`],
   config: LINKING_CONFIG,
-  getStateFromPath: (path) => (path === '/' ? startPageState() : stateFromPath(path)),
+  getStateFromPath: (path) => stateFromPath(path),
   getPathFromState: (state) => pathFromState(state),
 };

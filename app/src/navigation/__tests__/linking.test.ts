@@ -1,15 +1,7 @@
 // The linking table: every screen's address, both ways, and what an address may not set.
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
-import {
-  LINKING,
-  LINKING_CONFIG,
-  pathFromState,
-  pathOfLink,
-  startPageState,
-  stateFromPath,
-  tabTargetOf,
-} from '../linking';
+import { pathFromState, pathOfLink, stateFromPath, tabTargetOf } from '../linking';
 
 type State = PartialState<NavigationState>;
 
@@ -161,15 +153,5 @@ describe('links into the tabs', () => {
     ['rirozodar://nothing/here', undefined],
   ])('%s', (link, target) => {
     expect(tabTargetOf(pathOfLink(link))).toEqual(target);
-  });
-});
-
-describe('the start page address', () => {
-  it('opens what the table gives for "/", and other addresses go through the table', () => {
-    expect(startPageState()).toEqual(stateFromPath('/'));
-    const read = LINKING.getStateFromPath!;
-    expect(read('/', LINKING_CONFIG)).toEqual(stateFromPath('/'));
-    expect(read('/?q=tv', LINKING_CONFIG)).toEqual(stateFromPath('/?q=tv'));
-    expect(read('/cart', LINKING_CONFIG)).toEqual(stateFromPath('/cart'));
   });
 });

@@ -3,27 +3,28 @@
 // checks going for the life of the process.
 import { StatusBar } from 'expo-status-bar';
 import React, {
-  lazy,
   Suspense,
   startTransition,
+  use,
   useCallback,
   useEffect,
   useMemo,
   useRef,
   useState,
 } from 'react';
-import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import { DialogHost } from './components/DialogHost';
 import { PageColumn } from './components/PageColumn';
+import { PageDirection } from './components/PageDirection';
 import { flushPendingNotification, flushPendingSoon } from './core/notifications';
 import { setPresenceScreen } from './core/presence';
 import { createStartup, defaultStartupDeps, type Startup } from './core/startup';
 import { APP_VERSION } from './core/version';
-import { isRTL, loadLanguage } from './i18n';
+import { loadLanguage } from './i18n';
 import { followDocumentLanguage } from './i18n/documentLanguage';
 import { ErrorBoundary } from './components/ErrorBoundary';
 import { setNavigationHandlers } from './navigation/handlers';
@@ -49,20 +50,31 @@ followDocumentLanguage();
 
 // The route tree's code is a bundle of its own on the web, fetched once the first view is
 // drawn, while the checks run, so that the first view waits only for the root's. A fetch that
-// fails is tried again by the next root (the error view's "Try again").
-let navigatorCode: Promise<{ default: typeof AppNavigatorType }> | null = null;
-function loadNavigator() {
-  navigatorCode ??= import('./navigation/AppNavigator').then(
-    (module) => ({ default: module.AppNavigator }),
-    (error: unknown) => {
-      navigatorCode = null;
-      LazyNavigator = lazy(loadNavigator);
-      throw error;
-    },
-  );
+// failed is made again when the tree is to be drawn; when that one fails too, the tree throws
+// its failure to the error view, whose "Try again" draws a new root and so fetches it anew.
+type Navigator = typeof AppNavigatorType;
+let navigatorCode: Promise<Navigator> | null = null;
+let navigatorFailed = false;
+let loadedNavigator: Navigator | null = null;
+function loadNavigator({ afresh = false } = {}): Promise<Navigator> {
+  if (navigatorCode == null || (afresh && navigatorFailed)) {
+    navigatorFailed = false;
+    navigatorCode = import('./navigation/AppNavigator').then(
+      (module) => (loadedNavigator = module.AppNavigator),
+      (error: unknown) => {
+        navigatorFailed = true;
+        throw error;
+      },
+    );
+  }
   return navigatorCode;
 }
-let LazyNavigator = lazy(loadNavigator);
+
+// Drawn at once when its code is here; otherwise it waits for it, or throws its failure.
+function RouteTree() {
+  const Navigator = loadedNavigator ?? use(loadNavigator());
+  return <Navigator />;
+}
 
 function loadPreferences(): void {
   void loadLanguage();
@@ -74,11 +86,21 @@ function createAppStartup(): Startup {
 }
 
 export function Root({ startup }: { startup: Startup }) {
+  // The page's direction sits above the views' state. On the web it is handed down by a
+  // context that is new each time its view draws, and every view and text of the app would
+  // draw again with it: when the splash leaves, when the connection comes and goes.
+  return (
+    <PageDirection style={styles.fill}>
+      <RootViews startup={startup} />
+    </PageDirection>
+  );
+}
+
+function RootViews({ startup }: { startup: Startup }) {
   const { status, bootDone, retrying, requiredUpdate } = useStore(startup.store);
   const [splashDone, setSplashDone] = useState(false);
   const [earlyTree, setEarlyTree] = useState(false);
   const [handedOver, setHandedOver] = useState(false);
-  const rtl = isRTL();
   const { scheme } = currentTheme();
 
   useEffect(() => startup.start(), [startup]);
@@ -107,7 +129,16 @@ export function Root({ startup }: { startup: Startup }) {
       setEarlyTree(false);
       return;
     }
-    startTransition(() => setEarlyTree(true));
+    let current = true;
+    const mount = () => {
+      if (current) startTransition(() => setEarlyTree(true));
+    };
+    // The tree's code is waited for, so that the transition draws the whole tree: one that
+    // suspended would put its empty fallback in place, and the splash would leave before it.
+    loadNavigator({ afresh: true }).then(mount, mount);
+    return () => {
+      current = false;
+    };
   }, [treeAllowed]);
 
   // While the tree's transition runs, the end of the splash's time waits for it: any update
@@ -140,15 +171,14 @@ export function Root({ startup }: { startup: Startup }) {
   }
   // One element for the life of the root, so that the splash leaving, or any other change here,
   // does not draw the whole route tree again.
-  // Until its code is here, the tree's transition waits, and the splash with it.
-  const navigator = useMemo(() => {
-    const Navigator = LazyNavigator;
-    return (
+  const navigator = useMemo(
+    () => (
       <Suspense fallback={null}>
-        <Navigator />
+        <RouteTree />
       </Suspense>
-    );
-  }, []);
+    ),
+    [],
+  );
   // After the first hand-over (back from the offline screen, say) the tree comes at once.
   const tree =
     treeAllowed && (earlyTree || handedOver) ? (
@@ -156,7 +186,7 @@ export function Root({ startup }: { startup: Startup }) {
     ) : null;
 
   return (
-    <PageDirection rtl={rtl}>
+    <>
       {!splashShown && <StatusBar style={barStyle} />}
       <PageColumn>
         {tree}
@@ -168,25 +198,14 @@ export function Root({ startup }: { startup: Startup }) {
           <SplashScreenView onDone={endSplash} />
         </View>
       )}
-    </PageDirection>
-  );
-}
-
-function PageDirection({ rtl, children }: { rtl: boolean; children: React.ReactNode }) {
-  // react-native-web resolves start/end from the element's `dir`, not from the style alone.
-  const dir = rtl ? 'rtl' : 'ltr';
-  const webDir = Platform.OS === 'web' ? ({ dir } as ViewProps) : null;
-  return (
-    <View style={[styles.fill, { direction: dir }]} {...webDir}>
-      {children}
-    </View>
+    </>
   );
 }
 
 function RootErrorFrame({ view }: { view: React.ReactNode }) {
   const { scheme } = currentTheme();
   return (
-    <PageDirection rtl={isRTL()}>
+    <PageDirection style={styles.fill}>
       <StatusBar style={statusBarStyle(scheme)} />
       {view}
     </PageDirection>

@@ -22,7 +22,8 @@ jest.mock('../core/startup', () => {
         fetchReachability: async () => ({ isConnected: true, isInternetReachable: true }),
         onReachabilityChange: () => () => undefined,
         onAppActive: () => () => undefined,
-        health: async () => true,
+        // As on a phone, the checks take longer than the first view, which starts the fetch.
+        health: () => new Promise((resolve) => setTimeout(() => resolve(true), 20)),
         getAppVersion: async () => ({ min: '0.0.0', latest: '0.0.0' }),
         loadAuthToken: async () => null,
         initNotifications: () => undefined,

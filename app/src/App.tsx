@@ -28,7 +28,7 @@ import { loadLanguage } from './i18n';
 import { followDocumentLanguage } from './i18n/documentLanguage';
 import { ErrorBoundary } from './components/ErrorBoundary';
 import { setNavigationHandlers } from './navigation/handlers';
-import type { AppNavigator as AppNavigatorType } from './navigation/AppNavigator';
+type NavigatorModule = typeof import('./navigation/AppNavigator');
 import { askHomeEarly } from './screens/catalog/homeRequests';
 import { BeneathSplash } from './screens/frame/BeneathSplash';
 import { NoInternetScreen } from './screens/frame/NoInternetScreen';
@@ -52,15 +52,17 @@ followDocumentLanguage();
 // drawn, while the checks run, so that the first view waits only for the root's. A fetch that
 // failed is made again when the tree is to be drawn; when that one fails too, the tree throws
 // its failure to the error view, whose "Try again" draws a new root and so fetches it anew.
-type Navigator = typeof AppNavigatorType;
-let navigatorCode: Promise<Navigator> | null = null;
+let navigatorCode: Promise<NavigatorModule> | null = null;
 let navigatorFailed = false;
-let loadedNavigator: Navigator | null = null;
-function loadNavigator({ afresh = false } = {}): Promise<Navigator> {
+let loadedNavigator: NavigatorModule['AppNavigator'] | null = null;
+function loadNavigator({ afresh = false } = {}): Promise<NavigatorModule> {
   if (navigatorCode == null || (afresh && navigatorFailed)) {
     navigatorFailed = false;
     navigatorCode = import('./navigation/AppNavigator').then(
-      (module) => (loadedNavigator = module.AppNavigator),
+      (module) => {
+        loadedNavigator = module.AppNavigator;
+        return module;
+      },
       (error: unknown) => {
         navigatorFailed = true;
         throw error;
@@ -72,7 +74,7 @@ function loadNavigator({ afresh = false } = {}): Promise<Navigator> {
 
 // Drawn at once when its code is here; otherwise it waits for it, or throws its failure.
 function RouteTree() {
-  const Navigator = loadedNavigator ?? use(loadNavigator());
+  const Navigator = loadedNavigator ?? use(loadNavigator()).AppNavigator;
   return <Navigator />;
 }
 
@@ -104,9 +106,22 @@ function RootViews({ startup }: { startup: Startup }) {
   const { scheme } = currentTheme();
 
   useEffect(() => startup.start(), [startup]);
+  // The tree's code is fetched once the first view is drawn. Its first screen's code is then
+  // evaluated in a task of its own, while the checks wait for the server's answers.
   useEffect(() => {
-    const timer = setTimeout(() => loadNavigator().catch(() => undefined), 0);
-    return () => clearTimeout(timer);
+    let live = true;
+    let timer = setTimeout(() => {
+      loadNavigator().then(
+        (module) => {
+          if (live) timer = setTimeout(module.prepareFirstScreen, 0);
+        },
+        () => undefined,
+      );
+    }, 0);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
   }, []);
 
   const checked = bootDone && status !== 'checking';

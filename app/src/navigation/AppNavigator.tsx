@@ -10,15 +10,26 @@ import { Platform, View } from 'react-native';
 import { holdAddressUntilSignIn } from '../core/notifications';
 import { SessionStore } from '../core/session';
 import { isRTL, tNow } from '../i18n';
-import { currentTheme, makeStyles } from '../theme';
+import { currentTheme, makeStyles, prepareSheets } from '../theme';
 import { AuthStack } from './AuthStack';
 import { documentTitle } from './documentTitle';
 import { runReadyHandler, runRouteChangeHandler } from './handlers';
 import { LINKING } from './linking';
+import { prepareHomeScreen } from './HomeStack';
 import { MainTabs } from './MainTabs';
 import { navigationTheme } from './navigationTheme';
 import { navRef } from './navRef';
 import { focusedRouteName } from './routeState';
+
+/**
+ * Evaluates the code of the screen a signed-in start opens and builds the style sheets of what
+ * has been evaluated, so that the start-up can have it done while it still waits for the
+ * server; the tree's drawing then has that much less to do.
+ */
+export function prepareFirstScreen(): void {
+  prepareHomeScreen();
+  prepareSheets();
+}
 
 function handleReady(): void {
   // The container reports no change for the route it starts on, so that one is reported here.

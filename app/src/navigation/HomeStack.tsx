@@ -10,6 +10,11 @@ const Stack = createStackNavigator<HomeStackParamList>();
 // Each screen's module is evaluated when the screen is first drawn (the bundle inlines its
 // requires), so only the first route's screens are evaluated at start; the catalogue's screens
 // above the first one come from `catalogueScreens`.
+/** Evaluates the Home screen's code, and the code it draws with, ahead of its first drawing. */
+export function prepareHomeScreen(): void {
+  void HomeScreen;
+}
+
 export function HomeStack() {
   const screenOptions = useStackScreenOptions();
   return (

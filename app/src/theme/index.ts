@@ -7,7 +7,7 @@ export {
   type ThemePref,
 } from './preference';
 export { currentSchemeNow, currentTheme, type Scheme, type Theme } from './currentTheme';
-export { makeStyles } from './makeStyles';
+export { makeStyles, prepareSheets } from './makeStyles';
 export { refreshTint, withOpacity } from './color';
 export { statusBarStyle } from './statusBar';
 export { money } from './money';

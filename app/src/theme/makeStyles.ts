@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { currentTheme, type Scheme } from './currentTheme';
+import { currentSchemeNow, currentTheme, themes, type Scheme, type Theme } from './currentTheme';
 import type { ShadowSet } from './shadows';
 import type { Palette } from './tokens';
 
@@ -15,12 +15,14 @@ import type { Palette } from './tokens';
  * asked for, and keeps them for the life of the process. The accessor reads the theme like
  * any hook, so the component is redrawn with the other sheet when the variant changes.
  */
+// Every accessor made so far, as the function that builds (or finds) its sheet for a theme.
+const sheetBuilders: ((theme: Theme) => unknown)[] = [];
+
 export function makeStyles<T extends StyleSheet.NamedStyles<T>>(
   factory: (c: Palette, shadows: ShadowSet, isDark: boolean) => T,
 ): () => T {
   const sheets: Partial<Record<Scheme, T>> = {};
-  return function styleAccessor(): T {
-    const theme = currentTheme();
+  const sheetFor = (theme: Theme): T => {
     let sheet = sheets[theme.scheme];
     if (sheet === undefined) {
       sheet = StyleSheet.create(factory(theme.c, theme.shadows, theme.isDark));
@@ -28,4 +30,19 @@ export function makeStyles<T extends StyleSheet.NamedStyles<T>>(
     }
     return sheet;
   };
+  sheetBuilders.push(sheetFor);
+  return function styleAccessor(): T {
+    return sheetFor(currentTheme());
+  };
+}
+
+/**
+ * Builds the sheet of the variant in force for every accessor made so far, those of modules
+ * evaluated ahead of their drawing included: the start-up runs it while it waits for the
+ * server, so that the first screen's drawing finds its sheets made (on the web each one
+ * writes CSS rules into the page).
+ */
+export function prepareSheets(): void {
+  const theme = themes[currentSchemeNow()];
+  for (const build of sheetBuilders) build(theme);
 }

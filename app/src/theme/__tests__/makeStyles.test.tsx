@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { currentSchemeNow, currentTheme } from '../currentTheme';
-import { makeStyles } from '../makeStyles';
+import { makeStyles, prepareSheets } from '../makeStyles';
 import { ThemePreferenceStore } from '../preference';
 import { palettes } from '../tokens';
 
@@ -95,6 +95,20 @@ describe('makeStyles', () => {
     expect(factory).toHaveBeenCalledTimes(2);
     expect(new Set(seen)).toEqual(new Set([darkSheet, lightSheet]));
     expect(seen[seen.length - 1]).toBe(lightSheet);
+  });
+
+  it('builds the sheets of the variant in force ahead of drawing, and drawing uses them', () => {
+    const { factory, seen, Probe } = makeProbe();
+    prepareSheets();
+    expect(factory).toHaveBeenCalledTimes(1);
+    expect(factory).toHaveBeenCalledWith(palettes.dark, expect.anything(), true);
+    prepareSheets();
+    render(<Probe n={0} />);
+    expect(factory).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('render 0')).toHaveStyle({ color: palettes.dark.ink });
+    setPref('light');
+    expect(factory).toHaveBeenCalledTimes(2);
+    expect(new Set(seen).size).toBe(2);
   });
 
   it('follows the system scheme only under "system"', () => {

@@ -13,7 +13,6 @@ import React, {
   useState,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
@@ -27,6 +26,7 @@ import { APP_VERSION } from './core/version';
 import { loadLanguage } from './i18n';
 import { followDocumentLanguage } from './i18n/documentLanguage';
 import { ErrorBoundary } from './components/ErrorBoundary';
+import { GestureRoot } from './components/GestureRoot';
 import { setNavigationHandlers } from './navigation/handlers';
 type NavigatorModule = typeof import('./navigation/AppNavigator');
 import { askHomeEarly } from './screens/catalog/homeRequests';
@@ -231,7 +231,7 @@ export default function App() {
   const [startup, setStartup] = useState(createAppStartup);
   // The last resort: whatever fails outside a screen, "Try again" runs the start-up anew.
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <ErrorBoundary
           onRetry={() => setStartup(createAppStartup())}
@@ -240,7 +240,7 @@ export default function App() {
           <Root startup={startup} />
         </ErrorBoundary>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

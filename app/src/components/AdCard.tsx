@@ -4,7 +4,7 @@ import { Gradient } from './Gradient';
 import { imageUrl } from '../core/api';
 import type { Banner } from '../core/records';
 import { makeStyles, radius } from '../theme';
-import { openAdLink } from './homeWidgets';
+import { openAdLink } from './catalogNav';
 import { PressCard } from './PressCard';
 
 export type AdCardProps = {

@@ -1,8 +1,6 @@
 // The plain rules behind the home page's widgets: category icons, the countdown to midnight,
 // the banner carousel's measures, and where a banner's link leads.
-import { openURL } from '../core/platform/linking';
 import type { Banner, ProductQuery } from '../core/records';
-import { openCategory, openProduct, openShop } from './catalogNav';
 import type { IconName } from './icons/registry';
 
 const CATEGORY_ICONS: Readonly<Record<string, IconName>> = Object.freeze({
@@ -136,24 +134,4 @@ export function adTarget(link: string | null | undefined): AdTarget | null {
     return q ? { kind: 'search', q } : { kind: 'search' };
   }
   return null;
-}
-
-/** Opens a banner link outside the app or on its route inside it; unknown links do nothing. */
-export function openAdLink(link: string | null | undefined): void {
-  const target = adTarget(link);
-  if (target === null) return;
-  switch (target.kind) {
-    case 'web':
-      void openURL(target.url);
-      return;
-    case 'product':
-      openProduct(target.slug);
-      return;
-    case 'category':
-      openCategory(target.slug, target.name);
-      return;
-    case 'search':
-      openShop(target.q !== undefined ? { q: target.q } : { focus: Date.now() });
-      return;
-  }
 }

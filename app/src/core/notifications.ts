@@ -2,17 +2,13 @@
 // every sign-in), and the taps that open a screen of the app (through the linking table) or a
 // web page. App links ("rirozodar://...") open the same way. A tap or link that comes before
 // the route tree is ready, or while the customer is signed out, waits until the tabs are there.
-import {
-  LINK_SCHEME,
-  navigateToTarget,
-  pathOfLink,
-  tabTargetOf,
-  type TabTarget,
-} from '../navigation/linking';
-import { navRef } from '../navigation/navRef';
+// The linking table and the navigation come with the route tree's code, which hands them over
+// when it is evaluated (navigation/notificationRoutes.ts): the root's code carries neither.
+import { LINK_SCHEME } from '../navigation/linkScheme';
+import type { TabTarget } from '../navigation/linking';
 import { api } from './api';
 import { PUSH_PROJECT_ID } from './config';
-import { addressPath, initialURL, onURL, openURL } from './platform/linking';
+import { initialURL, onURL, openURL } from './platform/linking';
 import * as push from './platform/push';
 import type { NotificationData } from './platform/push';
 
@@ -27,34 +23,22 @@ export const CHANNEL: push.ChannelSpec = {
   lightColor: '#7C3AED',
 };
 
-/** What a notification's `url` asks for: a web page outside the app, or a screen of the tabs. */
+/** What a notification's `url` asks for: a web page outside the app, or a path inside it. */
+export type NotificationLink =
+  { kind: 'none' } | { kind: 'web'; url: string } | { kind: 'app'; path: string };
+
+/** The same, with the screen of the tabs that the path opens. */
 export type NotificationTarget =
   { kind: 'none' } | { kind: 'web'; url: string } | { kind: 'app'; target: TabTarget };
 
 const WEB_ADDRESS = /^https?:\/\//;
 
-const HOME: TabTarget = { tab: 'HomeTab', screen: 'Home' };
-
-/**
- * The screen an app link ("rirozodar://product/x") or a notification path ("product/x",
- * "/orders/12") opens, through the app's linking table. Parts after the first two are left
- * out when the whole path names nothing ("category/laptops/extra"); anything else opens the
- * home page.
- */
-export function linkTarget(link: string): TabTarget {
-  const path = pathOfLink(link);
-  const named = tabTargetOf(path);
-  if (named) return named;
-  const [kind, slug] = path.replace(/^\//, '').split('/');
-  return (kind && slug && tabTargetOf(`${kind}/${slug}`)) || HOME;
-}
-
-/** Reads a notification's `url`: a web address, or a path inside the app (else the home page). */
-export function notificationTarget(data: NotificationData | null | undefined): NotificationTarget {
+/** Reads a notification's `url`: a web address, or a path inside the app. */
+export function notificationLink(data: NotificationData | null | undefined): NotificationLink {
   const url = data?.url;
   if (typeof url !== 'string' || url === '') return { kind: 'none' };
   if (WEB_ADDRESS.test(url)) return { kind: 'web', url };
-  return { kind: 'app', target: linkTarget(url) };
+  return { kind: 'app', path: url };
 }
 
 export type Navigator = {
@@ -87,6 +71,8 @@ export type NotificationDeps = {
   links: AppLinks;
   registerPushToken: (token: string, platform: string) => Promise<unknown>;
   navigator: Navigator;
+  /** The tab screen an app link or a notification's path opens (else the home page). */
+  targetOf: (link: string) => TabTarget;
   openURL: (url: string) => Promise<void>;
   log: (...parts: unknown[]) => void;
   projectId: string;
@@ -94,7 +80,8 @@ export type NotificationDeps = {
 
 export function createNotifications(deps: NotificationDeps) {
   let token: string | null = null;
-  let pending: TabTarget | null = null;
+  // What waits for the tabs; a link is read through the linking table only when it opens.
+  let pending: (() => TabTarget) | null = null;
   let removeListeners: (() => void) | null = null;
 
   async function registerForPushNotifications(): Promise<string | null> {
@@ -128,29 +115,33 @@ export function createNotifications(deps: NotificationDeps) {
    * Opens the screen now, or holds it (replacing any held before) while the route tree is not
    * ready or shows the sign-in stack, which has no tabs: it opens once the tabs are there.
    */
-  function openTarget(target: TabTarget): void {
+  function openWhenTabs(target: () => TabTarget): void {
     const nav = deps.navigator;
     if (!nav.isReady() || !nav.hasTabs()) {
       pending = target;
       return;
     }
-    nav.open(target);
+    nav.open(target());
+  }
+
+  function openTarget(target: TabTarget): void {
+    openWhenTabs(() => target);
   }
 
   function openFromNotification(data: NotificationData | null | undefined): void {
-    const target = notificationTarget(data);
-    if (target.kind === 'none') return;
-    if (target.kind === 'web') {
-      void deps.openURL(target.url).catch(() => undefined);
+    const link = notificationLink(data);
+    if (link.kind === 'none') return;
+    if (link.kind === 'web') {
+      void deps.openURL(link.url).catch(() => undefined);
       return;
     }
-    openTarget(target.target);
+    openWhenTabs(() => deps.targetOf(link.path));
   }
 
   /** Opens an app link ("rirozodar://orders/12") the way a notification with its path opens. */
   function openLink(url: string): void {
     if (!url.toLowerCase().startsWith(`${LINK_SCHEME}://`)) return;
-    openTarget(linkTarget(url));
+    openWhenTabs(() => deps.targetOf(url));
   }
 
   /** Opens what waits, once the route tree is ready and shows the tabs. */
@@ -159,7 +150,7 @@ export function createNotifications(deps: NotificationDeps) {
     if (!pending || !nav.isReady() || !nav.hasTabs()) return;
     const target = pending;
     pending = null;
-    nav.open(target);
+    nav.open(target());
   }
 
   /**
@@ -216,18 +207,28 @@ export function createNotifications(deps: NotificationDeps) {
   };
 }
 
-/** The route tree as the notifications see it, through the app's one navigation reference. */
-export const navRefNavigator: Navigator = {
-  isReady: () => navRef.isReady(),
-  hasTabs: () => navRef.getRootState()?.routeNames?.includes('HomeTab') ?? false,
-  open: (target) => navRef.dispatch(navigateToTarget(target)),
-};
+/** What the route tree's code hands over: its navigation, and its reading of links. */
+export type NotificationRoutes = Pick<NotificationDeps, 'navigator' | 'targetOf'>;
+
+// Until the route tree's code is here there is no tree to open anything in: what comes waits.
+let routes: NotificationRoutes | null = null;
+const HOME: TabTarget = { tab: 'HomeTab', screen: 'Home' };
+
+/** Called by the route tree's code when it is evaluated. */
+export function attachNotificationRoutes(attached: NotificationRoutes): void {
+  routes = attached;
+}
 
 const notifications = createNotifications({
   push,
   links: { initialURL, onURL },
   registerPushToken: (token, platform) => api.registerPushToken(token, platform),
-  navigator: navRefNavigator,
+  navigator: {
+    isReady: () => routes?.navigator.isReady() ?? false,
+    hasTabs: () => routes?.navigator.hasTabs() ?? false,
+    open: (target) => routes?.navigator.open(target),
+  },
+  targetOf: (link) => (routes ? routes.targetOf(link) : HOME),
   openURL,
   log: (...parts) => console.log(...parts),
   projectId: PUSH_PROJECT_ID,
@@ -256,12 +257,7 @@ export function flushPendingSoon(): void {
   notifications.flushPendingSoon();
 }
 
-/**
- * For the web, whose address bar the navigation container opens by itself, but only into the
- * tree it shows: the address of a tab screen, opened while signed out, waits for sign-in here.
- */
-export function holdAddressUntilSignIn(): void {
-  const path = addressPath();
-  const target = path === null ? undefined : tabTargetOf(path);
-  if (target) notifications.openTarget(target);
+/** Holds a screen of the tabs until they are there (the web's address opened while signed out). */
+export function openWhenSignedIn(target: TabTarget): void {
+  notifications.openTarget(target);
 }

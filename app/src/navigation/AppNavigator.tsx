@@ -7,7 +7,6 @@ import {
 import { useMemo, useState } from 'react';
 import { Platform, View } from 'react-native';
 
-import { holdAddressUntilSignIn } from '../core/notifications';
 import { SessionStore } from '../core/session';
 import { isRTL, tNow } from '../i18n';
 import { currentTheme, makeStyles, prepareSheets } from '../theme';
@@ -19,6 +18,7 @@ import { prepareHomeScreen } from './HomeStack';
 import { MainTabs } from './MainTabs';
 import { navigationTheme } from './navigationTheme';
 import { navRef } from './navRef';
+import { attachRoutesToNotifications, holdAddressUntilSignIn } from './notificationRoutes';
 import { focusedRouteName } from './routeState';
 
 /**
@@ -30,6 +30,9 @@ export function prepareFirstScreen(): void {
   prepareHomeScreen();
   prepareSheets();
 }
+
+// Taps and links that came before the tree was here wait for it; from now on they open in it.
+attachRoutesToNotifications();
 
 function handleReady(): void {
   // The container reports no change for the route it starts on, so that one is reported here.

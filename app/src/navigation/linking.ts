@@ -11,9 +11,10 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
+import { LINK_SCHEME } from './linkScheme';
 import type { RootParamList, RootTabParamList } from './types';
 
-export const LINK_SCHEME = 'rirozodar';
+export { LINK_SCHEME };
 
 type LinkingConfig = NonNullable<LinkingOptions<RootParamList>['config']>;
 

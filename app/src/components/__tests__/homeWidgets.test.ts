@@ -9,10 +9,10 @@ import {
   clockParts,
   countdownSpoken,
   formValue,
-  openAdLink,
   pageAt,
   secondsToMidnight,
 } from '../homeWidgets';
+import { openAdLink } from '../catalogNav';
 
 jest.mock('../../navigation/navRef', () => ({
   navRef: { isReady: jest.fn(() => true), dispatch: jest.fn() },

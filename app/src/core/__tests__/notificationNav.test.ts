@@ -1,6 +1,6 @@
 // The navigation a tapped notification or an app link asks of the route tree.
 import { navRef } from '../../navigation/navRef';
-import { navRefNavigator } from '../notifications';
+import { navRefNavigator } from '../../navigation/notificationRoutes';
 
 jest.mock('../../navigation/navRef', () => ({
   navRef: {

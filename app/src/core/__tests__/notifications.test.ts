@@ -1,9 +1,9 @@
 // Push set-up and notification taps with a fake push service and a fake route tree.
 import type { TabTarget } from '../../navigation/linking';
+import { linkTarget, notificationTarget } from '../../navigation/notificationRoutes';
 import {
   CHANNEL,
   createNotifications,
-  notificationTarget,
   type NotificationData,
   type NotificationDeps,
 } from '../notifications';
@@ -47,6 +47,7 @@ function setup(
       hasTabs: () => nav.tabs,
       open: (target) => void nav.opened.push(target),
     },
+    targetOf: linkTarget,
     openURL: jest.fn(async () => undefined),
     log: jest.fn(),
     projectId: 'project-1',

@@ -4,12 +4,13 @@ import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { createNotifications, navRefNavigator, type AppLinks } from '../../core/notifications';
+import { createNotifications, type AppLinks } from '../../core/notifications';
 import { SessionStore } from '../../core/session';
 import { LanguageStore } from '../../i18n';
 import { AppNavigator } from '../AppNavigator';
 import { setNavigationHandlers } from '../handlers';
 import { navRef } from '../navRef';
+import { linkTarget, navRefNavigator } from '../notificationRoutes';
 
 // Every screen shows only its route, so that the test is about where links lead.
 function MockScreen() {
@@ -53,6 +54,7 @@ function setup({ signedIn }: { signedIn: boolean }) {
     links,
     registerPushToken: async () => ({}),
     navigator: navRefNavigator,
+    targetOf: linkTarget,
     openURL: async () => undefined,
     log: () => undefined,
     projectId: '',

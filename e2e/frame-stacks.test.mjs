@@ -67,11 +67,17 @@ describe('stack frame', () => {
           const account = page.getByTestId('screen-AccountMain');
           const ordersRow = page.getByRole('button', { name: labels.orders });
           await ordersRow.waitFor(LONG);
-          // Scrolled down to the row, once the screen has laid itself out.
-          const offset = await until(async () => {
+          // Scrolled down to the row, once the screen has laid itself out: the same offset twice,
+          // so that nothing still loading above the row moves it before the click.
+          const scrollToRow = async () => {
             await ordersRow.evaluate((el) => el.scrollIntoView({ block: 'center' }));
-            const now = await scrollOffset(account);
-            return now > 0 ? now : false;
+            return scrollOffset(account);
+          };
+          const offset = await until(async () => {
+            const first = await scrollToRow();
+            await page.waitForTimeout(150);
+            const now = await scrollToRow();
+            return now > 0 && now === first ? now : false;
           }, 'the account screen scrolled in this window');
           assert.ok(offset > 0, 'the account screen scrolls in this window');
 

@@ -11,8 +11,8 @@ useJourneys();
 const LONG = { timeout: 20000 };
 
 const LABELS = {
-  en: { account: 'Account', orders: /^My orders/ },
-  ar: { account: 'حسابي', orders: /^طلباتي/ },
+  en: { account: 'Account', orders: /^My orders/, home: /^Find your next/ },
+  ar: { account: 'حسابي', orders: /^طلباتي/, home: /^اعثر على/ },
 };
 
 /** The offset of the screen's scrolled list (0 when none is scrolled). */
@@ -67,17 +67,14 @@ describe('stack frame', () => {
           const account = page.getByTestId('screen-AccountMain');
           const ordersRow = page.getByRole('button', { name: labels.orders });
           await ordersRow.waitFor(LONG);
-          // Scrolled down to the row, once the screen has laid itself out: the same offset twice,
-          // so that nothing still loading above the row moves it before the click.
-          const scrollToRow = async () => {
-            await ordersRow.evaluate((el) => el.scrollIntoView({ block: 'center' }));
-            return scrollOffset(account);
-          };
+          // The tab has shifted in once the home page beneath is put away. Scrolled before that, the
+          // browser may drop the offset when the next screen covers this one.
+          await page.getByText(labels.home).waitFor({ state: 'hidden' });
+          // Scrolled down to the row, once the screen has laid itself out.
           const offset = await until(async () => {
-            const first = await scrollToRow();
-            await page.waitForTimeout(150);
-            const now = await scrollToRow();
-            return now > 0 && now === first ? now : false;
+            await ordersRow.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+            const now = await scrollOffset(account);
+            return now > 0 ? now : false;
           }, 'the account screen scrolled in this window');
           assert.ok(offset > 0, 'the account screen scrolls in this window');
 

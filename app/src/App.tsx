@@ -28,7 +28,6 @@ import { followDocumentLanguage } from './i18n/documentLanguage';
 import { ErrorBoundary } from './components/ErrorBoundary';
 import { GestureRoot } from './components/GestureRoot';
 import { setNavigationHandlers } from './navigation/handlers';
-type NavigatorModule = typeof import('./navigation/AppNavigator');
 import { askHomeEarly } from './screens/catalog/homeRequests';
 import { BeneathSplash } from './screens/frame/BeneathSplash';
 import { NoInternetScreen } from './screens/frame/NoInternetScreen';
@@ -47,6 +46,8 @@ setNavigationHandlers({
 });
 // The page's language and direction (<html lang dir>) follow the app's on the web.
 followDocumentLanguage();
+
+type NavigatorModule = typeof import('./navigation/AppNavigator');
 
 // The route tree's code is a bundle of its own on the web, fetched once the first view is
 // drawn, while the checks run, so that the first view waits only for the root's. A fetch that

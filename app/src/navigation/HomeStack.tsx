@@ -7,13 +7,14 @@ import type { HomeStackParamList } from './types';
 
 const Stack = createStackNavigator<HomeStackParamList>();
 
-// Each screen's module is evaluated when the screen is first drawn (the bundle inlines its
-// requires), so only the first route's screens are evaluated at start; the catalogue's screens
-// above the first one come from `catalogueScreens`.
 /** Evaluates the Home screen's code, and the code it draws with, ahead of its first drawing. */
 export function prepareHomeScreen(): void {
   void HomeScreen;
 }
+
+// Each screen's module is evaluated when the screen is first drawn (the bundle inlines its
+// requires), so only the first route's screens are evaluated at start; the catalogue's screens
+// above the first one come from `catalogueScreens`.
 
 export function HomeStack() {
   const screenOptions = useStackScreenOptions();

@@ -14,8 +14,6 @@ import {
 import { LINK_SCHEME } from './linkScheme';
 import type { RootParamList, RootTabParamList } from './types';
 
-export { LINK_SCHEME };
-
 type LinkingConfig = NonNullable<LinkingOptions<RootParamList>['config']>;
 
 /** Screens that stand in several tab stacks, under each tab's own path. */

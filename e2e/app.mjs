@@ -108,11 +108,20 @@ export async function withServer(env, fn) {
 }
 
 /**
+ * Waits until the app's splash has left. The screen beneath it is drawn, and its texts are
+ * found, while the splash still covers it and keeps it from screen readers.
+ */
+export async function splashGone(page) {
+  await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 30000 });
+}
+
+/**
  * Runs axe-core on the screen in view and fails on any serious or critical violation; `where`
- * names the screen in the message. Fades and press springs settle first: half-faded text is not
- * what anyone reads.
+ * names the screen in the message. The splash leaves and fades and press springs settle first:
+ * half-faded text is not what anyone reads, and axe skips a screen the splash hides.
  */
 export async function expectAccessible(page, where) {
+  await splashGone(page);
   await page.waitForTimeout(400);
   if (!(await page.evaluate(() => 'axe' in globalThis)))
     await page.addScriptTag({ path: AXE_PATH });

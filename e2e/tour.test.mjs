@@ -17,6 +17,7 @@ import {
   placeOrder,
   productCard,
   screenshot,
+  splashGone,
   tokenFor,
   useJourneys,
   withApp,
@@ -47,8 +48,12 @@ function say(lang, english, values = {}) {
   return text.replace(/\{(\w+)\}/g, (_, key) => String(values[key]));
 }
 
-/** Waits until every product picture in view has arrived, then lets fades settle. */
+/**
+ * Waits until the splash has left and every product picture in view has arrived, then lets
+ * fades settle.
+ */
 async function settle(page) {
+  await splashGone(page);
   await page.waitForFunction(
     () =>
       [...document.images]

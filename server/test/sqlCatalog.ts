@@ -9,6 +9,8 @@ import {
   type VariantRow,
 } from '../src/catalog/products.ts';
 import type { ProductQuery, Sort } from '../src/catalog/query.ts';
+import { SearchIndex } from '../src/catalog/searchIndex.ts';
+import { SpellingTable, type Spelling } from '../src/catalog/searchSpellings.ts';
 
 type Facet = 'category' | 'brand' | 'price' | 'in_stock' | 'on_sale';
 
@@ -20,18 +22,20 @@ const ORDER: Record<Sort, string> = {
   name: 'p.name COLLATE NOCASE ASC, p.id ASC',
 };
 
-const escapeLike = (text: string): string => text.replace(/[\\%_]/g, (c) => `\\${c}`);
-
-/** The WHERE clause of a product query, every value passed as a parameter. */
-function filter(q: ProductQuery, skip?: Facet): { sql: string; params: unknown[] } {
+/**
+ * The WHERE clause of a product query, every value passed as a parameter; the search is the ids
+ * that a search index made afresh from the rows finds.
+ */
+function filter(
+  q: ProductQuery,
+  skip?: Facet,
+  found?: number[] | null,
+): { sql: string; params: unknown[] } {
   const parts: string[] = [];
   const params: unknown[] = [];
-  for (const term of q.terms) {
-    parts.push(
-      "(p.name LIKE ? ESCAPE '\\' OR b.name LIKE ? ESCAPE '\\' OR c.name LIKE ? ESCAPE '\\')",
-    );
-    const pattern = `%${escapeLike(term)}%`;
-    params.push(pattern, pattern, pattern);
+  if (found) {
+    parts.push('p.id IN (SELECT value FROM json_each(?))');
+    params.push(JSON.stringify(found));
   }
   if (skip !== 'category' && q.categories.length > 0) {
     parts.push('c.slug IN (SELECT value FROM json_each(?))');
@@ -89,6 +93,39 @@ export class SqlCatalog {
     );
   }
 
+  /** The ids of the products a search finds, from an index made of the rows as they are now. */
+  searched(q: ProductQuery): number[] | null {
+    if (q.terms.length === 0) return null;
+    const rows = this.db
+      .prepare(
+        `SELECT p.id, p.name, p.sku, p.specs, b.name AS brand, c.name AS category ${FROM}
+         WHERE p.hidden = 0 ORDER BY p.id`,
+      )
+      .all() as {
+      id: number;
+      name: string;
+      sku: string;
+      specs: string;
+      brand: string | null;
+      category: string;
+    }[];
+    const spellings = this.db
+      .prepare('SELECT spelling, meaning FROM search_spellings')
+      .all() as Spelling[];
+    const index = new SearchIndex(
+      rows.map((r) => ({
+        name: r.name,
+        brand: r.brand ?? '',
+        category: r.category,
+        sku: r.sku,
+        specs: Object.values(JSON.parse(r.specs) as Record<string, unknown>).map(String),
+      })),
+      new SpellingTable(spellings),
+    );
+    const found = index.find(q.terms.join(' '));
+    return [...(found?.positions ?? [])].map((i) => (rows[i] as { id: number }).id);
+  }
+
   private statement(sql: string) {
     return this.db.prepare(sql);
   }
@@ -110,7 +147,7 @@ export class SqlCatalog {
     limit: number,
     page: number,
   ): { products: Record<string, unknown>[]; total: number } {
-    const where = filter(q);
+    const where = filter(q, undefined, this.searched(q));
     const total = (
       this.statement(`SELECT COUNT(*) AS n ${FROM} WHERE ${where.sql}`).get(...where.params) as {
         n: number;
@@ -127,8 +164,9 @@ export class SqlCatalog {
    * but not its own, so that ticking one more brand can still be offered with its count.
    */
   facets(q: ProductQuery): Record<string, unknown> {
+    const found = this.searched(q);
     const count = (skip: Facet | undefined, extra: string): number => {
-      const where = filter(q, skip);
+      const where = filter(q, skip, found);
       return (
         this.statement(`SELECT COUNT(*) AS n ${FROM} WHERE ${where.sql}${extra}`).get(
           ...where.params,
@@ -136,7 +174,7 @@ export class SqlCatalog {
       ).n;
     };
 
-    const byCategory = filter(q, 'category');
+    const byCategory = filter(q, 'category', found);
     const categories = this.statement(
       `SELECT c.id, c.slug, c.name, c.icon, COUNT(*) AS count ${FROM} WHERE ${byCategory.sql}
        GROUP BY c.id ORDER BY c.position, c.id`,
@@ -147,7 +185,7 @@ export class SqlCatalog {
     if (missingCategories.length > 0)
       categories.push(...this.categoriesBySlug.all(JSON.stringify(missingCategories)));
 
-    const byBrand = filter(q, 'brand');
+    const byBrand = filter(q, 'brand', found);
     const brands = this.statement(
       `SELECT b.id, b.slug, b.name, COUNT(*) AS count ${FROM} WHERE ${byBrand.sql} AND b.id IS NOT NULL
        GROUP BY b.id ORDER BY count DESC, b.name COLLATE NOCASE ASC`,
@@ -156,7 +194,7 @@ export class SqlCatalog {
     if (missingBrands.length > 0)
       brands.push(...this.brandsBySlug.all(JSON.stringify(missingBrands)));
 
-    const byPrice = filter(q, 'price');
+    const byPrice = filter(q, 'price', found);
     const range = this.statement(
       `SELECT MIN(p.price_cents) AS low, MAX(p.price_cents) AS high ${FROM} WHERE ${byPrice.sql}`,
     ).get(...byPrice.params) as { low: number | null; high: number | null };

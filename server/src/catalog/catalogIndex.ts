@@ -1,12 +1,14 @@
 import type { ProductQuery, Sort } from './query.ts';
+import { SearchIndex, type SearchDoc } from './searchIndex.ts';
+import { SpellingTable, type Spelling } from './searchSpellings.ts';
+import { normalise, wordsOf } from './searchText.ts';
 
 /**
  * The catalogue held in memory for reading: every product with its record (and that record's
- * JSON), the fields the filters read in flat arrays, the sort orders and a trigram index for the
- * search. It answers the product query with exactly the results of the SQL it stands for:
- * search terms match as substrings of the name, brand or category with ASCII letters folded (as
- * SQLite's LIKE does), names sort with ASCII letters folded and then by their UTF-8 bytes
- * (COLLATE NOCASE), and ties fall to the id.
+ * JSON), the fields the filters read in flat arrays, the sort orders and the search index
+ * (words of the name, brand, category, SKU and specifications, read through the store's
+ * spelling table). Names sort with ASCII letters folded and then by their UTF-8 bytes (COLLATE
+ * NOCASE), and ties fall to the id; a search without a chosen sort ranks by relevance.
  */
 
 export interface CategoryInfo {
@@ -42,8 +44,8 @@ export interface ProductInfo {
 
 interface Entry extends ProductInfo {
   json: string;
-  /** Name, brand and category with ASCII letters folded, one per line. */
-  haystack: string;
+  /** What the search reads of it. */
+  doc: SearchDoc;
   /** The folded name's UTF-8 bytes, for the name order. */
   nameKey: Buffer;
 }
@@ -80,14 +82,15 @@ const KEYS: Record<Sort | 'sections' | 'search', (p: ProductInfo) => unknown[]> 
   price_desc: (p) => [p.priceCents],
   name: (p) => [p.name],
   sections: (p) => [p.stock > 0, p.popularity, p.categoryId],
-  search: (p) => [p.name, p.brandId, p.categoryId],
+  search: (p) => [p.name, p.brandId, p.categoryId, p.record.sku, JSON.stringify(p.record.specs)],
 };
 
 /** A product query made ready for matching: flags by category and brand, folded terms. */
 interface Matcher {
-  terms: string[];
-  /** The positions the search lets through, when the trigram index could tell. */
+  /** The positions the search lets through (in position order); null without a search. */
   searched: Int32Array | null;
+  /** Each position's relevance to the search. */
+  score: Float32Array | null;
   /** The same as a flag per position. */
   candidates: Uint8Array | null;
   categories: Uint8Array | null;
@@ -154,16 +157,20 @@ function reposition(
   return result;
 }
 
-const TRIGRAM = 3;
+/** Suggestions start once this many letters or digits are typed. */
+const SUGGEST_FROM = 2;
+/** Categories, and brands, offered at most among the suggestions. */
+const NAMED_SUGGESTIONS = 2;
 
-/** The distinct runs of three code points of a text. */
-function trigrams(text: string): Set<string> {
-  const points = [...text];
-  const grams = new Set<string>();
-  for (let i = 0; i + TRIGRAM <= points.length; i += 1)
-    grams.add(points.slice(i, i + TRIGRAM).join(''));
-  return grams;
+export interface Suggestions {
+  products: Record<string, unknown>[];
+  categories: CategoryFacet[];
+  brands: BrandFacet[];
+  didYouMean: string | null;
 }
+
+/** Deeper pages than this are ranked by sorting all that was found. */
+const PICK_AT_MOST = 200;
 
 /** Per-position fields of the products, in flat arrays for the filters. */
 interface Columns {
@@ -173,7 +180,6 @@ interface Columns {
   price: Float64Array;
   stock: Float64Array;
   sale: Uint8Array;
-  haystack: string[];
 }
 
 export class CatalogIndex {
@@ -191,13 +197,16 @@ export class CatalogIndex {
   /** Each position's place in an order. */
   private ranks = new Map<Sort, Int32Array>();
   private sections: Map<number, Int32Array> | null = null;
-  private grams: Map<string, Int32Array> | null = null;
+  private searcher: SearchIndex | null = null;
+  private readonly spellings: SpellingTable;
 
   constructor(
     readonly categories: readonly CategoryInfo[],
     readonly brands: readonly BrandInfo[],
     products: readonly ProductInfo[],
+    spellings: readonly Spelling[] = [],
   ) {
+    this.spellings = new SpellingTable(spellings);
     this.categoryAt = new Map(categories.map((c, i) => [c.id, i]));
     this.brandAt = new Map(brands.map((b, i) => [b.id, i]));
     this.categoryBySlug = new Map(categories.map((c, i) => [c.slug, i]));
@@ -214,7 +223,6 @@ export class CatalogIndex {
       price: new Float64Array(n),
       stock: new Float64Array(n),
       sale: new Uint8Array(n),
-      haystack: new Array<string>(n),
     };
     this.byId = new Map();
     this.bySlug = new Map();
@@ -228,7 +236,6 @@ export class CatalogIndex {
     c.price[i] = e.priceCents;
     c.stock[i] = e.stock;
     c.sale[i] = e.onSale ? 1 : 0;
-    c.haystack[i] = e.haystack;
     this.entries[i] = e;
     if (indexes) {
       this.byId.set(e.id, i);
@@ -242,10 +249,22 @@ export class CatalogIndex {
     const categoryAt = this.categoryAt.get(p.categoryId);
     const category =
       categoryAt === undefined ? '' : (this.categories[categoryAt] as CategoryInfo).name;
+    const specs = p.record.specs;
     return {
       ...p,
       json: JSON.stringify(p.record),
-      haystack: foldAscii(`${p.name}\n${brand}\n${category}`),
+      doc: {
+        name: p.name,
+        brand,
+        category,
+        sku: typeof p.record.sku === 'string' ? p.record.sku : '',
+        specs:
+          specs !== null && typeof specs === 'object'
+            ? Object.values(specs)
+                .filter((v): v is string | number => typeof v !== 'object')
+                .map(String)
+            : [],
+      },
       nameKey: Buffer.from(foldAscii(p.name)),
     };
   }
@@ -257,7 +276,7 @@ export class CatalogIndex {
   /**
    * A copy of this index with some products replaced, added or (when `changed` names an id that
    * `fresh` lacks) removed. When the same products remain, each keeps its position, and the copy
-   * takes over every order, the home sections and the trigram lists that no change moved.
+   * takes over every order, the home sections and the search index that no change moved.
    */
   withChanges(changed: readonly number[], fresh: readonly ProductInfo[]): CatalogIndex {
     const copy = Object.create(CatalogIndex.prototype) as CatalogIndex;
@@ -274,7 +293,7 @@ export class CatalogIndex {
       copy.orders = new Map();
       copy.ranks = new Map();
       copy.sections = null;
-      copy.grams = null;
+      copy.searcher = null;
       copy.fill([...kept, ...added]);
       return copy;
     }
@@ -286,7 +305,6 @@ export class CatalogIndex {
       price: this.columns.price.slice(),
       stock: this.columns.stock.slice(),
       sale: this.columns.sale.slice(),
-      haystack: [...this.columns.haystack],
     };
     const slugMoved = [...replaced.values()].some(
       (e) => this.entries[this.byId.get(e.id) as number]?.slug !== e.slug,
@@ -322,7 +340,7 @@ export class CatalogIndex {
         if (within.size > 0) copy.sections.set(id, reposition(list, within, by(SECTION_ORDER)));
       }
     }
-    copy.grams = this.grams && unmoved(KEYS.search) ? this.grams : null;
+    copy.searcher = this.searcher && unmoved(KEYS.search) ? this.searcher : null;
     return copy;
   }
 
@@ -349,16 +367,15 @@ export class CatalogIndex {
       }
       return chosen;
     };
-    const terms = q.terms.map(foldAscii);
-    const searched = this.search(terms);
+    const found = this.searchIndex().find(q.terms.join(' '));
     let candidates: Uint8Array | null = null;
-    if (searched !== null) {
+    if (found !== null) {
       candidates = new Uint8Array(this.entries.length);
-      for (const i of searched) candidates[i] = 1;
+      for (const i of found.positions) candidates[i] = 1;
     }
     return {
-      terms,
-      searched,
+      searched: found?.positions ?? null,
+      score: found?.score ?? null,
       candidates,
       categories: flags(q.categories, this.categoryBySlug, this.categories.length),
       brands: flags(q.brands, this.brandBySlug, this.brands.length),
@@ -373,17 +390,7 @@ export class CatalogIndex {
   private failures(i: number, m: Matcher): number {
     const c = this.columns;
     let bits = 0;
-    if (m.candidates !== null) {
-      if (m.candidates[i] === 0) bits = SEARCH;
-    } else if (m.terms.length > 0) {
-      const haystack = c.haystack[i] as string;
-      for (const term of m.terms) {
-        if (!haystack.includes(term)) {
-          bits = SEARCH;
-          break;
-        }
-      }
-    }
+    if (m.candidates !== null && m.candidates[i] === 0) bits = SEARCH;
     if (m.categories !== null && m.categories[c.category[i] as number] !== 1) bits |= BIT.category;
     if (m.brands !== null) {
       const brand = c.brand[i] as number;
@@ -397,47 +404,47 @@ export class CatalogIndex {
     return bits;
   }
 
-  /**
-   * The positions that hold every term, found through the trigram index: a product lacking one
-   * of a term's trigrams cannot hold the term, and the few left are checked in full. Null when
-   * no term is long enough to have a trigram.
-   */
-  private search(terms: string[]): Int32Array | null {
-    const long = terms.filter((t) => [...t].length >= TRIGRAM);
-    if (long.length === 0) return null;
-    const grams = this.trigramIndex();
-    const lists: Int32Array[] = [];
-    for (const term of long) {
-      for (const gram of trigrams(term)) lists.push(grams.get(gram) ?? new Int32Array(0));
-    }
-    lists.sort((a, b) => a.length - b.length);
-    const seen = new Uint16Array(this.entries.length);
-    let wanted = 0;
-    for (const list of lists) {
-      for (const i of list) if (seen[i] === wanted) seen[i] = wanted + 1;
-      wanted += 1;
-    }
-    const haystacks = this.columns.haystack;
-    return (lists[0] as Int32Array).filter((i) => {
-      if (seen[i] !== wanted) return false;
-      const haystack = haystacks[i] as string;
-      return terms.every((t) => haystack.includes(t));
-    });
+  /** The search index, made when first needed. */
+  private searchIndex(): SearchIndex {
+    this.searcher ??= new SearchIndex(
+      this.entries.map((e) => e.doc),
+      this.spellings,
+    );
+    return this.searcher;
   }
 
-  private trigramIndex(): Map<string, Int32Array> {
-    if (!this.grams) {
-      const lists = new Map<string, number[]>();
-      this.entries.forEach((e, i) => {
-        for (const gram of trigrams(e.haystack)) {
-          const list = lists.get(gram);
-          if (list) list.push(i);
-          else lists.set(gram, [i]);
-        }
-      });
-      this.grams = new Map([...lists].map(([gram, list]) => [gram, Int32Array.from(list)]));
+  /** Relevance first; on a tie, in stock before sold out, then the most popular. */
+  private byRelevance(score: Float32Array): (a: number, b: number) => number {
+    const entries = this.entries;
+    return (a, b) => {
+      const x = entries[a] as Entry;
+      const y = entries[b] as Entry;
+      return (
+        (score[b] as number) - (score[a] as number) ||
+        Number(y.stock > 0) - Number(x.stock > 0) ||
+        y.popularity - x.popularity ||
+        x.id - y.id
+      );
+    };
+  }
+
+  /** The first `count` of `found` in an order, without sorting all of them when few are asked. */
+  private first(
+    found: Int32Array,
+    count: number,
+    compare: (a: number, b: number) => number,
+  ): number[] {
+    if (count > PICK_AT_MOST || found.length <= count * 4)
+      return [...found].sort(compare).slice(0, count);
+    const picked: number[] = [];
+    for (const i of found) {
+      if (picked.length === count && compare(i, picked[count - 1] as number) >= 0) continue;
+      let at = picked.length;
+      while (at > 0 && compare(i, picked[at - 1] as number) < 0) at -= 1;
+      picked.splice(at, 0, i);
+      if (picked.length > count) picked.pop();
     }
-    return this.grams;
+    return picked;
   }
 
   private rank(sort: Sort): Int32Array {
@@ -457,6 +464,11 @@ export class CatalogIndex {
   list(q: ProductQuery, limit: number, page: number): { json: string[]; total: number } {
     const m = this.matcher(q);
     const skip = (page - 1) * limit;
+    if (m.searched !== null && m.score !== null && q.ranked) {
+      const found = m.searched.filter((i) => this.failures(i, m) === 0);
+      const chosen = this.first(found, skip + limit, this.byRelevance(m.score)).slice(skip);
+      return { json: chosen.map((i) => (this.entries[i] as Entry).json), total: found.length };
+    }
     if (m.searched !== null && m.searched.length * 8 < this.entries.length) {
       // A narrow search: sort what it found rather than walk the whole order.
       const rank = this.rank(q.sort);
@@ -557,6 +569,62 @@ export class CatalogIndex {
 
   private categoryFacet(c: CategoryInfo): Omit<CategoryFacet, 'count'> {
     return { id: c.id, slug: c.slug, name: c.name, icon: c.icon };
+  }
+
+  /** The categories and brands by their names, for suggestions; made when first needed. */
+  private named: { categories: SearchIndex; brands: SearchIndex } | null = null;
+
+  /**
+   * What to offer while a shopper types: up to `limit` suggestions (a category and a brand or
+   * two whose names match, the rest the best matching products), and, when nothing at all
+   * matches, a close reading of the text that does.
+   */
+  suggest(text: string, limit: number): Suggestions {
+    const none: Suggestions = { products: [], categories: [], brands: [], didYouMean: null };
+    if (wordsOf(normalise(text)).join('').length < SUGGEST_FROM) return none;
+    const doc = (name: string): SearchDoc => ({
+      name,
+      brand: '',
+      category: '',
+      sku: '',
+      specs: [],
+    });
+    this.named ??= {
+      categories: new SearchIndex(
+        this.categories.map((c) => doc(c.name)),
+        this.spellings,
+      ),
+      brands: new SearchIndex(
+        this.brands.map((b) => doc(b.name)),
+        this.spellings,
+      ),
+    };
+    const pick = <T>(index: SearchIndex, items: readonly T[]): T[] => {
+      const found = index.find(text, true);
+      if (!found) return [];
+      const { positions, score } = found;
+      return [...positions]
+        .sort((a, b) => (score[b] as number) - (score[a] as number) || a - b)
+        .slice(0, NAMED_SUGGESTIONS)
+        .map((i) => items[i] as T);
+    };
+    const counts = this.categoryCounts();
+    const categories = pick(this.named.categories, counts).filter((c) => c.count > 0);
+    const brandCounts = new Map(this.brandCounts().map((b) => [b.id, b.count]));
+    const brands = pick(this.named.brands, this.brands).filter(
+      (b) => (brandCounts.get(b.id) ?? 0) > 0,
+    );
+    const found = this.searchIndex().find(text, true);
+    const room = Math.max(0, limit - categories.length - brands.length);
+    const products =
+      found === null ? [] : this.first(found.positions, room, this.byRelevance(found.score));
+    const nothing = products.length === 0 && categories.length === 0 && brands.length === 0;
+    return {
+      products: products.map((i) => (this.entries[i] as Entry).record),
+      categories: categories.map((c) => ({ ...this.categoryFacet(c), count: c.count })),
+      brands: brands.map((b) => ({ ...b, count: brandCounts.get(b.id) ?? 0 })),
+      didYouMean: nothing ? this.searchIndex().didYouMean(text) : null,
+    };
   }
 
   /** The product's record as JSON, or null when no product has the slug. */

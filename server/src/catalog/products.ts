@@ -9,6 +9,7 @@ import { catalogNotes, type CatalogMark, type CatalogNotes, type Db } from '../d
 import { placeholders } from '../db/sql.ts';
 import { money } from '../db/records.ts';
 import type { ProductQuery } from './query.ts';
+import type { Spelling } from './searchSpellings.ts';
 
 /** A product row with its category and brand, as the catalogue index reads it. */
 export const PRODUCT_FROM = `FROM products p
@@ -176,7 +177,10 @@ export class CatalogReader {
       'SELECT id, slug, name, icon, position FROM categories ORDER BY position, id',
     );
     const brands = await this.db.all<BrandInfo>('SELECT id, slug, name FROM brands ORDER BY id');
-    return new CatalogIndex(categories, brands, await this.products(null));
+    const spellings = await this.db.all<Spelling>(
+      'SELECT spelling, meaning FROM search_spellings ORDER BY id',
+    );
+    return new CatalogIndex(categories, brands, await this.products(null), spellings);
   }
 
   /**
@@ -294,6 +298,39 @@ export class CatalogReader {
         in_stock: f.inStock,
         on_sale: f.onSale,
         total: f.total,
+      });
+    });
+  }
+
+  /**
+   * Suggestions for a text being typed: products (with their first picture), categories and
+   * brands, and a close reading of the text when nothing matches it.
+   */
+  suggestions(text: string, limit: number): Promise<Answer> {
+    return this.answer(`suggest ${JSON.stringify([text, limit])}`, (index) => {
+      const s = index.suggest(text, limit);
+      return JSON.stringify({
+        products: s.products.map((p) => {
+          const images = Array.isArray(p.images) ? (p.images as unknown[]) : [];
+          const pictures = Array.isArray(p.pictures) ? (p.pictures as unknown[]) : [];
+          return {
+            id: p.id,
+            slug: p.slug,
+            name: p.name,
+            price: p.price,
+            brand: (p.Brand as { name?: string } | null)?.name ?? null,
+            image: typeof images[0] === 'string' ? images[0] : null,
+            picture: pictures[0] ?? null,
+          };
+        }),
+        categories: s.categories.map((c) => ({
+          slug: c.slug,
+          name: c.name,
+          icon: c.icon,
+          count: c.count,
+        })),
+        brands: s.brands.map((b) => ({ slug: b.slug, name: b.name, count: b.count })),
+        did_you_mean: s.didYouMean,
       });
     });
   }

@@ -4,6 +4,8 @@ import { badRequest } from '../http/errors.ts';
 
 export const SORTS = ['newest', 'popular', 'price_asc', 'price_desc', 'name'] as const;
 export type Sort = (typeof SORTS)[number];
+/** A search's order when no other is chosen: the best matches first. */
+export const RELEVANCE = 'relevance';
 
 export const DEFAULT_PAGE_SIZE = 20;
 export const MAX_PAGE_SIZE = 100;
@@ -11,6 +13,8 @@ export const MAX_SECTION_SIZE = 50;
 
 export interface ProductQuery {
   sort: Sort;
+  /** A search ranked by relevance: no sort was chosen, or "relevance" was. */
+  ranked: boolean;
   terms: string[];
   categories: string[];
   brands: string[];
@@ -76,13 +80,16 @@ function whole(query: Query, key: string, fallback: number, max: number, cap = f
 }
 
 export function parseProductQuery(query: Query): ProductQuery {
-  const sortText = textOf(query, 'sort') || 'newest';
+  const chosen = textOf(query, 'sort');
+  const relevance = chosen === '' || chosen === RELEVANCE;
+  const sortText = relevance ? 'newest' : chosen;
   if (!(SORTS as readonly string[]).includes(sortText)) {
-    throw badRequest(`sort must be one of ${SORTS.join(', ')}`);
+    throw badRequest(`sort must be one of ${[...SORTS, RELEVANCE].join(', ')}`);
   }
   const search = textOf(query, 'search').slice(0, 100);
   return {
     sort: sortText as Sort,
+    ranked: relevance && search !== '',
     terms: search.split(/\s+/).filter(Boolean).slice(0, 8),
     categories: slugList(query, 'category'),
     brands: slugList(query, 'brand'),

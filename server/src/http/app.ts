@@ -23,11 +23,13 @@ import { databaseLimitStore } from './limits.ts';
 import { CatalogReader } from '../catalog/products.ts';
 import { authRoutes } from './routes/auth.ts';
 import { catalogRoutes } from './routes/catalog.ts';
+import { searchRoutes } from './routes/search.ts';
 import { deviceRoutes, devRoutes } from './routes/devices.ts';
 import { cartRoutes, orderRoutes, wishlistRoutes } from './routes/shopping.ts';
 import { ensureDevAccount, isEmpty, seedCatalog } from '../seed/seed.ts';
 import { PushSender } from '../staff/push.ts';
 import { staffRoutes } from '../staff/routes.ts';
+import { spellingRoutes } from '../staff/spellingRoutes.ts';
 import { seedOrders } from '../staff/seedOrders.ts';
 import type { Settings } from '../settings.ts';
 import type { Store } from '../db/store.ts';
@@ -331,6 +333,7 @@ export async function buildServer(
   app.register(
     async (api) => {
       catalogRoutes(api, store);
+      searchRoutes(api, store);
       authRoutes(api, store, limited);
       cartRoutes(api, store);
       wishlistRoutes(api, store);
@@ -340,7 +343,13 @@ export async function buildServer(
     },
     { prefix: '/api' },
   );
-  app.register(async (staff) => staffRoutes(staff, store, push), { prefix: '/api/staff' });
+  app.register(
+    async (staff) => {
+      staffRoutes(staff, store, push);
+      spellingRoutes(staff, store);
+    },
+    { prefix: '/api/staff' },
+  );
 
   return app;
 }

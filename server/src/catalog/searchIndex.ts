@@ -1,0 +1,344 @@
+import { SpellingTable } from './searchSpellings.ts';
+import { editDistance, isAllLetters, normalise, typosAllowed, wordsOf } from './searchText.ts';
+
+/** What the search reads of one product. */
+export interface SearchDoc {
+  name: string;
+  brand: string;
+  category: string;
+  sku: string;
+  /** The values of the product's specifications. */
+  specs: string[];
+}
+
+/** Where in a product a word stands: its name weighs more than the rest. */
+const NAME = 2;
+const OTHER = 1;
+
+/**
+ * What a query word earns a product, by how it met one of the product's words and where. A typo
+ * earns less than any exact or prefix match, so that it never ranks above one.
+ */
+const SCORES = {
+  exact: { [NAME]: 100, [OTHER]: 60 },
+  prefix: { [NAME]: 80, [OTHER]: 50 },
+  inside: { [NAME]: 40, [OTHER]: 30 },
+  typo: { [NAME]: 24, [OTHER]: 16 },
+} as const;
+type Kind = keyof typeof SCORES;
+/** The shortest words a typo may stand for. */
+const TYPO_FROM = 4;
+/** Taken off a typo that needed two edits. */
+const TYPO_EDIT = 6;
+
+/** The words of a query that are read at all; the rest are left out. */
+const MAX_WORDS = 8;
+/** Words at least this long also match inside longer words ("phone" in "headphones"). */
+const INSIDE_FROM = 3;
+const GRAM = 3;
+
+/** One word of the query, with the catalogue's words it met and how. */
+interface Met {
+  word: number;
+  kind: Kind;
+  /** Edits made for a typo (0 otherwise). */
+  edits: number;
+}
+
+/** A query word, or the group of words the spelling table reads as one. */
+interface Term {
+  text: string;
+  /** The forms it may be read as: itself, or its meaning in the spelling table. */
+  forms: string[][];
+  last: boolean;
+}
+
+export interface SearchResult {
+  /** The matching positions, in position order. */
+  positions: Int32Array;
+  /** Each position's relevance (0 for those that do not match). */
+  score: Float32Array;
+}
+
+const trigramsOf = (word: string): string[] => {
+  const points = [...word];
+  const grams: string[] = [];
+  for (let i = 0; i + GRAM <= points.length; i += 1) grams.push(points.slice(i, i + GRAM).join(''));
+  return grams;
+};
+
+/**
+ * The search index of the catalogue: every distinct word of the products' names, brands,
+ * categories, SKUs and specification values in the search form, with the positions of the
+ * products that hold it. A query's words are matched exactly, as the start of a word, inside a
+ * word and, failing those, with the typos their length allows; every word must be met.
+ */
+export class SearchIndex {
+  /** The words, sorted, for finding those a prefix starts. */
+  private readonly words: string[];
+  private readonly byWord = new Map<string, number>();
+  /** Per word: the positions holding it (ascending) and where in each it stands. */
+  private readonly positions: Int32Array[];
+  private readonly fields: Uint8Array[];
+  /** Words of letters only, by their length: where a typo is looked for. */
+  private readonly byLength = new Map<number, number[]>();
+  /** Words by their trigrams, for words met inside longer ones. */
+  private readonly grams = new Map<string, Int32Array>();
+  readonly spellings: SpellingTable;
+
+  constructor(
+    docs: readonly SearchDoc[],
+    spellings: SpellingTable,
+    readonly size = docs.length,
+  ) {
+    this.spellings = spellings;
+    const found = new Map<string, { at: number[]; field: number[] }>();
+    const add = (word: string, at: number, field: number) => {
+      let list = found.get(word);
+      if (!list) {
+        list = { at: [], field: [] };
+        found.set(word, list);
+      }
+      const last = list.at.length - 1;
+      if (list.at[last] === at) {
+        if (field > (list.field[last] as number)) list.field[last] = field;
+      } else {
+        list.at.push(at);
+        list.field.push(field);
+      }
+    };
+    docs.forEach((doc, at) => {
+      for (const word of wordsOf(normalise(doc.name))) add(word, at, NAME);
+      const rest = [doc.brand, doc.category, doc.sku, ...doc.specs].join(' ');
+      for (const word of wordsOf(normalise(rest))) add(word, at, OTHER);
+    });
+    this.words = [...found.keys()].sort();
+    this.positions = new Array<Int32Array>(this.words.length);
+    this.fields = new Array<Uint8Array>(this.words.length);
+    const grams = new Map<string, number[]>();
+    this.words.forEach((word, id) => {
+      const list = found.get(word) as { at: number[]; field: number[] };
+      this.byWord.set(word, id);
+      this.positions[id] = Int32Array.from(list.at);
+      this.fields[id] = Uint8Array.from(list.field);
+      if (isAllLetters(word)) {
+        const length = [...word].length;
+        const same = this.byLength.get(length);
+        if (same) same.push(id);
+        else this.byLength.set(length, [id]);
+      }
+      for (const gram of new Set(trigramsOf(word))) {
+        const ids = grams.get(gram);
+        if (ids) ids.push(id);
+        else grams.set(gram, [id]);
+      }
+    });
+    for (const [gram, ids] of grams) this.grams.set(gram, Int32Array.from(ids));
+  }
+
+  /** The query's terms: its words read through the spelling table. */
+  private terms(text: string, typing: boolean): Term[] {
+    const words = wordsOf(normalise(text)).slice(0, MAX_WORDS);
+    const groups = this.spellings.read(words, typing);
+    return groups.map((group, i) => ({
+      text: group.words.join(' '),
+      forms: [...group.meanings, group.words],
+      last: i === groups.length - 1,
+    }));
+  }
+
+  /** The ids of the words a prefix starts (the word itself left out). */
+  private prefixed(prefix: string): number[] {
+    let low = 0;
+    let high = this.words.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if ((this.words[middle] as string) < prefix) low = middle + 1;
+      else high = middle;
+    }
+    const ids: number[] = [];
+    for (let id = low; id < this.words.length; id += 1) {
+      const word = this.words[id] as string;
+      if (!word.startsWith(prefix)) break;
+      if (word !== prefix) ids.push(id);
+    }
+    return ids;
+  }
+
+  /** The ids of the longer words that hold `part` after their first letter. */
+  private holding(part: string): number[] {
+    const grams = trigramsOf(part).map((g) => this.grams.get(g) ?? new Int32Array(0));
+    grams.sort((a, b) => a.length - b.length);
+    const [fewest] = grams;
+    if (!fewest) return [];
+    return [...fewest].filter((id) => {
+      const word = this.words[id] as string;
+      return word.length > part.length && !word.startsWith(part) && word.includes(part);
+    });
+  }
+
+  /** The words `word` may be a typo of, with the edits each takes. */
+  private typos(word: string, asPrefix: boolean): Met[] {
+    if (!isAllLetters(word)) return [];
+    const length = [...word].length;
+    const allowed = typosAllowed(length);
+    if (allowed === 0) return [];
+    const met: Met[] = [];
+    for (const [l, ids] of this.byLength) {
+      // Short words (codes such as "phn" in a SKU) are too close to too much to stand in.
+      if (l < TYPO_FROM || l < length - allowed || (!asPrefix && l > length + allowed)) continue;
+      for (const id of ids) {
+        const edits = editDistance(word, this.words[id] as string, allowed, asPrefix);
+        if (edits <= allowed && edits > 0) met.push({ word: id, kind: 'typo', edits });
+      }
+    }
+    return met;
+  }
+
+  /** The words a one-word form meets; typos only when asked. */
+  private meet(word: string, last: boolean, typos: boolean, typing = false): Met[] {
+    if (typos) return this.typos(word, last && typing);
+    const met: Met[] = [];
+    const exact = this.byWord.get(word);
+    if (exact !== undefined) met.push({ word: exact, kind: 'exact', edits: 0 });
+    if ([...word].length >= 2 || last)
+      for (const id of this.prefixed(word)) met.push({ word: id, kind: 'prefix', edits: 0 });
+    if ([...word].length >= INSIDE_FROM)
+      for (const id of this.holding(word)) met.push({ word: id, kind: 'inside', edits: 0 });
+    return met;
+  }
+
+  /**
+   * What one term meets, as lists of matches that must all hold (a form of several words): the
+   * forms' exact, prefix and inner matches, or their typos when none of those exist.
+   */
+  private matches(term: Term, typing: boolean): Met[][][] {
+    const read = (typos: boolean) =>
+      term.forms.map((form) =>
+        form.map((word, i) => this.meet(word, term.last && i === form.length - 1, typos, typing)),
+      );
+    const plain = read(false);
+    const any = plain.some((form) => form.every((word) => word.length > 0));
+    return any ? plain : read(true);
+  }
+
+  /**
+   * The products matching a text, with their relevance; null when it has no words to search.
+   * `typing`: the last word may be unfinished, so its typos are looked for in the start of
+   * longer words too (as suggestions do).
+   */
+  find(text: string, typing = false): SearchResult | null {
+    if (text.trim() === '') return null;
+    const terms = this.terms(text, typing);
+    const score = new Float32Array(this.size);
+    if (terms.length === 0) return { positions: new Int32Array(0), score };
+    // Each term adds its best match to the products every earlier term let through.
+    const count = new Uint8Array(this.size);
+    const best = new Float32Array(this.size);
+    const wanted = terms.map((term) => this.matches(term, typing));
+    const cost = (forms: Met[][][]) => {
+      let sum = 0;
+      for (const form of forms)
+        for (const met of form)
+          for (const m of met) sum += (this.positions[m.word] as Int32Array).length;
+      return sum;
+    };
+    wanted.sort((a, b) => cost(a) - cost(b));
+    let through: number[] = [];
+    wanted.forEach((forms, j) => {
+      const touched: number[] = [];
+      const offer = (i: number, s: number) => {
+        if (best[i] === 0) touched.push(i);
+        if (s > (best[i] as number)) best[i] = s;
+      };
+      for (const form of forms) {
+        if (form.length === 1) {
+          for (const m of form[0] as Met[]) {
+            const at = this.positions[m.word] as Int32Array;
+            const fields = this.fields[m.word] as Uint8Array;
+            const points = SCORES[m.kind];
+            const less = m.edits > 1 ? TYPO_EDIT : 0;
+            for (let p = 0; p < at.length; p += 1) {
+              const i = at[p] as number;
+              if (count[i] === j) offer(i, points[fields[p] as 1 | 2] - less);
+            }
+          }
+          continue;
+        }
+        // A form of several words: a product must meet each of them; it scores their mean.
+        let sums: Map<number, number> | null = null;
+        for (const met of form) {
+          const here = new Map<number, number>();
+          for (const m of met) {
+            const at = this.positions[m.word] as Int32Array;
+            const fields = this.fields[m.word] as Uint8Array;
+            for (let p = 0; p < at.length; p += 1) {
+              const i = at[p] as number;
+              if (count[i] !== j || (sums !== null && !sums.has(i))) continue;
+              const s = SCORES[m.kind][fields[p] as 1 | 2];
+              if (s > (here.get(i) ?? 0)) here.set(i, s);
+            }
+          }
+          const before = sums as Map<number, number> | null;
+          sums = new Map([...here].map(([i, s]) => [i, s + (before?.get(i) ?? 0)]));
+        }
+        for (const [i, s] of sums ?? []) offer(i, s / form.length);
+      }
+      for (const i of touched) {
+        count[i] = j + 1;
+        score[i] = (score[i] as number) + (best[i] as number);
+        best[i] = 0;
+      }
+      through = touched;
+    });
+    const positions = Int32Array.from(through).sort();
+    return { positions, score };
+  }
+
+  /**
+   * A close reading of a query that found nothing: each word that meets no catalogue word is
+   * replaced by the nearest one, allowing one edit more than the search forgives. Null when no
+   * such reading finds anything.
+   */
+  didYouMean(text: string): string | null {
+    const words = wordsOf(normalise(text)).slice(0, MAX_WORDS);
+    if (words.length === 0) return null;
+    let changed = false;
+    const read = this.spellings.read(words).map((group) => {
+      const forms = [...group.meanings, group.words];
+      if (forms.some((form) => form.every((w) => this.meet(w, false, false).length > 0)))
+        return (forms[0] as string[]).join(' ');
+      const form = forms[0] as string[];
+      return form
+        .map((word) => {
+          const near = this.nearest(word);
+          if (near !== null && near !== word) changed = true;
+          return near ?? word;
+        })
+        .join(' ');
+    });
+    if (!changed) return null;
+    const reading = read.join(' ');
+    const found = this.find(reading);
+    return found && found.positions.length > 0 ? reading : null;
+  }
+
+  private nearest(word: string): string | null {
+    if (!isAllLetters(word)) return null;
+    const length = [...word].length;
+    if (length < 3) return null;
+    const allowed = typosAllowed(length) + 1;
+    let best: { id: number; edits: number; count: number } | null = null;
+    for (const [l, ids] of this.byLength) {
+      if (Math.abs(l - length) > allowed) continue;
+      for (const id of ids) {
+        const edits = editDistance(word, this.words[id] as string, allowed);
+        if (edits > allowed) continue;
+        const count = (this.positions[id] as Int32Array).length;
+        if (!best || edits < best.edits || (edits === best.edits && count > best.count))
+          best = { id, edits, count };
+      }
+    }
+    return best ? (this.words[best.id] as string) : null;
+  }
+}

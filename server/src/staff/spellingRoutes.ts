@@ -1,0 +1,117 @@
+import type { FastifyInstance } from 'fastify';
+import { isUniqueViolation } from '../db/sql.ts';
+import type { Store } from '../db/store.ts';
+import { conflict, notFound } from '../http/errors.ts';
+import {
+  spellingCreateSchema,
+  spellingDeleteSchema,
+  spellingListSchema,
+  spellingUpdateSchema,
+} from '../schemas/search.ts';
+import { requireStaff } from './accounts.ts';
+import { audit } from './audit.ts';
+
+interface SpellingRow {
+  id: number;
+  spelling: string;
+  meaning: string;
+}
+
+interface SpellingBody {
+  spelling: string;
+  meaning: string;
+}
+
+const TAKEN = 'That spelling is already in the table.';
+
+/**
+ * The search's spelling table for staff: how customers write a word, and the catalogue's word
+ * it stands for. Every change is seen by the search of every server process at once.
+ */
+export function spellingRoutes(app: FastifyInstance, store: Store): void {
+  const { db } = store;
+  const clean = (body: SpellingBody): SpellingBody => ({
+    spelling: body.spelling.trim().replace(/\s+/g, ' '),
+    meaning: body.meaning.trim().replace(/\s+/g, ' '),
+  });
+  const byId = (id: number) =>
+    db.get<SpellingRow>('SELECT id, spelling, meaning FROM search_spellings WHERE id = ?', id);
+
+  app.get<{ Querystring: { q?: string } }>(
+    '/spellings',
+    { schema: spellingListSchema },
+    async (request) => {
+      await requireStaff(store, request);
+      const q = (request.query.q ?? '').trim().toLowerCase();
+      const rows = await db.all<SpellingRow>(
+        'SELECT id, spelling, meaning FROM search_spellings ORDER BY meaning, spelling, id',
+      );
+      const spellings =
+        q === ''
+          ? rows
+          : rows.filter((r) => `${r.spelling} ${r.meaning}`.toLowerCase().includes(q));
+      return { spellings, total: spellings.length };
+    },
+  );
+
+  app.post<{ Body: SpellingBody }>(
+    '/spellings',
+    { schema: spellingCreateSchema },
+    async (request, reply) => {
+      const staff = await requireStaff(store, request);
+      const row = clean(request.body);
+      try {
+        const made = await db.get<{ id: number }>(
+          'INSERT INTO search_spellings (spelling, meaning) VALUES (?, ?) RETURNING id',
+          row.spelling,
+          row.meaning,
+        );
+        const id = (made as { id: number }).id;
+        await audit(store, staff.id, 'spelling.create', `spelling ${id}`, {}, { ...row });
+        return reply.code(201).send({ spelling: await byId(id) });
+      } catch (error) {
+        if (isUniqueViolation(error)) throw conflict(TAKEN);
+        throw error;
+      }
+    },
+  );
+
+  app.put<{ Params: { id: number }; Body: SpellingBody }>(
+    '/spellings/:id',
+    { schema: spellingUpdateSchema },
+    async (request) => {
+      const staff = await requireStaff(store, request);
+      const before = await byId(request.params.id);
+      if (!before) throw notFound('Spelling not found');
+      const row = clean(request.body);
+      try {
+        await db.run(
+          'UPDATE search_spellings SET spelling = ?, meaning = ? WHERE id = ?',
+          row.spelling,
+          row.meaning,
+          before.id,
+        );
+      } catch (error) {
+        if (isUniqueViolation(error)) throw conflict(TAKEN);
+        throw error;
+      }
+      const { id: _id, ...was } = before;
+      await audit(store, staff.id, 'spelling.update', `spelling ${before.id}`, was, { ...row });
+      return { spelling: await byId(before.id) };
+    },
+  );
+
+  app.delete<{ Params: { id: number } }>(
+    '/spellings/:id',
+    { schema: spellingDeleteSchema },
+    async (request, reply) => {
+      const staff = await requireStaff(store, request);
+      const before = await byId(request.params.id);
+      if (!before) throw notFound('Spelling not found');
+      await db.run('DELETE FROM search_spellings WHERE id = ?', before.id);
+      const { id: _id, ...was } = before;
+      await audit(store, staff.id, 'spelling.delete', `spelling ${before.id}`, was, {});
+      return reply.code(204).send();
+    },
+  );
+}

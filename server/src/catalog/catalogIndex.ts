@@ -1,5 +1,5 @@
 import type { ProductQuery, Sort } from './query.ts';
-import { SearchIndex, type SearchDoc } from './searchIndex.ts';
+import { SearchIndex, type SearchDoc, type SearchResult } from './searchIndex.ts';
 import { SpellingTable, type Spelling } from './searchSpellings.ts';
 import { normalise, wordsOf } from './searchText.ts';
 
@@ -169,6 +169,9 @@ export interface Suggestions {
   didYouMean: string | null;
 }
 
+/** Searches whose results are kept, the least recently used dropped first. */
+const KEPT_SEARCHES = 32;
+
 /** Deeper pages than this are ranked by sorting all that was found. */
 const PICK_AT_MOST = 200;
 
@@ -198,6 +201,8 @@ export class CatalogIndex {
   private ranks = new Map<Sort, Int32Array>();
   private sections: Map<number, Int32Array> | null = null;
   private searcher: SearchIndex | null = null;
+  /** What the latest searches found, by their text: a list and its facets search alike. */
+  private found = new Map<string, SearchResult | null>();
   private readonly spellings: SpellingTable;
 
   constructor(
@@ -281,6 +286,7 @@ export class CatalogIndex {
   withChanges(changed: readonly number[], fresh: readonly ProductInfo[]): CatalogIndex {
     const copy = Object.create(CatalogIndex.prototype) as CatalogIndex;
     Object.assign(copy, this);
+    copy.found = new Map();
     const replaced = new Map(fresh.map((p) => [p.id, copy.entry(p)]));
     const sameSet =
       changed.every((id) => this.byId.has(id) === replaced.has(id)) &&
@@ -367,7 +373,7 @@ export class CatalogIndex {
       }
       return chosen;
     };
-    const found = this.searchIndex().find(q.terms.join(' '));
+    const found = this.searched(q.terms.join(' '));
     let candidates: Uint8Array | null = null;
     if (found !== null) {
       candidates = new Uint8Array(this.entries.length);
@@ -402,6 +408,21 @@ export class CatalogIndex {
     if (m.inStock && !((c.stock[i] as number) > 0)) bits |= BIT.in_stock;
     if (m.onSale && c.sale[i] === 0) bits |= BIT.on_sale;
     return bits;
+  }
+
+  /** A search's result, kept for the next requests of the same text. */
+  private searched(text: string): SearchResult | null {
+    if (this.found.has(text)) {
+      const kept = this.found.get(text) as SearchResult | null;
+      this.found.delete(text);
+      this.found.set(text, kept);
+      return kept;
+    }
+    const result = this.searchIndex().find(text);
+    this.found.set(text, result);
+    if (this.found.size > KEPT_SEARCHES)
+      this.found.delete(this.found.keys().next().value as string);
+    return result;
   }
 
   /** The search index, made when first needed. */

@@ -89,8 +89,8 @@ const KEYS: Record<Sort | 'sections' | 'search', (p: ProductInfo) => unknown[]> 
 interface Matcher {
   /** The positions the search lets through (in position order); null without a search. */
   searched: Int32Array | null;
-  /** Each position's relevance to the search. */
-  score: Float32Array | null;
+  /** The relevance of each searched position, in the same order. */
+  scores: Float32Array | null;
   /** The same as a flag per position. */
   candidates: Uint8Array | null;
   categories: Uint8Array | null;
@@ -203,6 +203,10 @@ export class CatalogIndex {
   private searcher: SearchIndex | null = null;
   /** What the latest searches found, by their text: a list and its facets search alike. */
   private found = new Map<string, SearchResult | null>();
+  /** Each position's popularity, for ranking; made when first needed. */
+  private popularity: Float64Array | null = null;
+  /** The same results as a flag per position. */
+  private flags = new WeakMap<SearchResult, Uint8Array>();
   private readonly spellings: SpellingTable;
 
   constructor(
@@ -287,6 +291,8 @@ export class CatalogIndex {
     const copy = Object.create(CatalogIndex.prototype) as CatalogIndex;
     Object.assign(copy, this);
     copy.found = new Map();
+    copy.flags = new WeakMap();
+    copy.popularity = null;
     const replaced = new Map(fresh.map((p) => [p.id, copy.entry(p)]));
     const sameSet =
       changed.every((id) => this.byId.has(id) === replaced.has(id)) &&
@@ -376,12 +382,16 @@ export class CatalogIndex {
     const found = this.searched(q.terms.join(' '));
     let candidates: Uint8Array | null = null;
     if (found !== null) {
-      candidates = new Uint8Array(this.entries.length);
-      for (const i of found.positions) candidates[i] = 1;
+      candidates = this.flags.get(found) ?? null;
+      if (candidates === null) {
+        candidates = new Uint8Array(this.entries.length);
+        for (const i of found.positions) candidates[i] = 1;
+        this.flags.set(found, candidates);
+      }
     }
     return {
       searched: found?.positions ?? null,
-      score: found?.score ?? null,
+      scores: found?.scores ?? null,
       candidates,
       categories: flags(q.categories, this.categoryBySlug, this.categories.length),
       brands: flags(q.brands, this.brandBySlug, this.brands.length),
@@ -435,23 +445,30 @@ export class CatalogIndex {
   }
 
   /** Relevance first; on a tie, in stock before sold out, then the most popular. */
-  private byRelevance(score: Float32Array): (a: number, b: number) => number {
+  private byRelevance(
+    positions: Int32Array,
+    scores: Float32Array,
+  ): (a: number, b: number) => number {
     const entries = this.entries;
+    const stock = this.columns.stock;
+    this.popularity ??= Float64Array.from(entries, (e) => e.popularity);
+    const popularity = this.popularity;
+    // a and b are places in `positions`.
     return (a, b) => {
-      const x = entries[a] as Entry;
-      const y = entries[b] as Entry;
+      const x = positions[a] as number;
+      const y = positions[b] as number;
       return (
-        (score[b] as number) - (score[a] as number) ||
-        Number(y.stock > 0) - Number(x.stock > 0) ||
-        y.popularity - x.popularity ||
-        x.id - y.id
+        (scores[b] as number) - (scores[a] as number) ||
+        Number((stock[y] as number) > 0) - Number((stock[x] as number) > 0) ||
+        (popularity[y] as number) - (popularity[x] as number) ||
+        (entries[x] as Entry).id - (entries[y] as Entry).id
       );
     };
   }
 
   /** The first `count` of `found` in an order, without sorting all of them when few are asked. */
   private first(
-    found: Int32Array,
+    found: readonly number[],
     count: number,
     compare: (a: number, b: number) => number,
   ): number[] {
@@ -485,10 +502,17 @@ export class CatalogIndex {
   list(q: ProductQuery, limit: number, page: number): { json: string[]; total: number } {
     const m = this.matcher(q);
     const skip = (page - 1) * limit;
-    if (m.searched !== null && m.score !== null && q.ranked) {
-      const found = m.searched.filter((i) => this.failures(i, m) === 0);
-      const chosen = this.first(found, skip + limit, this.byRelevance(m.score)).slice(skip);
-      return { json: chosen.map((i) => (this.entries[i] as Entry).json), total: found.length };
+    if (m.searched !== null && m.scores !== null && q.ranked) {
+      const searched = m.searched;
+      const kept: number[] = [];
+      for (let k = 0; k < searched.length; k += 1)
+        if (this.failures(searched[k] as number, m) === 0) kept.push(k);
+      const compare = this.byRelevance(searched, m.scores);
+      const chosen = this.first(kept, skip + limit, compare).slice(skip);
+      return {
+        json: chosen.map((k) => (this.entries[searched[k] as number] as Entry).json),
+        total: kept.length,
+      };
     }
     if (m.searched !== null && m.searched.length * 8 < this.entries.length) {
       // A narrow search: sort what it found rather than walk the whole order.
@@ -623,11 +647,11 @@ export class CatalogIndex {
     const pick = <T>(index: SearchIndex, items: readonly T[]): T[] => {
       const found = index.find(text, true);
       if (!found) return [];
-      const { positions, score } = found;
-      return [...positions]
-        .sort((a, b) => (score[b] as number) - (score[a] as number) || a - b)
+      const { positions, scores } = found;
+      return [...positions.keys()]
+        .sort((a, b) => (scores[b] as number) - (scores[a] as number) || a - b)
         .slice(0, NAMED_SUGGESTIONS)
-        .map((i) => items[i] as T);
+        .map((k) => items[positions[k] as number] as T);
     };
     const counts = this.categoryCounts();
     const categories = pick(this.named.categories, counts).filter((c) => c.count > 0);
@@ -638,7 +662,13 @@ export class CatalogIndex {
     const found = this.searchIndex().find(text, true);
     const room = Math.max(0, limit - categories.length - brands.length);
     const products =
-      found === null ? [] : this.first(found.positions, room, this.byRelevance(found.score));
+      found === null
+        ? []
+        : this.first(
+            [...found.positions.keys()],
+            room,
+            this.byRelevance(found.positions, found.scores),
+          ).map((k) => found.positions[k] as number);
     const nothing = products.length === 0 && categories.length === 0 && brands.length === 0;
     return {
       products: products.map((i) => (this.entries[i] as Entry).record),

@@ -56,8 +56,8 @@ interface Term {
 export interface SearchResult {
   /** The matching positions, in position order. */
   positions: Int32Array;
-  /** Each position's relevance (0 for those that do not match). */
-  score: Float32Array;
+  /** The relevance of each, in the same order. */
+  scores: Float32Array;
 }
 
 const trigramsOf = (word: string): string[] => {
@@ -85,6 +85,7 @@ export class SearchIndex {
   /** Words by their trigrams, for words met inside longer ones. */
   private readonly grams = new Map<string, Int32Array>();
   readonly spellings: SpellingTable;
+  private scratch: { count: Uint8Array; best: Float32Array; sum: Float32Array } | null = null;
 
   constructor(
     docs: readonly SearchDoc[],
@@ -230,11 +231,15 @@ export class SearchIndex {
   find(text: string, typing = false): SearchResult | null {
     if (text.trim() === '') return null;
     const terms = this.terms(text, typing);
-    const score = new Float32Array(this.size);
-    if (terms.length === 0) return { positions: new Int32Array(0), score };
-    // Each term adds its best match to the products every earlier term let through.
-    const count = new Uint8Array(this.size);
-    const best = new Float32Array(this.size);
+    if (terms.length === 0) return { positions: new Int32Array(0), scores: new Float32Array(0) };
+    // Each term adds its best match to the products every earlier term let through. The
+    // per-product counters are the index's own, put back to zero before this returns.
+    this.scratch ??= {
+      count: new Uint8Array(this.size),
+      best: new Float32Array(this.size),
+      sum: new Float32Array(this.size),
+    };
+    const { count, best, sum: score } = this.scratch;
     const wanted = terms.map((term) => this.matches(term, typing));
     const cost = (forms: Met[][][]) => {
       let sum = 0;
@@ -245,6 +250,7 @@ export class SearchIndex {
     };
     wanted.sort((a, b) => cost(a) - cost(b));
     let through: number[] = [];
+    let first: number[] = [];
     wanted.forEach((forms, j) => {
       const touched: number[] = [];
       const offer = (i: number, s: number) => {
@@ -289,10 +295,20 @@ export class SearchIndex {
         score[i] = (score[i] as number) + (best[i] as number);
         best[i] = 0;
       }
+      if (j === 0) first = touched;
       through = touched;
     });
     const positions = Int32Array.from(through).sort();
-    return { positions, score };
+    const scored = new Float32Array(positions.length);
+    positions.forEach((i, k) => {
+      scored[k] = score[i] as number;
+    });
+    // Every product a later term counted was counted by the first.
+    for (const i of first) {
+      count[i] = 0;
+      score[i] = 0;
+    }
+    return { positions, scores: scored };
   }
 
   /**

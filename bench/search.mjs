@@ -50,7 +50,9 @@ const WORDS = [
   'xbox',
   'monitor',
 ];
-const PREFIXES = ['ip', 'iph', 'gal', 'sam', 'ايف', 'ساm', 'لاب', 'pla', 'mac', 'ai', 'سما', 'wat'];
+// Suggestions are asked for what is typed so far: starts of the catalogue's names (and a few
+// Arabic ones), each asked once, filled in once the servers are up.
+const TYPED = ['ايف', 'ايفو', 'سام', 'سامس', 'لاب', 'لابت', 'سما', 'سماع', 'بلاي', 'شاح', 'غالا'];
 
 const SCENARIOS = [
   ['health (the floor)', () => '/api/health'],
@@ -66,8 +68,7 @@ const SCENARIOS = [
   ],
   [
     'suggestions',
-    (i) =>
-      `/api/search/suggestions?q=${encodeURIComponent(`${PREFIXES[i % PREFIXES.length]}${'aeiou'[Math.floor(i / PREFIXES.length) % 5]}`.slice(0, 2 + (i % 3)))}&limit=${1 + (i % 6)}`,
+    (i) => `/api/search/suggestions?q=${encodeURIComponent(TYPED[i % TYPED.length])}`,
   ],
 ];
 
@@ -106,6 +107,26 @@ async function fire(bases, route, count, offset) {
   return { rate: times.length / seconds, p50: at(50), p95: at(95), p99: at(99), failures };
 }
 
+/** Adds the starts of product names, two letters and more, never the same one twice. */
+async function collectTyped(base) {
+  const seen = new Set(TYPED);
+  for (let page = 1; seen.size < WARM_UP + REQUESTS + 500 && page <= 200; page += 1) {
+    const reply = await fetch(`${base}/api/products?sort=popular&limit=100&page=${page * 7}`);
+    const { products } = await reply.json();
+    if (products.length === 0) break;
+    for (const { name } of products) {
+      const text = name.toLowerCase();
+      for (let end = 2; end <= Math.min(text.length, 14); end += 1) {
+        const typed = text.slice(0, end);
+        if (!typed.endsWith(' ') && !seen.has(typed)) {
+          seen.add(typed);
+          TYPED.push(typed);
+        }
+      }
+    }
+  }
+}
+
 async function run(title, env, processes) {
   const dataDir = mkdtempSync(join(tmpdir(), 'riroz-search-bench-'));
   const servers = [];
@@ -122,6 +143,7 @@ async function run(title, env, processes) {
     const bases = servers.map((s) => s.url);
     // Every process reads its catalogue and makes its search index before the clock starts.
     for (const base of bases) await fetch(`${base}/api/products?search=warm&limit=1`);
+    await collectTyped(bases[0]);
     console.log(
       `\n${title}: ${PRODUCTS} products, ${processes} process${processes > 1 ? 'es' : ''}`,
     );

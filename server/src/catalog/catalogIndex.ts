@@ -203,6 +203,11 @@ export class CatalogIndex {
   private searcher: SearchIndex | null = null;
   /** What the latest searches found, by their text: a list and its facets search alike. */
   private found = new Map<string, SearchResult | null>();
+  /** Products per category and per brand, for suggestions; made when first needed. */
+  private counted: {
+    categories: (CategoryInfo & { count: number })[];
+    brands: Map<number, number>;
+  } | null = null;
   /** Each position's popularity, for ranking; made when first needed. */
   private popularity: Float64Array | null = null;
   /** The same results as a flag per position. */
@@ -293,6 +298,7 @@ export class CatalogIndex {
     copy.found = new Map();
     copy.flags = new WeakMap();
     copy.popularity = null;
+    copy.counted = null;
     const replaced = new Map(fresh.map((p) => [p.id, copy.entry(p)]));
     const sameSet =
       changed.every((id) => this.byId.has(id) === replaced.has(id)) &&
@@ -468,14 +474,15 @@ export class CatalogIndex {
 
   /** The first `count` of `found` in an order, without sorting all of them when few are asked. */
   private first(
-    found: readonly number[],
+    found: ArrayLike<number>,
     count: number,
     compare: (a: number, b: number) => number,
   ): number[] {
     if (count > PICK_AT_MOST || found.length <= count * 4)
-      return [...found].sort(compare).slice(0, count);
+      return Array.from(found).sort(compare).slice(0, count);
     const picked: number[] = [];
-    for (const i of found) {
+    for (let f = 0; f < found.length; f += 1) {
+      const i = found[f] as number;
       if (picked.length === count && compare(i, picked[count - 1] as number) >= 0) continue;
       let at = picked.length;
       while (at > 0 && compare(i, picked[at - 1] as number) < 0) at -= 1;
@@ -653,9 +660,12 @@ export class CatalogIndex {
         .slice(0, NAMED_SUGGESTIONS)
         .map((k) => items[positions[k] as number] as T);
     };
-    const counts = this.categoryCounts();
+    this.counted ??= {
+      categories: this.categoryCounts(),
+      brands: new Map(this.brandCounts().map((b) => [b.id, b.count])),
+    };
+    const { categories: counts, brands: brandCounts } = this.counted;
     const categories = pick(this.named.categories, counts).filter((c) => c.count > 0);
-    const brandCounts = new Map(this.brandCounts().map((b) => [b.id, b.count]));
     const brands = pick(this.named.brands, this.brands).filter(
       (b) => (brandCounts.get(b.id) ?? 0) > 0,
     );
@@ -665,7 +675,7 @@ export class CatalogIndex {
       found === null
         ? []
         : this.first(
-            [...found.positions.keys()],
+            found.positions.map((_, k) => k),
             room,
             this.byRelevance(found.positions, found.scores),
           ).map((k) => found.positions[k] as number);

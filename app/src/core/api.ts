@@ -26,6 +26,7 @@ import {
   type RegisterRequest,
   type ResetPasswordRequest,
 } from './records';
+import { readSuggestions } from './suggestions';
 import { APP_VERSION } from './version';
 
 export const TOKEN_KEY = 'rirozodar_auth_token';
@@ -209,6 +210,8 @@ export const api = {
   getBanners: () => fetchAPI('/banners').then(readBannerList),
   getAppVersion: () => fetchAPI('/app/version').then(readAppVersion),
   getProduct: (slug: string) => fetchAPI('/products/' + seg(slug)).then(readProductReply),
+  getSuggestions: (text: string) =>
+    fetchAPI('/search/suggestions?q=' + encodeURIComponent(text)).then(readSuggestions),
   getCategories: () => fetchAPI<Ok>('/categories'),
   getBrands: () => fetchAPI<Ok>('/brands'),
 

@@ -624,4 +624,10 @@ export const AR: Readonly<Record<string, string>> = Object.freeze({
     'سيؤدي هذا إلى حذف حسابك نهائيًا وإلغاء الطلبات المعلّقة وإزالة بياناتك. لا يمكن التراجع عن ذلك.',
   'Delete account?': 'حذف الحساب؟',
   Delete: 'حذف',
+  // Search suggestions and recent searches.
+  'Recent searches': 'عمليات البحث الأخيرة',
+  'Clear recent searches': 'مسح عمليات البحث الأخيرة',
+  'Remove “{q}” from recent searches': 'إزالة «{q}» من عمليات البحث الأخيرة',
+  'Did you mean “{q}”?': 'هل تقصد «{q}»؟',
+  Suggestions: 'اقتراحات',
 });

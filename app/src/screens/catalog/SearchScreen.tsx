@@ -10,6 +10,8 @@ import { ProductBrowser } from '../../components/ProductBrowser';
 import { currentTranslator } from '../../i18n';
 import type { ShopStackParamList } from '../../navigation/types';
 import { currentTheme, makeStyles, radius, spacing } from '../../theme';
+import { loadRecentSearches, RecentSearches } from './recentSearches';
+import { SearchSuggestions } from './SearchSuggestions';
 
 const FOCUS_DELAY_MS = 250;
 
@@ -50,6 +52,21 @@ export function SearchScreen() {
   const [text, setText] = useState(params?.q ?? '');
   const input = useRef<TextInput>(null);
   const [focused, setFocused] = useState(false);
+  // Suggestions are offered while the customer types, until a search is chosen or submitted.
+  const [typing, setTyping] = useState(false);
+  useEffect(() => {
+    void loadRecentSearches();
+  }, []);
+  const type = (next: string) => {
+    setText(next);
+    setTyping(true);
+  };
+  const searchFor = (next: string) => {
+    setText(next);
+    setTyping(false);
+    RecentSearches.getState().add(next);
+    Keyboard.dismiss();
+  };
 
   // A query handed over later (a banner link) replaces what is typed.
   const q = params?.q;
@@ -76,11 +93,11 @@ export function SearchScreen() {
       <TextInput
         ref={input}
         value={text}
-        onChangeText={setText}
+        onChangeText={type}
         placeholder={t('Search phones, laptops, audio…')}
         placeholderTextColor={c.faint}
         returnKeyType="search"
-        onSubmitEditing={() => Keyboard.dismiss()}
+        onSubmitEditing={() => searchFor(text)}
         accessibilityLabel={t('Search products')}
         autoCorrect={false}
         onFocus={() => setFocused(true)}
@@ -104,7 +121,16 @@ export function SearchScreen() {
   return (
     <View style={styles.root}>
       <AppHeader title={t('Search')} right={null} />
-      <ProductBrowser search={text} header={field} initial={initial} />
+      <ProductBrowser
+        search={text}
+        header={
+          <View>
+            {field}
+            <SearchSuggestions text={text} typing={typing} onSearch={searchFor} />
+          </View>
+        }
+        initial={initial}
+      />
     </View>
   );
 }

@@ -50,6 +50,7 @@ beforeEach(() => {
   jest.spyOn(api, 'getProducts').mockResolvedValue({ products: [], pagination: { total: 0 } });
   jest.spyOn(api, 'getFacets').mockResolvedValue({});
   jest.spyOn(api, 'getCart').mockResolvedValue({ items: [] });
+  jest.spyOn(api, 'getSuggestions').mockResolvedValue({ items: [], didYouMean: null });
 });
 afterEach(() => {
   jest.restoreAllMocks();

@@ -49,9 +49,9 @@ const useStyles = makeStyles((c) => ({
     minHeight: 48,
   },
   grow: { flex: 1 },
-  inner: { flex: 1, paddingHorizontal: 0, paddingVertical: 0 },
+  inner: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   name: { fontSize: 15, color: c.ink },
-  kind: { fontSize: 12.5, color: c.muted, marginTop: 2 },
+  kind: { fontSize: 12.5, lineHeight: 20, color: c.muted },
   glyph: {
     width: THUMB,
     height: THUMB,
@@ -114,7 +114,7 @@ export function SearchSuggestions({ text, typing, onSearch }: SearchSuggestionsP
               onPress={() => onSearch(search)}
               accessibilityRole="button"
               accessibilityLabel={search}
-              style={[styles.row, styles.inner]}
+              style={styles.inner}
             >
               <Icon name="MagnifyingGlass" size={18} color={c.muted} />
               <Text style={[styles.name, styles.grow]} numberOfLines={1}>
@@ -193,16 +193,11 @@ export function SearchSuggestions({ text, typing, onSearch }: SearchSuggestionsP
                 />
               </View>
             )}
-            <View style={styles.grow}>
-              <Text style={styles.name} numberOfLines={1}>
-                {name}
-              </Text>
-              {kind ? (
-                <Text style={styles.kind} numberOfLines={1}>
-                  {kind}
-                </Text>
-              ) : null}
-            </View>
+            {/* One text, so that what is read out is what is shown. */}
+            <Text style={[styles.name, styles.grow]} numberOfLines={2}>
+              {name}
+              {kind ? <Text style={styles.kind}>{`\n${kind}`}</Text> : null}
+            </Text>
           </AnimatedPressable>
         );
       })}

@@ -1,9 +1,16 @@
 // Browser journeys through the search's suggestions and recent searches: Arabic letters for a
-// product's name, a suggestion picked, the product's page, and the search kept for the return.
+// product's name, a suggestion picked, the product's page, and the search kept for the return;
+// and the back office's spelling table, whose new row the store's search reads at once.
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import {
+  adminDir,
+  api,
+  apiBase,
+  browser,
   expectAccessible,
   screenshot,
   tokenFor,
@@ -11,6 +18,7 @@ import {
   withApp,
   withServer,
 } from './app.mjs';
+import { root } from './harness.mjs';
 
 useJourneys();
 
@@ -69,6 +77,75 @@ describe('search suggestions', () => {
           await expectAccessible(page, 'Search after "Did you mean"');
         },
       );
+    });
+  });
+});
+
+/** A staff member made with the staff command, which prints the password it made. */
+function makeStaff(server) {
+  const email = 'rana@rirozodar.com';
+  const result = spawnSync(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      'scripts/staff.ts',
+      'add',
+      email,
+      '--role',
+      'staff',
+      '--name',
+      'Rana Khoury',
+    ],
+    {
+      cwd: join(root, 'server'),
+      env: { ...process.env, DATA_DIR: server.dataDir, STORE_MODE: 'development' },
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  assert.equal(result.status, 0, result.stderr);
+  const password = /Password \(shown this once[^:]*\): (\S+)/.exec(result.stdout)?.[1];
+  assert.ok(password, result.stdout);
+  return { email, password };
+}
+
+describe('the spelling table in the back office', () => {
+  it('a staff member adds a spelling in Arabic, and the search finds by it at once', async () => {
+    await withServer({ ADMIN_DIR: adminDir() }, async (server) => {
+      const staff = makeStaff(server);
+      assert.equal((await api('/products?search=موزة')).pagination.total, 0);
+      const context = await browser().newContext({ viewport: { width: 1280, height: 800 } });
+      try {
+        await context.addInitScript(() => {
+          if (sessionStorage.getItem('e2e-seeded')) return;
+          sessionStorage.setItem('e2e-seeded', '1');
+          localStorage.setItem('RaStore.locale', JSON.stringify('ar'));
+        });
+        const page = await context.newPage();
+        const errors = [];
+        page.on('pageerror', (error) => errors.push(error));
+        await page.goto(`${apiBase()}/admin/`);
+        await page.getByLabel(/^البريد الإلكتروني/).waitFor(LONG);
+        await page.getByLabel(/^البريد الإلكتروني/).fill(staff.email);
+        await page.getByLabel(/^كلمة المرور/).fill(staff.password);
+        await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+        await page.getByRole('menuitem', { name: 'تهجئات البحث' }).click(LONG);
+        await page.getByRole('textbox', { name: 'يكتبها الزبائن' }).first().waitFor(LONG);
+        const form = page.getByRole('form', { name: 'إضافة تهجئة' });
+        await form.getByRole('textbox', { name: 'يكتبها الزبائن' }).fill('موزة');
+        await form.getByRole('textbox', { name: 'كلمة الكتالوج' }).fill('Marshall');
+        await form.getByRole('button', { name: 'إضافة تهجئة' }).click();
+        await page.getByRole('button', { name: 'حذف موزة' }).waitFor(LONG);
+        await expectAccessible(page, 'Spelling table in Arabic');
+        await screenshot(page, 'backoffice-spellings-ar');
+        assert.deepEqual(errors, []);
+      } finally {
+        await context.close();
+      }
+      const found = await api('/products?search=موزة&limit=100');
+      assert.ok(found.pagination.total > 0);
+      assert.ok(found.products.every((p) => p.Brand.slug === 'marshall'));
     });
   });
 });

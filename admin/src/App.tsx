@@ -6,6 +6,7 @@ import AssignmentIcon from '@mui/icons-material/Assignment';
 import GroupIcon from '@mui/icons-material/Group';
 import HistoryIcon from '@mui/icons-material/History';
 import InventoryIcon from '@mui/icons-material/Inventory2';
+import TranslateIcon from '@mui/icons-material/Translate';
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { Admin, CustomRoutes, Resource } from 'react-admin';
 import { Route } from 'react-router-dom';
@@ -25,6 +26,7 @@ import { OrderShow } from './orders/OrderShow';
 import { PackingSlip } from './orders/PackingSlip';
 import { ProductEdit } from './products/ProductEdit';
 import { ProductList } from './products/ProductList';
+import { SpellingList } from './synonyms/SpellingList';
 import { darkTheme, lightTheme, styleCache } from './theme';
 
 const client = new StaffClient('/api/staff');
@@ -77,6 +79,7 @@ export function App() {
               icon={InventoryIcon}
               recordRepresentation="name"
             />
+            <Resource name="spellings" list={SpellingList} icon={TranslateIcon} />
             {role === 'owner' ? (
               <>
                 <Resource

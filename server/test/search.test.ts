@@ -226,7 +226,7 @@ describe('changes reach the search at once', () => {
     });
     assert.equal(again.status, 409);
     const id = made.body.spelling.id as number;
-    const changed = await asStaff(server, staff, 'PUT', `/api/staff/spellings/${id}`, {
+    const changed = await asStaff(server, staff, 'PATCH', `/api/staff/spellings/${id}`, {
       body: { spelling: 'موزة', meaning: 'bose' },
     });
     assert.equal(changed.status, 200);
@@ -271,7 +271,7 @@ describe('changes reach the search at once', () => {
     }
     assert.equal(
       (
-        await asStaff(server, staff, 'PUT', '/api/staff/spellings/999999', {
+        await asStaff(server, staff, 'PATCH', '/api/staff/spellings/999999', {
           body: { spelling: 'a', meaning: 'b' },
         })
       ).status,

@@ -320,9 +320,26 @@ export const ar: Messages = {
         product: { update: 'تعديل منتج' },
         variant: { update: 'تعديل خيار' },
         member: { add: 'إضافة موظف', update: 'تعديل موظف' },
+        spelling: { create: 'إضافة تهجئة', update: 'تعديل تهجئة', delete: 'حذف تهجئة' },
       },
       none: 'لم تُسجَّل تغييرات',
       change: '%{field}: %{before} ← %{after}',
+    },
+    spellings: {
+      intro:
+        'كيف يكتب الزبائن كلمة في البحث، وكلمة الكتالوج التي تعنيها: أحرف عربية لعلامة تجارية أو سلسلة منتجات أو نوع منتج. يقرأ بحث المتجر كل تغيير فورًا.',
+      spelling: 'يكتبها الزبائن',
+      meaning: 'كلمة الكتالوج',
+      add: 'إضافة تهجئة',
+      search: 'ابحث عن تهجئة',
+      save: 'حفظ %{spelling}',
+      remove: 'حذف %{spelling}',
+      none: 'لا توجد تهجئات مطابقة.',
+      both: 'املأ التهجئة وكلمة الكتالوج معًا.',
+      too_long: 'اجعل كل كلمة 60 حرفًا على الأكثر.',
+      added: 'أُضيفت التهجئة.',
+      saved: 'حُفظت التهجئة.',
+      removed: 'حُذفت التهجئة.',
     },
     login: {
       title: 'تسجيل الدخول إلى الإدارة',
@@ -388,6 +405,7 @@ export const ar: Messages = {
         created_at: 'تاريخ الإضافة',
       },
     },
+    spellings: { name: plural('تهجئة', 'تهجئات البحث') },
     audit: {
       name: plural('قيد', 'سجل التدقيق'),
       fields: {

@@ -95,9 +95,30 @@ export const riroz = {
       product: { update: 'Product changed' },
       variant: { update: 'Option changed' },
       member: { add: 'Staff member added', update: 'Staff member changed' },
+      spelling: {
+        create: 'Spelling added',
+        update: 'Spelling changed',
+        delete: 'Spelling removed',
+      },
     },
     none: 'No changes recorded',
     change: '%{field}: %{before} → %{after}',
+  },
+  spellings: {
+    intro:
+      'How customers write a word in the search, and the word of the catalogue it stands for: Arabic letters for a brand, a product line or a kind of product. The store’s search reads every change at once.',
+    spelling: 'Customers write',
+    meaning: 'Catalogue word',
+    add: 'Add spelling',
+    search: 'Find a spelling',
+    save: 'Save %{spelling}',
+    remove: 'Remove %{spelling}',
+    none: 'No spellings match.',
+    both: 'Fill in both the spelling and the catalogue word.',
+    too_long: 'Keep each word to 60 characters.',
+    added: 'Spelling added.',
+    saved: 'Spelling saved.',
+    removed: 'Spelling removed.',
   },
   login: {
     title: 'Sign in to the back office',
@@ -163,6 +184,7 @@ export const en = {
         created_at: 'Added',
       },
     },
+    spellings: { name: 'Search spelling |||| Search spellings' },
     audit: {
       name: 'Audit entry |||| Audit log',
       fields: {

@@ -44,7 +44,7 @@ export function spellingRoutes(app: FastifyInstance, store: Store): void {
       await requireStaff(store, request);
       const q = (request.query.q ?? '').trim().toLowerCase();
       const rows = await db.all<SpellingRow>(
-        'SELECT id, spelling, meaning FROM search_spellings ORDER BY meaning, spelling, id',
+        'SELECT id, spelling, meaning FROM search_spellings ORDER BY LOWER(meaning), spelling, id',
       );
       const spellings =
         q === ''
@@ -76,7 +76,7 @@ export function spellingRoutes(app: FastifyInstance, store: Store): void {
     },
   );
 
-  app.put<{ Params: { id: number }; Body: SpellingBody }>(
+  app.patch<{ Params: { id: number }; Body: SpellingBody }>(
     '/spellings/:id',
     { schema: spellingUpdateSchema },
     async (request) => {

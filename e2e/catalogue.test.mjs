@@ -117,8 +117,9 @@ describe('search', () => {
         assert.ok(names.every((n) => n.includes(term)));
         await expectAccessible(page, 'Search results');
 
-        // Quotes, percent signs, Arabic and emoji go out as typed and come back shown safely.
-        const odd = `"50%" سماعة 🎧 <b>`;
+        // Quotes, percent signs, Arabic and emoji go out as typed and come back shown safely
+        // ("قطة", a cat, is no word of the shop's, so nothing matches all of it).
+        const odd = `"50%" قطة 🎧 <b>`;
         await page.getByRole('textbox', { name: 'Search products' }).fill(odd);
         await page.getByText('No products match').waitFor(LONG);
         assert.equal(

@@ -428,6 +428,7 @@ export class CatalogIndex {
 
   /** A search's result, kept for the next requests of the same text. */
   private searched(text: string): SearchResult | null {
+    if (text.trim() === '') return null;
     if (this.found.has(text)) {
       const kept = this.found.get(text) as SearchResult | null;
       this.found.delete(text);
@@ -686,6 +687,11 @@ export class CatalogIndex {
       brands: brands.map((b) => ({ ...b, count: brandCounts.get(b.id) ?? 0 })),
       didYouMean: nothing ? this.searchIndex().didYouMean(text) : null,
     };
+  }
+
+  /** Makes the search index now, so that the first search does not wait for it. */
+  prepareSearch(): void {
+    this.searchIndex();
   }
 
   /** The product's record as JSON, or null when no product has the slug. */

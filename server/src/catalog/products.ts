@@ -252,7 +252,7 @@ export class CatalogReader {
 
   /** Reads the catalogue now, so that the first request does not wait for it. */
   async warm(): Promise<void> {
-    await this.current();
+    (await this.current()).prepareSearch();
   }
 
   private async answer(key: string, make: (index: CatalogIndex) => string): Promise<Answer> {

@@ -77,9 +77,13 @@ export class SearchIndex {
   /** The words, sorted, for finding those a prefix starts. */
   private readonly words: string[];
   private readonly byWord = new Map<string, number>();
-  /** Per word: the positions holding it (ascending) and where in each it stands. */
-  private readonly positions: Int32Array[];
-  private readonly fields: Uint8Array[];
+  /**
+   * The positions holding each word (ascending) and where in each it stands, all words' lists
+   * one after another: word `id`'s run from `start[id]` to `start[id + 1]`.
+   */
+  private readonly start: Int32Array;
+  private readonly at: Int32Array;
+  private readonly field: Uint8Array;
   /** Words of letters only, by their length: where a typo is looked for. */
   private readonly byLength = new Map<number, number[]>();
   /** Words by their trigrams, for words met inside longer ones. */
@@ -114,14 +118,21 @@ export class SearchIndex {
       for (const word of wordsOf(normalise(rest))) add(word, at, OTHER);
     });
     this.words = [...found.keys()].sort();
-    this.positions = new Array<Int32Array>(this.words.length);
-    this.fields = new Array<Uint8Array>(this.words.length);
+    this.start = new Int32Array(this.words.length + 1);
+    let total = 0;
+    this.words.forEach((word, id) => {
+      this.start[id] = total;
+      total += (found.get(word) as { at: number[] }).at.length;
+    });
+    this.start[this.words.length] = total;
+    this.at = new Int32Array(total);
+    this.field = new Uint8Array(total);
     const grams = new Map<string, number[]>();
     this.words.forEach((word, id) => {
       const list = found.get(word) as { at: number[]; field: number[] };
       this.byWord.set(word, id);
-      this.positions[id] = Int32Array.from(list.at);
-      this.fields[id] = Uint8Array.from(list.field);
+      this.at.set(list.at, this.start[id]);
+      this.field.set(list.field, this.start[id]);
       if (isAllLetters(word)) {
         const length = [...word].length;
         const same = this.byLength.get(length);
@@ -135,6 +146,11 @@ export class SearchIndex {
       }
     });
     for (const [gram, ids] of grams) this.grams.set(gram, Int32Array.from(ids));
+  }
+
+  /** How many products hold a word. */
+  private count(id: number): number {
+    return (this.start[id + 1] as number) - (this.start[id] as number);
   }
 
   /** The query's terms: its words read through the spelling table. */
@@ -244,8 +260,7 @@ export class SearchIndex {
     const cost = (forms: Met[][][]) => {
       let sum = 0;
       for (const form of forms)
-        for (const met of form)
-          for (const m of met) sum += (this.positions[m.word] as Int32Array).length;
+        for (const met of form) for (const m of met) sum += this.count(m.word);
       return sum;
     };
     wanted.sort((a, b) => cost(a) - cost(b));
@@ -260,13 +275,13 @@ export class SearchIndex {
       for (const form of forms) {
         if (form.length === 1) {
           for (const m of form[0] as Met[]) {
-            const at = this.positions[m.word] as Int32Array;
-            const fields = this.fields[m.word] as Uint8Array;
+            const { at, field } = this;
             const points = SCORES[m.kind];
             const less = m.edits > 1 ? TYPO_EDIT : 0;
-            for (let p = 0; p < at.length; p += 1) {
+            const end = this.start[m.word + 1] as number;
+            for (let p = this.start[m.word] as number; p < end; p += 1) {
               const i = at[p] as number;
-              if (count[i] === j) offer(i, points[fields[p] as 1 | 2] - less);
+              if (count[i] === j) offer(i, points[field[p] as 1 | 2] - less);
             }
           }
           continue;
@@ -276,12 +291,12 @@ export class SearchIndex {
         for (const met of form) {
           const here = new Map<number, number>();
           for (const m of met) {
-            const at = this.positions[m.word] as Int32Array;
-            const fields = this.fields[m.word] as Uint8Array;
-            for (let p = 0; p < at.length; p += 1) {
+            const { at, field } = this;
+            const end = this.start[m.word + 1] as number;
+            for (let p = this.start[m.word] as number; p < end; p += 1) {
               const i = at[p] as number;
               if (count[i] !== j || (sums !== null && !sums.has(i))) continue;
-              const s = SCORES[m.kind][fields[p] as 1 | 2];
+              const s = SCORES[m.kind][field[p] as 1 | 2];
               if (s > (here.get(i) ?? 0)) here.set(i, s);
             }
           }
@@ -350,7 +365,7 @@ export class SearchIndex {
       for (const id of ids) {
         const edits = editDistance(word, this.words[id] as string, allowed);
         if (edits > allowed) continue;
-        const count = (this.positions[id] as Int32Array).length;
+        const count = this.count(id);
         if (!best || edits < best.edits || (edits === best.edits && count > best.count))
           best = { id, edits, count };
       }

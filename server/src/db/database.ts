@@ -5,7 +5,10 @@ import {
   STAFF_POSTGRES_MIGRATION,
   STAFF_SQLITE_MIGRATION,
 } from '../staff/schema.ts';
-import { SPELLINGS_POSTGRES_MIGRATION, SPELLINGS_SQLITE_MIGRATION } from '../catalog/searchSchema.ts';
+import {
+  SPELLINGS_POSTGRES_MIGRATION,
+  SPELLINGS_SQLITE_MIGRATION,
+} from '../catalog/searchSchema.ts';
 
 export type Db = Database;
 

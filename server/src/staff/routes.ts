@@ -44,9 +44,12 @@ function limitOf(query: Query, fallback = 25): number {
 function dayOf(query: Query, key: string): string | null {
   const raw = text(query, key);
   if (raw === '') return null;
+  const day = new Date(`${raw}T00:00:00.000Z`);
+  // A month 13 or a 31st of April is no day at all (and an invalid Date cannot be printed).
   const valid =
     /^\d{4}-\d{2}-\d{2}$/.test(raw) &&
-    new Date(`${raw}T00:00:00.000Z`).toISOString().startsWith(raw);
+    !Number.isNaN(day.getTime()) &&
+    day.toISOString().startsWith(raw);
   if (!valid) throw badRequest(`${key} must be a day written YYYY-MM-DD.`);
   return raw;
 }

@@ -352,5 +352,11 @@ test('every refusal keeps its status and its body', async () => {
     Object.keys(kept).sort(),
     'the same requests are refused',
   );
-  for (const [what, reply] of Object.entries(kept)) assert.deepEqual(seen[what], reply, what);
+  const moved = Object.entries(kept)
+    .filter(([what, reply]) => JSON.stringify(seen[what]) !== JSON.stringify(reply))
+    .map(
+      ([what, reply]) =>
+        `${what}\n  was ${JSON.stringify(reply)}\n  now ${JSON.stringify(seen[what])}`,
+    );
+  assert.deepEqual(moved, [], `${moved.length} refusals moved:\n${moved.slice(0, 12).join('\n')}`);
 });

@@ -1,0 +1,6 @@
+// The records that replies refer to by name (`Type.Ref`): added to the server once, and named
+// alike in the OpenAPI document's components.
+import { User } from './auth.ts';
+import { Refusal } from './common.ts';
+
+export const SHARED_SCHEMAS = [Refusal, User];

@@ -122,7 +122,7 @@ interface Located {
 }
 
 /** Within one field, what the store has always checked first. */
-const RANK: Record<string, number> = { required: 0, type: 1, pattern: 2 };
+const RANK: Record<string, number> = { required: 0, type: 1, pattern: 2, enum: 4, format: 4 };
 
 /** Where an error is, by the order of the schema's fields, and its message. */
 function locate(root: Annotated, error: ErrorObject): Located | null {

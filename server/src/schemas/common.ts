@@ -1,5 +1,7 @@
 // Pieces that the route schemas of every area share: the fields of the store's forms, with the
 // names their messages use, and the records that several areas send.
+// The document's own fields of a route schema (tags, summary, security) come with its types.
+import type {} from '@fastify/swagger';
 import { Type, type TSchema } from '@sinclair/typebox';
 
 /** One text field of a form; `required` also refuses a blank one. */

@@ -34,6 +34,7 @@ import type { Store } from '../db/store.ts';
 import { checkTexts } from './validate.ts';
 import { validatorCompiler } from './contract.ts';
 import { SHARED_SCHEMAS } from '../schemas/index.ts';
+import { registerDocument, registerLoadShedding } from './document.ts';
 import { precompressWebApp, REVALIDATE, webAppCacheHeaders } from './webApp.ts';
 
 declare module 'fastify' {
@@ -326,6 +327,9 @@ export async function buildServer(
       redirect: true,
     });
   }
+
+  await registerLoadShedding(app, settings);
+  await registerDocument(app, settings);
 
   const limited: RouteShorthandOptions = {
     config: {

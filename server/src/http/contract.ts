@@ -81,6 +81,17 @@ function prepare(schema: Annotated, data: unknown): void {
   }
 }
 
+/** A path's ids come as digits: at most ten of them, as the store has always read them. */
+function pathNumbers(schema: Annotated, data: unknown): void {
+  if (data === null || typeof data !== 'object') return;
+  const params = data as Record<string, unknown>;
+  for (const [key, field] of Object.entries(schema.properties ?? {})) {
+    const value = params[key];
+    if (field.type === 'integer' && typeof value === 'string' && /^\d{1,10}$/.test(value))
+      params[key] = Number(value);
+  }
+}
+
 function messageFor(error: ErrorObject, field: Annotated, key: string): string {
   const label = field.title ?? key;
   const custom = field['x-error'];
@@ -204,6 +215,7 @@ export const validatorCompiler: FastifySchemaCompiler<Annotated> = ({ schema, ht
     };
   const status = httpPart === 'params' ? 404 : 400;
   return (data: unknown) => {
+    if (httpPart === 'params') pathNumbers(schema, data);
     if (validate(data)) return { value: data };
     return { error: partRefusal(schema, validate.errors ?? [], status) };
   };

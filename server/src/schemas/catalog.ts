@@ -15,7 +15,7 @@ export const Variant = Type.Object(
     price: Nullable(Money),
     stock: Nullable(Type.Integer()),
   },
-  { $id: 'Variant', additionalProperties: true },
+  { $id: 'ProductVariant', additionalProperties: true },
 );
 
 const Named = Type.Object({ id: Type.Integer(), slug: Type.String(), name: Type.String() });
@@ -46,7 +46,7 @@ export const Product = Type.Object(
     brand_id: Nullable(Type.Integer()),
     Category: Named,
     Brand: Nullable(Named),
-    variants: Type.Array(Type.Ref('Variant')),
+    variants: Type.Array(Type.Ref('ProductVariant')),
   },
   { $id: 'Product', additionalProperties: true },
 );
@@ -84,7 +84,16 @@ export const health = {
   tags,
   summary: 'Whether the store answers, and its load',
   response: replies({
-    200: Type.Object({ status: Type.String(), time: Time }, { additionalProperties: true }),
+    200: Type.Object({
+      status: Type.String(),
+      time: Time,
+      load: Type.Object({
+        underPressure: Type.Boolean({ description: 'Whether requests are being turned away' }),
+        eventLoopDelayMs: Type.Number(),
+        heapUsedMb: Type.Integer(),
+        rssMb: Type.Integer(),
+      }),
+    }),
   }),
 };
 

@@ -54,15 +54,15 @@ export const form = <T extends Parameters<typeof Type.Object>[0]>(
   extra: object = {},
 ) => Type.Object(properties, { 'x-form': true, ...extra });
 
-/** A path's id; what cannot be one answers 404 with `missing` ("Order not found"). */
+/** A path's ids; what cannot be one answers 404 with its `missing` ("Order not found"). */
 export const idParams = <K extends string>(keys: Record<K, string>) =>
   Type.Object(
     Object.fromEntries(
       Object.entries(keys).map(([key, missing]) => [
         key,
-        Type.String({ pattern: '^[0-9]{1,10}$', 'x-error': missing as string }),
+        Type.Integer({ minimum: 1, maximum: MAX_ID, 'x-error': missing as string }),
       ]),
-    ) as Record<K, ReturnType<typeof Type.String>>,
+    ) as Record<K, ReturnType<typeof Type.Integer>>,
   );
 
 /** Any refusal: `error` (or `errors` for a form), and for some a machine code and its values. */

@@ -56,10 +56,10 @@ export const registerToken = {
   response: replies({ 200: Success }),
 };
 
+// The development tools are left out of the document: they carry no tag.
 export const outbox = {
-  tags: ['development'],
   querystring: Type.Object({ to: Type.Optional(Type.Unknown()) }),
 };
 
-export const advance = { tags: ['development'], params: idParams({ id: 'Order not found' }) };
-export const presence = { tags: ['development'], summary: 'Installations seen lately' };
+export const advance = { params: idParams({ id: 'Order not found' }) };
+export const presence = { summary: 'Installations seen lately' };

@@ -3,6 +3,7 @@
 import { User } from './auth.ts';
 import { Product, Variant } from './catalog.ts';
 import { Refusal } from './common.ts';
+import { STAFF_SCHEMAS } from './staff.ts';
 import { Order } from './shopping.ts';
 
-export const SHARED_SCHEMAS = [Refusal, User, Variant, Product, Order];
+export const SHARED_SCHEMAS = [Refusal, User, Variant, Product, Order, ...STAFF_SCHEMAS];

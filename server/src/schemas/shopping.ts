@@ -21,7 +21,7 @@ const CartLine = Type.Object(
     available: Type.Integer(),
     createdAt: Time,
     Product: ProductRef,
-    ProductVariant: Nullable(Type.Ref('Variant')),
+    ProductVariant: Nullable(Type.Ref('ProductVariant')),
   },
   { additionalProperties: false },
 );

@@ -5,6 +5,7 @@ import { notFound } from '../errors.ts';
 import { parsePaging, parseProductQuery, parseSectionSize } from '../../catalog/query.ts';
 import type { Store } from '../../db/store.ts';
 import * as schemas from '../../schemas/catalog.ts';
+import { loadOf } from '../document.ts';
 
 export function catalogRoutes(server: FastifyInstance, store: Store): void {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
@@ -12,7 +13,7 @@ export function catalogRoutes(server: FastifyInstance, store: Store): void {
 
   app.get('/health', { schema: schemas.health }, async () => {
     await db.get('SELECT 1');
-    return { status: 'ok', time: new Date(store.now()).toISOString() };
+    return { status: 'ok', time: new Date(store.now()).toISOString(), load: loadOf(server) };
   });
 
   app.get('/app/version', { schema: schemas.appVersion }, async () => settings.appVersion);

@@ -2,7 +2,6 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { advanceOrder, loadOrder } from '../../shopping/orders.ts';
 import { isoNow, optionalUser, type Store } from '../../db/store.ts';
-import { pathId } from '../validate.ts';
 import * as schemas from '../../schemas/devices.ts';
 
 /** A presence session counts as active while its last ping is this recent. */
@@ -107,7 +106,7 @@ export function devRoutes(server: FastifyInstance, store: Store): void {
   });
 
   app.post('/dev/orders/:id/advance', { schema: schemas.advance }, async (request) => {
-    const id = pathId(request.params.id, 'Order');
+    const id = request.params.id;
     await advanceOrder(store, id);
     return { order: await loadOrder(store, id) };
   });

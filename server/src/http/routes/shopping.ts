@@ -6,7 +6,6 @@ import { cancelOrderNow, itemsOf, loadOrder, ownOrder, placeOrder } from '../../
 import { orderRecord, type OrderRow } from '../../db/records.ts';
 import { isoNow, type Store } from '../../db/store.ts';
 import { customerOf, signedIn } from '../callers.ts';
-import { pathId } from '../validate.ts';
 import * as schemas from '../../schemas/shopping.ts';
 
 export function cartRoutes(server: FastifyInstance, store: Store): void {
@@ -34,14 +33,14 @@ export function cartRoutes(server: FastifyInstance, store: Store): void {
   });
 
   app.patch('/cart/:id', { ...customer, schema: schemas.changeLine }, async (request) => {
-    const lineId = pathId(request.params.id, 'Cart item');
+    const lineId = request.params.id;
     const { quantity } = request.body;
     await setQuantity(store, customerOf(request).id, lineId, quantity);
     return { item: { id: lineId, quantity } };
   });
 
   app.delete('/cart/:id', { ...customer, schema: schemas.removeLine }, async (request) => {
-    await removeLine(store, customerOf(request).id, pathId(request.params.id, 'Cart item'));
+    await removeLine(store, customerOf(request).id, request.params.id);
     return { success: true };
   });
 }
@@ -92,7 +91,7 @@ export function wishlistRoutes(server: FastifyInstance, store: Store): void {
     { ...customer, schema: schemas.removeFromWishlist },
     async (request) => {
       const user = customerOf(request);
-      const productId = pathId(request.params.productId, 'Product');
+      const productId = request.params.productId;
       if (!(await db.get('SELECT 1 FROM products WHERE id = ?', productId)))
         throw notFound('Product not found');
       const { changes: removed } = await db.run(
@@ -123,7 +122,7 @@ export function orderRoutes(server: FastifyInstance, store: Store): void {
   });
 
   app.get('/orders/:id', { ...customer, schema: schemas.order }, async (request) => {
-    const id = pathId(request.params.id, 'Order');
+    const id = request.params.id;
     const order = await ownOrder(store, customerOf(request).id, id);
     return { order: await loadOrder(store, order.id) };
   });
@@ -148,7 +147,7 @@ export function orderRoutes(server: FastifyInstance, store: Store): void {
   });
 
   app.patch('/orders/:id/cancel', { ...customer, schema: schemas.cancelOrder }, async (request) => {
-    const id = pathId(request.params.id, 'Order');
+    const id = request.params.id;
     const order = await ownOrder(store, customerOf(request).id, id);
     await cancelOrderNow(store, order);
     return { order: await loadOrder(store, order.id) };

@@ -10,13 +10,11 @@ import * as schemas from '../schemas/staff.ts';
 import {
   addStaff,
   endStaffSession,
-  MIN_STAFF_PASSWORD,
   requireOwner,
   requireStaff,
   setSessionCookie,
   signIn,
   staffRecord,
-  STAFF_ROLES,
   type StaffRole,
   type StaffRow,
 } from './accounts.ts';

@@ -2983,6 +2983,9 @@ export interface components {
         [key: string]: unknown;
       };
       retryAfter?: number;
+      user?: components['schemas']['User'];
+      /** @description The staff API: `error` again */
+      message?: string;
     } & {
       [key: string]: unknown;
     };

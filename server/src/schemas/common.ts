@@ -73,6 +73,8 @@ export const Refusal = Type.Object(
     code: Type.Optional(Type.String()),
     values: Type.Optional(Type.Record(Type.String(), Type.Unknown())),
     retryAfter: Type.Optional(Type.Integer()),
+    user: Type.Optional(Type.Ref('User', { description: 'The customer as they now stand' })),
+    message: Type.Optional(Type.String({ description: 'The staff API: `error` again' })),
   },
   { $id: 'Refusal', additionalProperties: true },
 );

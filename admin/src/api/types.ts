@@ -2323,6 +2323,7 @@ export interface paths {
           content: {
             'application/json': {
               orders: components['schemas']['OrderRow'][];
+              /** @description The `after` of the next page; null on the last */
               next: string | null;
               counts: components['schemas']['StatusCounts'];
             };
@@ -2513,6 +2514,7 @@ export interface paths {
           content: {
             'application/json': {
               products: components['schemas']['StaffProduct'][];
+              /** @description The `after` of the next page; null on the last */
               next: string | null;
             };
           };
@@ -2936,6 +2938,7 @@ export interface paths {
           content: {
             'application/json': {
               entries: components['schemas']['AuditEntry'][];
+              /** @description The `after` of the next page; null on the last */
               next: string | null;
             };
           };
@@ -3003,6 +3006,7 @@ export interface components {
       id: number;
       product_id: number;
       name: string;
+      /** @description Dollars */
       price: number | null;
       stock: number | null;
     } & {
@@ -3017,6 +3021,7 @@ export interface components {
       short_description: string | null;
       /** @description Dollars */
       base_price: number;
+      /** @description Dollars */
       sale_price: number | null;
       /** @description Dollars */
       price: number;
@@ -3079,11 +3084,17 @@ export interface components {
       createdAt: string;
       /** Format: date-time */
       updatedAt: string;
+      /** Format: date-time */
       confirmed_at: string | null;
+      /** Format: date-time */
       processing_at: string | null;
+      /** Format: date-time */
       shipped_at: string | null;
+      /** Format: date-time */
       delivered_at: string | null;
+      /** Format: date-time */
       cancelled_at: string | null;
+      /** Format: date-time */
       refunded_at: string | null;
       items: {
         id: number;
@@ -3213,7 +3224,9 @@ export interface components {
     StaffVariant: {
       id: number;
       name: string;
+      /** @description null: the option sells from the product’s stock */
       stock: number | null;
+      /** @description Dollars, as a decimal text */
       price: string | null;
     } & {
       [key: string]: unknown;
@@ -3228,6 +3241,7 @@ export interface components {
       stock: number;
       /** @description Dollars, as a decimal text */
       base_price: string;
+      /** @description Dollars, as a decimal text */
       sale_price: string | null;
       hidden: boolean;
       image: string | null;

@@ -2,7 +2,7 @@
 // names their messages use, and the records that several areas send.
 // The document's own fields of a route schema (tags, summary, security) come with its types.
 import type {} from '@fastify/swagger';
-import { Type, type TSchema } from '@sinclair/typebox';
+import { Type, type Static, type TSchema, type TUnsafe } from '@sinclair/typebox';
 
 /** One text field of a form; `required` also refuses a blank one. */
 export const text = (
@@ -90,4 +90,13 @@ export const replies = <R extends Record<number, TSchema>>(answers: R) => ({
 
 /** An ISO time text. */
 export const Time = Type.String({ format: 'date-time' });
-export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
+/**
+ * A value or null. A schema with a type says so in its `type` (which the replies' serializer
+ * writes without trying branches); a record by name takes the union.
+ */
+export const Nullable = <T extends TSchema>(schema: T): TUnsafe<Static<T> | null> => {
+  const type = (schema as { type?: unknown }).type;
+  return typeof type === 'string'
+    ? Type.Unsafe<Static<T> | null>({ ...schema, type: [type, 'null'] })
+    : Type.Unsafe<Static<T> | null>(Type.Union([schema, Type.Null()]));
+};

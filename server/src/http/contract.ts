@@ -36,7 +36,7 @@ const ajv = new Ajv({
   useDefaults: true,
   strict: false,
   verbose: true,
-  // A body of 64 KiB cannot hold more than this many messages worth reading.
+  // The messages are the store's own (`messageFor`); Ajv's would only be thrown away.
   messages: false,
 });
 

@@ -45,6 +45,13 @@ interface Entry extends ProductInfo {
   folded: string;
 }
 
+/** A change taken into an index (see `CatalogIndex.withChanges`). */
+export interface Patch {
+  index: CatalogIndex;
+  /** Whether an answer made before the change may differ now. */
+  affects(reads: Reads): boolean;
+}
+
 /** What a made answer was read from, so that a change can tell whether it still holds. */
 export type Reads =
   | { kind: 'product'; slug: string }
@@ -182,6 +189,42 @@ function reposition(
   return result;
 }
 
+/**
+ * Puts the given positions of a sorted list back where `compare` places them now, in the list
+ * itself. Gives the first place from which the list may have changed.
+ */
+function moveInPlace(
+  list: Int32Array,
+  moved: readonly number[],
+  compare: (a: number, b: number) => number,
+): number {
+  let n = list.length;
+  let from = n;
+  const taken: number[] = [];
+  for (const i of moved) {
+    const at = list.subarray(0, n).indexOf(i);
+    if (at < 0) continue;
+    list.copyWithin(at, at + 1, n);
+    n -= 1;
+    from = Math.min(from, at);
+    taken.push(i);
+  }
+  for (const i of taken.sort(compare)) {
+    let low = 0;
+    let high = n;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (compare(list[middle] as number, i) < 0) low = middle + 1;
+      else high = middle;
+    }
+    list.copyWithin(low + 1, low, n);
+    list[low] = i;
+    n += 1;
+    from = Math.min(from, low);
+  }
+  return from;
+}
+
 /** A list of positions in a catalogue whose positions moved: `remap` gives each its new one. */
 function remapped(list: Int32Array, remap: Int32Array): Int32Array {
   const result = new Int32Array(list.length);
@@ -236,6 +279,8 @@ export class CatalogIndex {
   private grams: Map<string, Int32Array> | null = null;
   /** Matchers of the queries whose answers are checked against changes (categories and brands stay). */
   private filterCache = new WeakMap<ProductQuery, Matcher>();
+  /** Grows with every change taken in (see `withChanges`). */
+  version = 0;
 
   constructor(
     readonly categories: readonly CategoryInfo[],
@@ -309,15 +354,79 @@ export class CatalogIndex {
   }
 
   /**
-   * A copy of this index with some products replaced, added or (when `changed` names an id that
-   * `fresh` lacks) removed. The copy takes over every order, the home sections and the trigram
-   * lists that no change moved, and puts the changed products back in place in the others, so
-   * that no change sorts the whole catalogue again.
+   * This index with some products replaced, added or (when `changed` names an id that `fresh`
+   * lacks) removed, and a test of whether an answer made before still holds. Readers never wait
+   * for a sort of the whole catalogue: every order, the home sections and the trigram lists that
+   * no change moved are kept, and the changed products are put back in place in the others.
+   * When the same products remain in their categories, the index itself is changed (its reads
+   * are all synchronous, so no reader sees it half changed, and `version` tells a reader that
+   * waited in between); otherwise it is a copy.
    */
-  withChanges(changed: readonly number[], fresh: readonly ProductInfo[]): CatalogIndex {
+  withChanges(changed: readonly number[], fresh: readonly ProductInfo[]): Patch {
+    const before = new Map(changed.map((id) => [id, this.row(id)]));
+    const replaced = new Map(fresh.map((p) => [p.id, this.entry(p)]));
+    const inPlace = changed.every((id) => {
+      const was = before.get(id);
+      const now = replaced.get(id);
+      return was === undefined ? now === undefined : now?.categoryId === was.categoryId;
+    });
+    const index = inPlace ? this.patched(replaced) : this.copied(changed, replaced);
+    index.version = this.version + 1;
+    return {
+      index,
+      affects: (reads) => changed.some((id) => index.moves(reads, before.get(id), index.row(id))),
+    };
+  }
+
+  /** `withChanges` when the same products remain, each in its category: in place. */
+  private patched(replaced: ReadonlyMap<number, Entry>): this {
+    const positions = [...replaced.keys()].map((id) => this.byId.get(id) as number);
+    const moved = (keys: (p: ProductInfo) => unknown[]): boolean =>
+      positions.some((i) => {
+        const a = keys(this.entries[i] as Entry);
+        const b = keys(replaced.get((this.entries[i] as Entry).id) as Entry);
+        return a.some((value, k) => value !== b[k]);
+      });
+    const sorts = [...this.orders.keys()].filter((sort) => moved(KEYS[sort]));
+    const sections = moved(KEYS.sections);
+    if (moved(KEYS.search)) this.grams = null;
+    for (const i of positions) {
+      const old = this.entries[i] as Entry;
+      if (this.bySlug.get(old.slug) === i) this.bySlug.delete(old.slug);
+    }
+    for (const i of positions) {
+      const now = replaced.get((this.entries[i] as Entry).id) as Entry;
+      this.place(now, i, false);
+      this.bySlug.set(now.slug, i);
+    }
+    const by =
+      (compare: (a: Entry, b: Entry) => number) =>
+      (a: number, b: number): number =>
+        compare(this.entries[a] as Entry, this.entries[b] as Entry);
+    for (const sort of sorts) {
+      const order = this.orders.get(sort) as Int32Array;
+      const from = moveInPlace(order, positions, by(COMPARE[sort]));
+      const rank = this.ranks.get(sort);
+      if (rank) for (let k = from; k < order.length; k += 1) rank[order[k] as number] = k;
+    }
+    if (sections && this.sections) {
+      const byCategory = new Map<number, number[]>();
+      for (const i of positions) {
+        const id = (this.entries[i] as Entry).categoryId;
+        byCategory.set(id, [...(byCategory.get(id) ?? []), i]);
+      }
+      for (const [id, within] of byCategory) {
+        const list = this.sections.get(id);
+        if (list) moveInPlace(list, within, by(SECTION_ORDER));
+      }
+    }
+    return this;
+  }
+
+  /** `withChanges` when products come, go or change category: a copy. */
+  private copied(changed: readonly number[], replaced: ReadonlyMap<number, Entry>): CatalogIndex {
     const copy = Object.create(CatalogIndex.prototype) as CatalogIndex;
     Object.assign(copy, this);
-    const replaced = new Map(fresh.map((p) => [p.id, copy.entry(p)]));
     const gone = new Set(
       changed.filter((id) => !replaced.has(id) && this.byId.has(id)).map((id) => this.byId.get(id)),
     );
@@ -722,16 +831,6 @@ export class CatalogIndex {
   private row(id: number): Entry | undefined {
     const i = this.byId.get(id);
     return i === undefined ? undefined : this.entries[i];
-  }
-
-  /**
-   * Whether an answer made from `old` may differ when made from this index, which is `old` with
-   * the products `changed` read again (as `withChanges` made it), whose records count as
-   * changed. It may say yes where the answer would come out the same, never no where it would
-   * not.
-   */
-  affects(reads: Reads, old: CatalogIndex, changed: readonly number[]): boolean {
-    return changed.some((id) => this.moves(reads, old.row(id), this.row(id)));
   }
 
   /** Whether one product, `before` and `now` (undefined: not there), changes an answer. */

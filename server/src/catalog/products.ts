@@ -224,7 +224,7 @@ export class CatalogReader {
   /** Answers being made, by key, so that requests asking at once share one. */
   private readonly making = new Map<
     string,
-    { index: CatalogIndex; answer: Promise<Answer | null> }
+    { index: CatalogIndex; version: number; answer: Promise<Answer | null> }
   >();
   private readonly texts = new RecordTexts(RECORD_BUDGET);
   /** Grows whenever kept record texts are forgotten: a read begun before may not be kept. */
@@ -364,12 +364,12 @@ export class CatalogReader {
       !changed.includes(null)
     ) {
       const ids = changed as number[];
-      const index = old.withChanges(ids, await this.compactRows(ids));
-      this.index = index;
+      const patch = old.withChanges(ids, await this.compactRows(ids));
+      this.index = patch.index;
       this.generation += 1;
       this.texts.forget(ids);
       // Only the answers that read what changed are made again.
-      this.answers.drop((reads) => index.affects(reads, old, ids));
+      this.answers.drop(patch.affects);
     } else {
       this.index = await this.readAll();
       this.generation += 1;
@@ -403,25 +403,27 @@ export class CatalogReader {
   }
 
   /**
-   * The made answer of `key`, or a new one made from `index`. It is kept when the index is still
-   * the newest once it is made: the answers kept are those of the newest index.
+   * The made answer of `key`, or a new one made from `index`. It is kept when the index has not
+   * changed while it was made: the answers kept are those of the index as it stands.
    */
   private async answer(
     key: string,
     index: CatalogIndex,
     make: (index: CatalogIndex) => Promise<Made | null>,
   ): Promise<Answer | null> {
-    if (index === this.index) {
+    const version = index.version;
+    const fresh = (): boolean => index === this.index && index.version === version;
+    if (fresh()) {
       const kept = this.answers.find(key);
       if (kept) return kept;
     }
     const under = this.making.get(key);
-    if (under?.index === index) return under.answer;
+    if (under?.index === index && under.version === version) return under.answer;
     const answer = make(index).then((made) => {
       if (made === null) return null;
-      return index === this.index ? this.answers.put(key, made) : new Answer(made.body);
+      return fresh() ? this.answers.put(key, made) : new Answer(made.body);
     });
-    this.making.set(key, { index, answer });
+    this.making.set(key, { index, version, answer });
     const done = (): void => {
       if (this.making.get(key)?.answer === answer) this.making.delete(key);
     };

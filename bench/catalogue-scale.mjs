@@ -76,9 +76,9 @@ function memoryOf(pid) {
   try {
     const status = readFileSync(`/proc/${pid}/status`, 'utf8');
     const mib = (key) => Number(new RegExp(`${key}:\\s+(\\d+)`).exec(status)?.[1] ?? NaN) / 1024;
-    return { rss: mib('VmRSS'), peak: mib('VmHWM') };
+    return { rss: mib('VmRSS'), peak: mib('VmHWM'), file: mib('RssFile') };
   } catch {
-    return { rss: NaN, peak: NaN };
+    return { rss: NaN, peak: NaN, file: NaN };
   }
 }
 
@@ -286,7 +286,10 @@ async function run(title, env, processes, dataDir) {
     const memory = servers.map((s) => memoryOf(s.pid));
     console.log(
       `  memory after ${fmt(2 * SECONDS)} s of load, MiB: ${memory
-        .map((m) => `${fmt(m.rss)} resident (${fmt(m.peak)} at most)`)
+        .map(
+          (m) =>
+            `${fmt(m.rss)} resident, ${fmt(m.file)} of it mapped files (${fmt(m.peak)} at most)`,
+        )
         .join('; ')}`,
     );
   } finally {

@@ -4,7 +4,22 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 /** Answers at least this long are sent compressed to clients that accept it. */
 export const COMPRESS_FROM = 1024;
 
-const BROTLI = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } };
+const { BROTLI_PARAM_QUALITY, BROTLI_PARAM_LGWIN, BROTLI_PARAM_SIZE_HINT } = zlib.constants;
+
+/**
+ * Brotli's settings for a text: its window no larger than the text needs (the default is 4 MiB,
+ * taken from memory for every answer however short).
+ */
+const brotli = (text: string): zlib.BrotliOptions => {
+  const bytes = Buffer.byteLength(text);
+  return {
+    params: {
+      [BROTLI_PARAM_QUALITY]: 4,
+      [BROTLI_PARAM_LGWIN]: Math.min(22, Math.max(16, Math.ceil(Math.log2(bytes + 1)))),
+      [BROTLI_PARAM_SIZE_HINT]: bytes,
+    },
+  };
+};
 
 type Encoding = 'br' | 'gzip';
 
@@ -25,7 +40,7 @@ export class Answer {
 
   encoded(encoding: Encoding): Buffer {
     if (encoding === 'br') {
-      this.br ??= zlib.brotliCompressSync(this.body, BROTLI);
+      this.br ??= zlib.brotliCompressSync(this.body, brotli(this.body));
       return this.br;
     }
     this.gzip ??= zlib.gzipSync(this.body);

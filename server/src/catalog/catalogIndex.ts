@@ -41,8 +41,6 @@ export interface ProductInfo {
 interface Entry extends ProductInfo {
   /** Name, brand and category with ASCII letters folded, one per line. */
   haystack: string;
-  /** The name with ASCII letters folded, for the name order. */
-  folded: string;
 }
 
 /** A change taken into an index (see `CatalogIndex.withChanges`). */
@@ -88,12 +86,25 @@ function binary(a: string, b: string): number {
   return a.length - b.length;
 }
 
+const foldUnit = (unit: number): number => (unit >= 65 && unit <= 90 ? unit + 32 : unit);
+
+/** `binary` of the two texts with ASCII letters folded, without making the folded texts. */
+function binaryFolded(a: string, b: string): number {
+  const n = Math.min(a.length, b.length);
+  for (let i = 0; i < n; i += 1) {
+    const x = foldUnit(a.charCodeAt(i));
+    const y = foldUnit(b.charCodeAt(i));
+    if (x !== y) return unitOrder(x) - unitOrder(y);
+  }
+  return a.length - b.length;
+}
+
 const COMPARE: Record<Sort, (a: Entry, b: Entry) => number> = {
   newest: (a, b) => (a.createdAt < b.createdAt ? 1 : a.createdAt > b.createdAt ? -1 : b.id - a.id),
   popular: (a, b) => b.popularity - a.popularity || b.ratingCount - a.ratingCount || a.id - b.id,
   price_asc: (a, b) => a.priceCents - b.priceCents || a.id - b.id,
   price_desc: (a, b) => b.priceCents - a.priceCents || a.id - b.id,
-  name: (a, b) => binary(a.folded, b.folded) || a.id - b.id,
+  name: (a, b) => binaryFolded(a.name, b.name) || a.id - b.id,
 };
 
 /** Home sections: in stock first, then the most popular. */
@@ -345,7 +356,6 @@ export class CatalogIndex {
       ratingCount: p.ratingCount,
       createdAt: p.createdAt,
       haystack: foldAscii(`${p.name}\n${brand}\n${category}`),
-      folded: foldAscii(p.name),
     };
   }
 

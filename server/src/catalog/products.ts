@@ -108,9 +108,11 @@ interface Latest {
 }
 
 /** Made answers kept for repeated catalogue requests. */
-const ANSWER_BUDGET = 16 * 1024 * 1024;
+const ANSWER_BUDGET = 8 * 1024 * 1024;
 /** Product records kept as JSON texts, for the pages and answers made from them. */
-const RECORD_BUDGET = 8 * 1024 * 1024;
+const RECORD_BUDGET = 4 * 1024 * 1024;
+/** How many keys asked once are remembered (then forgotten all at once). */
+const ASKED_ONCE_LIMIT = 20_000;
 /** More changed products than this since the last read: the whole catalogue is read again. */
 const MAX_PATCH = 500;
 /**
@@ -227,6 +229,11 @@ export class CatalogReader {
     { index: CatalogIndex; version: number; answer: Promise<Answer | null> }
   >();
   private readonly texts = new RecordTexts(RECORD_BUDGET);
+  /**
+   * Keys asked once: an answer is kept from its second asking on, so that queries asked only
+   * once (a price typed by hand) do not push out those asked again and again.
+   */
+  private askedOnce = new Set<string>();
   /** Grows whenever kept record texts are forgotten: a read begun before may not be kept. */
   private generation = 0;
   private readonly notes: CatalogNotes;
@@ -421,7 +428,7 @@ export class CatalogReader {
     if (under?.index === index && under.version === version) return under.answer;
     const answer = make(index).then((made) => {
       if (made === null) return null;
-      return fresh() ? this.answers.put(key, made) : new Answer(made.body);
+      return fresh() && this.askedBefore(key) ? this.answers.put(key, made) : new Answer(made.body);
     });
     this.making.set(key, { index, version, answer });
     const done = (): void => {
@@ -429,6 +436,13 @@ export class CatalogReader {
     };
     answer.then(done, done);
     return answer;
+  }
+
+  private askedBefore(key: string): boolean {
+    if (this.askedOnce.has(key)) return true;
+    if (this.askedOnce.size >= ASKED_ONCE_LIMIT) this.askedOnce = new Set();
+    this.askedOnce.add(key);
+    return false;
   }
 
   private async madeAnswer(

@@ -845,6 +845,8 @@ export class CatalogIndex {
 
   /** Whether one product, `before` and `now` (undefined: not there), changes an answer. */
   private moves(reads: Reads, before: Entry | undefined, now: Entry | undefined): boolean {
+    // A product hidden before and after (or never there) changes nothing a customer sees.
+    if (before === undefined && now === undefined) return false;
     const sameGroups =
       before !== undefined &&
       now !== undefined &&

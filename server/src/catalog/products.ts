@@ -112,7 +112,7 @@ const ANSWER_BUDGET = 8 * 1024 * 1024;
 /** Product records kept as JSON texts, for the pages and answers made from them. */
 const RECORD_BUDGET = 4 * 1024 * 1024;
 /** How many keys asked once are remembered (then forgotten all at once). */
-const ASKED_ONCE_LIMIT = 20_000;
+const ASKED_ONCE_LIMIT = 10_000;
 /** More changed products than this since the last read: the whole catalogue is read again. */
 const MAX_PATCH = 500;
 /**

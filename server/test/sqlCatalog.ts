@@ -73,6 +73,9 @@ interface BrandRow {
   count: number;
 }
 
+/** The reference's search index, with the rows and spelling table it was made of. */
+let searchKept: { key: string; index: SearchIndex } | null = null;
+
 export class SqlCatalog {
   private readonly variantsOf;
   private readonly categoriesBySlug;
@@ -112,17 +115,23 @@ export class SqlCatalog {
     const spellings = this.db
       .prepare('SELECT spelling, meaning FROM search_spellings')
       .all() as Spelling[];
-    const index = new SearchIndex(
-      rows.map((r) => ({
-        name: r.name,
-        brand: r.brand ?? '',
-        category: r.category,
-        sku: r.sku,
-        specs: Object.values(JSON.parse(r.specs) as Record<string, unknown>).map(String),
-      })),
-      new SpellingTable(spellings),
-    );
-    const found = index.find(q.terms.join(' '));
+    // Made again only when the rows or the table changed: a test asks many queries in a row,
+    // and the server it checks runs in the same process.
+    const key = JSON.stringify([rows, spellings]);
+    if (searchKept?.key !== key) {
+      const index = new SearchIndex(
+        rows.map((r) => ({
+          name: r.name,
+          brand: r.brand ?? '',
+          category: r.category,
+          sku: r.sku,
+          specs: Object.values(JSON.parse(r.specs) as Record<string, unknown>).map(String),
+        })),
+        new SpellingTable(spellings),
+      );
+      searchKept = { key, index };
+    }
+    const found = searchKept.index.find(q.terms.join(' '));
     return [...(found?.positions ?? [])].map((i) => (rows[i] as { id: number }).id);
   }
 

@@ -4,11 +4,12 @@ import { SpellingTable, type Spelling } from './searchSpellings.ts';
 import { normalise, wordsOf } from './searchText.ts';
 
 /**
- * The catalogue held in memory for reading: every product with its record (and that record's
- * JSON), the fields the filters read in flat arrays, the sort orders and the search index
- * (words of the name, brand, category, SKU and specifications, read through the store's
- * spelling table). Names sort with ASCII letters folded and then by their UTF-8 bytes (COLLATE
- * NOCASE), and ties fall to the id; a search without a chosen sort ranks by relevance.
+ * The catalogue held in memory for reading: every product as a compact row (only the fields the
+ * filters, counts, orders and the search read; the records themselves stay in the database),
+ * those fields again in flat arrays for the filters, the sort orders and the search index (words
+ * of the name, brand, category, SKU and specifications, read through the store's spelling
+ * table). Names sort with ASCII letters folded and then by their UTF-8 bytes (COLLATE NOCASE),
+ * and ties fall to the id; a search without a chosen sort ranks by relevance.
  */
 
 export interface CategoryInfo {
@@ -38,17 +39,31 @@ export interface ProductInfo {
   popularity: number;
   ratingCount: number;
   createdAt: string;
-  /** The product's record as the API sends it; shared, never changed once made. */
-  record: Record<string, unknown>;
+  /** The SKU and the specifications' values, one text, as the search reads them. */
+  searchText: string;
 }
 
-interface Entry extends ProductInfo {
-  json: string;
-  /** What the search reads of it. */
-  doc: SearchDoc;
-  /** The folded name's UTF-8 bytes, for the name order. */
-  nameKey: Buffer;
+type Entry = ProductInfo;
+
+/** A change taken into an index (see `CatalogIndex.withChanges`). */
+export interface Patch {
+  index: CatalogIndex;
+  /** Whether an answer made before the change may differ now. */
+  affects(reads: Reads): boolean;
 }
+
+/** What a made answer was read from, so that a change can tell whether it still holds. */
+export type Reads =
+  | { kind: 'product'; slug: string }
+  /** A page of a product query: the ids shown, in their order. */
+  | { kind: 'list'; query: ProductQuery; shown: readonly number[] }
+  | { kind: 'facets'; query: ProductQuery }
+  /** How many products each category and brand holds. */
+  | { kind: 'counts' }
+  /** The home sections: the ids shown of each category, at most `per` of them. */
+  | { kind: 'sections'; per: number; shown: ReadonlyMap<number, readonly number[]> }
+  /** Suggestions for a text being typed. */
+  | { kind: 'suggestions'; text: string };
 
 /** A filter that facets leave out when they count the choices of that same filter. */
 type Facet = 'category' | 'brand' | 'price' | 'in_stock' | 'on_sale';
@@ -60,14 +75,40 @@ const BIT: Record<Facet, number> = { category: 2, brand: 4, price: 8, in_stock: 
 const foldAscii = (text: string): string =>
   /[A-Z]/.test(text) ? text.replace(/[A-Z]+/g, (s) => s.toLowerCase()) : text;
 
-const binary = (a: string, b: string): number => Buffer.compare(Buffer.from(a), Buffer.from(b));
+/** A UTF-16 code unit's place in code point order: surrogates (beyond U+FFFF) come last. */
+const unitOrder = (unit: number): number =>
+  unit >= 0xe000 ? unit - 0x800 : unit >= 0xd800 ? unit + 0x2000 : unit;
+
+/** Compares two texts as their UTF-8 bytes compare (code point order), without encoding them. */
+function binary(a: string, b: string): number {
+  const n = Math.min(a.length, b.length);
+  for (let i = 0; i < n; i += 1) {
+    const x = a.charCodeAt(i);
+    const y = b.charCodeAt(i);
+    if (x !== y) return unitOrder(x) - unitOrder(y);
+  }
+  return a.length - b.length;
+}
+
+const foldUnit = (unit: number): number => (unit >= 65 && unit <= 90 ? unit + 32 : unit);
+
+/** `binary` of the two texts with ASCII letters folded, without making the folded texts. */
+function binaryFolded(a: string, b: string): number {
+  const n = Math.min(a.length, b.length);
+  for (let i = 0; i < n; i += 1) {
+    const x = foldUnit(a.charCodeAt(i));
+    const y = foldUnit(b.charCodeAt(i));
+    if (x !== y) return unitOrder(x) - unitOrder(y);
+  }
+  return a.length - b.length;
+}
 
 const COMPARE: Record<Sort, (a: Entry, b: Entry) => number> = {
   newest: (a, b) => (a.createdAt < b.createdAt ? 1 : a.createdAt > b.createdAt ? -1 : b.id - a.id),
   popular: (a, b) => b.popularity - a.popularity || b.ratingCount - a.ratingCount || a.id - b.id,
   price_asc: (a, b) => a.priceCents - b.priceCents || a.id - b.id,
   price_desc: (a, b) => b.priceCents - a.priceCents || a.id - b.id,
-  name: (a, b) => Buffer.compare(a.nameKey, b.nameKey) || a.id - b.id,
+  name: (a, b) => binaryFolded(a.name, b.name) || a.id - b.id,
 };
 
 /** Home sections: in stock first, then the most popular. */
@@ -82,11 +123,13 @@ const KEYS: Record<Sort | 'sections' | 'search', (p: ProductInfo) => unknown[]> 
   price_desc: (p) => [p.priceCents],
   name: (p) => [p.name],
   sections: (p) => [p.stock > 0, p.popularity, p.categoryId],
-  search: (p) => [p.name, p.brandId, p.categoryId, p.record.sku, JSON.stringify(p.record.specs)],
+  search: (p) => [p.name, p.brandId, p.categoryId, p.searchText],
 };
 
-/** A product query made ready for matching: flags by category and brand, folded terms. */
+/** A product query made ready for matching: flags by category and brand, the search's text. */
 interface Matcher {
+  /** What was searched for ('' for no search). */
+  text: string;
   /** The positions the search lets through (in position order); null without a search. */
   searched: Int32Array | null;
   /** The relevance of each searched position, in the same order. */
@@ -131,30 +174,87 @@ const bump = (counts: Int32Array, i: number): void => {
 };
 
 /**
- * A sorted list of positions with some of them moved: they are taken out and put back where
- * `compare` places them now, the others keeping their order.
+ * A sorted list of positions with some of them moved: they are taken out, and those that
+ * `belongs` keeps are put back where `compare` places them now, the others keeping their order.
  */
 function reposition(
   order: Int32Array,
   moved: ReadonlySet<number>,
   compare: (a: number, b: number) => number,
+  belongs: (i: number) => boolean = () => true,
 ): Int32Array {
-  let result = order.filter((i) => !moved.has(i));
-  for (const i of moved) {
-    let low = 0;
-    let high = result.length;
+  const kept = order.filter((i) => !moved.has(i));
+  const adding = [...moved].filter(belongs).sort(compare);
+  const result = new Int32Array(kept.length + adding.length);
+  let from = 0;
+  let to = 0;
+  // In one pass: each one put back lands at or after the place of the one before it.
+  for (const i of adding) {
+    let low = from;
+    let high = kept.length;
     while (low < high) {
       const middle = (low + high) >>> 1;
-      if (compare(result[middle] as number, i) < 0) low = middle + 1;
+      if (compare(kept[middle] as number, i) < 0) low = middle + 1;
       else high = middle;
     }
-    const next = new Int32Array(result.length + 1);
-    next.set(result.subarray(0, low));
-    next[low] = i;
-    next.set(result.subarray(low), low + 1);
-    result = next;
+    result.set(kept.subarray(from, low), to);
+    to += low - from;
+    from = low;
+    result[to] = i;
+    to += 1;
   }
+  result.set(kept.subarray(from), to);
   return result;
+}
+
+/**
+ * Puts the given positions of a sorted list back where `compare` places them now, in the list
+ * itself. Gives the first place from which the list may have changed.
+ */
+function moveInPlace(
+  list: Int32Array,
+  moved: readonly number[],
+  compare: (a: number, b: number) => number,
+): number {
+  let n = list.length;
+  let from = n;
+  const taken: number[] = [];
+  for (const i of moved) {
+    const at = list.subarray(0, n).indexOf(i);
+    if (at < 0) continue;
+    list.copyWithin(at, at + 1, n);
+    n -= 1;
+    from = Math.min(from, at);
+    taken.push(i);
+  }
+  for (const i of taken.sort(compare)) {
+    let low = 0;
+    let high = n;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (compare(list[middle] as number, i) < 0) low = middle + 1;
+      else high = middle;
+    }
+    list.copyWithin(low + 1, low, n);
+    list[low] = i;
+    n += 1;
+    from = Math.min(from, low);
+  }
+  return from;
+}
+
+/** A list of positions in a catalogue whose positions moved: `remap` gives each its new one. */
+function remapped(list: Int32Array, remap: Int32Array): Int32Array {
+  const result = new Int32Array(list.length);
+  let n = 0;
+  for (const i of list) {
+    const at = remap[i] as number;
+    if (at >= 0) {
+      result[n] = at;
+      n += 1;
+    }
+  }
+  return result.subarray(0, n);
 }
 
 /** Suggestions start once this many letters or digits are typed. */
@@ -163,7 +263,8 @@ const SUGGEST_FROM = 2;
 const NAMED_SUGGESTIONS = 2;
 
 export interface Suggestions {
-  products: Record<string, unknown>[];
+  /** The ids of the products suggested, best first. */
+  ids: number[];
   categories: CategoryFacet[];
   brands: BrandFacet[];
   didYouMean: string | null;
@@ -175,6 +276,71 @@ const KEPT_SEARCHES = 32;
 /** Deeper pages than this are ranked by sorting all that was found. */
 const PICK_AT_MOST = 200;
 
+/**
+ * Products whose words changed, or that came, since the search index was made are searched in a
+ * small index of their own; past this many (or a twentieth of the catalogue), the whole index is
+ * made again.
+ */
+const MAX_SEARCH_CHANGES = 2000;
+
+/**
+ * The search index as the catalogue changes: one made of every product at some point, and a
+ * small one of the products whose words changed since (or that came since), so that a change
+ * never waits for the whole index to be made again.
+ */
+interface SearchParts {
+  base: SearchIndex;
+  /** The current position of each product the base was made of (-1: gone); null: unmoved. */
+  place: Int32Array | null;
+  /** A flag per current position: its product is searched in `delta`, not in `base`. */
+  fresh: Uint8Array | null;
+  delta: SearchIndex | null;
+  /** The current position of each of `delta`'s products, ascending. */
+  deltaAt: Int32Array;
+}
+
+/** Merges two results, each in position order, into one. */
+function merged(a: SearchResult, b: SearchResult): SearchResult {
+  const positions = new Int32Array(a.positions.length + b.positions.length);
+  const scores = new Float32Array(positions.length);
+  let i = 0;
+  let j = 0;
+  for (let k = 0; k < positions.length; k += 1) {
+    const fromA =
+      j >= b.positions.length ||
+      (i < a.positions.length && (a.positions[i] as number) < (b.positions[j] as number));
+    if (fromA) {
+      positions[k] = a.positions[i] as number;
+      scores[k] = a.scores[i] as number;
+      i += 1;
+    } else {
+      positions[k] = b.positions[j] as number;
+      scores[k] = b.scores[j] as number;
+      j += 1;
+    }
+  }
+  return { positions, scores };
+}
+
+/** A result with its positions read through `place`, those at -1 or flagged in `skip` left out. */
+function placed(
+  found: SearchResult,
+  place: Int32Array | null,
+  skip: Uint8Array | null,
+): SearchResult {
+  const positions = new Int32Array(found.positions.length);
+  const scores = new Float32Array(positions.length);
+  let n = 0;
+  found.positions.forEach((at, k) => {
+    const i = place === null ? at : (place[at] as number);
+    if (i < 0 || (skip !== null && skip[i] === 1)) return;
+    positions[n] = i;
+    scores[n] = found.scores[k] as number;
+    n += 1;
+  });
+  return { positions: positions.subarray(0, n), scores: scores.subarray(0, n) };
+}
+
 /** Per-position fields of the products, in flat arrays for the filters. */
 interface Columns {
   /** Index of the product's category in `categories`, of its brand in `brands` (-1: none). */
@@ -183,6 +349,7 @@ interface Columns {
   price: Float64Array;
   stock: Float64Array;
   sale: Uint8Array;
+  popularity: Float64Array;
 }
 
 export class CatalogIndex {
@@ -195,24 +362,30 @@ export class CatalogIndex {
   /** Position of each product by id and by slug. */
   private byId = new Map<number, number>();
   private bySlug = new Map<string, number>();
-  /** Sort orders, home sections and trigram lists (all of positions), made when first needed. */
+  /** Sort orders, home sections and the search index (all of positions), made when first needed. */
   private orders = new Map<Sort, Int32Array>();
   /** Each position's place in an order. */
   private ranks = new Map<Sort, Int32Array>();
   private sections: Map<number, Int32Array> | null = null;
-  private searcher: SearchIndex | null = null;
+  private search: SearchParts | null = null;
   /** What the latest searches found, by their text: a list and its facets search alike. */
   private found = new Map<string, SearchResult | null>();
+  /** The same results as a flag per position. */
+  private flags = new WeakMap<SearchResult, Uint8Array>();
   /** Products per category and per brand, for suggestions; made when first needed. */
   private counted: {
     categories: (CategoryInfo & { count: number })[];
     brands: Map<number, number>;
   } | null = null;
-  /** Each position's popularity, for ranking; made when first needed. */
-  private popularity: Float64Array | null = null;
-  /** The same results as a flag per position. */
-  private flags = new WeakMap<SearchResult, Uint8Array>();
+  /** The categories and brands by their names, for suggestions; made when first needed. */
+  private named: { categories: SearchIndex; brands: SearchIndex } | null = null;
+  /** A search index of one product's words, to tell whether a change touches a search. */
+  private own = new WeakMap<Entry, SearchIndex>();
   private readonly spellings: SpellingTable;
+  /** Matchers of the queries whose answers are checked against changes (categories and brands stay). */
+  private filterCache = new WeakMap<ProductQuery, Matcher>();
+  /** Grows with every change taken in (see `withChanges`). */
+  version = 0;
 
   constructor(
     readonly categories: readonly CategoryInfo[],
@@ -237,6 +410,7 @@ export class CatalogIndex {
       price: new Float64Array(n),
       stock: new Float64Array(n),
       sale: new Uint8Array(n),
+      popularity: new Float64Array(n),
     };
     this.byId = new Map();
     this.bySlug = new Map();
@@ -250,6 +424,7 @@ export class CatalogIndex {
     c.price[i] = e.priceCents;
     c.stock[i] = e.stock;
     c.sale[i] = e.onSale ? 1 : 0;
+    c.popularity[i] = e.popularity;
     this.entries[i] = e;
     if (indexes) {
       this.byId.set(e.id, i);
@@ -258,28 +433,33 @@ export class CatalogIndex {
   }
 
   private entry(p: ProductInfo): Entry {
-    const brandAt = p.brandId === null ? undefined : this.brandAt.get(p.brandId);
-    const brand = brandAt === undefined ? '' : (this.brands[brandAt] as BrandInfo).name;
-    const categoryAt = this.categoryAt.get(p.categoryId);
-    const category =
-      categoryAt === undefined ? '' : (this.categories[categoryAt] as CategoryInfo).name;
-    const specs = p.record.specs;
+    // Every field named, so that all rows share one object shape.
     return {
-      ...p,
-      json: JSON.stringify(p.record),
-      doc: {
-        name: p.name,
-        brand,
-        category,
-        sku: typeof p.record.sku === 'string' ? p.record.sku : '',
-        specs:
-          specs !== null && typeof specs === 'object'
-            ? Object.values(specs)
-                .filter((v): v is string | number => typeof v !== 'object')
-                .map(String)
-            : [],
-      },
-      nameKey: Buffer.from(foldAscii(p.name)),
+      id: p.id,
+      slug: p.slug,
+      name: p.name,
+      categoryId: p.categoryId,
+      brandId: p.brandId,
+      priceCents: p.priceCents,
+      onSale: p.onSale,
+      stock: p.stock,
+      popularity: p.popularity,
+      ratingCount: p.ratingCount,
+      createdAt: p.createdAt,
+      searchText: p.searchText,
+    };
+  }
+
+  /** What the search reads of a product. */
+  private doc(e: Entry): SearchDoc {
+    const brandAt = e.brandId === null ? undefined : this.brandAt.get(e.brandId);
+    const categoryAt = this.categoryAt.get(e.categoryId);
+    return {
+      name: e.name,
+      brand: brandAt === undefined ? '' : (this.brands[brandAt] as BrandInfo).name,
+      category: categoryAt === undefined ? '' : (this.categories[categoryAt] as CategoryInfo).name,
+      sku: '',
+      specs: [e.searchText],
     };
   }
 
@@ -288,78 +468,243 @@ export class CatalogIndex {
   }
 
   /**
-   * A copy of this index with some products replaced, added or (when `changed` names an id that
-   * `fresh` lacks) removed. When the same products remain, each keeps its position, and the copy
-   * takes over every order, the home sections and the search index that no change moved.
+   * This index with some products replaced, added or (when `changed` names an id that `fresh`
+   * lacks) removed, and a test of whether an answer made before still holds. Readers never wait
+   * for a sort of the whole catalogue: every order and the home sections that no change moved
+   * are kept, and the changed products are put back in place in the others; products whose words
+   * changed are searched apart until there are many of them (see `SearchParts`).
+   * When the same products remain in their categories, the index itself is changed (its reads
+   * are all synchronous, so no reader sees it half changed, and `version` tells a reader that
+   * waited in between); otherwise it is a copy.
    */
-  withChanges(changed: readonly number[], fresh: readonly ProductInfo[]): CatalogIndex {
+  withChanges(changed: readonly number[], fresh: readonly ProductInfo[]): Patch {
+    const before = new Map(changed.map((id) => [id, this.row(id)]));
+    const replaced = new Map(fresh.map((p) => [p.id, this.entry(p)]));
+    const inPlace = changed.every((id) => {
+      const was = before.get(id);
+      const now = replaced.get(id);
+      return was === undefined ? now === undefined : now?.categoryId === was.categoryId;
+    });
+    const index = inPlace ? this.patched(replaced) : this.copied(changed, replaced);
+    index.version = this.version + 1;
+    return {
+      index,
+      affects: (reads) => changed.some((id) => index.moves(reads, before.get(id), index.row(id))),
+    };
+  }
+
+  /** `withChanges` when the same products remain, each in its category: in place. */
+  private patched(replaced: ReadonlyMap<number, Entry>): this {
+    const positions = [...replaced.keys()].map((id) => this.byId.get(id) as number);
+    const moved = (keys: (p: ProductInfo) => unknown[]): boolean =>
+      positions.some((i) => {
+        const a = keys(this.entries[i] as Entry);
+        const b = keys(replaced.get((this.entries[i] as Entry).id) as Entry);
+        return a.some((value, k) => value !== b[k]);
+      });
+    const sorts = [...this.orders.keys()].filter((sort) => moved(KEYS[sort]));
+    const sections = moved(KEYS.sections);
+    const reworded = positions.filter((i) => {
+      const a = KEYS.search(this.entries[i] as Entry);
+      const b = KEYS.search(replaced.get((this.entries[i] as Entry).id) as Entry);
+      return a.some((value, k) => value !== b[k]);
+    });
+    this.counted = null;
+    for (const i of positions) {
+      const old = this.entries[i] as Entry;
+      if (this.bySlug.get(old.slug) === i) this.bySlug.delete(old.slug);
+    }
+    for (const i of positions) {
+      const now = replaced.get((this.entries[i] as Entry).id) as Entry;
+      this.place(now, i, false);
+      this.bySlug.set(now.slug, i);
+    }
+    const by =
+      (compare: (a: Entry, b: Entry) => number) =>
+      (a: number, b: number): number =>
+        compare(this.entries[a] as Entry, this.entries[b] as Entry);
+    for (const sort of sorts) {
+      const order = this.orders.get(sort) as Int32Array;
+      const from = moveInPlace(order, positions, by(COMPARE[sort]));
+      const rank = this.ranks.get(sort);
+      if (rank) for (let k = from; k < order.length; k += 1) rank[order[k] as number] = k;
+    }
+    if (sections && this.sections) {
+      const byCategory = new Map<number, number[]>();
+      for (const i of positions) {
+        const id = (this.entries[i] as Entry).categoryId;
+        byCategory.set(id, [...(byCategory.get(id) ?? []), i]);
+      }
+      for (const [id, within] of byCategory) {
+        const list = this.sections.get(id);
+        if (list) moveInPlace(list, within, by(SECTION_ORDER));
+      }
+    }
+    if (reworded.length > 0) {
+      this.search = this.searchAfter(this.search, null, reworded);
+      this.found = new Map();
+      this.flags = new WeakMap();
+    }
+    return this;
+  }
+
+  /** `withChanges` when products come, go or change category: a copy. */
+  private copied(changed: readonly number[], replaced: ReadonlyMap<number, Entry>): CatalogIndex {
     const copy = Object.create(CatalogIndex.prototype) as CatalogIndex;
     Object.assign(copy, this);
-    copy.found = new Map();
-    copy.flags = new WeakMap();
-    copy.popularity = null;
-    copy.counted = null;
-    const replaced = new Map(fresh.map((p) => [p.id, copy.entry(p)]));
-    const sameSet =
-      changed.every((id) => this.byId.has(id) === replaced.has(id)) &&
-      fresh.every((p) => this.byId.has(p.id));
-    if (!sameSet) {
-      const gone = new Set(changed);
-      const entries = this.entries.filter((e) => !gone.has(e.id) || replaced.has(e.id));
-      const kept = entries.map((e) => replaced.get(e.id) ?? e);
-      const added = [...replaced.values()].filter((e) => !this.byId.has(e.id));
-      copy.orders = new Map();
-      copy.ranks = new Map();
-      copy.sections = null;
-      copy.searcher = null;
-      copy.fill([...kept, ...added]);
-      return copy;
+    const gone = new Set(
+      changed.filter((id) => !replaced.has(id) && this.byId.has(id)).map((id) => this.byId.get(id)),
+    );
+    const added = [...replaced.values()].filter((e) => !this.byId.has(e.id));
+    /** Each old position's new one (-1: removed); null while every product keeps its place. */
+    let remap: Int32Array | null = null;
+    if (gone.size > 0 || added.length > 0) {
+      remap = new Int32Array(this.entries.length).fill(-1);
+      const entries: Entry[] = [];
+      this.entries.forEach((e, i) => {
+        if (gone.has(i)) return;
+        (remap as Int32Array)[i] = entries.length;
+        entries.push(replaced.get(e.id) ?? e);
+      });
+      copy.fill([...entries, ...added]);
+    } else {
+      copy.entries = [...this.entries];
+      copy.columns = {
+        category: this.columns.category.slice(),
+        brand: this.columns.brand.slice(),
+        price: this.columns.price.slice(),
+        stock: this.columns.stock.slice(),
+        sale: this.columns.sale.slice(),
+        popularity: this.columns.popularity.slice(),
+      };
+      const slugMoved = [...replaced.values()].some(
+        (e) => this.entries[this.byId.get(e.id) as number]?.slug !== e.slug,
+      );
+      for (const e of replaced.values()) copy.place(e, this.byId.get(e.id) as number, false);
+      // Ids keep their positions; slugs do too unless one changed.
+      if (slugMoved) copy.bySlug = new Map(copy.entries.map((e, i) => [e.slug, i]));
     }
 
-    copy.entries = [...this.entries];
-    copy.columns = {
-      category: this.columns.category.slice(),
-      brand: this.columns.brand.slice(),
-      price: this.columns.price.slice(),
-      stock: this.columns.stock.slice(),
-      sale: this.columns.sale.slice(),
-    };
-    const slugMoved = [...replaced.values()].some(
-      (e) => this.entries[this.byId.get(e.id) as number]?.slug !== e.slug,
-    );
-    for (const e of replaced.values()) copy.place(e, this.byId.get(e.id) as number, false);
-    // Ids keep their positions; slugs do too unless one changed.
-    if (slugMoved) copy.bySlug = new Map(copy.entries.map((e, i) => [e.slug, i]));
-
     const unmoved = (keys: (p: ProductInfo) => unknown[]): boolean =>
+      remap === null &&
       [...replaced.values()].every((now) => {
         const a = keys(this.entries[this.byId.get(now.id) as number] as Entry);
         const b = keys(now);
         return a.every((value, i) => value === b[i]);
       });
-    const moved = new Set([...replaced.keys()].map((id) => this.byId.get(id) as number));
+    const moved = new Set([...replaced.keys()].map((id) => copy.byId.get(id) as number));
     const by =
       (compare: (a: Entry, b: Entry) => number) =>
       (a: number, b: number): number =>
         compare(copy.entries[a] as Entry, copy.entries[b] as Entry);
+    const carried = (list: Int32Array): Int32Array =>
+      remap === null ? list : remapped(list, remap);
     copy.ranks = new Map([...this.ranks].filter(([sort]) => unmoved(KEYS[sort])));
     copy.orders = new Map(
       [...this.orders].map(([sort, order]) => [
         sort,
-        unmoved(KEYS[sort]) ? order : reposition(order, moved, by(COMPARE[sort])),
+        unmoved(KEYS[sort]) ? order : reposition(carried(order), moved, by(COMPARE[sort])),
       ]),
     );
     copy.sections = null;
     if (this.sections && unmoved(KEYS.sections)) copy.sections = this.sections;
-    else if (this.sections && unmoved((p) => [p.categoryId])) {
-      copy.sections = new Map(this.sections);
-      for (const [id, list] of this.sections) {
-        const within = new Set([...moved].filter((i) => copy.entries[i]?.categoryId === id));
-        if (within.size > 0) copy.sections.set(id, reposition(list, within, by(SECTION_ORDER)));
+    else if (this.sections) {
+      // The categories a changed product left or joined; the others only follow the positions.
+      const touched = new Set<number>();
+      for (const id of changed) {
+        const before = this.byId.get(id);
+        if (before !== undefined) touched.add((this.entries[before] as Entry).categoryId);
+        const now = replaced.get(id);
+        if (now) touched.add(now.categoryId);
       }
+      const sections = new Map<number, Int32Array>();
+      for (const [id, list] of this.sections) {
+        if (!touched.has(id)) sections.set(id, carried(list));
+      }
+      for (const id of touched) {
+        const list = carried(this.sections.get(id) ?? new Int32Array(0));
+        const within = (i: number): boolean => copy.entries[i]?.categoryId === id;
+        sections.set(id, reposition(list, moved, by(SECTION_ORDER), within));
+      }
+      copy.sections = sections;
     }
-    copy.searcher = this.searcher && unmoved(KEYS.search) ? this.searcher : null;
+    const reworded = [...replaced.values()]
+      .filter((now) => {
+        const was = this.row(now.id);
+        const b = KEYS.search(now);
+        return was === undefined || KEYS.search(was).some((value, k) => value !== b[k]);
+      })
+      .map((now) => copy.byId.get(now.id) as number);
+    copy.search = copy.searchAfter(this.search, remap, reworded);
+    copy.found = new Map();
+    copy.flags = new WeakMap();
+    copy.counted = null;
     return copy;
+  }
+
+  /**
+   * The search index after a change, from the one before: `remap` gives each old position its
+   * new one (null: none moved), `reworded` the new positions of the products whose words changed
+   * or that came. Null when there was none (it is made when first needed).
+   */
+  private searchAfter(
+    old: SearchParts | null,
+    remap: Int32Array | null,
+    reworded: readonly number[],
+  ): SearchParts | null {
+    if (old === null) return null;
+    let place = old.place;
+    if (remap !== null)
+      place = place === null ? remap : place.map((i) => (i < 0 ? -1 : (remap[i] as number)));
+    const fresh = new Uint8Array(this.entries.length);
+    old.fresh?.forEach((flag, i) => {
+      const at = remap === null ? i : (remap[i] as number);
+      if (flag === 1 && at >= 0) fresh[at] = 1;
+    });
+    for (const i of reworded) fresh[i] = 1;
+    const deltaAt: number[] = [];
+    fresh.forEach((flag, i) => {
+      if (flag === 1) deltaAt.push(i);
+    });
+    if (deltaAt.length > MAX_SEARCH_CHANGES) return this.madeSearch();
+    return {
+      base: old.base,
+      place,
+      fresh,
+      delta:
+        deltaAt.length === 0
+          ? null
+          : new SearchIndex(
+              deltaAt.map((i) => this.doc(this.entries[i] as Entry)),
+              this.spellings,
+            ),
+      deltaAt: Int32Array.from(deltaAt),
+    };
+  }
+
+  /** The search index made afresh of every product. */
+  private madeSearch(): SearchParts {
+    return {
+      base: new SearchIndex(
+        this.entries.map((e) => this.doc(e)),
+        this.spellings,
+      ),
+      place: null,
+      fresh: null,
+      delta: null,
+      deltaAt: new Int32Array(0),
+    };
+  }
+
+  /**
+   * Makes every order, the ranks, the home sections and the search index now, so that no request
+   * waits for a sort of the whole catalogue or for the index.
+   */
+  prepare(): this {
+    for (const sort of Object.keys(COMPARE) as Sort[]) this.rank(sort);
+    this.section(-1, 0);
+    this.search ??= this.madeSearch();
+    return this;
   }
 
   private order(sort: Sort): Int32Array {
@@ -375,7 +720,7 @@ export class CatalogIndex {
     return order;
   }
 
-  private matcher(q: ProductQuery): Matcher {
+  private matcher(q: ProductQuery, searching = true): Matcher {
     const flags = (slugs: string[], at: Map<string, number>, size: number) => {
       if (slugs.length === 0) return null;
       const chosen = new Uint8Array(size);
@@ -385,7 +730,8 @@ export class CatalogIndex {
       }
       return chosen;
     };
-    const found = this.searched(q.terms.join(' '));
+    const text = q.terms.join(' ');
+    const found = searching ? this.searched(text) : null;
     let candidates: Uint8Array | null = null;
     if (found !== null) {
       candidates = this.flags.get(found) ?? null;
@@ -396,6 +742,7 @@ export class CatalogIndex {
       }
     }
     return {
+      text,
       searched: found?.positions ?? null,
       scores: found?.scores ?? null,
       candidates,
@@ -426,6 +773,50 @@ export class CatalogIndex {
     return bits;
   }
 
+  /** A matcher without the search, for `rowFailures`; made once per query. */
+  private filters(q: ProductQuery): Matcher {
+    let m = this.filterCache.get(q);
+    if (!m) {
+      m = this.matcher(q, false);
+      this.filterCache.set(q, m);
+    }
+    return m;
+  }
+
+  /** The filters a product fails, as bits, read from its row (a matcher made without search). */
+  private rowFailures(e: Entry, m: Matcher): number {
+    let bits = this.holds(e, m.text) ? 0 : SEARCH;
+    if (m.categories !== null && m.categories[this.categoryAt.get(e.categoryId) ?? -1] !== 1)
+      bits |= BIT.category;
+    if (m.brands !== null) {
+      const brand = e.brandId === null ? undefined : this.brandAt.get(e.brandId);
+      if (brand === undefined || m.brands[brand] !== 1) bits |= BIT.brand;
+    }
+    if (
+      (m.minCents !== null && e.priceCents < m.minCents) ||
+      (m.maxCents !== null && e.priceCents > m.maxCents)
+    )
+      bits |= BIT.price;
+    if (m.inStock && !(e.stock > 0)) bits |= BIT.in_stock;
+    if (m.onSale && !e.onSale) bits |= BIT.on_sale;
+    return bits;
+  }
+
+  /**
+   * Whether a product's words meet a search text, read from the product alone: as the whole
+   * index reads it, or more loosely (a typo is looked for even where another product holds the
+   * word itself), which only ever drops an answer that still held.
+   */
+  private holds(e: Entry, text: string, typing = false): boolean {
+    let own = this.own.get(e);
+    if (!own) {
+      own = new SearchIndex([this.doc(e)], this.spellings);
+      this.own.set(e, own);
+    }
+    const found = own.find(text, typing);
+    return found === null || found.positions.length > 0;
+  }
+
   /** A search's result, kept for the next requests of the same text. */
   private searched(text: string): SearchResult | null {
     if (text.trim() === '') return null;
@@ -435,20 +826,29 @@ export class CatalogIndex {
       this.found.set(text, kept);
       return kept;
     }
-    const result = this.searchIndex().find(text);
+    const result = this.find(text);
     this.found.set(text, result);
     if (this.found.size > KEPT_SEARCHES)
       this.found.delete(this.found.keys().next().value as string);
     return result;
   }
 
-  /** The search index, made when first needed. */
-  private searchIndex(): SearchIndex {
-    this.searcher ??= new SearchIndex(
-      this.entries.map((e) => e.doc),
-      this.spellings,
-    );
-    return this.searcher;
+  private searchParts(): SearchParts {
+    this.search ??= this.madeSearch();
+    return this.search;
+  }
+
+  /** The products matching a text, in position order, with their relevance. */
+  private find(text: string, typing = false): SearchResult | null {
+    const parts = this.searchParts();
+    const found = parts.base.find(text, typing);
+    if (found === null) return null;
+    const inBase =
+      parts.place === null && parts.fresh === null
+        ? found
+        : placed(found, parts.place, parts.fresh);
+    const inDelta = parts.delta?.find(text, typing);
+    return inDelta ? merged(inBase, placed(inDelta, parts.deltaAt, null)) : inBase;
   }
 
   /** Relevance first; on a tie, in stock before sold out, then the most popular. */
@@ -457,9 +857,7 @@ export class CatalogIndex {
     scores: Float32Array,
   ): (a: number, b: number) => number {
     const entries = this.entries;
-    const stock = this.columns.stock;
-    this.popularity ??= Float64Array.from(entries, (e) => e.popularity);
-    const popularity = this.popularity;
+    const { stock, popularity } = this.columns;
     // a and b are places in `positions`.
     return (a, b) => {
       const x = positions[a] as number;
@@ -506,8 +904,8 @@ export class CatalogIndex {
     return rank;
   }
 
-  /** One page of the products matching a query, as JSON texts, and how many match. */
-  list(q: ProductQuery, limit: number, page: number): { json: string[]; total: number } {
+  /** The ids of one page of the products matching a query, and how many match. */
+  list(q: ProductQuery, limit: number, page: number): { ids: number[]; total: number } {
     const m = this.matcher(q);
     const skip = (page - 1) * limit;
     if (m.searched !== null && m.scores !== null && q.ranked) {
@@ -518,7 +916,7 @@ export class CatalogIndex {
       const compare = this.byRelevance(searched, m.scores);
       const chosen = this.first(kept, skip + limit, compare).slice(skip);
       return {
-        json: chosen.map((k) => (this.entries[searched[k] as number] as Entry).json),
+        ids: chosen.map((k) => (this.entries[searched[k] as number] as Entry).id),
         total: kept.length,
       };
     }
@@ -528,17 +926,17 @@ export class CatalogIndex {
       const found = m.searched
         .filter((i) => this.failures(i, m) === 0)
         .sort((a, b) => (rank[a] as number) - (rank[b] as number));
-      const chosen = [...found.subarray(skip, skip + limit)];
-      return { json: chosen.map((i) => (this.entries[i] as Entry).json), total: found.length };
+      const ids = [...found.subarray(skip, skip + limit)].map((i) => (this.entries[i] as Entry).id);
+      return { ids, total: found.length };
     }
-    const json: string[] = [];
+    const ids: number[] = [];
     let total = 0;
     for (const i of this.order(q.sort)) {
       if (this.failures(i, m) !== 0) continue;
-      if (total >= skip && json.length < limit) json.push((this.entries[i] as Entry).json);
+      if (total >= skip && ids.length < limit) ids.push((this.entries[i] as Entry).id);
       total += 1;
     }
-    return { json, total };
+    return { ids, total };
   }
 
   /**
@@ -624,16 +1022,13 @@ export class CatalogIndex {
     return { id: c.id, slug: c.slug, name: c.name, icon: c.icon };
   }
 
-  /** The categories and brands by their names, for suggestions; made when first needed. */
-  private named: { categories: SearchIndex; brands: SearchIndex } | null = null;
-
   /**
    * What to offer while a shopper types: up to `limit` suggestions (a category and a brand or
    * two whose names match, the rest the best matching products), and, when nothing at all
    * matches, a close reading of the text that does.
    */
   suggest(text: string, limit: number): Suggestions {
-    const none: Suggestions = { products: [], categories: [], brands: [], didYouMean: null };
+    const none: Suggestions = { ids: [], categories: [], brands: [], didYouMean: null };
     if (wordsOf(normalise(text)).join('').length < SUGGEST_FROM) return none;
     const doc = (name: string): SearchDoc => ({
       name,
@@ -670,7 +1065,7 @@ export class CatalogIndex {
     const brands = pick(this.named.brands, this.brands).filter(
       (b) => (brandCounts.get(b.id) ?? 0) > 0,
     );
-    const found = this.searchIndex().find(text, true);
+    const found = this.find(text, true);
     const room = Math.max(0, limit - categories.length - brands.length);
     const products =
       found === null
@@ -682,27 +1077,27 @@ export class CatalogIndex {
           ).map((k) => found.positions[k] as number);
     const nothing = products.length === 0 && categories.length === 0 && brands.length === 0;
     return {
-      products: products.map((i) => (this.entries[i] as Entry).record),
+      ids: products.map((i) => (this.entries[i] as Entry).id),
       categories: categories.map((c) => ({ ...this.categoryFacet(c), count: c.count })),
       brands: brands.map((b) => ({ ...b, count: brandCounts.get(b.id) ?? 0 })),
-      didYouMean: nothing ? this.searchIndex().didYouMean(text) : null,
+      didYouMean: nothing ? this.didYouMean(text) : null,
     };
   }
 
-  /** Makes the search index now, so that the first search does not wait for it. */
-  prepareSearch(): void {
-    this.searchIndex();
+  /** A close reading of a text that found nothing (see `SearchIndex.didYouMean`). */
+  private didYouMean(text: string): string | null {
+    const parts = this.searchParts();
+    return parts.base.didYouMean(text) ?? parts.delta?.didYouMean(text) ?? null;
   }
 
-  /** The product's record as JSON, or null when no product has the slug. */
-  productJson(slug: string): string | null {
+  /** The id of the product with a slug, if there is one. */
+  idOf(slug: string): number | undefined {
     const i = this.bySlug.get(slug);
-    return (i === undefined ? undefined : this.entries[i]?.json) ?? null;
+    return i === undefined ? undefined : this.entries[i]?.id;
   }
 
-  record(id: number): Record<string, unknown> | undefined {
-    const i = this.byId.get(id);
-    return i === undefined ? undefined : this.entries[i]?.record;
+  has(id: number): boolean {
+    return this.byId.has(id);
   }
 
   /** Categories in their order, with how many products each holds. */
@@ -721,8 +1116,8 @@ export class CatalogIndex {
       .sort((a, b) => binary(foldAscii(a.name), foldAscii(b.name)) || a.id - b.id);
   }
 
-  /** The first `per` products of a category for the home page, as JSON texts. */
-  section(categoryId: number, per: number): string[] {
+  /** The ids of the first `per` products of a category for the home page. */
+  section(categoryId: number, per: number): number[] {
     if (!this.sections) {
       const lists = new Map<number, number[]>();
       this.entries.forEach((e, i) => {
@@ -741,6 +1136,97 @@ export class CatalogIndex {
       );
     }
     const list = this.sections.get(categoryId) ?? new Int32Array(0);
-    return [...list.subarray(0, per)].map((i) => (this.entries[i] as Entry).json);
+    return [...list.subarray(0, per)].map((i) => (this.entries[i] as Entry).id);
+  }
+
+  private row(id: number): Entry | undefined {
+    const i = this.byId.get(id);
+    return i === undefined ? undefined : this.entries[i];
+  }
+
+  /** Whether one product, `before` and `now` (undefined: not there), changes an answer. */
+  private moves(reads: Reads, before: Entry | undefined, now: Entry | undefined): boolean {
+    // A product hidden before and after (or never there) changes nothing a customer sees.
+    if (before === undefined && now === undefined) return false;
+    const sameGroups =
+      before !== undefined &&
+      now !== undefined &&
+      before.categoryId === now.categoryId &&
+      before.brandId === now.brandId;
+    switch (reads.kind) {
+      case 'product':
+        return before?.slug === reads.slug || now?.slug === reads.slug;
+      case 'counts':
+        return !sameGroups;
+      case 'facets': {
+        const m = this.filters(reads.query);
+        const counted = (e: Entry | undefined) =>
+          e !== undefined && (this.rowFailures(e, m) & SEARCH) === 0;
+        if (!counted(before) && !counted(now)) return false;
+        return !(
+          sameGroups &&
+          before.priceCents === now.priceCents &&
+          before.onSale === now.onSale &&
+          before.stock > 0 === now.stock > 0 &&
+          before.name === now.name &&
+          before.searchText === now.searchText
+        );
+      }
+      case 'list': {
+        const m = this.filters(reads.query);
+        const matches = (e: Entry | undefined) => e !== undefined && this.rowFailures(e, m) === 0;
+        const was = matches(before);
+        if (was !== matches(now)) return true;
+        if (!was) return false;
+        if (reads.query.ranked) {
+          // Ranked by relevance, then stock and popularity: it stays in place when none moved.
+          const [a, b] = [before as Entry, now as Entry];
+          if (reads.shown.includes(b.id)) return true;
+          return !(
+            a.name === b.name &&
+            a.searchText === b.searchText &&
+            a.brandId === b.brandId &&
+            a.stock > 0 === b.stock > 0 &&
+            a.popularity === b.popularity
+          );
+        }
+        const compare = COMPARE[reads.query.sort];
+        return this.shifts(reads.shown, before as Entry, now as Entry, compare);
+      }
+      case 'sections': {
+        if (!sameGroups) return true;
+        const shown = reads.shown.get(now.categoryId) ?? [];
+        // A category shown whole: every product of it is on the page.
+        if (shown.length < reads.per && !shown.includes(now.id)) return true;
+        return this.shifts(shown, before, now, SECTION_ORDER);
+      }
+      case 'suggestions': {
+        // Counts, the words met and a close reading of the text all follow the words and groups.
+        if (!sameGroups || before.name !== now.name || before.searchText !== now.searchText)
+          return true;
+        return this.holds(before, reads.text, true) || this.holds(now, reads.text, true);
+      }
+    }
+  }
+
+  /**
+   * Whether a page of an order (the ids `shown`) changes when a product that stays in the
+   * order's list moves from `before` to `now`: it does when the product is on the page (its
+   * record may differ), and when it moves past the page's first or last product.
+   */
+  private shifts(
+    shown: readonly number[],
+    before: Entry,
+    now: Entry,
+    compare: (a: Entry, b: Entry) => number,
+  ): boolean {
+    if (shown.length === 0) return false;
+    if (shown.includes(now.id)) return true;
+    const first = this.row(shown[0] as number);
+    const last = this.row(shown[shown.length - 1] as number);
+    if (first === undefined || last === undefined) return true;
+    const side = (e: Entry): number => (compare(e, first) < 0 ? -1 : compare(e, last) > 0 ? 1 : 0);
+    const from = side(before);
+    return from === 0 || from !== side(now);
   }
 }

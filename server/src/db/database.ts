@@ -605,6 +605,7 @@ export async function openDatabase(
         }
       })
       .immediate();
+    db.ready();
     return db;
   }
   const db = postgresDatabase(where.url, onIdleError);

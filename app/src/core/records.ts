@@ -90,6 +90,10 @@ export type CartItem = {
   Product?: Pick<Product, 'slug' | 'name' | 'images' | 'sale_price' | 'base_price'> &
     Partial<Product>;
   ProductVariant?: Pick<Variant, 'name' | 'price'> | null;
+  /** The product was hidden or taken away: the line can only be removed. */
+  unavailable?: boolean;
+  /** The product's name, given with the line for when the product itself is no longer sent. */
+  name?: string;
 };
 export type Cart = { items?: CartItem[]; summary?: CartSummary | null };
 
@@ -522,6 +526,8 @@ export const readCart = reply(
         quantity: wholeOf,
         Product: product,
         ProductVariant: nullOr(variant),
+        unavailable: flag,
+        name: text,
       }),
       hasId,
     ),

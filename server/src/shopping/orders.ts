@@ -36,6 +36,7 @@ interface LineRow {
   name: string;
   slug: string;
   images: string;
+  hidden: number;
   base_cents: number;
   sale_cents: number | null;
   product_stock: number;
@@ -68,6 +69,16 @@ export function outOfStock(name: string, available: number, productId: number): 
       product_id: productId,
       available: Math.max(0, available),
     },
+  );
+}
+
+/** A product that staff have hidden (or that has gone): it is not sold, from a cart or otherwise. */
+export function unavailable(name: string | null, productId: number): HttpError {
+  return conflict(
+    name === null
+      ? 'This product is no longer available.'
+      : `Sorry, ${name} is no longer available. Please remove it from your cart.`,
+    { code: 'product_unavailable', values: { product_id: productId }, product_id: productId },
   );
 }
 
@@ -391,7 +402,7 @@ export async function placeOrder(
       // an account deleted meanwhile leaves nobody to order for.
       if (!(await db.lockUser(userId))) throw new HttpError(401, EXPIRED);
       const lines = (await db.all(
-        `SELECT ci.id, ci.quantity, ci.product_id, ci.variant_id, p.name, p.slug, p.images, p.base_cents,
+        `SELECT ci.id, ci.quantity, ci.product_id, ci.variant_id, p.name, p.slug, p.images, p.hidden, p.base_cents,
                 p.sale_cents, p.stock AS product_stock, v.name AS variant_name, v.price_cents AS variant_price,
                 v.stock AS variant_stock
          FROM cart_items ci JOIN products p ON p.id = ci.product_id LEFT JOIN variants v ON v.id = ci.variant_id
@@ -399,6 +410,8 @@ export async function placeOrder(
         userId,
       )) as LineRow[];
       if (lines.length === 0) throw badRequest('Your cart is empty.');
+      const hidden = lines.find((line) => line.hidden === 1);
+      if (hidden) throw unavailable(hidden.name, hidden.product_id);
 
       const subtotal = lines.reduce((sum, line) => sum + unitCents(line) * line.quantity, 0);
       const discount = Math.round((subtotal * percent) / 100);

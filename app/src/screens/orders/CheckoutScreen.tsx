@@ -105,7 +105,13 @@ export function CheckoutScreen() {
     } catch (e) {
       haptic.error();
       const message = e instanceof ApiError ? e.message : '';
-      setError(message || t("We couldn't place your order. Please try again."));
+      if (e instanceof ApiError && e.data.code === 'product_unavailable')
+        setError(
+          t(
+            'An item in your cart is no longer available. Remove it from your cart to place your order.',
+          ),
+        );
+      else setError(message || t("We couldn't place your order. Please try again."));
     } finally {
       placing.current = false;
       setLoading(false);

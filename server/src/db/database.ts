@@ -574,6 +574,31 @@ class PostgresNotes implements CatalogNotes {
   }
 }
 
+/**
+ * Notes that this PostgreSQL server cannot place: written by transactions it has not started
+ * yet, which only a database moved from another server (a dump restored into a new cluster)
+ * holds, as its transaction ids begin again where that server's left off. Such notes would look
+ * unseen to every snapshot until this server's counter passed them, and readers would read the
+ * whole catalogue on every request; a forgetting mark from the future would make every reader
+ * think it fell behind. They are dropped, and the forgetting mark set to now, so that every
+ * process reads the whole catalogue once and then follows the notes again. Run at start.
+ */
+export async function placeCatalogNotes(db: Db): Promise<boolean> {
+  if (db.engine !== 'postgres') return false;
+  return db.transaction(async () => {
+    await db.lockName('riroz-odar-forget-notes');
+    const row = await db.get<{ misplaced: boolean }>(
+      `SELECT EXISTS (SELECT 1 FROM catalog_changes WHERE tx >= pg_snapshot_xmax(pg_current_snapshot()))
+           OR EXISTS (SELECT 1 FROM catalog_forgotten WHERE tx >= pg_snapshot_xmax(pg_current_snapshot()))
+         AS misplaced`,
+    );
+    if (!row?.misplaced) return false;
+    await db.run('DELETE FROM catalog_changes');
+    await db.run('UPDATE catalog_forgotten SET tx = pg_current_xact_id()');
+    return true;
+  });
+}
+
 export function catalogNotes(db: Db): CatalogNotes {
   return db.engine === 'postgres' ? new PostgresNotes(db) : new SqliteNotes(db);
 }
@@ -620,6 +645,7 @@ export async function openDatabase(
         await db.run('UPDATE schema_version SET version = ?', index + 1);
       }
     });
+    await placeCatalogNotes(db);
   } catch (error) {
     await db.close();
     throw error;

@@ -77,6 +77,32 @@ const GUESS_LIMITS = `
   `;
 
 /**
+ * Codes waiting to go out, sent after the transaction that made them commits and tried again
+ * with back-off: `next_ms` is the next try, `claimed_ms` the moment a process took the message
+ * (another takes it only once that claim is old), and the code itself is cleared once the
+ * message is handed over or given up. A message goes with its account; one done with is
+ * removed after a day.
+ */
+const CODE_OUTBOX = `
+  CREATE TABLE code_outbox (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    code_id INTEGER REFERENCES codes(id) ON DELETE SET NULL,
+    purpose TEXT NOT NULL,
+    target TEXT NOT NULL,
+    code TEXT,
+    language TEXT NOT NULL DEFAULT 'en',
+    tries INTEGER NOT NULL DEFAULT 0,
+    created_ms INTEGER NOT NULL,
+    next_ms INTEGER NOT NULL,
+    claimed_ms INTEGER,
+    sent_ms INTEGER,
+    failed_ms INTEGER
+  );
+  CREATE INDEX code_outbox_due ON code_outbox(next_ms) WHERE sent_ms IS NULL AND failed_ms IS NULL;
+  `;
+
+/**
  * Each entry moves the schema one version forward; the database's user_version records how many
  * have run. Never edit an entry that has shipped: add a new one.
  */
@@ -267,6 +293,7 @@ const MIGRATIONS: readonly string[] = [
   GUESS_LIMITS,
   STAFF_SQLITE_MIGRATION,
   SEARCH_SQLITE_MIGRATION,
+  CODE_OUTBOX,
 ];
 
 /** The same schema for PostgreSQL: the SQLite text with PostgreSQL's types. */
@@ -437,6 +464,7 @@ const POSTGRES_MIGRATIONS: readonly string[] = [
   CREATE CONSTRAINT TRIGGER stock_takes_at_commit AFTER INSERT ON stock_takes
     DEFERRABLE INITIALLY DEFERRED FOR EACH ROW EXECUTE FUNCTION take_stock_at_commit();
   `,
+  forPostgres(CODE_OUTBOX),
 ];
 
 /**

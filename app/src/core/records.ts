@@ -139,7 +139,12 @@ export type Order = {
   payment_method?: string;
 };
 
-export type ResendReply = { retryAfter?: number; expiresInMinutes?: number };
+export type ResendReply = {
+  retryAfter?: number;
+  expiresInMinutes?: number;
+  /** False: the code did not go out at the first try; the store keeps trying. */
+  delivered?: boolean;
+};
 
 export type ErrorBody = {
   error?: string;
@@ -551,7 +556,7 @@ export const readPlacedOrder = (body: Fields): { order_number?: string } => ({
 });
 
 export const readResendReply = reply(
-  shape<ResendReply>({ retryAfter: wholeOf, expiresInMinutes: wholeOf }),
+  shape<ResendReply>({ retryAfter: wholeOf, expiresInMinutes: wholeOf, delivered: flag }),
 );
 
 /** What a failed reply may say beyond its message: the user as it now stands, and the wait. */

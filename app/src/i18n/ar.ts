@@ -629,4 +629,5 @@ export const AR: Readonly<Record<string, string>> = Object.freeze({
     'أزل المنتجات التي لم تعد متوفرة لإتمام الشراء.',
   'An item in your cart is no longer available. Remove it from your cart to place your order.':
     'أحد المنتجات في سلتك لم يعد متوفرًا. أزله من سلتك لتتمكن من إتمام الطلب.',
+  'We could not send the code yet; we keep trying': 'لم نتمكن من إرسال الرمز بعد؛ وما زلنا نحاول',
 });

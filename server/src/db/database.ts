@@ -103,6 +103,25 @@ const CODE_OUTBOX = `
   `;
 
 /**
+ * Each day's last order number, taken in turn (numbers issued before, at random, stay valid),
+ * and the key the app sent with each order placed in the last day, per customer, so that a
+ * retry of a request whose answer was lost gets the order it made instead of a second one.
+ */
+const ORDER_COUNTERS_AND_KEYS = `
+  CREATE TABLE order_counters (
+    day TEXT PRIMARY KEY,
+    last INTEGER NOT NULL
+  );
+  CREATE TABLE order_keys (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    key TEXT NOT NULL,
+    order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+    created_ms INTEGER NOT NULL,
+    PRIMARY KEY (user_id, key)
+  );
+  `;
+
+/**
  * Each entry moves the schema one version forward; the database's user_version records how many
  * have run. Never edit an entry that has shipped: add a new one.
  */
@@ -294,6 +313,7 @@ const MIGRATIONS: readonly string[] = [
   STAFF_SQLITE_MIGRATION,
   SEARCH_SQLITE_MIGRATION,
   CODE_OUTBOX,
+  ORDER_COUNTERS_AND_KEYS,
 ];
 
 /** The same schema for PostgreSQL: the SQLite text with PostgreSQL's types. */
@@ -465,6 +485,7 @@ const POSTGRES_MIGRATIONS: readonly string[] = [
     DEFERRABLE INITIALLY DEFERRED FOR EACH ROW EXECUTE FUNCTION take_stock_at_commit();
   `,
   forPostgres(CODE_OUTBOX),
+  forPostgres(ORDER_COUNTERS_AND_KEYS),
 ];
 
 /**

@@ -55,7 +55,8 @@ export interface BuildOptions {
 export const DATABASE_FILE = 'store.db';
 export const PICTURES_FOLDER = 'images';
 
-const ALLOWED_HEADERS = 'Content-Type, Cache-Control, X-App-Version, Authorization';
+const ALLOWED_HEADERS =
+  'Content-Type, Cache-Control, X-App-Version, Authorization, Idempotency-Key';
 const ALLOWED_METHODS = 'GET,POST,PATCH,DELETE';
 
 /** Messages for the framework's own refusals, which otherwise speak of its internals. */

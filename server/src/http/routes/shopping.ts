@@ -21,6 +21,8 @@ import { bodyOf, Checker, isPhone, pathId } from '../validate.ts';
 
 type IdParams = { Params: { id: string } };
 
+const ORDER_KEY = /^[A-Za-z0-9_-]{8,100}$/;
+
 export function cartRoutes(app: FastifyInstance, store: Store): void {
   app.get('/cart', async (request) => await cartOf(store, (await requireUser(store, request)).id));
 
@@ -173,10 +175,15 @@ export function orderRoutes(app: FastifyInstance, store: Store): void {
     if (method !== 'cod')
       check.fail('payment_method', 'Only cash on delivery ("cod") is available');
     const coupon = check.text(body, 'coupon_code', { label: 'Coupon code', max: 40 }).toUpperCase();
+    // The app's key for this order: a retry with the same key gets the order the first made.
+    const keyHeader = request.headers['idempotency-key'];
+    const key = typeof keyHeader === 'string' && keyHeader !== '' ? keyHeader : null;
+    if (key !== null && !ORDER_KEY.test(key))
+      check.fail('Idempotency-Key', 'Idempotency-Key must be 8 to 100 letters, digits, - or _');
     check.done();
     if (user.email_verified !== 1)
       throw new HttpError(403, 'Please verify your email before placing an order.');
-    const order = await placeOrder(store, user.id, address, coupon === '' ? null : coupon);
+    const order = await placeOrder(store, user.id, address, coupon === '' ? null : coupon, key);
     return reply.code(201).send({ order });
   });
 

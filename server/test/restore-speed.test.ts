@@ -39,6 +39,8 @@ describe('a dump restored into a new PostgreSQL cluster', { skip: ENGINE !== 'po
       const client = new pg.Client({ connectionString: url });
       await client.connect();
       for (let i = 0; i < 3000; i += 1) await client.query('SELECT pg_current_xact_id()');
+      // And it has forgotten old notes, as a store that has run for a while has.
+      await client.query('UPDATE catalog_forgotten SET tx = pg_current_xact_id()');
       await client.end();
       const product = await findProduct(original, 'hidden = 0');
       await original.store.db.run(

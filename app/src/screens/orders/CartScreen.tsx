@@ -188,7 +188,8 @@ function CartLine({ line, busy, t, onOpen, onQuantity, onRemove }: LineProps) {
         onPress={() => {
           if (slug) onOpen(slug);
         }}
-        accessibilityRole={slug ? 'button' : undefined}
+        // Without a product to open, the thumbnail is a picture of it (a label needs a role).
+        accessibilityRole={slug ? 'button' : 'image'}
         accessibilityLabel={name}
       >
         <ProductImage
@@ -255,8 +256,8 @@ const useStyles = makeStyles((c, shadows, isDark) => ({
   variant: { fontSize: 12.5, color: c.muted },
   bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   price: { fontSize: 16, fontWeight: '800', color: c.ink, flexShrink: 1 },
-  gone: { fontSize: 13.5, fontWeight: '700', color: c.danger, flexShrink: 1 },
-  blocked: { fontSize: 13, color: c.danger, textAlign: 'center' },
+  gone: { fontSize: 13.5, fontWeight: '700', color: c.dangerInk, flexShrink: 1 },
+  blocked: { fontSize: 13, color: c.dangerInk, textAlign: 'center' },
   footer: {
     position: 'absolute',
     start: 0,

@@ -68,8 +68,20 @@ describe('an order placed with a key', () => {
 
   test('must look like a key', async () => {
     const customer = await server.customer({ verified: true });
-    for (const key of ['short', 'has space in it', 'x'.repeat(101)])
-      assert.equal((await order(customer, key)).status, 422, key);
+    for (const key of ['short', 'has space in it', 'x'.repeat(101)]) {
+      const refused = await order(customer, key);
+      assert.equal(refused.status, 422, key);
+      assert.deepEqual(refused.body.errors, [
+        {
+          path: 'Idempotency-Key',
+          msg: 'Idempotency-Key must be 8 to 100 letters, digits, - or _',
+        },
+      ]);
+    }
+    // An empty key is no key: the order is placed as one without.
+    const product = await findProduct(server, SIMPLE);
+    await fill(customer, product.id);
+    assert.equal((await order(customer, '')).status, 201);
   });
 });
 

@@ -1761,7 +1761,10 @@ export interface paths {
     post: {
       parameters: {
         query?: never;
-        header?: never;
+        header?: {
+          /** @description The same on every try of one order: a try sent again within a day gives the order the first made */
+          'idempotency-key'?: string;
+        };
         path?: never;
         cookie?: never;
       };

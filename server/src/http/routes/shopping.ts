@@ -1,14 +1,12 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { addToCart, cartOf, removeLine, setQuantity } from '../../shopping/cart.ts';
-import { HttpError, notFound, ValidationError } from '../errors.ts';
+import { HttpError, notFound } from '../errors.ts';
 import { cancelOrderNow, itemsOf, loadOrder, ownOrder, placeOrder } from '../../shopping/orders.ts';
 import { orderRecord, type OrderRow } from '../../db/records.ts';
 import { isoNow, type Store } from '../../db/store.ts';
 import { customerOf, signedIn } from '../callers.ts';
 import * as schemas from '../../schemas/shopping.ts';
-
-const ORDER_KEY = /^[A-Za-z0-9_-]{8,100}$/;
 
 export function cartRoutes(server: FastifyInstance, store: Store): void {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
@@ -142,15 +140,7 @@ export function orderRoutes(server: FastifyInstance, store: Store): void {
       phone: sent.phone,
     };
     // The app's key for this order: a retry with the same key gets the order the first made.
-    const keyHeader = request.headers['idempotency-key'];
-    const key = typeof keyHeader === 'string' && keyHeader !== '' ? keyHeader : null;
-    if (key !== null && !ORDER_KEY.test(key))
-      throw new ValidationError([
-        {
-          path: 'Idempotency-Key',
-          msg: 'Idempotency-Key must be 8 to 100 letters, digits, - or _',
-        },
-      ]);
+    const key = request.headers['idempotency-key'] || null;
     if (user.email_verified !== 1)
       throw new HttpError(403, 'Please verify your email before placing an order.');
     const code = coupon.toUpperCase();

@@ -671,6 +671,8 @@ export interface paths {
             'application/json': {
               token: string;
               user: components['schemas']['User'];
+              /** @description Whether the first try handed the e-mail code over; if not, the store keeps trying */
+              codeDelivered: boolean;
             };
           };
         };
@@ -1093,6 +1095,8 @@ export interface paths {
             'application/json': {
               retryAfter: number;
               expiresInMinutes: number;
+              /** @description Whether the first try handed the code over; if not, the store keeps trying */
+              delivered: boolean;
               user: components['schemas']['User'];
             };
           };
@@ -1290,6 +1294,10 @@ export interface paths {
                 /** @description Dollars */
                 line_total: number;
                 available: number;
+                /** @description Staff have hidden the product: the line cannot be ordered, only removed */
+                unavailable: boolean;
+                /** @description The product’s name, also when it is unavailable */
+                name: string;
                 /** Format: date-time */
                 createdAt: string;
                 Product: components['schemas']['Product'] | null;
@@ -1753,7 +1761,10 @@ export interface paths {
     post: {
       parameters: {
         query?: never;
-        header?: never;
+        header?: {
+          /** @description The same on every try of one order: a try sent again within a day gives the order the first made */
+          'idempotency-key'?: string;
+        };
         path?: never;
         cookie?: never;
       };

@@ -18,6 +18,7 @@ import { CodeService } from '../accounts/codes.ts';
 import { openDatabase } from '../db/database.ts';
 import { isDatabaseUnreachable } from '../db/sql.ts';
 import { codeDelivery } from '../accounts/delivery.ts';
+import { CodeOutbox } from '../accounts/outbox.ts';
 import { HttpError } from './errors.ts';
 import { databaseLimitStore } from './limits.ts';
 import { CatalogReader } from '../catalog/products.ts';
@@ -59,7 +60,8 @@ export interface BuildOptions {
 export const DATABASE_FILE = 'store.db';
 export const PICTURES_FOLDER = 'images';
 
-const ALLOWED_HEADERS = 'Content-Type, Cache-Control, X-App-Version, Authorization';
+const ALLOWED_HEADERS =
+  'Content-Type, Cache-Control, X-App-Version, Authorization, Idempotency-Key';
 const ALLOWED_METHODS = 'GET,POST,PATCH,DELETE';
 
 /** Messages for the framework's own refusals, which otherwise speak of its internals. */
@@ -167,18 +169,23 @@ export async function buildServer(
   }
 
   const delivery = codeDelivery(settings, app.log, now);
+  const outbox = new CodeOutbox(db, delivery, now, app.log);
   const store: Store = {
     db,
     settings,
     now,
     delivery,
-    codes: new CodeService(db, delivery, now),
+    outbox,
+    codes: new CodeService(db, delivery, outbox, now),
     catalog: new CatalogReader(db),
   };
   await store.catalog.warm();
   app.decorate('store', store);
   const push = new PushSender(db, settings.staff, app.log);
+  // Codes left waiting (by this process or another that stopped) go out again.
+  outbox.start();
   app.addHook('onClose', async () => {
+    await outbox.stop();
     delivery.close();
     await push.close();
     await db.close();

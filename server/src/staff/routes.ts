@@ -5,10 +5,11 @@ import { badRequest, conflict, HttpError, notFound, ValidationError } from '../h
 import { ORDER_STATUSES, type OrderStatus } from '../shopping/orders.ts';
 import type { PushSender } from './push.ts';
 import { isUniqueViolation } from '../db/sql.ts';
+import { hashPassword } from '../accounts/security.ts';
 import type { Store } from '../db/store.ts';
 import * as schemas from '../schemas/staff.ts';
 import {
-  addStaff,
+  addHashedStaff,
   endStaffSession,
   requireOwner,
   requireStaff,
@@ -242,10 +243,16 @@ export function staffRoutes(server: FastifyInstance, store: Store, push: PushSen
     const email = request.body.email.toLowerCase();
     const taken = conflict('A staff member with this email already exists.');
     if (await db.get('SELECT 1 FROM staff WHERE email = ?', email)) throw taken;
+    const passwordHash = await hashPassword(password, store.settings.scryptCost);
     let member: StaffRow;
     try {
       member = await db.transaction(async () => {
-        const row = await addStaff(store, { email, name, role: role as StaffRole, password });
+        const row = await addHashedStaff(store, {
+          email,
+          name,
+          role: role as StaffRole,
+          passwordHash,
+        });
         await audit(
           store,
           owner.id,

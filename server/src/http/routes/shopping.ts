@@ -139,10 +139,12 @@ export function orderRoutes(server: FastifyInstance, store: Store): void {
       country: sent.country || 'Lebanon',
       phone: sent.phone,
     };
+    // The app's key for this order: a retry with the same key gets the order the first made.
+    const key = request.headers['idempotency-key'] || null;
     if (user.email_verified !== 1)
       throw new HttpError(403, 'Please verify your email before placing an order.');
     const code = coupon.toUpperCase();
-    const order = await placeOrder(store, user.id, address, code === '' ? null : code);
+    const order = await placeOrder(store, user.id, address, code === '' ? null : code, key);
     return reply.code(201).send({ order });
   });
 

@@ -47,6 +47,7 @@ const STAFF_BODY_ROUTES: [string, string][] = [
   ['PATCH', '/api/staff/products/PRODUCT'],
   ['POST', '/api/staff/members'],
   ['PATCH', '/api/staff/members/1'],
+  ['POST', '/api/staff/spellings'],
 ];
 
 const ODD_BODIES: unknown[] = [
@@ -80,6 +81,7 @@ const ID_ROUTES: [Who, string, string][] = [
   ['staff', 'GET', '/api/staff/orders/ID'],
   ['staff', 'POST', '/api/staff/orders/ID/status'],
   ['staff', 'GET', '/api/staff/products/ID'],
+  ['staff', 'PATCH', '/api/staff/spellings/ID'],
   ['owner', 'PATCH', '/api/staff/members/ID'],
 ];
 
@@ -202,6 +204,16 @@ function fieldCases(product: number): Case[] {
     c('none', 'GET', '/api/products/facets?in_stock=x'),
     c('none', 'GET', '/api/products/home-sections?per=x'),
     c('none', 'GET', '/api/products/no-such-product'),
+    ...['limit=0', 'limit=11', 'limit=six', 'q=%00&limit=1.5'].map((query) =>
+      c('none', 'GET', `/api/search/suggestions?${query}`),
+    ),
+    c('none', 'GET', '/api/staff/spellings'),
+    c('none', 'POST', '/api/staff/spellings', { spelling: '' }),
+    c('staff', 'GET', `/api/staff/spellings?q=${'q'.repeat(61)}`),
+    c('staff', 'GET', '/api/staff/spellings?q=a&q=b'),
+    c('staff', 'POST', '/api/staff/spellings', { spelling: ' ', meaning: 'x'.repeat(61) }),
+    c('staff', 'POST', '/api/staff/spellings', { spelling: 'ايفون', meaning: 'iPhone' }),
+    c('staff', 'PATCH', '/api/staff/spellings/999999', { spelling: 'a', meaning: 'b' }),
     c('none', 'GET', '/api/staff/session'),
     c('customer', 'POST', '/api/staff/session', { email: 'a@example.com', password: 'x' }),
     c('none', 'POST', '/api/staff/session', { email: 'a@example.com', password: 'wrong' }),

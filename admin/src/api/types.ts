@@ -331,9 +331,9 @@ export interface paths {
     get: {
       parameters: {
         query?: {
-          /** @description One of newest, popular, price_asc, price_desc, name */
+          /** @description One of newest, popular, price_asc, price_desc, name, relevance; a search without one ranks by relevance */
           sort?: string | string[];
-          /** @description Words that every product found holds */
+          /** @description Words to look for, typos and Arabic spellings of names forgiven; every word must meet */
           search?: string | string[];
           /** @description Category slugs, comma-separated */
           category?: string | string[];
@@ -414,7 +414,7 @@ export interface paths {
     get: {
       parameters: {
         query?: {
-          /** @description Words that every product found holds */
+          /** @description Words to look for, typos and Arabic spellings of names forgiven; every word must meet */
           search?: string | string[];
           /** @description Category slugs, comma-separated */
           category?: string | string[];
@@ -593,6 +593,97 @@ export interface paths {
           content: {
             'application/json': {
               product: components['schemas']['Product'];
+            };
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/search/suggestions': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /** Suggestions for a search being typed: products, categories and brands */
+    get: {
+      parameters: {
+        query?: {
+          /** @description What has been typed so far; suggestions start at two letters */
+          q?: string | string[];
+          /** @description How many, 1 to 10 (6 unless given) */
+          limit?: string | string[];
+        };
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              products: {
+                id: number;
+                slug: string;
+                name: string;
+                /** @description Dollars */
+                price: number;
+                brand: string | null;
+                /** @description The first picture’s path */
+                image: string | null;
+                /** @description The first of the sized pictures */
+                picture:
+                  | ({
+                      url: string;
+                    } & {
+                      [key: string]: unknown;
+                    })
+                  | null;
+              }[];
+              categories: {
+                slug: string;
+                name: string;
+                count: number;
+                icon: string | null;
+              }[];
+              brands: {
+                slug: string;
+                name: string;
+                count: number;
+              }[];
+              /** @description A close reading of the text, when nothing matched it */
+              did_you_mean: string | null;
             };
           };
         };
@@ -2982,6 +3073,217 @@ export interface paths {
     patch?: never;
     trace?: never;
   };
+  '/api/staff/spellings': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /** The search’s spelling table: how customers write a word, and what it stands for */
+    get: {
+      parameters: {
+        query?: {
+          /** @description Part of a spelling or a meaning */
+          q?: string;
+        };
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              spellings: components['schemas']['Spelling'][];
+              total: number;
+            };
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+      };
+    };
+    put?: never;
+    post: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody: {
+        content: {
+          'application/json': {
+            /** Spelling */
+            spelling: string;
+            /** Meaning */
+            meaning: string;
+          };
+        };
+      };
+      responses: {
+        /** @description Default Response */
+        201: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              spelling: components['schemas']['Spelling'];
+            };
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+      };
+    };
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/staff/spellings/{id}': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    post?: never;
+    delete: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path: {
+          id: number;
+        };
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        204: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content?: never;
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+      };
+    };
+    options?: never;
+    head?: never;
+    patch: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path: {
+          id: number;
+        };
+        cookie?: never;
+      };
+      requestBody: {
+        content: {
+          'application/json': {
+            /** Spelling */
+            spelling: string;
+            /** Meaning */
+            meaning: string;
+          };
+        };
+      };
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              spelling: components['schemas']['Spelling'];
+            };
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+      };
+    };
+    trace?: never;
+  };
 }
 export type webhooks = Record<string, never>;
 export interface components {
@@ -3278,6 +3580,11 @@ export interface components {
         [key: string]: unknown;
       } | null;
     };
+    Spelling: {
+      id: number;
+      spelling: string;
+      meaning: string;
+    };
   };
   responses: never;
   parameters: never;
@@ -3303,6 +3610,7 @@ export type StatusCounts = components['schemas']['StatusCounts'];
 export type StaffVariant = components['schemas']['StaffVariant'];
 export type StaffProduct = components['schemas']['StaffProduct'];
 export type AuditEntry = components['schemas']['AuditEntry'];
+export type Spelling = components['schemas']['Spelling'];
 export type $defs = Record<string, never>;
 export type operations = Record<string, never>;
 

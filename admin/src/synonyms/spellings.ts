@@ -1,12 +1,9 @@
 // The search's spelling table over the staff API: how customers write a word, and the
 // catalogue's word it stands for.
 import type { StaffClient } from '../api/http';
+import type { components } from '../api/types';
 
-export interface Spelling {
-  id: number;
-  spelling: string;
-  meaning: string;
-}
+export type Spelling = components['schemas']['Spelling'];
 
 export interface SpellingDraft {
   spelling: string;
@@ -17,17 +14,15 @@ export function spellingsApi(client: StaffClient) {
   return {
     list: (q: string) =>
       client
-        .request<{ spellings: Spelling[] }>('/spellings', { query: { q: q.trim() || undefined } })
+        .call('get', '/spellings', { query: { q: q.trim() || undefined } })
         .then((r) => r.spellings),
     create: (draft: SpellingDraft) =>
-      client
-        .request<{ spelling: Spelling }>('/spellings', { method: 'POST', body: draft })
-        .then((r) => r.spelling),
+      client.call('post', '/spellings', { body: draft }).then((r) => r.spelling),
     update: (id: number, draft: SpellingDraft) =>
       client
-        .request<{ spelling: Spelling }>(`/spellings/${id}`, { method: 'PATCH', body: draft })
+        .call('patch', '/spellings/{id}', { params: { id }, body: draft })
         .then((r) => r.spelling),
-    remove: (id: number) => client.request<null>(`/spellings/${id}`, { method: 'DELETE' }),
+    remove: (id: number) => client.call('delete', '/spellings/{id}', { params: { id } }),
   };
 }
 

@@ -10,6 +10,11 @@ export const RELEVANCE = 'relevance';
 export const DEFAULT_PAGE_SIZE = 20;
 export const MAX_PAGE_SIZE = 100;
 export const MAX_SECTION_SIZE = 50;
+/** Suggestions given unless another number is asked, and the most that may be. */
+export const DEFAULT_SUGGESTIONS = 6;
+export const MAX_SUGGESTIONS = 10;
+/** The part of a text the suggestions read (as much as the product search reads). */
+export const MAX_SUGGEST_TEXT = 100;
 
 export interface ProductQuery {
   sort: Sort;
@@ -109,4 +114,12 @@ export function parsePaging(query: Query): { limit: number; page: number } {
 
 export function parseSectionSize(query: Query): number {
   return whole(query, 'per', 8, MAX_SECTION_SIZE, true);
+}
+
+/** What the suggestions are asked for: the text typed so far and how many. */
+export function parseSuggestionQuery(query: Query): { text: string; limit: number } {
+  return {
+    text: textOf(query, 'q').slice(0, MAX_SUGGEST_TEXT),
+    limit: whole(query, 'limit', DEFAULT_SUGGESTIONS, MAX_SUGGESTIONS),
+  };
 }

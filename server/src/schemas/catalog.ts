@@ -1,7 +1,7 @@
 // The catalogue: its answers are made ahead and sent ready (often compressed), so these schemas
 // describe them for the document; products inside other replies are serialized with them.
 import { Type } from '@sinclair/typebox';
-import { SORTS } from '../catalog/query.ts';
+import { RELEVANCE, SORTS } from '../catalog/query.ts';
 import { idParams, Nullable, replies, Time } from './common.ts';
 
 const tags = ['customer'];
@@ -62,7 +62,7 @@ const Paging = Type.Object({
  * A query value: a text; a key given more than once counts as the comma-separated list of its
  * values. What each value may be is read by the catalogue's query, with its own messages.
  */
-const once = (description: string) =>
+export const once = (description: string) =>
   Type.Unsafe<string | string[]>({
     type: ['string', 'array'],
     items: { type: 'string' },
@@ -71,7 +71,9 @@ const once = (description: string) =>
 const list = once;
 
 const filters = {
-  search: Type.Optional(once('Words that every product found holds')),
+  search: Type.Optional(
+    once('Words to look for, typos and Arabic spellings of names forgiven; every word must meet'),
+  ),
   category: Type.Optional(list('Category slugs, comma-separated')),
   brand: Type.Optional(list('Brand slugs, comma-separated')),
   min_price: Type.Optional(once('Dollars, like 49.99')),
@@ -152,7 +154,9 @@ export const products = {
   tags,
   summary: 'A page of products, sorted and filtered',
   querystring: Type.Object({
-    sort: Type.Optional(once(`One of ${SORTS.join(', ')}`)),
+    sort: Type.Optional(
+      once(`One of ${[...SORTS, RELEVANCE].join(', ')}; a search without one ranks by relevance`),
+    ),
     ...filters,
     limit: Type.Optional(once('Products per page, 1 to 100')),
     page: Type.Optional(once('From 1')),

@@ -3,7 +3,8 @@
 import { User } from './auth.ts';
 import { Product, Variant } from './catalog.ts';
 import { Refusal } from './common.ts';
+import { Spelling } from './search.ts';
 import { STAFF_SCHEMAS } from './staff.ts';
 import { Order } from './shopping.ts';
 
-export const SHARED_SCHEMAS = [Refusal, User, Variant, Product, Order, ...STAFF_SCHEMAS];
+export const SHARED_SCHEMAS = [Refusal, User, Variant, Product, Order, ...STAFF_SCHEMAS, Spelling];

@@ -33,7 +33,7 @@ declare module 'fastify' {
 }
 
 /** The staff member that the route's preValidation hook found. */
-function memberOf(request: FastifyRequest): StaffRow {
+export function memberOf(request: FastifyRequest): StaffRow {
   if (request.staffMember === undefined) throw new Error('a staff route without its hook');
   return request.staffMember;
 }

@@ -21,6 +21,7 @@ import {
   readVerified,
   readWishlist,
 } from '../records';
+import { readSuggestions } from '../suggestions';
 
 type Schema = {
   $ref?: string;
@@ -155,6 +156,7 @@ const READERS: [string, Reader, [string, string, string][]][] = [
     ],
   ],
   ['readPlacedOrder', readPlacedOrder, [['post', '/api/orders', '201']]],
+  ['readSuggestions', readSuggestions, [['get', '/api/search/suggestions', '200']]],
 ];
 
 /**

@@ -1,21 +1,16 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { sendAnswer } from '../../catalog/answers.ts';
+import { parseSuggestionQuery } from '../../catalog/query.ts';
 import type { Store } from '../../db/store.ts';
-import { MAX_SUGGEST_TEXT, suggestionsSchema } from '../../schemas/search.ts';
-
-/** Six suggestions unless the caller asks for another number. */
-const SUGGESTIONS = 6;
+import * as schemas from '../../schemas/search.ts';
 
 /** Suggestions while a shopper types in the search field. */
-export function searchRoutes(app: FastifyInstance, store: Store): void {
-  app.get<{ Querystring: { q?: string; limit?: number } }>(
-    '/search/suggestions',
-    { schema: suggestionsSchema },
-    async (request, reply) => {
-      const text = (request.query.q ?? '').trim().slice(0, MAX_SUGGEST_TEXT);
-      const limit = request.query.limit ?? SUGGESTIONS;
-      sendAnswer(request, reply, await store.catalog.suggestions(text, limit));
-      return reply;
-    },
-  );
+export function searchRoutes(server: FastifyInstance, store: Store): void {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
+  app.get('/search/suggestions', { schema: schemas.suggestions }, async (request, reply) => {
+    const { text, limit } = parseSuggestionQuery(request.query);
+    sendAnswer(request, reply, await store.catalog.suggestions(text, limit));
+    return reply;
+  });
 }

@@ -75,3 +75,67 @@ test('a change drops only the made answers that read what it changed', () => {
     assert.deepEqual(changed.section(2, 5), fresh.section(2, 5), label);
   }
 });
+
+test('the search follows each change as an index made afresh would, and drops only what it met', () => {
+  let products = PRODUCTS.map((p) => ({ ...p, searchText: `RO-${p.id}` }));
+  let index = new CatalogIndex(CATEGORIES, BRANDS, products).prepare();
+  const searches = [
+    'search=zorblat',
+    'search=zorblat&sort=price_asc',
+    'search=product',
+    'search=prodcut',
+    'search=ro-3',
+    'search=apple&in_stock=true',
+  ];
+  const all = (...kept: string[]) => searches.filter((text) => !kept.includes(text));
+  const theProducts = ['search=product', 'search=prodcut', 'search=apple&in_stock=true'];
+  // Applied one after another, so that the products changed since the index was made add up.
+  // With what each drops of the searches' first pages: ranked pages by relevance, stock and
+  // popularity, so a product whose words changed drops every page it met before or meets now.
+  const changes: [string, number[], Partial<ProductInfo>[], string[]][] = [
+    ['renamed', [5], [{ id: 5, name: 'Zorblat Speaker' }], all('search=ro-3')],
+    [
+      'sold out',
+      [3],
+      [{ id: 3, stock: 0 }],
+      all('search=zorblat', 'search=zorblat&sort=price_asc'),
+    ],
+    [
+      'added',
+      [7],
+      [{ id: 7, name: 'Zorblat Mini' }],
+      ['search=zorblat', 'search=zorblat&sort=price_asc', 'search=apple&in_stock=true'],
+    ],
+    ['removed', [2], [], theProducts],
+    ['another category', [4], [{ id: 4, categoryId: 2 }], theProducts],
+    ['new specifications', [1], [{ id: 1, searchText: 'zorblat' }], all('search=ro-3')],
+  ];
+  for (const [label, ids, rows, dropped] of changes) {
+    const fresh = rows.map((fields) => {
+      const was = products.find((p) => p.id === fields.id);
+      return { ...(was ?? product(fields.id as number, { searchText: 'RO-7' })), ...fields };
+    });
+    products = [...products.filter((p) => !ids.includes(p.id)), ...fresh].sort(
+      (a, b) => a.id - b.id,
+    );
+    const reads = searches.map((text): Reads => ({
+      kind: 'list',
+      query: query(text),
+      shown: index.list(query(text), 2, 1).ids,
+    }));
+    const patch = index.withChanges(ids, fresh);
+    index = patch.index;
+    assert.deepEqual(
+      searches.filter((_, i) => patch.affects(reads[i] as Reads)),
+      dropped,
+      label,
+    );
+    const afresh = new CatalogIndex(CATEGORIES, BRANDS, products);
+    for (const text of searches) {
+      const q = query(text);
+      assert.deepEqual(index.list(q, 10, 1), afresh.list(q, 10, 1), `${label}, ${text}`);
+      assert.deepEqual(index.facets(q), afresh.facets(q), `${label}, ${text} facets`);
+    }
+    assert.deepEqual(index.suggest('zorb', 6), afresh.suggest('zorb', 6), label);
+  }
+});

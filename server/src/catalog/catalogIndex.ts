@@ -278,10 +278,10 @@ const PICK_AT_MOST = 200;
 
 /**
  * Products whose words changed, or that came, since the search index was made are searched in a
- * small index of their own; past this many (or a twentieth of the catalogue), the whole index is
- * made again.
+ * small index of their own, made again with each such change; past this many, the whole index is
+ * made again instead.
  */
-const MAX_SEARCH_CHANGES = 2000;
+const MAX_SEARCH_CHANGES = 1000;
 
 /**
  * The search index as the catalogue changes: one made of every product at some point, and a

@@ -28,6 +28,7 @@ import { cartRoutes, orderRoutes, wishlistRoutes } from './routes/shopping.ts';
 import { ensureDevAccount, isEmpty, seedCatalog } from '../seed/seed.ts';
 import { PushSender } from '../staff/push.ts';
 import { staffRoutes } from '../staff/routes.ts';
+import { pictureServing } from '../pictures/routes.ts';
 import { seedOrders } from '../staff/seedOrders.ts';
 import type { Settings } from '../settings.ts';
 import type { Store } from '../db/store.ts';
@@ -294,6 +295,7 @@ export async function buildServer(
     etag: true,
     lastModified: true,
   });
+  pictureServing(app, store);
   if (settings.webDir !== null) {
     try {
       await precompressWebApp(settings.webDir);

@@ -22,6 +22,8 @@ import {
 import { audit, auditPage } from './audit.ts';
 import { changeStatus, orderDetail, orderQueue, type OrderFilters } from './orders.ts';
 import { productPage, staffProduct, updateProduct, updateVariant } from './products.ts';
+import { isUpload, pictureUploadRoutes } from '../pictures/routes.ts';
+import { catalogueRoutes } from '../catalogue/routes.ts';
 
 type Query = Record<string, unknown>;
 type IdParams = { Params: { id: string } };
@@ -87,7 +89,7 @@ export function staffRoutes(app: FastifyInstance, store: Store, push: PushSender
 
   app.addHook('onRequest', async (request) => {
     // With SameSite=Strict, requiring JSON keeps other sites' forms from writing.
-    if (STATE_CHANGING.has(request.method) && !sendsJson(request))
+    if (STATE_CHANGING.has(request.method) && !sendsJson(request) && !isUpload(request))
       throw new HttpError(415, 'Send the request as JSON (Content-Type: application/json).');
   });
 
@@ -311,6 +313,9 @@ export function staffRoutes(app: FastifyInstance, store: Store, push: PushSender
     });
     return { member: staffRecord(member) };
   });
+
+  pictureUploadRoutes(app, store);
+  catalogueRoutes(app, store);
 
   app.get('/audit', async (request) => {
     await requireOwner(store, request);

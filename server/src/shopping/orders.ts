@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto';
+import { imagePaths } from '../pictures/store.ts';
 import { badRequest, conflict, HttpError, notFound } from '../http/errors.ts';
 import { orderRecord, type OrderItemRow, type OrderRow } from '../db/records.ts';
 import { placeholders, rowPlaceholders, type Value } from '../db/sql.ts';
@@ -71,14 +72,8 @@ export function outOfStock(name: string, available: number, productId: number): 
   );
 }
 
-function firstImage(images: string): string {
-  try {
-    const list: unknown = JSON.parse(images);
-    return Array.isArray(list) && typeof list[0] === 'string' ? list[0] : '';
-  } catch {
-    return '';
-  }
-}
+/** The card picture of a products.images column: its first picture's address. */
+const firstImage = (images: string): string => imagePaths(images)[0] ?? '';
 
 /** A number no order has: tried until one is free, with more digits once a day fills up. */
 function orderNumbers(createdAt: string): () => string {

@@ -2,6 +2,9 @@ import { ValidationError, type FieldMessage } from '../http/errors.ts';
 
 export type Fields = Record<string, unknown>;
 
+/** Cents as a dollar amount with two decimals, as the back office shows amounts. */
+export const dollars = (cents: number): string => (Math.round(cents) / 100).toFixed(2);
+
 export const MAX_CENTS = 100_000_000;
 export const MAX_STOCK = 1_000_000;
 

@@ -29,6 +29,7 @@ import { ensureDevAccount, isEmpty, seedCatalog } from '../seed/seed.ts';
 import { PushSender } from '../staff/push.ts';
 import { staffRoutes } from '../staff/routes.ts';
 import { pictureServing } from '../pictures/routes.ts';
+import { cartCouponRoutes } from '../catalogue/couponRoutes.ts';
 import { seedOrders } from '../staff/seedOrders.ts';
 import type { Settings } from '../settings.ts';
 import type { Store } from '../db/store.ts';
@@ -337,6 +338,7 @@ export async function buildServer(
       cartRoutes(api, store);
       wishlistRoutes(api, store);
       orderRoutes(api, store);
+      cartCouponRoutes(api, store);
       deviceRoutes(api, store);
       if (settings.mode === 'development') devRoutes(api, store);
     },

@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import { imagePaths } from '../pictures/store.ts';
+import { noteCouponUse, redeemCoupon } from '../catalogue/coupons.ts';
 import { badRequest, conflict, HttpError, notFound } from '../http/errors.ts';
 import { orderRecord, type OrderItemRow, type OrderRow } from '../db/records.ts';
 import { placeholders, rowPlaceholders, type Value } from '../db/sql.ts';
@@ -369,15 +370,6 @@ export async function placeOrder(
   couponCode: string | null,
 ): Promise<Record<string, unknown>> {
   const { db } = store;
-  let percent = 0;
-  if (couponCode !== null) {
-    const coupon = (await db.get(
-      'SELECT percent FROM coupons WHERE code = ? AND active = 1',
-      couponCode,
-    )) as { percent: number } | undefined;
-    if (!coupon) throw badRequest('This coupon code is not valid.');
-    percent = coupon.percent;
-  }
 
   let steps: StockStep[] = [];
   try {
@@ -396,7 +388,8 @@ export async function placeOrder(
       if (lines.length === 0) throw badRequest('Your cart is empty.');
 
       const subtotal = lines.reduce((sum, line) => sum + unitCents(line) * line.quantity, 0);
-      const discount = Math.round((subtotal * percent) / 100);
+      const discount =
+        couponCode === null ? 0 : await redeemCoupon(store, couponCode, userId, subtotal);
       const tax = Math.round((subtotal - discount) * store.settings.taxRate);
       const createdAt = isoNow(store);
       // A number taken meanwhile by an order still being placed is not an error: the insert waits
@@ -424,6 +417,7 @@ export async function placeOrder(
         order = inserted[0];
       }
       const orderId = order.id;
+      if (couponCode !== null) await noteCouponUse(store, couponCode, userId, orderId);
       const items = lines.map((line): Value[] => {
         const price = unitCents(line);
         return [

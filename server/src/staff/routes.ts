@@ -24,6 +24,7 @@ import { changeStatus, orderDetail, orderQueue, type OrderFilters } from './orde
 import { productPage, staffProduct, updateProduct, updateVariant } from './products.ts';
 import { isUpload, pictureUploadRoutes } from '../pictures/routes.ts';
 import { catalogueRoutes } from '../catalogue/routes.ts';
+import { staffCouponRoutes } from '../catalogue/couponRoutes.ts';
 
 type Query = Record<string, unknown>;
 type IdParams = { Params: { id: string } };
@@ -316,6 +317,7 @@ export function staffRoutes(app: FastifyInstance, store: Store, push: PushSender
 
   pictureUploadRoutes(app, store);
   catalogueRoutes(app, store);
+  staffCouponRoutes(app, store);
 
   app.get('/audit', async (request) => {
     await requireOwner(store, request);

@@ -12,6 +12,7 @@ import {
   type Taxonomy,
 } from './taxonomy.ts';
 import { BODY, ID_PARAMS } from '../schemas/catalogue.ts';
+import { getBanner, listBanners, removeBanner, saveBanner } from './banners.ts';
 
 type IdParams = { Params: { id: string } };
 
@@ -82,4 +83,29 @@ export function catalogueRoutes(app: FastifyInstance, store: Store): void {
       return reply.code(204).send();
     });
   }
+
+  app.get('/banners', async (request) => {
+    await requireStaff(store, request);
+    return { banners: await listBanners(store) };
+  });
+  app.get<IdParams>('/banners/:id', withId, async (request) => {
+    await requireStaff(store, request);
+    return { banner: await getBanner(store, pathId(request.params.id, 'Banner')) };
+  });
+  app.post('/banners', withBody, async (request, reply) => {
+    const staff = await requireStaff(store, request);
+    return reply
+      .code(201)
+      .send({ banner: await saveBanner(store, staff, null, bodyOf(request.body)) });
+  });
+  app.put<IdParams>('/banners/:id', withIdAndBody, async (request) => {
+    const staff = await requireStaff(store, request);
+    const id = pathId(request.params.id, 'Banner');
+    return { banner: await saveBanner(store, staff, id, bodyOf(request.body)) };
+  });
+  app.delete<IdParams>('/banners/:id', withId, async (request, reply) => {
+    const staff = await requireStaff(store, request);
+    await removeBanner(store, staff, pathId(request.params.id, 'Banner'));
+    return reply.code(204).send();
+  });
 }

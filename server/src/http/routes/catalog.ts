@@ -3,6 +3,7 @@ import { sendAnswer } from '../../catalog/answers.ts';
 import { notFound } from '../errors.ts';
 import { parsePaging, parseProductQuery, parseSectionSize } from '../../catalog/query.ts';
 import type { Store } from '../../db/store.ts';
+import { liveBanners } from '../../catalogue/banners.ts';
 
 type Query = Record<string, unknown>;
 
@@ -26,10 +27,8 @@ export function catalogRoutes(app: FastifyInstance, store: Store): void {
     return reply;
   });
 
-  app.get('/banners', async () => ({
-    banners: await db.all(`SELECT id, position, image, title, subtitle, link FROM banners
-         ORDER BY CASE position WHEN 'hero' THEN 0 WHEN 'promo' THEN 1 ELSE 2 END, sort, id`),
-  }));
+  // Only the banners live now; each keeps its picture's path for older apps beside its renditions.
+  app.get('/banners', async () => ({ banners: await liveBanners(store) }));
 
   app.get('/products', async (request, reply) => {
     const query = request.query as Query;

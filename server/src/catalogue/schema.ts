@@ -1,7 +1,8 @@
 /**
  * The store's own catalogue and marketing, one migration step per engine: uploaded pictures
  * kept in the database (so that every process on it serves every picture), a banner's picture
- * with its renditions and its hours, and coupons with amounts, minimums, dates and use limits.
+ * with its renditions and its hours, coupons with amounts, minimums, dates and use limits, and
+ * the indexes the owner's dashboard reads its periods by.
  */
 const COMMON = `
   CREATE TABLE picture_files (
@@ -47,6 +48,9 @@ const COMMON = `
     at TEXT NOT NULL
   );
   CREATE INDEX coupon_uses_code_user ON coupon_uses(code, user_id);
+
+  CREATE INDEX orders_delivered ON orders(delivered_at);
+  CREATE INDEX orders_cancelled ON orders(cancelled_at);
 `;
 
 export const CATALOGUE_SQLITE_MIGRATION = COMMON;

@@ -25,6 +25,7 @@ import { productPage, staffProduct, updateProduct, updateVariant } from './produ
 import { isUpload, pictureUploadRoutes } from '../pictures/routes.ts';
 import { catalogueRoutes } from '../catalogue/routes.ts';
 import { staffCouponRoutes } from '../catalogue/couponRoutes.ts';
+import { figuresRoutes } from '../catalogue/figuresRoutes.ts';
 
 type Query = Record<string, unknown>;
 type IdParams = { Params: { id: string } };
@@ -318,6 +319,7 @@ export function staffRoutes(app: FastifyInstance, store: Store, push: PushSender
   pictureUploadRoutes(app, store);
   catalogueRoutes(app, store);
   staffCouponRoutes(app, store);
+  figuresRoutes(app, store);
 
   app.get('/audit', async (request) => {
     await requireOwner(store, request);

@@ -1,0 +1,29 @@
+// A brand: its name and slug.
+import { Create, Edit, SimpleForm, TextInput, useTranslate } from 'react-admin';
+
+function Fields() {
+  const translate = useTranslate();
+  const t = (key: string) => translate(`riroz.catalogue.${key}`);
+  return (
+    <SimpleForm>
+      <TextInput source="name" label={t('name')} />
+      <TextInput source="slug" label={t('slug')} helperText={t('slug_help')} />
+    </SimpleForm>
+  );
+}
+
+export function BrandCreate() {
+  return (
+    <Create redirect="list">
+      <Fields />
+    </Create>
+  );
+}
+
+export function BrandEdit() {
+  return (
+    <Edit mutationMode="pessimistic" redirect="list">
+      <Fields />
+    </Edit>
+  );
+}

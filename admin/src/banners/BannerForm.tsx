@@ -13,16 +13,18 @@ import {
   useTranslate,
 } from 'react-admin';
 
+import { EditToolbar } from '../catalogue/EditToolbar';
+
 import { PhotoInput } from '../catalogue/PhotoInput';
 
 const POSITIONS = ['hero', 'promo', 'category'];
 const LINKS = ['product', 'category', 'search', 'web'];
 
-function Fields() {
+function Fields({ editing = false }: { editing?: boolean }) {
   const translate = useTranslate();
   const t = (key: string) => translate(`riroz.banners.${key}`);
   return (
-    <SimpleForm>
+    <SimpleForm toolbar={editing ? <EditToolbar /> : undefined}>
       <SelectInput
         source="position"
         label={t('position')}
@@ -67,7 +69,7 @@ export function BannerCreate() {
 export function BannerEdit() {
   return (
     <Edit mutationMode="pessimistic" redirect="list">
-      <Fields />
+      <Fields editing />
     </Edit>
   );
 }

@@ -1,11 +1,13 @@
 // A brand: its name and slug.
 import { Create, Edit, SimpleForm, TextInput, useTranslate } from 'react-admin';
 
-function Fields() {
+import { EditToolbar } from './EditToolbar';
+
+function Fields({ editing = false }: { editing?: boolean }) {
   const translate = useTranslate();
   const t = (key: string) => translate(`riroz.catalogue.${key}`);
   return (
-    <SimpleForm>
+    <SimpleForm toolbar={editing ? <EditToolbar /> : undefined}>
       <TextInput source="name" label={t('name')} />
       <TextInput source="slug" label={t('slug')} helperText={t('slug_help')} />
     </SimpleForm>
@@ -23,7 +25,7 @@ export function BrandCreate() {
 export function BrandEdit() {
   return (
     <Edit mutationMode="pessimistic" redirect="list">
-      <Fields />
+      <Fields editing />
     </Edit>
   );
 }

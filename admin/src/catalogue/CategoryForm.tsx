@@ -10,6 +10,8 @@ import {
   useTranslate,
 } from 'react-admin';
 
+import { EditToolbar } from './EditToolbar';
+
 /** The app's category glyphs, by their names in its icon registry. */
 export const CATEGORY_ICONS = [
   'DeviceMobile',
@@ -30,11 +32,11 @@ export const CATEGORY_ICONS = [
   'SquaresFour',
 ];
 
-function Fields() {
+function Fields({ editing = false }: { editing?: boolean }) {
   const translate = useTranslate();
   const t = (key: string) => translate(`riroz.catalogue.${key}`);
   return (
-    <SimpleForm>
+    <SimpleForm toolbar={editing ? <EditToolbar /> : undefined}>
       <TextInput source="name" label={t('name')} />
       <TextInput source="slug" label={t('slug')} helperText={t('slug_help')} />
       <SelectInput
@@ -59,7 +61,7 @@ export function CategoryCreate() {
 export function CategoryEdit() {
   return (
     <Edit mutationMode="pessimistic" redirect="list">
-      <Fields />
+      <Fields editing />
     </Edit>
   );
 }

@@ -1,6 +1,7 @@
 // A whole product, changed and saved at once. Removing a product that orders name hides it.
 import { Edit, useRecordContext } from 'react-admin';
 
+import { EditToolbar } from './EditToolbar';
 import { ProductForm } from './ProductForm';
 
 function Title() {
@@ -11,7 +12,7 @@ function Title() {
 export function ProductEditor() {
   return (
     <Edit title={<Title />} mutationMode="pessimistic">
-      <ProductForm />
+      <ProductForm toolbar={<EditToolbar />} />
     </Edit>
   );
 }

@@ -13,11 +13,13 @@ import {
   useTranslate,
 } from 'react-admin';
 
+import { EditToolbar } from '../catalogue/EditToolbar';
+
 function Fields({ creating }: { creating: boolean }) {
   const translate = useTranslate();
   const t = (key: string) => translate(`riroz.coupons.${key}`);
   return (
-    <SimpleForm>
+    <SimpleForm toolbar={creating ? undefined : <EditToolbar removable={false} />}>
       <TextInput source="code" label={t('code')} disabled={!creating} helperText={t('code_help')} />
       <RadioButtonGroupInput
         source="kind"

@@ -13,6 +13,10 @@ import {
 } from './taxonomy.ts';
 import { BODY, ID_PARAMS } from '../schemas/catalogue.ts';
 import { getBanner, listBanners, removeBanner, saveBanner } from './banners.ts';
+import { previewImport, productsCsv, runImport } from './productsCsv.ts';
+import { HttpError } from '../http/errors.ts';
+import { isUniqueViolation } from '../db/sql.ts';
+import { Checker } from '../http/validate.ts';
 
 type IdParams = { Params: { id: string } };
 
@@ -33,6 +37,46 @@ export function catalogueRoutes(app: FastifyInstance, store: Store): void {
     const id = await createProduct(store, staff, input);
     return reply.code(201).send({ product: await productForm(store, id) });
   });
+
+  app.get('/catalogue/products.csv', async (request, reply) => {
+    await requireStaff(store, request);
+    return reply
+      .type('text/csv; charset=utf-8')
+      .header('Content-Disposition', 'attachment; filename="products.csv"')
+      .send(await productsCsv(store));
+  });
+
+  // A CSV of products, previewed (`apply` false) or imported all or nothing (`apply` true).
+  app.post(
+    '/catalogue/import',
+    { schema: { body: BODY }, bodyLimit: 8 * 1024 * 1024, config: { multiline: ['csv'] } },
+    async (request, reply) => {
+      const staff = await requireStaff(store, request);
+      const body = bodyOf(request.body);
+      const check = new Checker();
+      const csv = check.text(body, 'csv', { label: 'The CSV', required: true, trim: false });
+      if (body.apply !== undefined && typeof body.apply !== 'boolean')
+        check.fail('apply', 'apply must be true or false');
+      check.done();
+      try {
+        const preview =
+          body.apply === true
+            ? await runImport(store, staff, csv)
+            : await previewImport(store, csv);
+        return reply.code(preview.valid || body.apply !== true ? 200 : 422).send({
+          ...preview,
+          applied: body.apply === true && preview.valid,
+        });
+      } catch (error) {
+        if (isUniqueViolation(error))
+          throw new HttpError(
+            422,
+            'Two products would share a slug during the import: swap them in two imports.',
+          );
+        throw error;
+      }
+    },
+  );
 
   app.get<IdParams>('/catalogue/products/:id', withId, async (request) => {
     await requireStaff(store, request);

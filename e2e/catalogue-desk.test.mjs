@@ -33,20 +33,10 @@ const LONG = { timeout: 20000 };
 const CLERK = { email: 'rana@rirozodar.com', name: 'Rana Issa' };
 
 /** A staff member made with the staff command, which prints the password it made. */
-function makeStaff(server) {
+function makeStaff(server, role = 'staff', who = CLERK) {
   const result = spawnSync(
     process.execPath,
-    [
-      '--import',
-      'tsx',
-      'scripts/staff.ts',
-      'add',
-      CLERK.email,
-      '--role',
-      'staff',
-      '--name',
-      CLERK.name,
-    ],
+    ['--import', 'tsx', 'scripts/staff.ts', 'add', who.email, '--role', role, '--name', who.name],
     {
       cwd: join(root, 'server'),
       env: { ...process.env, DATA_DIR: server.dataDir, STORE_MODE: 'development' },
@@ -57,7 +47,7 @@ function makeStaff(server) {
   assert.equal(result.status, 0, result.stderr);
   const password = /Password \(shown this once[^:]*\): (\S+)/.exec(result.stdout)?.[1];
   assert.ok(password, result.stdout);
-  return { ...CLERK, password };
+  return { ...who, password };
 }
 
 /** The staff API from the test itself, signed in as `who`. */
@@ -118,9 +108,15 @@ async function photoFiles() {
   return files;
 }
 
-async function withBackOffice(journey) {
+async function withBackOffice(journey, lang) {
   const context = await browser().newContext({ viewport: { width: 1280, height: 900 } });
   try {
+    if (lang)
+      await context.addInitScript((l) => {
+        if (sessionStorage.getItem('e2e-seeded')) return;
+        sessionStorage.setItem('e2e-seeded', '1');
+        localStorage.setItem('RaStore.locale', JSON.stringify(l));
+      }, lang);
     const page = await context.newPage();
     const errors = [];
     page.on('pageerror', (error) => errors.push(error));
@@ -184,6 +180,25 @@ describe('the catalogue desk', () => {
           .and(page.locator('[value="odar-pulse-speaker"]'))
           .waitFor(LONG);
         await keep(page, 'product-edit-en', 'a product saved');
+
+        // Products from a CSV: a wrong row stops the whole file; a right one is imported.
+        await page.getByRole('menuitem', { name: 'Catalogue' }).click();
+        await page.getByRole('link', { name: 'Import CSV' }).click(LONG);
+        const header =
+          'sku,name,slug,category,brand,base_price,sale_price,stock,short_description,description,hidden';
+        const csv = (price) => ({
+          name: 'products.csv',
+          mimeType: 'text/csv',
+          buffer: Buffer.from(
+            `${header}\nODR-CABLE-1,Odar Cable,,audio,,${price},,9,Braided,,no\n`,
+          ),
+        });
+        await page.getByLabel('Choose a CSV file').setInputFiles(csv('ten'));
+        await page.getByText('Nothing can be imported: 1 rows need a change.').waitFor(LONG);
+        await keep(page, 'import-refused-en', 'an import refused');
+        await page.getByLabel('Choose a CSV file').setInputFiles(csv('10'));
+        await page.getByRole('button', { name: 'Import 1 products' }).click(LONG);
+        await page.getByText('Imported: 1 new, 0 updated.').first().waitFor(LONG);
       });
 
       const answer = await api('/products/odar-pulse-speaker');
@@ -304,6 +319,53 @@ describe('the catalogue desk', () => {
       const { orders } = await api('/orders', { token });
       assert.equal(orders[0].coupon_code, 'CEDAR5');
       assert.equal(Number(orders[0].discount ?? orders[0].discount_amount), 5);
+    });
+  });
+
+  it('the owner reads the figures, in English and in Arabic', async () => {
+    await withServer({ ADMIN_DIR: adminDir() }, async (server) => {
+      const owner = makeStaff(server, 'owner', { email: 'lina@rirozodar.com', name: 'Lina Karam' });
+      const token = await tokenFor();
+      const { products } = await api('/products?sort=newest&limit=40');
+      const plain = products.find((p) => !(p.variants?.length > 0) && p.stock > 3);
+      await api('/cart', { method: 'POST', token, body: { product_id: plain.id, quantity: 2 } });
+      await api('/orders', {
+        method: 'POST',
+        token,
+        body: {
+          shipping_address: {
+            name: 'Maya Haddad',
+            street: 'Hamra Street 12',
+            city: 'Beirut',
+            state: '',
+            zip: '',
+            country: 'Lebanon',
+            phone: '+961 70 123 456',
+          },
+          payment_method: 'cod',
+        },
+      });
+      await withBackOffice(async (page) => {
+        await signIn(page, owner);
+        await page.getByRole('menuitem', { name: 'Figures' }).click();
+        await page.getByRole('region', { name: 'Today' }).getByText('Orders').waitFor(LONG);
+        await page.getByRole('figure', { name: 'Units sold' }).locator('svg').first().waitFor(LONG);
+        await keep(page, 'figures-en', 'the figures');
+      });
+      await withBackOffice(async (page) => {
+        await page.getByLabel(/^البريد الإلكتروني/).waitFor(LONG);
+        await page.getByLabel(/^البريد الإلكتروني/).fill(owner.email);
+        await page.getByLabel(/^كلمة المرور/).fill(owner.password);
+        await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+        await page.getByRole('menuitem', { name: 'الأرقام' }).click(LONG);
+        await page.getByRole('region', { name: 'اليوم' }).waitFor(LONG);
+        await page
+          .getByRole('figure', { name: 'الوحدات المبيعة' })
+          .locator('svg')
+          .first()
+          .waitFor(LONG);
+        await keep(page, 'figures-ar', 'the figures in Arabic');
+      }, 'ar');
     });
   });
 });

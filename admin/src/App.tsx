@@ -46,6 +46,7 @@ import { ProductEditor } from './catalogue/ProductEditor';
 import { CouponCreate, CouponEdit } from './coupons/CouponForm';
 import { CouponList } from './coupons/CouponList';
 import { Dashboard } from './dashboard/Dashboard';
+import { ProductImport } from './catalogue/ProductImport';
 
 const client = new StaffClient('/api/staff');
 const staffProvider = createDataProvider(client);
@@ -155,6 +156,9 @@ export function App() {
                 <Resource name="audit" list={AuditList} icon={HistoryIcon} />
               </>
             ) : null}
+            <CustomRoutes>
+              <Route path="/catalogue-import" element={<ProductImport />} />
+            </CustomRoutes>
             <CustomRoutes noLayout>
               <Route path="/orders/:id/slip" element={<PackingSlip />} />
             </CustomRoutes>

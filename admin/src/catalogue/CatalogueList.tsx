@@ -1,4 +1,7 @@
 // Every product, by name, with a search; a row opens the whole product, and "Create" a new one.
+import UploadFileIcon from '@mui/icons-material/UploadFile';
+import { Button } from '@mui/material';
+import { Link } from 'react-router-dom';
 import {
   CreateButton,
   Datagrid,
@@ -25,8 +28,12 @@ const FILTERS = [
 ];
 
 function Actions() {
+  const translate = useTranslate();
   return (
     <TopToolbar>
+      <Button component={Link} to="/catalogue-import" size="small" startIcon={<UploadFileIcon />}>
+        {translate('riroz.import.open')}
+      </Button>
       <CreateButton resource="catalogue" />
     </TopToolbar>
   );

@@ -58,13 +58,33 @@ export const UPLOADS = 'up';
 const refuse = (message: string, code: string): HttpError =>
   new HttpError(422, message, { code, errors: [{ path: 'file', msg: message }] });
 
+/** Uploads made at once by one process; more wait their turn, so that memory stays bounded. */
+const AT_ONCE = 2;
+let running = 0;
+const waiting: (() => void)[] = [];
+
+async function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  if (running >= AT_ONCE) await new Promise<void>((resolve) => waiting.push(resolve));
+  running += 1;
+  try {
+    return await work();
+  } finally {
+    running -= 1;
+    waiting.shift()?.();
+  }
+}
+
 /**
  * Reads an upload with sharp and makes its WebP renditions and its original: the format is
  * checked from the bytes (never from the name or the type the client gave), the pixel count is
  * checked from the header before anything is decoded, the picture is turned upright by its EXIF
  * orientation, and nothing of its metadata (GPS position, camera, ICC profile) is kept.
  */
-export async function makePicture(input: Buffer, use: PictureUse): Promise<MadePicture> {
+export function makePicture(input: Buffer, use: PictureUse): Promise<MadePicture> {
+  return inTurn(() => make(input, use));
+}
+
+async function make(input: Buffer, use: PictureUse): Promise<MadePicture> {
   const options = { limitInputPixels: MAX_PIXELS, failOn: 'error' as const };
   let info: Metadata;
   try {
@@ -79,11 +99,18 @@ export async function makePicture(input: Buffer, use: PictureUse): Promise<MadeP
   if (width < 1 || height < 1) throw refuse(NOT_AN_IMAGE, 'not_an_image');
   if (width * height > MAX_PIXELS) throw refuse(TOO_MANY_PIXELS, 'too_many_pixels');
 
-  // Decoded once, upright, to sRGB pixels; every rendition is made from these.
+  // Decoded once, upright, to sRGB pixels no larger than the original kept (JPEG shrinks as it
+  // decodes); every rendition is made from these.
   let pixels: { data: Buffer; info: OutputInfo };
   try {
     pixels = await sharp(input, options)
       .rotate()
+      .resize({
+        width: ORIGINAL_SIDE,
+        height: ORIGINAL_SIDE,
+        fit: 'inside',
+        withoutEnlargement: true,
+      })
       .toColourspace('srgb')
       .raw()
       .toBuffer({ resolveWithObject: true });
@@ -116,12 +143,6 @@ export async function makePicture(input: Buffer, use: PictureUse): Promise<MadeP
     });
   }
   const { data, info: out } = await sharp(pixels.data, raw)
-    .resize({
-      width: ORIGINAL_SIDE,
-      height: ORIGINAL_SIDE,
-      fit: 'inside',
-      withoutEnlargement: true,
-    })
     .webp({ quality: 90, effort: 4 })
     .toBuffer({ resolveWithObject: true });
   files.push({

@@ -27,7 +27,8 @@ export interface PhotoInputProps {
   label: string;
 }
 
-const ACCEPT = 'image/jpeg,image/png,image/webp,image/heic,image/heif';
+// Without HEIC here, iPhones hand the page a JPEG of their HEIC photos, which the server reads.
+const ACCEPT = 'image/jpeg,image/png,image/webp';
 
 export function PhotoInput({ source, use, single = false, label }: PhotoInputProps) {
   const translate = useTranslate();

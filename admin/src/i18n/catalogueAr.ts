@@ -16,7 +16,7 @@ export const catalogueTextsAr: typeof catalogueTexts = {
     choose_photos: 'اختيار صور',
     choose_photo: 'اختيار صورة',
     take_photo: 'التقاط صورة',
-    drop_here: 'أو أفلِت الصور هنا (JPEG وPNG وWebP وHEIC؛ حتى 15 ميغابايت لكل صورة)',
+    drop_here: 'أو أفلِت الصور هنا (JPEG أو PNG أو WebP؛ حتى 15 ميغابايت لكل صورة)',
     uploading: 'جارٍ الرفع…',
     photo_too_large: 'هذا الملف كبير جدًا: 15 ميغابايت على الأكثر.',
     new_product: 'منتج جديد',

@@ -13,7 +13,7 @@ export const catalogueTexts = {
     choose_photos: 'Choose photos',
     choose_photo: 'Choose a photo',
     take_photo: 'Take a photo',
-    drop_here: 'or drop photos here (JPEG, PNG, WebP, HEIC; up to 15 MB each)',
+    drop_here: 'or drop photos here (JPEG, PNG or WebP; up to 15 MB each)',
     uploading: 'Uploading…',
     photo_too_large: 'This file is too large: at most 15 MB.',
     new_product: 'New product',

@@ -28,7 +28,7 @@ export const ORIGINAL_SIDE = 2400;
 /** Formats read from uploads. SVG, GIF and the rest are refused: SVG can carry scripts. */
 const READ_FORMATS = new Set(['jpeg', 'png', 'webp', 'heif']);
 
-export const NOT_AN_IMAGE = 'This file is not a picture. Upload a JPEG, PNG, WebP or HEIC photo.';
+export const NOT_AN_IMAGE = 'This file is not a picture. Upload a JPEG, PNG or WebP photo.';
 export const TOO_MANY_PIXELS = `This picture is too large: at most ${MAX_PIXELS / 1_000_000} megapixels.`;
 export const TOO_LARGE = `This file is too large: at most ${MAX_UPLOAD_BYTES / 1024 / 1024} MB.`;
 

@@ -232,6 +232,16 @@ describe('coupons in the back office and at checkout', () => {
         token: (customers[refusedIndex] as Customer).token,
       });
       assert.equal(cart.body.items.length, 1);
+
+      // The order that got the last use is cancelled: the use comes back for the other customer.
+      const placedIndex = 1 - refusedIndex;
+      const placed = replies[placedIndex]?.body.order;
+      const cancelled = await server.call('PATCH', `/api/orders/${placed.id}/cancel`, {
+        token: (customers[placedIndex] as Customer).token,
+      });
+      assert.equal(cancelled.status, 200, JSON.stringify(cancelled.body));
+      const second = await order(customers[refusedIndex] as Customer, 'LASTONE');
+      assert.equal(second.status, 201, JSON.stringify(second.body));
     } finally {
       await twin.close();
     }

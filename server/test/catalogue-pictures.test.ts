@@ -5,7 +5,8 @@ import sharp from 'sharp';
 import { MAX_UPLOAD_BYTES, RENDITION_WIDTHS } from '../src/pictures/pipeline.ts';
 import { serverForFile } from './helpers.ts';
 import { formOf, upload } from './pictureHelpers.ts';
-import { asStaff, staffMember, twinOf } from './staffHelpers.ts';
+import { startProcess, stopProcess } from './processes.ts';
+import { asStaff, staffMember } from './staffHelpers.ts';
 
 /** A phone photo: 2000 x 1250 as stored, to be turned a quarter (EXIF 6), with camera metadata. */
 const phonePhoto = () =>
@@ -105,13 +106,20 @@ describe('photo uploads', () => {
       body.picture.renditions.map((r: { width: number }) => r.width),
       [480, 500],
     );
-    const twin = twinOf(server);
+    // Another server process on the same data folder or database.
+    const databaseUrl = await server.databaseUrl;
+    const other = await startProcess({
+      DATA_DIR: server.dir,
+      ...(databaseUrl === null ? {} : { DATABASE_URL: databaseUrl }),
+    });
     try {
-      const reply = await twin.inject({ method: 'GET', url: body.picture.url });
-      assert.equal(reply.statusCode, 200);
-      assert.equal((await sharp(reply.rawPayload).metadata()).width, 500);
+      const reply = await fetch(`${other.url}${body.picture.url}`);
+      assert.equal(reply.status, 200);
+      assert.equal(reply.headers.get('content-type'), 'image/webp');
+      const bytes = Buffer.from(await reply.arrayBuffer());
+      assert.equal((await sharp(bytes).metadata()).width, 500);
     } finally {
-      await twin.close();
+      await stopProcess(other);
     }
   });
 

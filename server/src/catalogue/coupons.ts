@@ -1,5 +1,5 @@
 import { HttpError, notFound } from '../http/errors.ts';
-import { isUniqueViolation } from '../db/sql.ts';
+import { isUniqueViolation, placeholders } from '../db/sql.ts';
 import { isoNow, type Store } from '../db/store.ts';
 import { audit } from '../staff/audit.ts';
 import type { StaffRow } from '../staff/accounts.ts';
@@ -157,6 +157,24 @@ export async function noteCouponUse(
     orderId,
     isoNow(store),
   );
+}
+
+/**
+ * Gives back the coupon uses of orders just cancelled, inside the cancel's transaction and
+ * before its stock moves (the order in which placing an order takes the coupon's row, then the
+ * stock), so that a cancelled order does not use up a code.
+ */
+export async function releaseCoupons(store: Store, orderIds: readonly number[]): Promise<void> {
+  if (orderIds.length === 0) return;
+  const { db } = store;
+  const uses = await db.all<{ id: number; code: string }>(
+    `SELECT id, code FROM coupon_uses WHERE order_id IN (${placeholders(orderIds)}) ORDER BY code, id`,
+    ...orderIds,
+  );
+  for (const use of uses) {
+    await db.run('UPDATE coupons SET uses = uses - 1 WHERE code = ? AND uses > 0', use.code);
+    await db.run('DELETE FROM coupon_uses WHERE id = ?', use.id);
+  }
 }
 
 /** A coupon as the back office shows it. */

@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 import { imagePaths } from '../pictures/store.ts';
-import { noteCouponUse, redeemCoupon } from '../catalogue/coupons.ts';
+import { noteCouponUse, redeemCoupon, releaseCoupons } from '../catalogue/coupons.ts';
 import { badRequest, conflict, HttpError, notFound } from '../http/errors.ts';
 import { orderRecord, type OrderItemRow, type OrderRow } from '../db/records.ts';
 import { placeholders, rowPlaceholders, type Value } from '../db/sql.ts';
@@ -482,6 +482,7 @@ async function cancelOrders(store: Store, orderIds: number[]): Promise<number[]>
     );
     if (changes === 1) cancelled.push(id);
   }
+  await releaseCoupons(store, cancelled);
   const items = [...(await itemsOf(store, cancelled)).values()].flat();
   await moveStock(store, await movesOf(store, items), 1);
   return cancelled;

@@ -5,15 +5,10 @@ import { requireUser } from '../db/store.ts';
 import { bodyOf, Checker } from '../http/validate.ts';
 import { cartOf } from '../shopping/cart.ts';
 import { requireStaff } from '../staff/accounts.ts';
-import { BODY } from '../schemas/catalogue.ts';
+import { BODY, CODE_PARAMS } from '../schemas/catalogue.ts';
 import { getCoupon, listCoupons, previewCoupon, saveCoupon } from './coupons.ts';
 
 type CodeParams = { Params: { code: string } };
-const CODE_PARAMS = {
-  type: 'object',
-  required: ['code'],
-  properties: { code: { type: 'string', maxLength: 40 } },
-} as const;
 
 /**
  * POST /api/cart/coupon: the customer's cart totals with a code applied, by the same rules as

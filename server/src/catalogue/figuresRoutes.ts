@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import type { Store } from '../db/store.ts';
 import { HttpError } from '../http/errors.ts';
 import { requireOwner } from '../staff/accounts.ts';
-import { dashboard, PERIODS, type Period } from './dashboard.ts';
+import { dashboard, type Period } from './dashboard.ts';
+import { DASHBOARD_QUERY, RANGE_QUERY } from '../schemas/catalogue.ts';
 import { MAX_EXPORT_DAYS, ordersCsv } from './ordersCsv.ts';
 import { DAY_MS } from './zone.ts';
 
@@ -26,12 +27,7 @@ export function figuresRoutes(app: FastifyInstance, store: Store): void {
   app.get<{ Querystring: { period?: Period } }>(
     '/dashboard',
     {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: { period: { type: 'string', enum: [...PERIODS] } },
-        },
-      },
+      schema: { querystring: DASHBOARD_QUERY },
     },
     async (request) => {
       await requireOwner(store, request);
@@ -42,12 +38,7 @@ export function figuresRoutes(app: FastifyInstance, store: Store): void {
   app.get<{ Querystring: { from?: string; to?: string } }>(
     '/orders.csv',
     {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: { from: { type: 'string' }, to: { type: 'string' } },
-        },
-      },
+      schema: { querystring: RANGE_QUERY },
     },
     async (request, reply) => {
       await requireOwner(store, request);

@@ -11,6 +11,7 @@ import {
   type PictureUse,
 } from './pipeline.ts';
 import { pictureFile, savePicture } from './store.ts';
+import { UPLOAD_QUERY, UPLOAD_REPLY } from '../schemas/catalogue.ts';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -34,40 +35,6 @@ export function isUpload(request: FastifyRequest): boolean {
     request.headers[UPLOAD_HEADER] === '1'
   );
 }
-
-const PICTURE_SCHEMA = {
-  type: 'object',
-  required: ['url', 'width', 'height', 'renditions'],
-  properties: {
-    url: { type: 'string' },
-    width: { type: ['integer', 'null'] },
-    height: { type: ['integer', 'null'] },
-    renditions: {
-      type: 'array',
-      items: {
-        type: 'object',
-        required: ['width', 'url'],
-        properties: { width: { type: 'integer' }, url: { type: 'string' } },
-      },
-    },
-  },
-} as const;
-
-const ERROR_SCHEMA = {
-  type: 'object',
-  properties: {
-    error: { type: 'string' },
-    message: { type: 'string' },
-    code: { type: 'string' },
-    errors: {
-      type: 'array',
-      items: {
-        type: 'object',
-        properties: { path: { type: 'string' }, msg: { type: 'string' } },
-      },
-    },
-  },
-} as const;
 
 /** A file that the client's part of the body claims it is, or that ends before it is whole. */
 function readRefusal(error: unknown): HttpError {
@@ -96,17 +63,7 @@ export function pictureUploadRoutes(app: FastifyInstance, store: Store): void {
       '/pictures',
       {
         config: { upload: true },
-        schema: {
-          querystring: {
-            type: 'object',
-            properties: { use: { type: 'string', enum: ['product', 'banner'] } },
-            additionalProperties: false,
-          },
-          response: {
-            201: { type: 'object', properties: { picture: PICTURE_SCHEMA } },
-            '4xx': ERROR_SCHEMA,
-          },
-        },
+        schema: { querystring: UPLOAD_QUERY, response: UPLOAD_REPLY },
       },
       async (request, reply) => {
         await requireStaff(store, request);

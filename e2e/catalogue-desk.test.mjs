@@ -194,10 +194,12 @@ describe('the catalogue desk', () => {
           ),
         });
         await page.getByLabel('Choose a CSV file').setInputFiles(csv('ten'));
-        await page.getByText('Nothing can be imported: 1 rows need a change.').waitFor(LONG);
+        await page
+          .getByText('Nothing can be imported until the rows below are changed (1).')
+          .waitFor(LONG);
         await keep(page, 'import-refused-en', 'an import refused');
         await page.getByLabel('Choose a CSV file').setInputFiles(csv('10'));
-        await page.getByRole('button', { name: 'Import 1 products' }).click(LONG);
+        await page.getByRole('button', { name: 'Import the products (1)' }).click(LONG);
         await page.getByText('Imported: 1 new, 0 updated.').first().waitFor(LONG);
       });
 

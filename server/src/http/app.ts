@@ -34,6 +34,9 @@ import { seedOrders } from '../staff/seedOrders.ts';
 import type { Settings } from '../settings.ts';
 import type { Store } from '../db/store.ts';
 import { checkTexts } from './validate.ts';
+import { validatorCompiler } from './contract.ts';
+import { SHARED_SCHEMAS } from '../schemas/index.ts';
+import { registerDocument, registerLoadShedding } from './document.ts';
 import { precompressWebApp, REVALIDATE, webAppCacheHeaders } from './webApp.ts';
 
 declare module 'fastify' {
@@ -136,6 +139,8 @@ export async function buildServer(
         .send({ error: tooLong ? 'The address is too long.' : 'The address is not valid.' });
     },
   });
+  app.setValidatorCompiler(validatorCompiler);
+  for (const schema of SHARED_SCHEMAS) app.addSchema(schema);
   app.log[settings.mode === 'development' ? 'warn' : 'info'](
     { mode: settings.mode },
     settings.mode === 'development'
@@ -325,6 +330,9 @@ export async function buildServer(
       redirect: true,
     });
   }
+
+  await registerLoadShedding(app, settings);
+  await registerDocument(app, settings);
 
   const limited: RouteShorthandOptions = {
     config: {

@@ -86,7 +86,7 @@ export function formErrors(
   return errors;
 }
 
-type Method = 'get' | 'post' | 'patch' | 'delete';
+type Method = 'get' | 'post' | 'put' | 'patch' | 'delete';
 
 /** The staff API's routes from the API's document, by their path under /api/staff. */
 type StaffPaths = {

@@ -1,13 +1,8 @@
 // The banners by place and order, with their hours and whether they show now.
 import { Datagrid, DateField, FunctionField, List, TextField, useTranslate } from 'react-admin';
 
+import type { StaffBanner } from '../api/types';
 import { TintedChip } from '../TintedChip';
-
-interface BannerRow {
-  image: string;
-  live: boolean;
-  position: string;
-}
 
 export function BannerList() {
   const translate = useTranslate();
@@ -15,13 +10,13 @@ export function BannerList() {
   return (
     <List exporter={false} pagination={false} perPage={1000}>
       <Datagrid rowClick="edit" bulkActionButtons={false}>
-        <FunctionField<BannerRow>
+        <FunctionField<StaffBanner>
           label={t('picture')}
           render={(b) => (
             <img src={b.image} alt="" width={96} height={40} style={{ objectFit: 'cover' }} />
           )}
         />
-        <FunctionField<BannerRow>
+        <FunctionField<StaffBanner>
           label={t('position')}
           render={(b) => t(`positions.${b.position}`)}
         />
@@ -35,7 +30,7 @@ export function BannerList() {
           emptyText="—"
         />
         <DateField source="ends_at" label={t('ends_at')} showTime sortable={false} emptyText="—" />
-        <FunctionField<BannerRow>
+        <FunctionField<StaffBanner>
           label={t('live')}
           render={(b) =>
             b.live ? (

@@ -17,20 +17,9 @@ import { Title, useNotify, useTranslate } from 'react-admin';
 import { HttpError } from 'ra-core';
 
 import { StaffClient } from '../api/http';
+import type { ImportPreview } from '../api/types';
 
-interface Preview {
-  file: string[];
-  rows: {
-    line: number;
-    sku: string;
-    action: 'add' | 'update';
-    errors: { path: string; msg: string }[];
-  }[];
-  adds: number;
-  updates: number;
-  valid: boolean;
-  applied: boolean;
-}
+type Preview = ImportPreview;
 
 const client = new StaffClient('/api/staff');
 
@@ -45,10 +34,7 @@ export function ProductImport() {
   async function send(text: string, apply: boolean) {
     setBusy(true);
     try {
-      const answer = await client.request<Preview>('/catalogue/import', {
-        method: 'POST',
-        body: { csv: text, apply },
-      });
+      const answer = await client.call('post', '/catalogue/import', { body: { csv: text, apply } });
       setPreview(answer);
       if (answer.applied) {
         notify(t('done', { adds: answer.adds, updates: answer.updates }), { type: 'success' });

@@ -5,16 +5,67 @@ import { HttpError, type DataProvider, type RaRecord } from 'ra-core';
 
 import { fieldMessages, formErrors, StaffClient } from '../api/http';
 
-/** Where each resource lives, and the keys of its list and of one record in the answers. */
-const ROUTES: Record<string, { path: string; list: string; one: string }> = {
-  catalogue: { path: '/catalogue/products', list: 'products', one: 'product' },
-  categories: { path: '/catalogue/categories', list: 'categories', one: 'category' },
-  brands: { path: '/catalogue/brands', list: 'brands', one: 'brand' },
-  banners: { path: '/banners', list: 'banners', one: 'banner' },
-  coupons: { path: '/coupons', list: 'coupons', one: 'coupon' },
-};
+/** How one resource of the desk is read and written, each over its staff route. */
+interface Routes {
+  list(): Promise<RaRecord[]>;
+  one(id: RaRecord['id']): Promise<RaRecord>;
+  create(body: Record<string, unknown>): Promise<RaRecord>;
+  update(id: RaRecord['id'], body: Record<string, unknown>): Promise<RaRecord>;
+  remove(id: RaRecord['id']): Promise<unknown>;
+}
 
-export const CATALOGUE_RESOURCES = Object.keys(ROUTES);
+function routesOf(client: StaffClient): Record<string, Routes> {
+  return {
+    catalogue: {
+      // Whole products are listed by the product list's own route.
+      list: async () => (await client.call('get', '/products', { query: { limit: 100 } })).products,
+      one: async (id) =>
+        (await client.call('get', '/catalogue/products/{id}', { params: { id } })).product,
+      create: async (body) => (await client.call('post', '/catalogue/products', { body })).product,
+      update: async (id, body) =>
+        (await client.call('put', '/catalogue/products/{id}', { params: { id }, body })).product,
+      remove: (id) => client.call('delete', '/catalogue/products/{id}', { params: { id } }),
+    },
+    categories: {
+      list: async () => (await client.call('get', '/catalogue/categories')).categories,
+      one: async (id) =>
+        (await client.call('get', '/catalogue/categories/{id}', { params: { id } })).category,
+      create: async (body) =>
+        (await client.call('post', '/catalogue/categories', { body })).category,
+      update: async (id, body) =>
+        (await client.call('put', '/catalogue/categories/{id}', { params: { id }, body })).category,
+      remove: (id) => client.call('delete', '/catalogue/categories/{id}', { params: { id } }),
+    },
+    brands: {
+      list: async () => (await client.call('get', '/catalogue/brands')).brands,
+      one: async (id) =>
+        (await client.call('get', '/catalogue/brands/{id}', { params: { id } })).brand,
+      create: async (body) => (await client.call('post', '/catalogue/brands', { body })).brand,
+      update: async (id, body) =>
+        (await client.call('put', '/catalogue/brands/{id}', { params: { id }, body })).brand,
+      remove: (id) => client.call('delete', '/catalogue/brands/{id}', { params: { id } }),
+    },
+    banners: {
+      list: async () => (await client.call('get', '/banners')).banners,
+      one: async (id) => (await client.call('get', '/banners/{id}', { params: { id } })).banner,
+      create: async (body) => (await client.call('post', '/banners', { body })).banner,
+      update: async (id, body) =>
+        (await client.call('put', '/banners/{id}', { params: { id }, body })).banner,
+      remove: (id) => client.call('delete', '/banners/{id}', { params: { id } }),
+    },
+    coupons: {
+      list: async () => (await client.call('get', '/coupons')).coupons,
+      one: async (code) =>
+        (await client.call('get', '/coupons/{code}', { params: { code } })).coupon,
+      create: async (body) => (await client.call('post', '/coupons', { body })).coupon,
+      update: async (code, body) =>
+        (await client.call('put', '/coupons/{code}', { params: { code }, body })).coupon,
+      remove: () => Promise.reject(new Error('Coupons are turned off, not removed')),
+    },
+  };
+}
+
+export const CATALOGUE_RESOURCES = ['catalogue', 'categories', 'brands', 'banners', 'coupons'];
 
 /** A server path such as "variants[1].price" as the form's field name "variants.1.price". */
 export const fieldPath = (path: string): string =>
@@ -26,42 +77,23 @@ function forForm(error: unknown): unknown {
   return new HttpError(error.message, error.status, { ...(error.body ?? {}), errors });
 }
 
-function routeOf(resource: string) {
-  const route = ROUTES[resource];
-  if (!route) throw new Error(`No route for ${resource}`);
-  return route;
-}
-
 export function createCatalogueProvider(client: StaffClient): DataProvider {
-  async function all(resource: string): Promise<RaRecord[]> {
-    const route = routeOf(resource);
-    // Whole products are listed by the product list's own route.
-    const path = resource === 'catalogue' ? '/products' : route.path;
-    const answer = await client.request<Record<string, unknown>>(path, {
-      query: resource === 'catalogue' ? { limit: 100 } : undefined,
-    });
-    return (answer[route.list] as RaRecord[]) ?? [];
+  const routes = routesOf(client);
+  function routeOf(resource: string): Routes {
+    const route = routes[resource];
+    if (!route) throw new Error(`No route for ${resource}`);
+    return route;
   }
-
-  async function one(resource: string, id: RaRecord['id']): Promise<RaRecord> {
-    const route = routeOf(resource);
-    const answer = await client.request<Record<string, RaRecord>>(
-      `${route.path}/${encodeURIComponent(String(id))}`,
-    );
-    return answer[route.one] as RaRecord;
-  }
+  const all = (resource: string) => routeOf(resource).list();
 
   async function write(
     resource: string,
-    method: 'POST' | 'PUT',
     id: RaRecord['id'] | null,
-    body: unknown,
+    body: Record<string, unknown>,
   ): Promise<RaRecord> {
     const route = routeOf(resource);
-    const path = id === null ? route.path : `${route.path}/${encodeURIComponent(String(id))}`;
     try {
-      const answer = await client.request<Record<string, RaRecord>>(path, { method, body });
-      return answer[route.one] as RaRecord;
+      return await (id === null ? route.create(body) : route.update(id, body));
     } catch (error) {
       throw forForm(error);
     }
@@ -79,7 +111,7 @@ export function createCatalogueProvider(client: StaffClient): DataProvider {
       return { data: shown.slice(start, start + perPage), total: shown.length } as never;
     },
     async getOne(resource, params) {
-      return { data: await one(resource, params.id) } as never;
+      return { data: await routeOf(resource).one(params.id) } as never;
     },
     async getMany(resource, params) {
       const rows = await all(resource);
@@ -90,19 +122,16 @@ export function createCatalogueProvider(client: StaffClient): DataProvider {
       throw new Error('Not available in the staff API');
     },
     async create(resource, params) {
-      return { data: await write(resource, 'POST', null, params.data) } as never;
+      return { data: await write(resource, null, params.data) } as never;
     },
     async update(resource, params) {
-      return { data: await write(resource, 'PUT', params.id, params.data) } as never;
+      return { data: await write(resource, params.id, params.data) } as never;
     },
     async updateMany() {
       throw new Error('Not available in the staff API');
     },
     async delete(resource, params) {
-      const route = routeOf(resource);
-      await client.request(`${route.path}/${encodeURIComponent(String(params.id))}`, {
-        method: 'DELETE',
-      });
+      await routeOf(resource).remove(params.id);
       return { data: params.previousData ?? { id: params.id } } as never;
     },
     async deleteMany(resource, params) {

@@ -2,14 +2,11 @@
 // of uploads (a page of another site cannot send it).
 import { HttpError } from 'ra-core';
 
-import { messageOf } from '../api/http';
+import { messageOf, type AnswerOf } from '../api/http';
+import type { paths, Picture } from '../api/types';
 
-export interface Picture {
-  url: string;
-  width: number | null;
-  height: number | null;
-  renditions: { width: number; url: string }[];
-}
+/** What the upload route answers; its body is a form's file, which the JSON client cannot send. */
+type Uploaded = AnswerOf<paths['/api/staff/pictures']['post']>;
 
 /** The largest file the server reads. */
 export const MAX_PHOTO_BYTES = 15 * 1024 * 1024;
@@ -36,5 +33,5 @@ export async function uploadPicture(
   }
   const data: unknown = await res.json().catch(() => null);
   if (!res.ok) throw new HttpError(messageOf(res.status, data), res.status, data);
-  return (data as { picture: Picture }).picture;
+  return (data as Uploaded).picture;
 }

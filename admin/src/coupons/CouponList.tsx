@@ -9,13 +9,7 @@ import {
   useTranslate,
 } from 'react-admin';
 
-interface CouponRow {
-  kind: 'percent' | 'amount';
-  percent: number | null;
-  amount: string | null;
-  uses: number;
-  max_uses: number | null;
-}
+import type { Coupon } from '../api/types';
 
 export function CouponList() {
   const translate = useTranslate();
@@ -24,7 +18,7 @@ export function CouponList() {
     <List exporter={false} pagination={false} perPage={1000}>
       <Datagrid rowClick="edit" bulkActionButtons={false}>
         <TextField source="code" label={t('code')} sortable={false} />
-        <FunctionField<CouponRow>
+        <FunctionField<Coupon>
           label={t('gives')}
           render={(c) => (c.kind === 'percent' ? `${c.percent} %` : `$${c.amount}`)}
         />
@@ -37,7 +31,7 @@ export function CouponList() {
           emptyText="—"
         />
         <DateField source="ends_at" label={t('ends_at')} showTime sortable={false} emptyText="—" />
-        <FunctionField<CouponRow>
+        <FunctionField<Coupon>
           label={t('uses')}
           render={(c) => (c.max_uses === null ? String(c.uses) : `${c.uses} / ${c.max_uses}`)}
         />

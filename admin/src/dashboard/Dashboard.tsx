@@ -51,7 +51,7 @@ export function Dashboard() {
     let live = true;
     setFailed(null);
     client
-      .request<DashboardFigures>('/dashboard', { query: { period } })
+      .call('get', '/dashboard', { query: { period } })
       .then((answer) => live && setFigures(answer))
       .catch((error: unknown) => live && setFailed(error instanceof Error ? error.message : ''));
     return () => {

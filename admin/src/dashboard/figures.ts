@@ -1,23 +1,8 @@
 // The dashboard's answer, and the plain rules for showing it.
+import type { Dashboard } from '../api/types';
 
-export interface PeriodFigures {
-  from: string;
-  orders: number;
-  delivered: number;
-  revenue: string;
-  cancelled: number;
-  returned: number;
-}
-
-export interface DashboardFigures {
-  time_zone: string;
-  periods: Record<'today' | 'week' | 'month', PeriodFigures>;
-  to_collect: { orders: number; amount: string };
-  top_period: 'today' | 'week' | 'month';
-  top_products: { product_id: number; name: string; units: number; revenue: string }[];
-  low_stock: { id: number; name: string; sku: string; stock: number }[];
-  chart: { day: string; orders: number; revenue: string }[];
-}
+export type DashboardFigures = Dashboard;
+export type PeriodFigures = Dashboard['periods']['today'];
 
 export const PERIODS = ['today', 'week', 'month'] as const;
 

@@ -1,15 +1,17 @@
 import { Readable } from 'node:stream';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Store } from '../db/store.ts';
 import { HttpError } from '../http/errors.ts';
-import { requireOwner } from '../staff/accounts.ts';
+import { staffGuards } from '../staff/guards.ts';
 import { dashboard, type Period } from './dashboard.ts';
-import { DASHBOARD_QUERY, RANGE_QUERY } from '../schemas/catalogue.ts';
+import * as schemas from '../schemas/catalogue.ts';
 import { MAX_EXPORT_DAYS, ordersCsv } from './ordersCsv.ts';
 import { DAY_MS } from './zone.ts';
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
+/** A day of the export's range; the refusal is a form's, at the field. */
 function dayOf(value: string | undefined, key: string): string {
   const ok =
     typeof value === 'string' &&
@@ -23,40 +25,28 @@ function dayOf(value: string | undefined, key: string): string {
 }
 
 /** The owner's figures: GET /api/staff/dashboard and GET /api/staff/orders.csv?from=&to=. */
-export function figuresRoutes(app: FastifyInstance, store: Store): void {
-  app.get<{ Querystring: { period?: Period } }>(
-    '/dashboard',
-    {
-      schema: { querystring: DASHBOARD_QUERY },
-    },
-    async (request) => {
-      await requireOwner(store, request);
-      return dashboard(store, request.query.period ?? 'week');
-    },
+export function figuresRoutes(server: FastifyInstance, store: Store): void {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
+  const { ownerOnly } = staffGuards(store);
+  app.get('/dashboard', { ...ownerOnly, schema: schemas.dashboard }, async (request) =>
+    dashboard(store, (request.query.period as Period | undefined) ?? 'week'),
   );
 
-  app.get<{ Querystring: { from?: string; to?: string } }>(
-    '/orders.csv',
-    {
-      schema: { querystring: RANGE_QUERY },
-    },
-    async (request, reply) => {
-      await requireOwner(store, request);
-      const from = dayOf(request.query.from, 'from');
-      const to = dayOf(request.query.to, 'to');
-      const days = (Date.parse(to) - Date.parse(from)) / DAY_MS + 1;
-      if (days < 1) {
-        const msg = 'The end must not come before the start';
-        throw new HttpError(422, msg, { errors: [{ path: 'to', msg }] });
-      }
-      if (days > MAX_EXPORT_DAYS) {
-        const msg = `Export at most ${MAX_EXPORT_DAYS} days at a time`;
-        throw new HttpError(422, msg, { errors: [{ path: 'to', msg }] });
-      }
-      return reply
-        .type('text/csv; charset=utf-8')
-        .header('Content-Disposition', `attachment; filename="orders-${from}-to-${to}.csv"`)
-        .send(Readable.from(ordersCsv(store, from, to)));
-    },
-  );
+  app.get('/orders.csv', { ...ownerOnly, schema: schemas.ordersCsv }, async (request, reply) => {
+    const from = dayOf(request.query.from, 'from');
+    const to = dayOf(request.query.to, 'to');
+    const days = (Date.parse(to) - Date.parse(from)) / DAY_MS + 1;
+    if (days < 1) {
+      const msg = 'The end must not come before the start';
+      throw new HttpError(422, msg, { errors: [{ path: 'to', msg }] });
+    }
+    if (days > MAX_EXPORT_DAYS) {
+      const msg = `Export at most ${MAX_EXPORT_DAYS} days at a time`;
+      throw new HttpError(422, msg, { errors: [{ path: 'to', msg }] });
+    }
+    return reply
+      .type('text/csv; charset=utf-8')
+      .header('Content-Disposition', `attachment; filename="orders-${from}-to-${to}.csv"`)
+      .send(Readable.from(ordersCsv(store, from, to)));
+  });
 }

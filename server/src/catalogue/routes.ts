@@ -1,7 +1,7 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Store } from '../db/store.ts';
-import { bodyOf, pathId } from '../http/validate.ts';
-import { requireStaff } from '../staff/accounts.ts';
+import { memberOf, staffGuards } from '../staff/guards.ts';
 import { createProduct, productForm, readProduct, removeProduct, saveProduct } from './products.ts';
 import {
   CATEGORY_ICONS,
@@ -11,62 +11,60 @@ import {
   saveEntry,
   type Taxonomy,
 } from './taxonomy.ts';
-import { BODY, ID_PARAMS } from '../schemas/catalogue.ts';
+import * as schemas from '../schemas/catalogue.ts';
 import { getBanner, listBanners, removeBanner, saveBanner } from './banners.ts';
 import { previewImport, productsCsv, runImport } from './productsCsv.ts';
 import { HttpError } from '../http/errors.ts';
 import { isUniqueViolation } from '../db/sql.ts';
-import { Checker } from '../http/validate.ts';
-
-type IdParams = { Params: { id: string } };
 
 /**
  * The staff's catalogue under /api/staff/catalogue: whole products with their options and
- * photos, categories and brands.
+ * photos, categories and brands; and the banners under /api/staff/banners.
  */
-export function catalogueRoutes(app: FastifyInstance, store: Store): void {
-  const withId = { schema: { params: ID_PARAMS } };
-  const withBody = { schema: { body: BODY } };
-  const withIdAndBody = { schema: { params: ID_PARAMS, body: BODY } };
+export function catalogueRoutes(server: FastifyInstance, store: Store): void {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
+  const { staffOnly } = staffGuards(store);
   // The long description keeps its paragraphs.
   const longText = { config: { multiline: ['description'] } };
 
-  app.post('/catalogue/products', { ...withBody, ...longText }, async (request, reply) => {
-    const staff = await requireStaff(store, request);
-    const input = readProduct(bodyOf(request.body));
-    const id = await createProduct(store, staff, input);
-    return reply.code(201).send({ product: await productForm(store, id) });
-  });
+  app.post(
+    '/catalogue/products',
+    { ...staffOnly, ...longText, schema: schemas.createProduct },
+    async (request, reply) => {
+      const input = readProduct(request.body);
+      const id = await createProduct(store, memberOf(request), input);
+      return reply.code(201).send({ product: await productForm(store, id) });
+    },
+  );
 
-  app.get('/catalogue/products.csv', async (request, reply) => {
-    await requireStaff(store, request);
-    return reply
-      .type('text/csv; charset=utf-8')
-      .header('Content-Disposition', 'attachment; filename="products.csv"')
-      .send(await productsCsv(store));
-  });
+  app.get(
+    '/catalogue/products.csv',
+    { ...staffOnly, schema: schemas.productsCsv },
+    async (_request, reply) =>
+      reply
+        .type('text/csv; charset=utf-8')
+        .header('Content-Disposition', 'attachment; filename="products.csv"')
+        .send(await productsCsv(store)),
+  );
 
   // A CSV of products, previewed (`apply` false) or imported all or nothing (`apply` true).
   app.post(
     '/catalogue/import',
-    { schema: { body: BODY }, bodyLimit: 8 * 1024 * 1024, config: { multiline: ['csv'] } },
+    {
+      ...staffOnly,
+      schema: schemas.importProducts,
+      bodyLimit: 8 * 1024 * 1024,
+      config: { multiline: ['csv'] },
+    },
     async (request, reply) => {
-      const staff = await requireStaff(store, request);
-      const body = bodyOf(request.body);
-      const check = new Checker();
-      const csv = check.text(body, 'csv', { label: 'The CSV', required: true, trim: false });
-      if (body.apply !== undefined && typeof body.apply !== 'boolean')
-        check.fail('apply', 'apply must be true or false');
-      check.done();
+      const { csv, apply = false } = request.body;
       try {
-        const preview =
-          body.apply === true
-            ? await runImport(store, staff, csv)
-            : await previewImport(store, csv);
-        return reply.code(preview.valid || body.apply !== true ? 200 : 422).send({
-          ...preview,
-          applied: body.apply === true && preview.valid,
-        });
+        const preview = apply
+          ? await runImport(store, memberOf(request), csv)
+          : await previewImport(store, csv);
+        return reply
+          .code(preview.valid || !apply ? 200 : 422)
+          .send({ ...preview, applied: apply && preview.valid });
       } catch (error) {
         if (isUniqueViolation(error))
           throw new HttpError(
@@ -78,78 +76,78 @@ export function catalogueRoutes(app: FastifyInstance, store: Store): void {
     },
   );
 
-  app.get<IdParams>('/catalogue/products/:id', withId, async (request) => {
-    await requireStaff(store, request);
-    return { product: await productForm(store, pathId(request.params.id, 'Product')) };
-  });
-
-  app.put<IdParams>(
+  app.get(
     '/catalogue/products/:id',
-    { ...withIdAndBody, ...longText },
+    { ...staffOnly, schema: schemas.catalogueProduct },
+    async (request) => ({ product: await productForm(store, request.params.id) }),
+  );
+
+  app.put(
+    '/catalogue/products/:id',
+    { ...staffOnly, ...longText, schema: schemas.saveProduct },
     async (request) => {
-      const staff = await requireStaff(store, request);
-      const id = pathId(request.params.id, 'Product');
-      await saveProduct(store, staff, id, readProduct(bodyOf(request.body)));
+      const { id } = request.params;
+      await saveProduct(store, memberOf(request), id, readProduct(request.body));
       return { product: await productForm(store, id) };
     },
   );
 
-  app.delete<IdParams>('/catalogue/products/:id', withId, async (request) => {
-    const staff = await requireStaff(store, request);
-    return removeProduct(store, staff, pathId(request.params.id, 'Product'));
-  });
+  app.delete(
+    '/catalogue/products/:id',
+    { ...staffOnly, schema: schemas.removeProduct },
+    async (request) => removeProduct(store, memberOf(request), request.params.id),
+  );
 
   for (const kind of ['categories', 'brands'] as const satisfies readonly Taxonomy[]) {
-    const what = kind === 'categories' ? 'Category' : 'Brand';
     const key = kind === 'categories' ? 'category' : 'brand';
-    app.get(`/catalogue/${kind}`, async (request) => {
-      await requireStaff(store, request);
+    const routes = schemas[kind];
+    app.get(`/catalogue/${kind}`, { ...staffOnly, schema: routes.list }, async () => {
       const list = { [kind]: await listEntries(store, kind) };
       return kind === 'categories' ? { ...list, icons: CATEGORY_ICONS } : list;
     });
-    app.get<IdParams>(`/catalogue/${kind}/:id`, withId, async (request) => {
-      await requireStaff(store, request);
-      return { [key]: await getEntry(store, kind, pathId(request.params.id, what)) };
-    });
-    app.post(`/catalogue/${kind}`, withBody, async (request, reply) => {
-      const staff = await requireStaff(store, request);
-      const saved = await saveEntry(store, staff, kind, null, bodyOf(request.body));
-      return reply.code(201).send({ [key]: saved });
-    });
-    app.put<IdParams>(`/catalogue/${kind}/:id`, withIdAndBody, async (request) => {
-      const staff = await requireStaff(store, request);
-      const id = pathId(request.params.id, what);
-      return { [key]: await saveEntry(store, staff, kind, id, bodyOf(request.body)) };
-    });
-    app.delete<IdParams>(`/catalogue/${kind}/:id`, withId, async (request, reply) => {
-      const staff = await requireStaff(store, request);
-      await removeEntry(store, staff, kind, pathId(request.params.id, what));
-      return reply.code(204).send();
-    });
+    app.get(`/catalogue/${kind}/:id`, { ...staffOnly, schema: routes.one }, async (request) => ({
+      [key]: await getEntry(store, kind, request.params.id),
+    }));
+    app.post(
+      `/catalogue/${kind}`,
+      { ...staffOnly, schema: routes.create },
+      async (request, reply) => {
+        const saved = await saveEntry(store, memberOf(request), kind, null, request.body);
+        return reply.code(201).send({ [key]: saved });
+      },
+    );
+    app.put(`/catalogue/${kind}/:id`, { ...staffOnly, schema: routes.save }, async (request) => ({
+      [key]: await saveEntry(store, memberOf(request), kind, request.params.id, request.body),
+    }));
+    app.delete(
+      `/catalogue/${kind}/:id`,
+      { ...staffOnly, schema: routes.remove },
+      async (request, reply) => {
+        await removeEntry(store, memberOf(request), kind, request.params.id);
+        return reply.code(204).send(null);
+      },
+    );
   }
 
-  app.get('/banners', async (request) => {
-    await requireStaff(store, request);
-    return { banners: await listBanners(store) };
+  app.get('/banners', { ...staffOnly, schema: schemas.banners }, async () => ({
+    banners: await listBanners(store),
+  }));
+  app.get('/banners/:id', { ...staffOnly, schema: schemas.banner }, async (request) => ({
+    banner: await getBanner(store, request.params.id),
+  }));
+  app.post('/banners', { ...staffOnly, schema: schemas.createBanner }, async (request, reply) => {
+    const banner = await saveBanner(store, memberOf(request), null, request.body);
+    return reply.code(201).send({ banner });
   });
-  app.get<IdParams>('/banners/:id', withId, async (request) => {
-    await requireStaff(store, request);
-    return { banner: await getBanner(store, pathId(request.params.id, 'Banner')) };
-  });
-  app.post('/banners', withBody, async (request, reply) => {
-    const staff = await requireStaff(store, request);
-    return reply
-      .code(201)
-      .send({ banner: await saveBanner(store, staff, null, bodyOf(request.body)) });
-  });
-  app.put<IdParams>('/banners/:id', withIdAndBody, async (request) => {
-    const staff = await requireStaff(store, request);
-    const id = pathId(request.params.id, 'Banner');
-    return { banner: await saveBanner(store, staff, id, bodyOf(request.body)) };
-  });
-  app.delete<IdParams>('/banners/:id', withId, async (request, reply) => {
-    const staff = await requireStaff(store, request);
-    await removeBanner(store, staff, pathId(request.params.id, 'Banner'));
-    return reply.code(204).send();
-  });
+  app.put('/banners/:id', { ...staffOnly, schema: schemas.saveBanner }, async (request) => ({
+    banner: await saveBanner(store, memberOf(request), request.params.id, request.body),
+  }));
+  app.delete(
+    '/banners/:id',
+    { ...staffOnly, schema: schemas.removeBanner },
+    async (request, reply) => {
+      await removeBanner(store, memberOf(request), request.params.id);
+      return reply.code(204).send(null);
+    },
+  );
 }

@@ -1,8 +1,9 @@
 import multipart from '@fastify/multipart';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError } from '../http/errors.ts';
 import { isoNow, type Store } from '../db/store.ts';
-import { requireStaff } from '../staff/accounts.ts';
+import { staffGuards } from '../staff/guards.ts';
 import {
   makePicture,
   MAX_UPLOAD_BYTES,
@@ -11,7 +12,7 @@ import {
   type PictureUse,
 } from './pipeline.ts';
 import { pictureFile, savePicture } from './store.ts';
-import { UPLOAD_QUERY, UPLOAD_REPLY } from '../schemas/catalogue.ts';
+import * as schemas from '../schemas/catalogue.ts';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -54,19 +55,17 @@ function readRefusal(error: unknown): HttpError {
  * made from it, stored whole before it is answered.
  */
 export function pictureUploadRoutes(app: FastifyInstance, store: Store): void {
-  app.register(async (scope) => {
+  const { staffOnly } = staffGuards(store);
+  app.register(async (server) => {
+    const scope = server.withTypeProvider<TypeBoxTypeProvider>();
     await scope.register(multipart, {
       limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 0, parts: 1 },
     });
 
-    scope.post<{ Querystring: { use?: PictureUse } }>(
+    scope.post(
       '/pictures',
-      {
-        config: { upload: true },
-        schema: { querystring: UPLOAD_QUERY, response: UPLOAD_REPLY },
-      },
+      { ...staffOnly, config: { upload: true }, schema: schemas.uploadPicture },
       async (request, reply) => {
-        await requireStaff(store, request);
         if (!request.isMultipart())
           throw new HttpError(415, 'Send the photo as multipart/form-data, in the field "file".');
         let bytes: Buffer;
@@ -82,8 +81,8 @@ export function pictureUploadRoutes(app: FastifyInstance, store: Store): void {
           if (error instanceof HttpError) throw error;
           throw readRefusal(error);
         }
-        const made = await makePicture(bytes, request.query.use ?? 'product');
-        const picture = await savePicture(store.db, made, isoNow(store));
+        const use = (request.query.use as PictureUse | undefined) ?? 'product';
+        const picture = await savePicture(store.db, await makePicture(bytes, use), isoNow(store));
         return reply.code(201).send({ picture });
       },
     );

@@ -10,8 +10,6 @@ import * as schemas from '../schemas/staff.ts';
 import {
   addStaff,
   endStaffSession,
-  requireOwner,
-  requireStaff,
   setSessionCookie,
   signIn,
   staffRecord,
@@ -19,6 +17,7 @@ import {
   type StaffRow,
 } from './accounts.ts';
 import { audit, auditPage } from './audit.ts';
+import { memberOf, staffGuards } from './guards.ts';
 import { changeStatus, orderDetail, orderQueue, type OrderFilters } from './orders.ts';
 import { productPage, staffProduct, updateProduct, updateVariant } from './products.ts';
 import { isUpload, pictureUploadRoutes } from '../pictures/routes.ts';
@@ -27,19 +26,6 @@ import { staffCouponRoutes } from '../catalogue/couponRoutes.ts';
 import { figuresRoutes } from '../catalogue/figuresRoutes.ts';
 
 type Query = Record<string, unknown>;
-
-declare module 'fastify' {
-  interface FastifyRequest {
-    /** The signed-in staff member, on routes that take `staffOnly` or `ownerOnly`. */
-    staffMember?: StaffRow;
-  }
-}
-
-/** The staff member that the route's preValidation hook found. */
-function memberOf(request: FastifyRequest): StaffRow {
-  if (request.staffMember === undefined) throw new Error('a staff route without its hook');
-  return request.staffMember;
-}
 
 function text(query: Query, key: string): string {
   const value = query[key];
@@ -102,13 +88,7 @@ export function staffRoutes(server: FastifyInstance, store: Store, push: PushSen
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = store;
   // Who calls is known before the request is checked: signed out is told so, whatever it sent.
-  const hook =
-    (find: typeof requireStaff): preValidationAsyncHookHandler =>
-    async (request) => {
-      request.staffMember = await find(store, request);
-    };
-  const staffOnly = { preValidation: hook(requireStaff) };
-  const ownerOnly = { preValidation: hook(requireOwner) };
+  const { staffOnly, ownerOnly } = staffGuards(store);
 
   app.register(cookie);
 

@@ -7,7 +7,7 @@
 // their schemas describe the fields and leave the rules to them.
 import { Type, type TSchema } from '@sinclair/typebox';
 import { PERIODS } from '../catalogue/dashboard.ts';
-import { BANNER_POSITIONS, LINK_KINDS } from '../catalogue/banners.ts';
+import { BANNER_POSITIONS, LINK_KINDS, type LinkKind } from '../catalogue/banners.ts';
 import { CATEGORY_ICONS } from '../catalogue/taxonomy.ts';
 import { form, idParams, Nullable, replies, text } from './common.ts';
 
@@ -99,7 +99,10 @@ export const StaffBanner = Type.Object(
     title: Type.String(),
     subtitle: Type.String(),
     link: Nullable(Type.String({ description: 'As the app reads it: product/<slug>, …' })),
-    link_kind: Nullable(Type.String({ enum: [...LINK_KINDS] })),
+    link_kind: Type.Unsafe<LinkKind | null>({
+      type: ['string', 'null'],
+      enum: [...LINK_KINDS, null],
+    }),
     link_value: Type.String(),
     sort: Type.Integer(),
     starts_at: Nullable(Time),

@@ -26,12 +26,7 @@ export const suggestions = {
           price: Type.Number({ description: 'Dollars' }),
           brand: Nullable(Type.String()),
           image: Nullable(Type.String({ description: 'The first picture’s path' })),
-          picture: Nullable(
-            Type.Object(
-              { url: Type.String() },
-              { additionalProperties: true, description: 'The first of the sized pictures' },
-            ),
-          ),
+          picture: Nullable(Type.Ref('Picture', { description: 'The first of `pictures`' })),
         }),
       ),
       categories: Type.Array(Type.Object({ ...Named, icon: Nullable(Type.String()) })),

@@ -1,12 +1,11 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance, preValidationAsyncHookHandler } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { isUniqueViolation } from '../db/sql.ts';
 import type { Store } from '../db/store.ts';
 import { conflict, notFound } from '../http/errors.ts';
 import * as schemas from '../schemas/search.ts';
-import { requireStaff } from './accounts.ts';
 import { audit } from './audit.ts';
-import { memberOf } from './routes.ts';
+import { memberOf, staffGuards } from './guards.ts';
 
 interface SpellingRow {
   id: number;
@@ -34,12 +33,7 @@ const clean = (body: SpellingBody): SpellingBody => ({
 export function spellingRoutes(server: FastifyInstance, store: Store): void {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = store;
-  // Who calls is known before the request is checked, as on the other staff routes.
-  const staffOnly: { preValidation: preValidationAsyncHookHandler } = {
-    preValidation: async (request) => {
-      request.staffMember = await requireStaff(store, request);
-    },
-  };
+  const { staffOnly } = staffGuards(store);
   const byId = (id: number) =>
     db.get<SpellingRow>('SELECT id, spelling, meaning FROM search_spellings WHERE id = ?', id);
 

@@ -160,9 +160,9 @@ const compact = (row: CompactRow): ProductInfo => ({
 });
 
 /** The SKU and the values of the specifications, as the search reads them. */
-function searchText(sku: string, specs: string): string {
-  const values = parseJson<unknown>(specs, {});
-  const words = [sku];
+function searchText(sku: string | null, specs: string | null): string {
+  const values = specs === null ? null : parseJson<unknown>(specs, null);
+  const words = [sku ?? ''];
   if (values !== null && typeof values === 'object')
     for (const value of Object.values(values))
       if (typeof value !== 'object') words.push(String(value));

@@ -60,6 +60,13 @@ export interface SearchResult {
   scores: Float32Array;
 }
 
+/** A list twice as long, the rest of it `fill`. */
+function doubled(list: Int32Array, fill = 0): Int32Array {
+  const longer = new Int32Array(list.length * 2).fill(fill, list.length);
+  longer.set(list);
+  return longer;
+}
+
 const trigramsOf = (word: string): string[] => {
   const points = [...word];
   const grams: string[] = [];
@@ -97,42 +104,88 @@ export class SearchIndex {
     readonly size = docs.length,
   ) {
     this.spellings = spellings;
-    const found = new Map<string, { at: number[]; field: number[] }>();
+    // First every product's distinct words (by the order each word was first met) in one flat
+    // run, then the same sorted by word: no list per word is ever made, so that making the
+    // index of a large catalogue holds little more than the index itself.
+    const idOf = new Map<string, number>();
+    const met: string[] = [];
+    let counts: Int32Array = new Int32Array(1024);
+    let lastAt: Int32Array = new Int32Array(1024).fill(-1);
+    let lastPlace: Int32Array = new Int32Array(1024);
+    let words: Int32Array = new Int32Array(Math.max(1024, docs.length * 8));
+    let fields: Uint8Array = new Uint8Array(words.length);
+    const docStart = new Int32Array(docs.length + 1);
+    let total = 0;
     const add = (word: string, at: number, field: number) => {
-      let list = found.get(word);
-      if (!list) {
-        list = { at: [], field: [] };
-        found.set(word, list);
+      let id = idOf.get(word);
+      if (id === undefined) {
+        id = met.length;
+        idOf.set(word, id);
+        met.push(word);
+        if (id >= counts.length) {
+          counts = doubled(counts);
+          lastAt = doubled(lastAt, -1);
+          lastPlace = doubled(lastPlace);
+        }
       }
-      const last = list.at.length - 1;
-      if (list.at[last] === at) {
-        if (field > (list.field[last] as number)) list.field[last] = field;
-      } else {
-        list.at.push(at);
-        list.field.push(field);
+      if (lastAt[id] === at) {
+        const place = lastPlace[id] as number;
+        if (field > (fields[place] as number)) fields[place] = field;
+        return;
       }
+      if (total === words.length) {
+        words = doubled(words);
+        const more = new Uint8Array(fields.length * 2);
+        more.set(fields);
+        fields = more;
+      }
+      lastAt[id] = at;
+      lastPlace[id] = total;
+      counts[id] = (counts[id] as number) + 1;
+      words[total] = id;
+      fields[total] = field;
+      total += 1;
     };
     docs.forEach((doc, at) => {
+      docStart[at] = total;
       for (const word of wordsOf(normalise(doc.name))) add(word, at, NAME);
       const rest = [doc.brand, doc.category, doc.sku, ...doc.specs].join(' ');
       for (const word of wordsOf(normalise(rest))) add(word, at, OTHER);
     });
-    this.words = [...found.keys()].sort();
-    this.start = new Int32Array(this.words.length + 1);
-    let total = 0;
-    this.words.forEach((word, id) => {
-      this.start[id] = total;
-      total += (found.get(word) as { at: number[] }).at.length;
+    docStart[docs.length] = total;
+    const order = Int32Array.from(met.keys()).sort((a, b) => {
+      const x = met[a] as string;
+      const y = met[b] as string;
+      return x < y ? -1 : x > y ? 1 : 0;
     });
-    this.start[this.words.length] = total;
+    this.words = Array.from(order, (id) => met[id] as string);
+    /** The sorted place of each word by the order it was met. */
+    const sortedOf = new Int32Array(met.length);
+    order.forEach((id, sorted) => {
+      sortedOf[id] = sorted;
+    });
+    this.start = new Int32Array(this.words.length + 1);
+    let offset = 0;
+    order.forEach((id, sorted) => {
+      this.start[sorted] = offset;
+      offset += counts[id] as number;
+    });
+    this.start[this.words.length] = offset;
     this.at = new Int32Array(total);
     this.field = new Uint8Array(total);
+    const filled = this.start.slice(0, this.words.length);
+    for (let at = 0; at < docs.length; at += 1) {
+      for (let k = docStart[at] as number; k < (docStart[at + 1] as number); k += 1) {
+        const sorted = sortedOf[words[k] as number] as number;
+        const place = filled[sorted] as number;
+        this.at[place] = at;
+        this.field[place] = fields[k] as number;
+        filled[sorted] = place + 1;
+      }
+    }
     const grams = new Map<string, number[]>();
     this.words.forEach((word, id) => {
-      const list = found.get(word) as { at: number[]; field: number[] };
       this.byWord.set(word, id);
-      this.at.set(list.at, this.start[id]);
-      this.field.set(list.field, this.start[id]);
       if (isAllLetters(word)) {
         const length = [...word].length;
         const same = this.byLength.get(length);

@@ -17,6 +17,7 @@ import {
   readVerified,
   readWishlist,
   type AddToCartRequest,
+  type ChangePasswordRequest,
   type CreateOrderRequest,
   type ErrorBody,
   type Id,
@@ -270,6 +271,12 @@ export const api = {
     }),
   resetPassword: (details: ResetPasswordRequest) =>
     fetchAPI<Ok>('/auth/reset-password', { method: 'POST', body: json(details) }),
+  changePassword: (details: ChangePasswordRequest) =>
+    fetchAPI<Ok>('/auth/change-password', {
+      method: 'POST',
+      body: json(details),
+      headers: bearer(),
+    }),
 
   health,
 

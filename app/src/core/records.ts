@@ -149,6 +149,7 @@ export type ErrorBody = {
 export type LoginRequest = { email: string; password: string };
 export type RegisterRequest = { name: string; email: string; phone?: string; password: string };
 export type ResetPasswordRequest = { email: string; code: string; newPassword: string };
+export type ChangePasswordRequest = { currentPassword: string; newPassword: string };
 export type AddToCartRequest = { product_id: Id; variant_id?: Id; quantity: number };
 /** The delivery address as the checkout sends it, keys in this order. */
 export type CreateOrderAddress = {

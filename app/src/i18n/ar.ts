@@ -624,4 +624,15 @@ export const AR: Readonly<Record<string, string>> = Object.freeze({
     'سيؤدي هذا إلى حذف حسابك نهائيًا وإلغاء الطلبات المعلّقة وإزالة بياناتك. لا يمكن التراجع عن ذلك.',
   'Delete account?': 'حذف الحساب؟',
   Delete: 'حذف',
+  // The shopper's additions: password, timeline, sharing, addresses, lira, notify me.
+  'Change password': 'تغيير كلمة المرور',
+  'Password changed': 'تم تغيير كلمة المرور',
+  'Use your new password from now on. Your other devices have been signed out.':
+    'استخدم كلمة المرور الجديدة من الآن فصاعدًا. تم تسجيل خروج أجهزتك الأخرى.',
+  'Back to account': 'العودة إلى الحساب',
+  'Enter your current password, then choose a new one.':
+    'أدخل كلمة المرور الحالية، ثم اختر كلمة مرور جديدة.',
+  'Current password': 'كلمة المرور الحالية',
+  'Enter your current password.': 'أدخل كلمة المرور الحالية.',
+  'Your current password is not correct.': 'كلمة المرور الحالية غير صحيحة.',
 });

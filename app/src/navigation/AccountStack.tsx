@@ -2,6 +2,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 
 import { tNow } from '../i18n';
 import { AccountScreen } from '../screens/account/AccountScreen';
+import { ChangePasswordScreen } from '../screens/account/ChangePasswordScreen';
 import { VerifyScreen } from '../screens/account/VerifyScreen';
 import { CompareScreen } from '../screens/catalog/CompareScreen';
 import { ProductScreen } from '../screens/catalog/ProductScreen';
@@ -34,6 +35,11 @@ export function AccountStack() {
         name="Verify"
         getComponent={() => VerifyScreen}
         options={{ title: tNow('Verification') }}
+      />
+      <Stack.Screen
+        name="ChangePassword"
+        getComponent={() => ChangePasswordScreen}
+        options={{ title: tNow('Change password') }}
       />
       <Stack.Screen
         name="Wishlist"

@@ -57,6 +57,7 @@ export const LINKING_CONFIG: LinkingConfig = {
         OrderDetail: { path: 'orders/:id', exact: true },
         Wishlist: { path: 'wishlist', exact: true },
         Verify: 'verify',
+        ChangePassword: 'password',
         Product: SHARED.Product,
         Compare: SHARED.Compare,
       },

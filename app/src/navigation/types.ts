@@ -30,6 +30,7 @@ export type AccountStackParamList = {
   OrdersMain: undefined;
   OrderDetail: { id: Id };
   Verify: { type?: 'email' | 'phone' } | undefined;
+  ChangePassword: undefined;
   Wishlist: undefined;
   Compare: undefined;
   Product: SharedRoutes['Product'];

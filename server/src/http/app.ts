@@ -21,6 +21,7 @@ import { codeDelivery } from '../accounts/delivery.ts';
 import { HttpError } from './errors.ts';
 import { databaseLimitStore } from './limits.ts';
 import { CatalogReader } from '../catalog/products.ts';
+import { accountRoutes } from './routes/account.ts';
 import { authRoutes } from './routes/auth.ts';
 import { catalogRoutes } from './routes/catalog.ts';
 import { deviceRoutes, devRoutes } from './routes/devices.ts';
@@ -340,6 +341,7 @@ export async function buildServer(
     async (api) => {
       catalogRoutes(api, store);
       authRoutes(api, store, limited);
+      accountRoutes(api, store, limited);
       cartRoutes(api, store);
       wishlistRoutes(api, store);
       orderRoutes(api, store);

@@ -126,8 +126,13 @@ export type Order = {
   createdAt?: string;
   created_at?: string;
   items?: OrderItem[];
+  confirmed_at?: string | null;
+  processing_at?: string | null;
   shipped_at?: string | null;
   delivered_at?: string | null;
+  cancelled_at?: string | null;
+  returned_at?: string | null;
+  refunded_at?: string | null;
   subtotal?: Money;
   discount?: Money | null;
   tax?: Money | null;

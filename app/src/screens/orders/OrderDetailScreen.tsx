@@ -35,6 +35,7 @@ import {
   addressText,
   canCancel,
   isPositive,
+  journeyEnd,
   paymentText,
   placedAt,
   statusText,
@@ -140,12 +141,20 @@ export function OrderDetailScreen() {
       {status === 'cancelled' ? (
         <View style={styles.cancelled}>
           <Icon name="X" size={20} color={c.danger} />
-          <Text style={styles.cancelledText}>{t('This order was cancelled.')}</Text>
+          <View style={styles.grow}>
+            <Text style={styles.cancelledText}>{t('This order was cancelled.')}</Text>
+            {stepTime(order, 'cancelled') ? (
+              <Text style={styles.cancelledTime}>
+                {stepTimeText(stepTime(order, 'cancelled'), lang)}
+              </Text>
+            ) : null}
+          </View>
         </View>
       ) : (
         <Card>
           <Text style={styles.cardTitle}>{t('Order status')}</Text>
           <Timeline order={order} lang={lang} t={t} />
+          <JourneyEnd order={order} lang={lang} t={t} />
         </Card>
       )}
 
@@ -265,6 +274,27 @@ function Timeline({ order, lang, t }: { order: Order; lang: Lang; t: TFunction }
   );
 }
 
+/** The ending of an order that left the timeline after delivery, with its time. */
+function JourneyEnd({ order, lang, t }: { order: Order; lang: Lang; t: TFunction }) {
+  const styles = useStyles();
+  const { c } = currentTheme();
+  const end = journeyEnd(order);
+  if (!end) return null;
+  return (
+    <View style={[styles.step, styles.endStep]}>
+      <View style={[styles.dot, styles.dotIdle]}>
+        <Icon name="ArrowClockwise" size={15} color={c.ink} />
+      </View>
+      <View style={styles.stepText}>
+        <Text style={[styles.stepLabel, styles.stepReached, styles.stepCurrent]}>
+          {statusText(end.key, t)}
+        </Text>
+        {end.time ? <Text style={styles.stepTime}>{stepTimeText(end.time, lang)}</Text> : null}
+      </View>
+    </View>
+  );
+}
+
 type ItemRowProps = {
   item: OrderItem;
   last: boolean;
@@ -352,7 +382,9 @@ const useStyles = makeStyles((c, shadows, isDark) => ({
     backgroundColor: c.dangerSoft,
   },
   // Large enough to count as large text, which keeps the danger colour readable on its tint.
-  cancelledText: { flex: 1, fontSize: 19, fontWeight: '800', color: c.danger },
+  cancelledText: { fontSize: 19, fontWeight: '800', color: c.danger },
+  cancelledTime: { fontSize: 13, fontWeight: '600', color: c.danger },
+  endStep: { paddingTop: 12, borderTopWidth: 1, borderTopColor: c.border },
   step: { flexDirection: 'row', gap: 12 },
   rail: { alignItems: 'center', width: 30 },
   dotBox: { width: 30, height: 30 },

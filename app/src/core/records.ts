@@ -131,7 +131,6 @@ export type Order = {
   shipped_at?: string | null;
   delivered_at?: string | null;
   cancelled_at?: string | null;
-  returned_at?: string | null;
   refunded_at?: string | null;
   subtotal?: Money;
   discount?: Money | null;
@@ -441,8 +440,12 @@ const order = shape<Order>({
   createdAt: text,
   created_at: text,
   items: list(orderItem, hasId),
+  confirmed_at: text,
+  processing_at: text,
   shipped_at: text,
   delivered_at: text,
+  cancelled_at: text,
+  refunded_at: text,
   subtotal: amount,
   discount: amount,
   tax: amount,

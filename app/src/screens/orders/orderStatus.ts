@@ -57,7 +57,6 @@ type TimeField =
   | 'shipped_at'
   | 'delivered_at'
   | 'cancelled_at'
-  | 'returned_at'
   | 'refunded_at';
 
 /** The field of the order that holds when it reached each status after it was placed. */
@@ -67,7 +66,6 @@ const TIME_FIELD: Readonly<Record<string, TimeField>> = Object.freeze({
   shipped: 'shipped_at',
   delivered: 'delivered_at',
   cancelled: 'cancelled_at',
-  returned: 'returned_at',
   refunded: 'refunded_at',
 });
 

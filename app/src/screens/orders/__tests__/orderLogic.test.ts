@@ -103,7 +103,7 @@ describe('order fields', () => {
       undefined,
     ]);
     expect(journeyEnd(order)).toEqual({ key: 'refunded', time: 'r' });
-    expect(journeyEnd({ ...order, status: 'returned', returned_at: null })).toEqual({
+    expect(journeyEnd({ ...order, status: 'returned' })).toEqual({
       key: 'returned',
       time: undefined,
     });

@@ -52,12 +52,7 @@ export function placedAt(order: Pick<Order, 'createdAt' | 'created_at'>): string
 }
 
 type TimeField =
-  | 'confirmed_at'
-  | 'processing_at'
-  | 'shipped_at'
-  | 'delivered_at'
-  | 'cancelled_at'
-  | 'refunded_at';
+  'confirmed_at' | 'processing_at' | 'shipped_at' | 'delivered_at' | 'cancelled_at' | 'refunded_at';
 
 /** The field of the order that holds when it reached each status after it was placed. */
 const TIME_FIELD: Readonly<Record<string, TimeField>> = Object.freeze({

@@ -635,4 +635,7 @@ export const AR: Readonly<Record<string, string>> = Object.freeze({
   'Current password': 'كلمة المرور الحالية',
   'Enter your current password.': 'أدخل كلمة المرور الحالية.',
   'Your current password is not correct.': 'كلمة المرور الحالية غير صحيحة.',
+  Share: 'مشاركة',
+  'Link copied': 'تم نسخ الرابط',
+  'Share this link': 'شارك هذا الرابط',
 });

@@ -38,6 +38,7 @@ import { PlugIcon } from 'phosphor-react-native/src/icons/Plug';
 import { PlusIcon } from 'phosphor-react-native/src/icons/Plus';
 import { ReceiptIcon } from 'phosphor-react-native/src/icons/Receipt';
 import { ScalesIcon } from 'phosphor-react-native/src/icons/Scales';
+import { ShareNetworkIcon } from 'phosphor-react-native/src/icons/ShareNetwork';
 import { ShieldCheckIcon } from 'phosphor-react-native/src/icons/ShieldCheck';
 import { ShoppingCartSimpleIcon } from 'phosphor-react-native/src/icons/ShoppingCartSimple';
 import { SignOutIcon } from 'phosphor-react-native/src/icons/SignOut';
@@ -93,6 +94,7 @@ export const registry = {
   Plus: PlusIcon,
   Receipt: ReceiptIcon,
   Scales: ScalesIcon,
+  ShareNetwork: ShareNetworkIcon,
   ShieldCheck: ShieldCheckIcon,
   ShoppingCartSimple: ShoppingCartSimpleIcon,
   SignOut: SignOutIcon,

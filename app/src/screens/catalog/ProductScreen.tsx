@@ -50,6 +50,7 @@ import {
   whatsAppOrder,
   wishlistHas,
 } from './productPage';
+import { shareProduct } from './shareProduct';
 
 type Props = StackScreenProps<HomeStackParamList & RootTabParamList, 'Product'>;
 
@@ -315,6 +316,13 @@ export function ProductScreen({ route, navigation }: Props) {
       onColor: c.deal,
       label: saved ? t('Remove from wishlist') : t('Save to wishlist'),
       onPress: () => void toggleWishlist(),
+    },
+    {
+      icon: 'ShareNetwork',
+      on: false,
+      onColor: c.accent,
+      label: t('Share'),
+      onPress: () => void shareProduct({ slug: product.slug, name: product.name }),
     },
   ];
 

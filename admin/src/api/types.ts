@@ -1322,6 +1322,246 @@ export interface paths {
     patch?: never;
     trace?: never;
   };
+  '/api/addresses': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /** The customer's saved addresses, the default first */
+    get: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              addresses: components['schemas']['SavedAddress'][];
+            };
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+      };
+    };
+    put?: never;
+    /** Save an address; the first one becomes the default */
+    post: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody: {
+        content: {
+          'application/json': {
+            /** Label */
+            label: string;
+            /** Full name */
+            name: string;
+            /** Street address */
+            street: string;
+            /** City */
+            city: string;
+            /** Area / region */
+            state?: string;
+            /**
+             * Phone
+             * Format: phone
+             */
+            phone: string;
+            /** Default */
+            is_default?: boolean;
+          };
+        };
+      };
+      responses: {
+        /** @description Default Response */
+        201: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              addresses: components['schemas']['SavedAddress'][];
+            };
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+      };
+    };
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/addresses/{id}': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    post?: never;
+    /** Remove a saved address; the newest other one becomes the default */
+    delete: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path: {
+          id: number;
+        };
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              addresses: components['schemas']['SavedAddress'][];
+            };
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+      };
+    };
+    options?: never;
+    head?: never;
+    /** Change a saved address, or make it the default */
+    patch: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path: {
+          id: number;
+        };
+        cookie?: never;
+      };
+      requestBody: {
+        content: {
+          'application/json': {
+            /** Label */
+            label: string;
+            /** Full name */
+            name: string;
+            /** Street address */
+            street: string;
+            /** City */
+            city: string;
+            /** Area / region */
+            state?: string;
+            /**
+             * Phone
+             * Format: phone
+             */
+            phone: string;
+            /** Default */
+            is_default?: boolean;
+          };
+        };
+      };
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              addresses: components['schemas']['SavedAddress'][];
+            };
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+      };
+    };
+    trace?: never;
+  };
   '/api/cart': {
     parameters: {
       query?: never;
@@ -3332,6 +3572,16 @@ export interface components {
         [key: string]: unknown;
       } | null;
     };
+    SavedAddress: {
+      id: number;
+      label: string;
+      name: string;
+      street: string;
+      city: string;
+      state: string;
+      phone: string;
+      is_default: boolean;
+    };
   };
   responses: never;
   parameters: never;
@@ -3357,6 +3607,7 @@ export type StatusCounts = components['schemas']['StatusCounts'];
 export type StaffVariant = components['schemas']['StaffVariant'];
 export type StaffProduct = components['schemas']['StaffProduct'];
 export type AuditEntry = components['schemas']['AuditEntry'];
+export type SavedAddress = components['schemas']['SavedAddress'];
 export type $defs = Record<string, never>;
 export type operations = Record<string, never>;
 

@@ -22,6 +22,7 @@ import { HttpError } from './errors.ts';
 import { databaseLimitStore } from './limits.ts';
 import { CatalogReader } from '../catalog/products.ts';
 import { accountRoutes } from './routes/account.ts';
+import { addressRoutes } from './routes/addresses.ts';
 import { authRoutes } from './routes/auth.ts';
 import { catalogRoutes } from './routes/catalog.ts';
 import { deviceRoutes, devRoutes } from './routes/devices.ts';
@@ -342,6 +343,7 @@ export async function buildServer(
       catalogRoutes(api, store);
       authRoutes(api, store, limited);
       accountRoutes(api, store, limited);
+      addressRoutes(api, store);
       cartRoutes(api, store);
       wishlistRoutes(api, store);
       orderRoutes(api, store);

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { addToCart, cartOf, removeLine, setQuantity } from '../../shopping/cart.ts';
 import { HttpError, notFound } from '../errors.ts';
 import { cancelOrderNow, itemsOf, loadOrder, ownOrder, placeOrder } from '../../shopping/orders.ts';
+import { keepFirstAddress } from '../../shopping/addresses.ts';
 import { orderRecord, type OrderRow } from '../../db/records.ts';
 import { isoNow, type Store } from '../../db/store.ts';
 import { customerOf, signedIn } from '../callers.ts';
@@ -143,6 +144,10 @@ export function orderRoutes(server: FastifyInstance, store: Store): void {
       throw new HttpError(403, 'Please verify your email before placing an order.');
     const code = coupon.toUpperCase();
     const order = await placeOrder(store, user.id, address, code === '' ? null : code);
+    // The order stands whether or not its address could be kept in the book.
+    await keepFirstAddress(store, user.id, address).catch((error: unknown) =>
+      request.log.warn({ err: error }, 'the first address was not saved'),
+    );
     return reply.code(201).send({ order });
   });
 

@@ -16,6 +16,8 @@ import {
   readResendReply,
   readVerified,
   readWishlist,
+  readAddressBook,
+  type AddressRequest,
   type AddToCartRequest,
   type ChangePasswordRequest,
   type CreateOrderRequest,
@@ -235,6 +237,22 @@ export const api = {
     }).then(readPlacedOrder),
   cancelOrder: (id: Id) =>
     fetchAPI<Ok>('/orders/' + seg(id) + '/cancel', { method: 'PATCH', headers: bearer() }),
+
+  getAddresses: () => fetchAPI('/addresses', { headers: bearer() }).then(readAddressBook),
+  addAddress: (address: AddressRequest) =>
+    fetchAPI('/addresses', { method: 'POST', body: json(address), headers: bearer() }).then(
+      readAddressBook,
+    ),
+  updateAddress: (id: Id, address: AddressRequest) =>
+    fetchAPI('/addresses/' + seg(id), {
+      method: 'PATCH',
+      body: json(address),
+      headers: bearer(),
+    }).then(readAddressBook),
+  removeAddress: (id: Id) =>
+    fetchAPI('/addresses/' + seg(id), { method: 'DELETE', headers: bearer() }).then(
+      readAddressBook,
+    ),
 
   getWishlist: () => fetchAPI('/wishlist', { headers: bearer() }).then(readWishlist),
   addToWishlist: (productId: Id) =>

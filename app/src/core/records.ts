@@ -139,6 +139,20 @@ export type Order = {
   payment_method?: string;
 };
 
+/** One address of the customer's book; the default comes first. */
+export type SavedAddress = {
+  id: Id;
+  label: string;
+  name: string;
+  street: string;
+  city: string;
+  state: string;
+  phone: string;
+  is_default: boolean;
+};
+
+export type AddressBook = { addresses: SavedAddress[] };
+
 export type ResendReply = { retryAfter?: number; expiresInMinutes?: number };
 
 export type ErrorBody = {
@@ -154,6 +168,16 @@ export type LoginRequest = { email: string; password: string };
 export type RegisterRequest = { name: string; email: string; phone?: string; password: string };
 export type ResetPasswordRequest = { email: string; code: string; newPassword: string };
 export type ChangePasswordRequest = { currentPassword: string; newPassword: string };
+/** An address of the customer's book as the app sends it. */
+export type AddressRequest = {
+  label: string;
+  name: string;
+  street: string;
+  city: string;
+  state: string;
+  phone: string;
+  is_default?: boolean;
+};
 export type AddToCartRequest = { product_id: Id; variant_id?: Id; quantity: number };
 /** The delivery address as the checkout sends it, keys in this order. */
 export type CreateOrderAddress = {
@@ -552,6 +576,19 @@ export const readOrderReply = (body: Fields): Order =>
 export const readPlacedOrder = (body: Fields): { order_number?: string } => ({
   order_number: labelOf(fieldsOf(body.order)?.order_number) ?? labelOf(body.order_number),
 });
+
+const savedAddress = shape<SavedAddress>({
+  id: ID,
+  label: NAME,
+  name: NAME,
+  street: NAME,
+  city: NAME,
+  state: NAME,
+  phone: NAME,
+  is_default: (v) => v === true,
+});
+
+export const readAddressBook = reply(shape<AddressBook>({ addresses: list(savedAddress, hasId) }));
 
 export const readResendReply = reply(
   shape<ResendReply>({ retryAfter: wholeOf, expiresInMinutes: wholeOf }),

@@ -58,6 +58,8 @@ export const LINKING_CONFIG: LinkingConfig = {
         Wishlist: { path: 'wishlist', exact: true },
         Verify: 'verify',
         ChangePassword: 'password',
+        Addresses: { path: 'addresses', exact: true },
+        AddressForm: { path: 'addresses/edit', exact: true },
         Product: SHARED.Product,
         Compare: SHARED.Compare,
       },

@@ -31,6 +31,8 @@ export type AccountStackParamList = {
   OrderDetail: { id: Id };
   Verify: { type?: 'email' | 'phone' } | undefined;
   ChangePassword: undefined;
+  Addresses: undefined;
+  AddressForm: { id?: Id } | undefined;
   Wishlist: undefined;
   Compare: undefined;
   Product: SharedRoutes['Product'];

@@ -14,6 +14,7 @@ import {
   readHomeSections,
   readOrderReply,
   readOrders,
+  readAddressBook,
   readPlacedOrder,
   readProductList,
   readProductReply,
@@ -155,6 +156,16 @@ const READERS: [string, Reader, [string, string, string][]][] = [
     ],
   ],
   ['readPlacedOrder', readPlacedOrder, [['post', '/api/orders', '201']]],
+  [
+    'readAddressBook',
+    readAddressBook,
+    [
+      ['get', '/api/addresses', '200'],
+      ['post', '/api/addresses', '201'],
+      ['patch', '/api/addresses/{id}', '200'],
+      ['delete', '/api/addresses/{id}', '200'],
+    ],
+  ],
 ];
 
 /**

@@ -109,6 +109,20 @@ export const SOUND: Record<string, Record<string, unknown>> = {
   readPlacedOrder: { order_number: 'RO-10' },
   readResendReply: { retryAfter: 60, expiresInMinutes: 10 },
   readErrorBody: { user, retryAfter: 30 },
+  readAddressBook: {
+    addresses: [
+      {
+        id: 3,
+        label: 'Home',
+        name: 'Rima',
+        street: 'Bliss St',
+        city: 'Beirut',
+        state: '',
+        phone: '+961 3 123 456',
+        is_default: true,
+      },
+    ],
+  },
 };
 
 const DROP = Symbol('drop');

@@ -12,6 +12,7 @@ import {
   readHomeSections,
   readOrderReply,
   readOrders,
+  readAddressBook,
   readPlacedOrder,
   readProductList,
   readProductReply,
@@ -257,6 +258,24 @@ const READERS: [string, (body: Record<string, unknown>) => unknown, Shape][] = [
   ['readOrders', readOrders, rec({ orders: list(rec(ORDER_FIELDS)) })],
   ['readOrderReply', readOrderReply, rec({ ...ORDER_FIELDS, id: 'anyId' })],
   ['readPlacedOrder', readPlacedOrder, rec({ order_number: 'text?' })],
+  [
+    'readAddressBook',
+    readAddressBook,
+    rec({
+      addresses: list(
+        rec({
+          id: 'id',
+          label: 'text',
+          name: 'text',
+          street: 'text',
+          city: 'text',
+          state: 'text',
+          phone: 'text',
+          is_default: 'bool',
+        }),
+      ),
+    }),
+  ],
   ['readResendReply', readResendReply, rec({ retryAfter: 'whole?', expiresInMinutes: 'whole?' })],
   ['readErrorBody', readErrorBody, rec({ user: opt(USER), retryAfter: 'whole?' })],
 ];

@@ -178,6 +178,11 @@ export function AccountScreen() {
             }}
           />
           <AccountRow
+            icon="MapPin"
+            label="My addresses"
+            onPress={() => navigation.navigate('Addresses')}
+          />
+          <AccountRow
             icon="Lock"
             label="Change password"
             last

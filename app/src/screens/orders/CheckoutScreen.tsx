@@ -7,7 +7,7 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Platform, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button';
@@ -21,6 +21,9 @@ import { StepIndicator } from '../../components/StepIndicator';
 import { SuccessBurst } from '../../components/SuccessBurst';
 import { api, ApiError } from '../../core/api';
 import { placedOrderNumber, type CreateOrderAddress } from '../../core/records';
+import { CheckRow } from '../../components/CheckRow';
+import { SavedAddressPicker } from './SavedAddressPicker';
+import { useAddressChoice } from './useAddressChoice';
 import { SessionStore } from '../../core/session';
 import { currentTranslator, type TFunction } from '../../i18n';
 import type { CartStackParamList, RootTabParamList } from '../../navigation/types';
@@ -52,6 +55,7 @@ export function CheckoutScreen() {
   const fade = useRef(new Animated.Value(1)).current;
   // Set before the first await, so a second press in the same frame cannot send a second order.
   const placing = useRef(false);
+  const choice = useAddressChoice(setAddress);
   // Read live: the notice goes once the customer has verified the address on the Verify screen.
   const emailUnverified = SessionStore((s) => s.user?.email_verified === false);
 
@@ -79,6 +83,7 @@ export function CheckoutScreen() {
 
   const edit = (key: keyof CreateOrderAddress) => (value: string) => {
     setError('');
+    choice.typed();
     setAddress((current) => ({ ...current, [key]: value }));
   };
 
@@ -100,6 +105,7 @@ export function CheckoutScreen() {
     try {
       const reply = await api.createOrder(orderRequest(address, coupon));
       SessionStore.getState().setCartCount(0);
+      choice.keepNew(address);
       haptic.success();
       setOrderNumber(placedOrderNumber(reply) ?? '');
     } catch (e) {
@@ -178,7 +184,36 @@ export function CheckoutScreen() {
       />
       {step === 0 && emailUnverified && <VerifyNotice onVerify={openVerify} t={t} />}
       <Animated.View style={[styles.card, { opacity: fade }]}>
-        {step === 0 && <AddressStep address={address} edit={edit} t={t} />}
+        {step === 0 && (
+          <AddressStep
+            address={address}
+            edit={edit}
+            t={t}
+            fields={choice.chosen === null}
+            saved={
+              choice.book.length > 0 && (
+                <SavedAddressPicker
+                  book={choice.book}
+                  chosen={choice.chosen}
+                  onPick={(saved) => {
+                    setError('');
+                    choice.pick(saved);
+                  }}
+                  t={t}
+                />
+              )
+            }
+            keep={
+              choice.canKeepNew && (
+                <CheckRow
+                  label={t('Save to my addresses')}
+                  checked={choice.keepNewOn}
+                  onChange={choice.setKeepNewOn}
+                />
+              )
+            }
+          />
+        )}
         {step === 1 && (
           <PaymentStep
             coupon={coupon}
@@ -253,15 +288,32 @@ type AddressProps = {
   address: CreateOrderAddress;
   edit: (key: keyof CreateOrderAddress) => (value: string) => void;
   t: TFunction;
+  /** The saved addresses to choose from, under the title. */
+  saved?: ReactNode;
+  /** False while a saved address is chosen: its fields are not typed again. */
+  fields?: boolean;
+  /** Under the fields of a new address: whether to keep it in the book. */
+  keep?: ReactNode;
 };
 
-function AddressStep({ address, edit, t }: AddressProps) {
+function AddressStep({ address, edit, t, saved, fields = true, keep }: AddressProps) {
   const styles = useStyles();
   return (
     <View style={styles.fields}>
       <Text style={styles.stepTitle} accessibilityRole="header">
         {t('Where should we deliver?')}
       </Text>
+      {saved}
+      {fields && <AddressFields address={address} edit={edit} t={t} />}
+      {fields && keep}
+    </View>
+  );
+}
+
+function AddressFields({ address, edit, t }: AddressProps) {
+  const styles = useStyles();
+  return (
+    <>
       <NameField value={address.name} onChangeText={edit('name')} />
       <PhoneField label={t('Phone')} value={address.phone} onChangeText={edit('phone')} />
       <Field
@@ -289,7 +341,7 @@ function AddressStep({ address, edit, t }: AddressProps) {
           style={styles.half}
         />
       </View>
-    </View>
+    </>
   );
 }
 

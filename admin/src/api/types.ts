@@ -1562,6 +1562,69 @@ export interface paths {
     };
     trace?: never;
   };
+  '/api/store/lira-rate': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /** The rate of the lira to the dollar, or null when the store has set none */
+    get: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              rate: {
+                /** @description Lebanese lira to one US dollar */
+                lbp_per_usd: number;
+                /** @description Lira amounts are rounded to a multiple of this */
+                rounding: number;
+                /** Format: date-time */
+                set_at: string;
+              } | null;
+            };
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
   '/api/cart': {
     parameters: {
       query?: never;
@@ -3213,6 +3276,129 @@ export interface paths {
     };
     trace?: never;
   };
+  '/api/staff/lira-rate': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /** The rate of the lira in force */
+    get: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              rate: {
+                /** @description Lebanese lira to one US dollar */
+                lbp_per_usd: number;
+                /** @description Lira amounts are rounded to a multiple of this */
+                rounding: number;
+                /** Format: date-time */
+                set_at: string;
+              } | null;
+            };
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    /** Set the rate of the lira (null: show no lira amounts), audited */
+    patch: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody: {
+        content: {
+          'application/json': {
+            /** Rate */
+            lbp_per_usd: number | null;
+            /**
+             * Rounding
+             * @default 1000
+             * @enum {integer}
+             */
+            rounding: 1 | 1000 | 5000 | 10000;
+          };
+        };
+      };
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              rate: {
+                /** @description Lebanese lira to one US dollar */
+                lbp_per_usd: number;
+                /** @description Lira amounts are rounded to a multiple of this */
+                rounding: number;
+                /** Format: date-time */
+                set_at: string;
+              } | null;
+            };
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+      };
+    };
+    trace?: never;
+  };
   '/api/staff/audit': {
     parameters: {
       query?: never;
@@ -3401,6 +3587,11 @@ export interface components {
       cancelled_at: string | null;
       /** Format: date-time */
       refunded_at: string | null;
+      /** @description The rate of the lira when the order was placed; null when none was set */
+      lira?: {
+        lbp_per_usd: number;
+        rounding: number;
+      } | null;
       items: {
         id: number;
         product_id: number | null;
@@ -3512,6 +3703,11 @@ export interface components {
       history: components['schemas']['HistoryEntry'][];
       earlier_orders: components['schemas']['OrderRow'][];
       allowed: components['schemas']['OrderStatus'][];
+      /** @description The rate of the lira when the order was placed; null when none was set */
+      lira?: {
+        lbp_per_usd: number;
+        rounding: number;
+      } | null;
     } & {
       [key: string]: unknown;
     };

@@ -20,6 +20,7 @@ export function CheckRow({ label, checked, onChange }: Props) {
       accessibilityRole="checkbox"
       accessibilityLabel={label}
       accessibilityState={{ checked }}
+      aria-checked={checked}
       style={styles.row}
     >
       <Icon

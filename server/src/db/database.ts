@@ -78,7 +78,9 @@ const GUESS_LIMITS = `
 
 /**
  * What shoppers keep with the store: their address book (ten at most, one default; orders keep
- * their own copy of the address).
+ * their own copy of the address); the owner's rates of the Lebanese lira to the dollar, the
+ * newest being the one in force (a row without a rate: none is shown), each order keeping the
+ * rate of its time.
  */
 const SHOPPER_TABLES = `
   CREATE TABLE addresses (
@@ -95,6 +97,34 @@ const SHOPPER_TABLES = `
     updated_at TEXT NOT NULL
   );
   CREATE INDEX addresses_user ON addresses(user_id);
+  CREATE TABLE lira_rates (
+    id INTEGER PRIMARY KEY,
+    lbp_per_usd INTEGER CHECK (lbp_per_usd IS NULL OR lbp_per_usd > 0),
+    rounding INTEGER NOT NULL CHECK (rounding > 0),
+    set_at TEXT NOT NULL,
+    staff_id INTEGER REFERENCES staff(id) ON DELETE SET NULL
+  );
+  ALTER TABLE orders ADD COLUMN lbp_rate INTEGER;
+  ALTER TABLE orders ADD COLUMN lbp_rounding INTEGER;
+  `;
+
+/** A new order takes the rate in force as it is written, in its own transaction. */
+const SQLITE_ORDER_RATE = `
+  CREATE TRIGGER orders_lira_rate AFTER INSERT ON orders BEGIN
+    UPDATE orders SET (lbp_rate, lbp_rounding) =
+      (SELECT lbp_per_usd, rounding FROM lira_rates ORDER BY id DESC LIMIT 1)
+    WHERE id = NEW.id AND EXISTS (SELECT 1 FROM lira_rates);
+  END;
+  `;
+const POSTGRES_ORDER_RATE = `
+  CREATE FUNCTION order_lira_rate() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    SELECT lbp_per_usd, rounding INTO NEW.lbp_rate, NEW.lbp_rounding
+      FROM lira_rates ORDER BY id DESC LIMIT 1;
+    RETURN NEW;
+  END $$;
+  CREATE TRIGGER orders_lira_rate BEFORE INSERT ON orders
+    FOR EACH ROW EXECUTE FUNCTION order_lira_rate();
   `;
 
 /**
@@ -288,7 +318,7 @@ const MIGRATIONS: readonly string[] = [
   GUESS_LIMITS,
   STAFF_SQLITE_MIGRATION,
   SEARCH_SQLITE_MIGRATION,
-  SHOPPER_TABLES,
+  SHOPPER_TABLES + SQLITE_ORDER_RATE,
 ];
 
 /** The same schema for PostgreSQL: the SQLite text with PostgreSQL's types. */
@@ -459,7 +489,7 @@ const POSTGRES_MIGRATIONS: readonly string[] = [
   CREATE CONSTRAINT TRIGGER stock_takes_at_commit AFTER INSERT ON stock_takes
     DEFERRABLE INITIALLY DEFERRED FOR EACH ROW EXECUTE FUNCTION take_stock_at_commit();
   `,
-  forPostgres(SHOPPER_TABLES),
+  forPostgres(SHOPPER_TABLES) + POSTGRES_ORDER_RATE,
 ];
 
 /**

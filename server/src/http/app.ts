@@ -23,6 +23,7 @@ import { databaseLimitStore } from './limits.ts';
 import { CatalogReader } from '../catalog/products.ts';
 import { accountRoutes } from './routes/account.ts';
 import { addressRoutes } from './routes/addresses.ts';
+import { liraRateRoutes } from './routes/liraRate.ts';
 import { authRoutes } from './routes/auth.ts';
 import { catalogRoutes } from './routes/catalog.ts';
 import { deviceRoutes, devRoutes } from './routes/devices.ts';
@@ -344,6 +345,7 @@ export async function buildServer(
       authRoutes(api, store, limited);
       accountRoutes(api, store, limited);
       addressRoutes(api, store);
+      liraRateRoutes(api, store);
       cartRoutes(api, store);
       wishlistRoutes(api, store);
       orderRoutes(api, store);

@@ -166,6 +166,14 @@ export const Order = Type.Object(
     delivered_at: at,
     cancelled_at: at,
     refunded_at: at,
+    lira: Type.Optional(
+      Nullable(
+        Type.Object(
+          { lbp_per_usd: Type.Integer(), rounding: Type.Integer() },
+          { description: 'The rate of the lira when the order was placed; null when none was set' },
+        ),
+      ),
+    ),
     items: Type.Array(OrderItem),
   },
   { $id: 'Order', additionalProperties: false },

@@ -106,6 +106,7 @@ export function AddressFormScreen() {
                 onPress={() => edit('label')(choice)}
                 accessibilityRole="radio"
                 accessibilityState={{ checked: on }}
+                aria-checked={on}
                 style={[styles.choice, on && styles.choiceOn]}
               >
                 <Text style={[styles.choiceText, on && styles.choiceTextOn]}>

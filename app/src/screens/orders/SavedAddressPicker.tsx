@@ -57,6 +57,7 @@ function Choice({ on, title, line, comma, onPress }: ChoiceProps) {
       onPress={onPress}
       accessibilityRole="radio"
       accessibilityState={{ checked: on }}
+      aria-checked={on}
       accessibilityLabel={line ? `${title}${comma} ${line}` : title}
       style={[styles.choice, on && styles.choiceOn]}
     >

@@ -17,6 +17,7 @@ import {
   readVerified,
   readWishlist,
   readAddressBook,
+  readLiraRate,
   type AddressRequest,
   type AddToCartRequest,
   type ChangePasswordRequest,
@@ -238,6 +239,7 @@ export const api = {
   cancelOrder: (id: Id) =>
     fetchAPI<Ok>('/orders/' + seg(id) + '/cancel', { method: 'PATCH', headers: bearer() }),
 
+  getLiraRate: () => fetchAPI('/store/lira-rate').then(readLiraRate),
   getAddresses: () => fetchAPI('/addresses', { headers: bearer() }).then(readAddressBook),
   addAddress: (address: AddressRequest) =>
     fetchAPI('/addresses', { method: 'POST', body: json(address), headers: bearer() }).then(

@@ -132,6 +132,8 @@ export type Order = {
   delivered_at?: string | null;
   cancelled_at?: string | null;
   refunded_at?: string | null;
+  /** The rate of the lira when the order was placed; null or absent when none was set. */
+  lira?: LiraRate | null;
   subtotal?: Money;
   discount?: Money | null;
   tax?: Money | null;
@@ -152,6 +154,9 @@ export type SavedAddress = {
 };
 
 export type AddressBook = { addresses: SavedAddress[] };
+
+/** The store's rate of the Lebanese lira: lira to one dollar, and what amounts round to. */
+export type LiraRate = { lbp_per_usd: number; rounding: number };
 
 export type ResendReply = { retryAfter?: number; expiresInMinutes?: number };
 
@@ -456,6 +461,16 @@ const orderItem = shape<OrderItem>({
   Product: shape({ slug: labelOf }),
 });
 
+/** A rate is two positive whole numbers; anything else is no rate, and no lira is shown. */
+const liraRate: Read<LiraRate | undefined> = (v) => {
+  const read = shape<{ lbp_per_usd: number | undefined; rounding: number | undefined }>({
+    lbp_per_usd: wholeOf,
+    rounding: wholeOf,
+  })(v);
+  if (!read || !read.lbp_per_usd || !read.rounding) return undefined;
+  return { lbp_per_usd: read.lbp_per_usd, rounding: read.rounding };
+};
+
 const order = shape<Order>({
   id: ID,
   order_number: NAME,
@@ -470,6 +485,7 @@ const order = shape<Order>({
   delivered_at: text,
   cancelled_at: text,
   refunded_at: text,
+  lira: liraRate,
   subtotal: amount,
   discount: amount,
   tax: amount,
@@ -572,10 +588,21 @@ export const readOrders = reply(shape<{ orders: Order[] }>({ orders: list(order,
 export const readOrderReply = (body: Fields): Order =>
   (order(fieldsOf(body.order) ?? body) ?? order({})) as Order;
 
-/** `createOrder` carries the order number inside `order` or at the top level. */
-export const readPlacedOrder = (body: Fields): { order_number?: string } => ({
-  order_number: labelOf(fieldsOf(body.order)?.order_number) ?? labelOf(body.order_number),
-});
+/**
+ * `createOrder` carries the order number inside `order` or at the top level; with the order, its
+ * total and the rate of the lira it was placed at.
+ */
+export const readPlacedOrder = (
+  body: Fields,
+): { order_number?: string; total?: Money; lira?: LiraRate } => {
+  const placed = fieldsOf(body.order);
+  const lira = liraRate(placed?.lira);
+  return {
+    order_number: labelOf(placed?.order_number) ?? labelOf(body.order_number),
+    total: amount(placed?.total),
+    ...(lira ? { lira } : {}),
+  };
+};
 
 const savedAddress = shape<SavedAddress>({
   id: ID,
@@ -589,6 +616,10 @@ const savedAddress = shape<SavedAddress>({
 });
 
 export const readAddressBook = reply(shape<AddressBook>({ addresses: list(savedAddress, hasId) }));
+
+export const readLiraRate = reply(
+  shape<{ rate: LiraRate | null }>({ rate: (v) => liraRate(v) ?? null }),
+);
 
 export const readResendReply = reply(
   shape<ResendReply>({ retryAfter: wholeOf, expiresInMinutes: wholeOf }),

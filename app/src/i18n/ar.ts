@@ -659,4 +659,5 @@ export const AR: Readonly<Record<string, string>> = Object.freeze({
   'Give this address a label, such as Home or Work.': 'أعطِ هذا العنوان تسمية، مثل المنزل أو العمل.',
   'New address': 'عنوان جديد',
   'Save to my addresses': 'احفظه في عناويني',
+  '≈ {amount} LBP': '≈ {amount} ل.ل.',
 });

@@ -15,6 +15,7 @@ import {
   readOrderReply,
   readOrders,
   readAddressBook,
+  readLiraRate,
   readPlacedOrder,
   readProductList,
   readProductReply,
@@ -156,6 +157,7 @@ const READERS: [string, Reader, [string, string, string][]][] = [
     ],
   ],
   ['readPlacedOrder', readPlacedOrder, [['post', '/api/orders', '201']]],
+  ['readLiraRate', readLiraRate, [['get', '/api/store/lira-rate', '200']]],
   [
     'readAddressBook',
     readAddressBook,

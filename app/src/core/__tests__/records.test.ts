@@ -13,6 +13,7 @@ import {
   readOrderReply,
   readOrders,
   readAddressBook,
+  readLiraRate,
   readPlacedOrder,
   readProductList,
   readProductReply,
@@ -113,6 +114,7 @@ const USER = rec({
   phone: opt({ nullable: 'text' }),
   phone_verified: 'bool?',
 });
+const LIRA = rec({ lbp_per_usd: 'whole', rounding: 'whole' });
 const VARIANT = rec({ id: 'id', name: 'text', price: 'money?', stock: opt({ nullable: 'whole' }) });
 const PRODUCT = rec({
   id: 'id',
@@ -161,6 +163,7 @@ const ORDER_FIELDS: Record<string, Shape> = {
   delivered_at: 'text?',
   cancelled_at: 'text?',
   refunded_at: 'text?',
+  lira: opt(LIRA),
   subtotal: 'money?',
   discount: 'money?',
   tax: 'money?',
@@ -257,7 +260,12 @@ const READERS: [string, (body: Record<string, unknown>) => unknown, Shape][] = [
   ],
   ['readOrders', readOrders, rec({ orders: list(rec(ORDER_FIELDS)) })],
   ['readOrderReply', readOrderReply, rec({ ...ORDER_FIELDS, id: 'anyId' })],
-  ['readPlacedOrder', readPlacedOrder, rec({ order_number: 'text?' })],
+  [
+    'readPlacedOrder',
+    readPlacedOrder,
+    rec({ order_number: 'text?', total: 'money?', lira: opt(LIRA) }),
+  ],
+  ['readLiraRate', readLiraRate, rec({ rate: { nullable: LIRA } })],
   [
     'readAddressBook',
     readAddressBook,

@@ -20,8 +20,15 @@ import { PhoneField } from '../../components/PhoneField';
 import { StepIndicator } from '../../components/StepIndicator';
 import { SuccessBurst } from '../../components/SuccessBurst';
 import { api, ApiError } from '../../core/api';
-import { placedOrderNumber, type CreateOrderAddress } from '../../core/records';
+import {
+  placedOrderNumber,
+  type CreateOrderAddress,
+  type LiraRate,
+  type Money,
+} from '../../core/records';
 import { CheckRow } from '../../components/CheckRow';
+import { LiraLine } from '../../components/LiraLine';
+import { LiraStore } from '../../core/liraRate';
 import { SavedAddressPicker } from './SavedAddressPicker';
 import { useAddressChoice } from './useAddressChoice';
 import { SessionStore } from '../../core/session';
@@ -52,6 +59,8 @@ export function CheckoutScreen() {
   const [error, setError] = useState('');
   const [loading, setLoading] = useState(false);
   const [orderNumber, setOrderNumber] = useState<string | null>(null);
+  // What the placed order costs, in dollars and at the lira rate it was placed at.
+  const [placed, setPlaced] = useState<{ total?: Money; lira?: LiraRate | null }>({});
   const fade = useRef(new Animated.Value(1)).current;
   // Set before the first await, so a second press in the same frame cannot send a second order.
   const placing = useRef(false);
@@ -107,6 +116,7 @@ export function CheckoutScreen() {
       SessionStore.getState().setCartCount(0);
       choice.keepNew(address);
       haptic.success();
+      setPlaced({ total: reply.total, lira: reply.lira });
       setOrderNumber(placedOrderNumber(reply) ?? '');
     } catch (e) {
       haptic.error();
@@ -153,6 +163,14 @@ export function CheckoutScreen() {
               { n: orderNumber },
             )}
           </Text>
+          {placed.total !== undefined && placed.lira ? (
+            <View style={styles.doneTotal}>
+              <Text style={styles.doneTotalText}>
+                {`${t('Total to pay')}: ${money(placed.total)}`}
+              </Text>
+              <LiraLine usd={placed.total} rate={placed.lira} />
+            </View>
+          ) : null}
           <Button
             title={t('Track my order')}
             icon="Package"
@@ -396,6 +414,7 @@ type ReviewProps = {
 
 function ReviewStep({ address, coupon, total, goTo, locked, t }: ReviewProps) {
   const styles = useStyles();
+  const lira = LiraStore((s) => s.rate);
   return (
     <View style={styles.fields}>
       <Text style={styles.stepTitle} accessibilityRole="header">
@@ -436,6 +455,7 @@ function ReviewStep({ address, coupon, total, goTo, locked, t }: ReviewProps) {
           <Text style={styles.totalValue}>{money(total)}</Text>
         </View>
       )}
+      {total !== undefined && <LiraLine usd={total} rate={lira} style={styles.lira} />}
     </View>
   );
 }
@@ -532,6 +552,9 @@ const useStyles = makeStyles((c, shadows, isDark) => ({
   totalRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   totalLabel: { fontSize: 15, fontWeight: '600', color: c.muted, flexShrink: 1 },
   totalValue: { fontSize: 20, fontWeight: '900', color: c.ink },
+  lira: { alignSelf: 'flex-end', marginTop: -6 },
+  doneTotal: { alignItems: 'center', gap: 2, marginBottom: 8 },
+  doneTotalText: { fontSize: 15, fontWeight: '800', color: c.ink },
   error: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -11,6 +11,7 @@ import { DataLines } from '../../components/DataLines';
 import { DataText } from '../../components/DataText';
 import { EmptyState } from '../../components/EmptyState';
 import { Icon } from '../../components/Icon';
+import { LiraLine } from '../../components/LiraLine';
 import { ProductImage } from '../../components/ProductImage';
 import { PulseRing } from '../../components/PulseRing';
 import { RowSkeleton } from '../../components/RowSkeleton';
@@ -176,6 +177,7 @@ export function OrderDetailScreen() {
           )}
           {isPositive(order.tax) && <SumRow label={t('Tax')} value={money(order.tax)} />}
           <SumRow label={t('Total')} value={money(order.total)} large />
+          <LiraLine usd={order.total} rate={order.lira} style={styles.lira} />
         </View>
       </Card>
 
@@ -416,6 +418,7 @@ const useStyles = makeStyles((c, shadows, isDark) => ({
   sumRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   sumLabel: { fontSize: 14, color: c.muted },
   sumValue: { fontSize: 14, fontWeight: '600', color: c.ink },
+  lira: { alignSelf: 'flex-end', marginTop: -4 },
   totalLabel: { fontSize: 16, fontWeight: '800', color: c.ink },
   totalValue: { fontSize: 19, fontWeight: '900', color: c.ink },
   infoRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },

@@ -124,6 +124,18 @@ describe('OrderDetailScreen', () => {
     for (const time of times) expect(screen.getByText(time)).toBeTruthy();
   });
 
+  it('shows the lira at the rate the order was placed at, and none without one', async () => {
+    LanguageStore.setState({ lang: 'ar' });
+    getOrder.mockResolvedValueOnce(order({ lira: { lbp_per_usd: 89_500, rounding: 5000 } }));
+    const { unmount } = render(<OrderDetailScreen />);
+    expect(await screen.findByText('≈ 10,740,000 ل.ل.')).toBeTruthy();
+    unmount();
+    getOrder.mockResolvedValueOnce(order());
+    render(<OrderDetailScreen />);
+    await screen.findByText('RO-9');
+    expect(screen.queryByTestId('lira-line')).toBeNull();
+  });
+
   it('shows when an order was cancelled or refunded', async () => {
     getOrder.mockResolvedValueOnce(
       order({ status: 'cancelled', cancelled_at: '2026-03-05T16:45:00Z' }),

@@ -16,6 +16,7 @@ import { StaffClient } from './api/http';
 import { AuditList } from './audit/AuditList';
 import { createI18n, isRtl, startLocale } from './i18n/i18nProvider';
 import { StaffLayout } from './Layout';
+import { LiraRatePage } from './lira/LiraRatePage';
 import { LoginPage } from './LoginPage';
 import { MemberCreate } from './members/MemberCreate';
 import { MemberEdit } from './members/MemberEdit';
@@ -90,6 +91,9 @@ export function App() {
                 <Resource name="audit" list={AuditList} icon={HistoryIcon} />
               </>
             ) : null}
+            <CustomRoutes>
+              <Route path="/lira-rate" element={<LiraRatePage />} />
+            </CustomRoutes>
             <CustomRoutes noLayout>
               <Route path="/orders/:id/slip" element={<PackingSlip />} />
             </CustomRoutes>

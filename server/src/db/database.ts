@@ -80,7 +80,7 @@ const GUESS_LIMITS = `
  * What shoppers keep with the store: their address book (ten at most, one default; orders keep
  * their own copy of the address); the owner's rates of the Lebanese lira to the dollar, the
  * newest being the one in force (a row without a rate: none is shown), each order keeping the
- * rate of its time.
+ * rate of its time; the customers waiting for a sold-out product (or option) to come back.
  */
 const SHOPPER_TABLES = `
   CREATE TABLE addresses (
@@ -106,6 +106,15 @@ const SHOPPER_TABLES = `
   );
   ALTER TABLE orders ADD COLUMN lbp_rate INTEGER;
   ALTER TABLE orders ADD COLUMN lbp_rounding INTEGER;
+  CREATE TABLE stock_requests (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+    variant_id INTEGER REFERENCES variants(id) ON DELETE CASCADE,
+    created_at TEXT NOT NULL
+  );
+  CREATE UNIQUE INDEX stock_requests_one ON stock_requests(user_id, product_id, IFNULL(variant_id, 0));
+  CREATE INDEX stock_requests_product ON stock_requests(product_id);
   `;
 
 /** A new order takes the rate in force as it is written, in its own transaction. */

@@ -24,6 +24,8 @@ import { CatalogReader } from '../catalog/products.ts';
 import { accountRoutes } from './routes/account.ts';
 import { addressRoutes } from './routes/addresses.ts';
 import { liraRateRoutes } from './routes/liraRate.ts';
+import { stockRequestRoutes } from './routes/stockRequests.ts';
+import { RestockNotifier } from '../shopping/stockRequests.ts';
 import { authRoutes } from './routes/auth.ts';
 import { catalogRoutes } from './routes/catalog.ts';
 import { deviceRoutes, devRoutes } from './routes/devices.ts';
@@ -179,7 +181,21 @@ export async function buildServer(
   await store.catalog.warm();
   app.decorate('store', store);
   const push = new PushSender(db, settings.staff, app.log);
+  const restock = new RestockNotifier(store, push, app.log);
+  restock.start();
+  // Writes of the back office and cancelled orders can bring stock back above 0.
+  app.addHook('onResponse', async (request, reply) => {
+    const writes = request.method !== 'GET' && request.method !== 'OPTIONS';
+    const url = request.url;
+    if (
+      writes &&
+      reply.statusCode < 300 &&
+      (url.startsWith('/api/staff/') || url.startsWith('/api/orders/'))
+    )
+      void restock.check();
+  });
   app.addHook('onClose', async () => {
+    await restock.close();
     delivery.close();
     await push.close();
     await db.close();
@@ -346,6 +362,7 @@ export async function buildServer(
       accountRoutes(api, store, limited);
       addressRoutes(api, store);
       liraRateRoutes(api, store);
+      stockRequestRoutes(api, store);
       cartRoutes(api, store);
       wishlistRoutes(api, store);
       orderRoutes(api, store);

@@ -18,6 +18,7 @@ import {
   readWishlist,
   readAddressBook,
   readLiraRate,
+  readStockRequests,
   type AddressRequest,
   type AddToCartRequest,
   type ChangePasswordRequest,
@@ -239,6 +240,24 @@ export const api = {
   cancelOrder: (id: Id) =>
     fetchAPI<Ok>('/orders/' + seg(id) + '/cancel', { method: 'PATCH', headers: bearer() }),
 
+  getStockRequests: (productId: Id) =>
+    fetchAPI('/products/' + seg(productId) + '/notify', { headers: bearer() }).then(
+      readStockRequests,
+    ),
+  requestStock: (productId: Id, variantId: Id | null) =>
+    fetchAPI('/products/' + seg(productId) + '/notify', {
+      method: 'POST',
+      body: json(variantId === null ? {} : { variant_id: variantId }),
+      headers: bearer(),
+    }).then(readStockRequests),
+  withdrawStockRequest: (productId: Id, variantId: Id | null) =>
+    fetchAPI(
+      '/products/' +
+        seg(productId) +
+        '/notify' +
+        (variantId === null ? '' : '?variant_id=' + encodeURIComponent(String(variantId))),
+      { method: 'DELETE', headers: bearer() },
+    ).then(readStockRequests),
   getLiraRate: () => fetchAPI('/store/lira-rate').then(readLiraRate),
   getAddresses: () => fetchAPI('/addresses', { headers: bearer() }).then(readAddressBook),
   addAddress: (address: AddressRequest) =>

@@ -155,6 +155,9 @@ export type SavedAddress = {
 
 export type AddressBook = { addresses: SavedAddress[] };
 
+/** What of a product the customer waits for: each option (null: the product itself). */
+export type StockRequests = { requests: { variant_id: Id | null }[] };
+
 /** The store's rate of the Lebanese lira: lira to one dollar, and what amounts round to. */
 export type LiraRate = { lbp_per_usd: number; rounding: number };
 
@@ -616,6 +619,12 @@ const savedAddress = shape<SavedAddress>({
 });
 
 export const readAddressBook = reply(shape<AddressBook>({ addresses: list(savedAddress, hasId) }));
+
+export const readStockRequests = reply(
+  shape<StockRequests>({
+    requests: list(shape<{ variant_id: Id | null }>({ variant_id: nullOr(ID) })),
+  }),
+);
 
 export const readLiraRate = reply(
   shape<{ rate: LiraRate | null }>({ rate: (v) => liraRate(v) ?? null }),

@@ -660,4 +660,9 @@ export const AR: Readonly<Record<string, string>> = Object.freeze({
   'New address': 'عنوان جديد',
   'Save to my addresses': 'احفظه في عناويني',
   '≈ {amount} LBP': '≈ {amount} ل.ل.',
+  'Notify me': 'أعلمني عند توفره',
+  'Don’t notify me': 'لا تُعلمني',
+  'We’ll send you a notification when it’s back in stock.':
+    'سنرسل لك إشعارًا عندما يعود إلى المخزون.',
+  'Get a notification when it’s back in stock.': 'احصل على إشعار عندما يعود إلى المخزون.',
 });

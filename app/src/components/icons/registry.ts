@@ -6,6 +6,7 @@ import { ArrowCircleUpIcon } from 'phosphor-react-native/src/icons/ArrowCircleUp
 import { ArrowClockwiseIcon } from 'phosphor-react-native/src/icons/ArrowClockwise';
 import { ArrowRightIcon } from 'phosphor-react-native/src/icons/ArrowRight';
 import { ArrowsDownUpIcon } from 'phosphor-react-native/src/icons/ArrowsDownUp';
+import { BellIcon } from 'phosphor-react-native/src/icons/Bell';
 import { CaretRightIcon } from 'phosphor-react-native/src/icons/CaretRight';
 import { CheckIcon } from 'phosphor-react-native/src/icons/Check';
 import { CheckCircleIcon } from 'phosphor-react-native/src/icons/CheckCircle';
@@ -62,6 +63,7 @@ export const registry = {
   ArrowClockwise: ArrowClockwiseIcon,
   ArrowRight: ArrowRightIcon,
   ArrowsDownUp: ArrowsDownUpIcon,
+  Bell: BellIcon,
   CaretRight: CaretRightIcon,
   Check: CheckIcon,
   CheckCircle: CheckCircleIcon,

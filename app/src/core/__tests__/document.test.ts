@@ -16,6 +16,7 @@ import {
   readOrders,
   readAddressBook,
   readLiraRate,
+  readStockRequests,
   readPlacedOrder,
   readProductList,
   readProductReply,
@@ -158,6 +159,15 @@ const READERS: [string, Reader, [string, string, string][]][] = [
   ],
   ['readPlacedOrder', readPlacedOrder, [['post', '/api/orders', '201']]],
   ['readLiraRate', readLiraRate, [['get', '/api/store/lira-rate', '200']]],
+  [
+    'readStockRequests',
+    readStockRequests,
+    [
+      ['get', '/api/products/{id}/notify', '200'],
+      ['post', '/api/products/{id}/notify', '201'],
+      ['delete', '/api/products/{id}/notify', '200'],
+    ],
+  ],
   [
     'readAddressBook',
     readAddressBook,

@@ -14,6 +14,7 @@ import {
   readOrders,
   readAddressBook,
   readLiraRate,
+  readStockRequests,
   readPlacedOrder,
   readProductList,
   readProductReply,
@@ -266,6 +267,11 @@ const READERS: [string, (body: Record<string, unknown>) => unknown, Shape][] = [
     rec({ order_number: 'text?', total: 'money?', lira: opt(LIRA) }),
   ],
   ['readLiraRate', readLiraRate, rec({ rate: { nullable: LIRA } })],
+  [
+    'readStockRequests',
+    readStockRequests,
+    rec({ requests: list(rec({ variant_id: { nullable: 'anyId' } })) }),
+  ],
   [
     'readAddressBook',
     readAddressBook,

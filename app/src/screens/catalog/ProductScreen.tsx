@@ -50,6 +50,7 @@ import {
   whatsAppOrder,
   wishlistHas,
 } from './productPage';
+import { NotifyMeButton } from './NotifyMeButton';
 import { shareProduct } from './shareProduct';
 
 type Props = StackScreenProps<HomeStackParamList & RootTabParamList, 'Product'>;
@@ -523,6 +524,11 @@ export function ProductScreen({ route, navigation }: Props) {
           </Animated.View>
         ) : (
           <View style={styles.buyRow}>
+            {soldOut && (
+              <View style={styles.notify}>
+                <NotifyMeButton productId={product.id} variantId={option?.id ?? null} />
+              </View>
+            )}
             <QuantityStepper
               quantity={quantity}
               onDecrease={() => setQuantity((q) => stepQuantity(q, -1, stock))}
@@ -669,6 +675,7 @@ const useStyles = makeStyles((c, shadows, isDark) => ({
   },
   perkText: { fontSize: 11.5, fontWeight: '700', color: c.ink, textAlign: 'center' },
   compareBar: { position: 'absolute', start: spacing.lg, end: spacing.lg },
+  notify: { flexBasis: '100%' },
   buyBar: {
     position: 'absolute',
     start: 0,

@@ -2314,6 +2314,11 @@ export interface paths {
             payment_method?: 'cod' | '';
             /** Coupon code */
             coupon_code?: string;
+            /**
+             * Quoted total
+             * @description The total of the quote the customer saw; the order is refused if it differs
+             */
+            quote_total?: number;
           };
         };
       };
@@ -2406,6 +2411,79 @@ export interface paths {
     };
     put?: never;
     post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/orders/quote': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** What the cart would cost as an order now, with a coupon; nothing is taken */
+    post: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody: {
+        content: {
+          'application/json': {
+            /** Coupon code */
+            coupon_code?: string;
+          };
+        };
+      };
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              /** @description Dollars */
+              subtotal: number;
+              /** @description Dollars */
+              discount: number;
+              /** @description Dollars */
+              tax: number;
+              /** @description Dollars */
+              total: number;
+              taxRate: number;
+              coupon_code: string | null;
+              percent: number;
+            };
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+      };
+    };
     delete?: never;
     options?: never;
     head?: never;

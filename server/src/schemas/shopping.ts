@@ -248,6 +248,39 @@ export const placeOrder = {
       }),
     ),
     coupon_code: Type.Optional(text('Coupon code', { max: 40 })),
+    quote_total: Type.Optional(
+      Type.Number({
+        title: 'Quoted total',
+        minimum: 0,
+        maximum: 100_000_000,
+        description: 'The total of the quote the customer saw; the order is refused if it differs',
+      }),
+    ),
   }),
   response: replies({ 201: OneOrder }),
+};
+
+const Figures = {
+  subtotal: Money,
+  discount: Money,
+  tax: Money,
+  total: Money,
+};
+
+export const quote = {
+  tags,
+  summary: 'What the cart would cost as an order now, with a coupon; nothing is taken',
+  security: bearer,
+  body: form({ coupon_code: Type.Optional(text('Coupon code', { max: 40 })) }),
+  response: replies({
+    200: Type.Object(
+      {
+        ...Figures,
+        taxRate: Type.Number(),
+        coupon_code: Nullable(Type.String()),
+        percent: Type.Number(),
+      },
+      { additionalProperties: false },
+    ),
+  }),
 };

@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 import { badRequest, conflict, HttpError, notFound } from '../http/errors.ts';
-import { orderRecord, type OrderItemRow, type OrderRow } from '../db/records.ts';
+import { money, orderRecord, type OrderItemRow, type OrderRow } from '../db/records.ts';
 import { placeholders, rowPlaceholders, type Value } from '../db/sql.ts';
 import { EXPIRED, isoNow, type Store } from '../db/store.ts';
 
@@ -361,6 +361,83 @@ export async function ownOrder(store: Store, userId: number, orderId: number): P
   return row;
 }
 
+/** The percent a coupon takes off; an unknown or inactive code is refused. */
+export async function couponPercent(store: Store, couponCode: string | null): Promise<number> {
+  if (couponCode === null) return 0;
+  const coupon = (await store.db.get(
+    'SELECT percent FROM coupons WHERE code = ? AND active = 1',
+    couponCode,
+  )) as { percent: number } | undefined;
+  if (!coupon) throw badRequest('This coupon code is not valid.', { code: 'coupon_invalid' });
+  return coupon.percent;
+}
+
+/** The customer's cart lines with what their prices and stock are read from. */
+async function cartLines(store: Store, userId: number): Promise<LineRow[]> {
+  return (await store.db.all(
+    `SELECT ci.id, ci.quantity, ci.product_id, ci.variant_id, p.name, p.slug, p.images, p.base_cents,
+            p.sale_cents, p.stock AS product_stock, v.name AS variant_name, v.price_cents AS variant_price,
+            v.stock AS variant_stock
+     FROM cart_items ci JOIN products p ON p.id = ci.product_id LEFT JOIN variants v ON v.id = ci.variant_id
+     WHERE ci.user_id = ? ORDER BY ci.id`,
+    userId,
+  )) as LineRow[];
+}
+
+export interface OrderFigures {
+  subtotal: number;
+  discount: number;
+  tax: number;
+  total: number;
+}
+
+/** An order's sums in cents, from its lines and the coupon's percent: quotes and orders alike. */
+function orderFigures(store: Store, lines: LineRow[], percent: number): OrderFigures {
+  const subtotal = lines.reduce((sum, line) => sum + unitCents(line) * line.quantity, 0);
+  const discount = Math.round((subtotal * percent) / 100);
+  const tax = Math.round((subtotal - discount) * store.settings.taxRate);
+  return { subtotal, discount, tax, total: subtotal - discount + tax };
+}
+
+const figuresInDollars = (figures: OrderFigures) => ({
+  subtotal: money(figures.subtotal),
+  discount: money(figures.discount),
+  tax: money(figures.tax),
+  total: money(figures.total),
+});
+
+/** The refusal of an order whose total is no longer the one quoted, with the new figures. */
+function quoteMoved(figures: OrderFigures): HttpError {
+  return conflict(
+    `Prices or stock changed since you saw the total: it is now $${(figures.total / 100).toFixed(2)}. Check your order and place it again.`,
+    { code: 'quote_changed', quote: figuresInDollars(figures) },
+  );
+}
+
+/**
+ * What the cart would cost as an order now, with the coupon: the sums that placing it computes,
+ * in dollars, and the lines it would take. Nothing is taken or written.
+ */
+export async function quoteCart(
+  store: Store,
+  userId: number,
+  couponCode: string | null,
+): Promise<Record<string, unknown>> {
+  const percent = await couponPercent(store, couponCode);
+  const lines = await cartLines(store, userId);
+  if (lines.length === 0) throw badRequest('Your cart is empty.');
+  for (const line of lines) {
+    const available = availableStock(line);
+    if (available < line.quantity) throw outOfStock(line.name, available, line.product_id);
+  }
+  return {
+    ...figuresInDollars(orderFigures(store, lines, percent)),
+    taxRate: store.settings.taxRate,
+    coupon_code: couponCode,
+    percent,
+  };
+}
+
 /**
  * Turns the customer's cart into an order in one transaction: the lines and their prices are
  * captured, stock is taken (refusing what is no longer there), and the cart is emptied. Two
@@ -372,17 +449,11 @@ export async function placeOrder(
   userId: number,
   address: ShippingAddress,
   couponCode: string | null,
+  /** The total (in cents) of the quote the customer saw; a different total refuses the order. */
+  quotedCents: number | null = null,
 ): Promise<Record<string, unknown>> {
   const { db } = store;
-  let percent = 0;
-  if (couponCode !== null) {
-    const coupon = (await db.get(
-      'SELECT percent FROM coupons WHERE code = ? AND active = 1',
-      couponCode,
-    )) as { percent: number } | undefined;
-    if (!coupon) throw badRequest('This coupon code is not valid.');
-    percent = coupon.percent;
-  }
+  const percent = await couponPercent(store, couponCode);
 
   let steps: StockStep[] = [];
   try {
@@ -390,19 +461,12 @@ export async function placeOrder(
       // Two submissions of one cart at once: the second waits here, then finds the cart empty;
       // an account deleted meanwhile leaves nobody to order for.
       if (!(await db.lockUser(userId))) throw new HttpError(401, EXPIRED);
-      const lines = (await db.all(
-        `SELECT ci.id, ci.quantity, ci.product_id, ci.variant_id, p.name, p.slug, p.images, p.base_cents,
-                p.sale_cents, p.stock AS product_stock, v.name AS variant_name, v.price_cents AS variant_price,
-                v.stock AS variant_stock
-         FROM cart_items ci JOIN products p ON p.id = ci.product_id LEFT JOIN variants v ON v.id = ci.variant_id
-         WHERE ci.user_id = ? ORDER BY ci.id`,
-        userId,
-      )) as LineRow[];
+      const lines = await cartLines(store, userId);
       if (lines.length === 0) throw badRequest('Your cart is empty.');
 
-      const subtotal = lines.reduce((sum, line) => sum + unitCents(line) * line.quantity, 0);
-      const discount = Math.round((subtotal * percent) / 100);
-      const tax = Math.round((subtotal - discount) * store.settings.taxRate);
+      const { subtotal, discount, tax, total } = orderFigures(store, lines, percent);
+      if (quotedCents !== null && quotedCents !== total)
+        throw quoteMoved({ subtotal, discount, tax, total });
       const createdAt = isoNow(store);
       // A number taken meanwhile by an order still being placed is not an error: the insert waits
       // for that order and, if it was kept, tries another number.
@@ -419,7 +483,7 @@ export async function placeOrder(
           subtotal,
           discount,
           tax,
-          subtotal - discount + tax,
+          total,
           store.settings.taxRate,
           couponCode,
           JSON.stringify(address),

@@ -116,7 +116,7 @@ describe('the quote', () => {
     } finally {
       await server.store.db.run(
         'UPDATE products SET stock = ? WHERE id = ?',
-        stock?.stock,
+        stock?.stock ?? 0,
         product.id,
       );
     }

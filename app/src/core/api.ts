@@ -19,6 +19,7 @@ import {
   readAddressBook,
   readLiraRate,
   readStockRequests,
+  readQuote,
   type AddressRequest,
   type AddToCartRequest,
   type ChangePasswordRequest,
@@ -237,6 +238,12 @@ export const api = {
       body: json({ ...order, coupon_code: order.coupon_code || undefined }),
       headers: bearer(),
     }).then(readPlacedOrder),
+  quoteOrder: (couponCode: string) =>
+    fetchAPI('/orders/quote', {
+      method: 'POST',
+      body: json(couponCode === '' ? {} : { coupon_code: couponCode }),
+      headers: bearer(),
+    }).then(readQuote),
   cancelOrder: (id: Id) =>
     fetchAPI<Ok>('/orders/' + seg(id) + '/cancel', { method: 'PATCH', headers: bearer() }),
 

@@ -155,6 +155,15 @@ export type SavedAddress = {
 
 export type AddressBook = { addresses: SavedAddress[] };
 
+/** What the cart costs as an order now, with the coupon: the server's figures. */
+export type Quote = {
+  subtotal: number;
+  discount: number;
+  tax: number;
+  total: number;
+  coupon_code: string | null;
+};
+
 /** What of a product the customer waits for: each option (null: the product itself). */
 export type StockRequests = { requests: { variant_id: Id | null }[] };
 
@@ -203,6 +212,8 @@ export type CreateOrderRequest = {
   shipping_address: CreateOrderAddress;
   payment_method: string;
   coupon_code?: string;
+  /** The total of the quote the customer saw: the server refuses the order if it moved. */
+  quote_total?: number;
 };
 export type PresencePing = {
   session_id: string;
@@ -619,6 +630,16 @@ const savedAddress = shape<SavedAddress>({
 });
 
 export const readAddressBook = reply(shape<AddressBook>({ addresses: list(savedAddress, hasId) }));
+
+export const readQuote = reply(
+  shape<Quote>({
+    subtotal: or(numberOf, 0),
+    discount: or(numberOf, 0),
+    tax: or(numberOf, 0),
+    total: or(numberOf, 0),
+    coupon_code: (v) => labelOf(v) ?? null,
+  }),
+);
 
 export const readStockRequests = reply(
   shape<StockRequests>({

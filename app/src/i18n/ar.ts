@@ -665,4 +665,5 @@ export const AR: Readonly<Record<string, string>> = Object.freeze({
   'We’ll send you a notification when it’s back in stock.':
     'سنرسل لك إشعارًا عندما يعود إلى المخزون.',
   'Get a notification when it’s back in stock.': 'احصل على إشعار عندما يعود إلى المخزون.',
+  'Working out your total…': 'نحسب المجموع…',
 });

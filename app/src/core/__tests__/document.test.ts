@@ -17,6 +17,7 @@ import {
   readAddressBook,
   readLiraRate,
   readStockRequests,
+  readQuote,
   readPlacedOrder,
   readProductList,
   readProductReply,
@@ -159,6 +160,7 @@ const READERS: [string, Reader, [string, string, string][]][] = [
   ],
   ['readPlacedOrder', readPlacedOrder, [['post', '/api/orders', '201']]],
   ['readLiraRate', readLiraRate, [['get', '/api/store/lira-rate', '200']]],
+  ['readQuote', readQuote, [['post', '/api/orders/quote', '200']]],
   [
     'readStockRequests',
     readStockRequests,

@@ -110,6 +110,7 @@ export const SOUND: Record<string, Record<string, unknown>> = {
   readPlacedOrder: { order_number: 'RO-10' },
   readResendReply: { retryAfter: 60, expiresInMinutes: 10 },
   readErrorBody: { user, retryAfter: 30 },
+  readQuote: { subtotal: 100, discount: 10, tax: 9.9, total: 99.9, coupon_code: 'RIROZ10' },
   readStockRequests: { requests: [{ variant_id: null }, { variant_id: 12 }] },
   readLiraRate: { rate: { lbp_per_usd: 89500, rounding: 5000 } },
   readAddressBook: {

@@ -15,6 +15,7 @@ import {
   readAddressBook,
   readLiraRate,
   readStockRequests,
+  readQuote,
   readPlacedOrder,
   readProductList,
   readProductReply,
@@ -267,6 +268,17 @@ const READERS: [string, (body: Record<string, unknown>) => unknown, Shape][] = [
     rec({ order_number: 'text?', total: 'money?', lira: opt(LIRA) }),
   ],
   ['readLiraRate', readLiraRate, rec({ rate: { nullable: LIRA } })],
+  [
+    'readQuote',
+    readQuote,
+    rec({
+      subtotal: 'number?',
+      discount: 'number?',
+      tax: 'number?',
+      total: 'number?',
+      coupon_code: { nullable: 'text' },
+    }),
+  ],
   [
     'readStockRequests',
     readStockRequests,

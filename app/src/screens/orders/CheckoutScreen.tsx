@@ -31,6 +31,8 @@ import { LiraLine } from '../../components/LiraLine';
 import { LiraStore } from '../../core/liraRate';
 import { SavedAddressPicker } from './SavedAddressPicker';
 import { useAddressChoice } from './useAddressChoice';
+import { QuoteLines, QuoteWaiting } from './QuoteLines';
+import { movedQuote, useQuote, type QuoteState } from './useQuote';
 import { SessionStore } from '../../core/session';
 import { currentTranslator, type TFunction } from '../../i18n';
 import type { CartStackParamList, RootTabParamList } from '../../navigation/types';
@@ -65,6 +67,7 @@ export function CheckoutScreen() {
   // Set before the first await, so a second press in the same frame cannot send a second order.
   const placing = useRef(false);
   const choice = useAddressChoice(setAddress);
+  const quote = useQuote(coupon, step >= 1);
   // Read live: the notice goes once the customer has verified the address on the Verify screen.
   const emailUnverified = SessionStore((s) => s.user?.email_verified === false);
 
@@ -112,7 +115,7 @@ export function CheckoutScreen() {
     setLoading(true);
     setError('');
     try {
-      const reply = await api.createOrder(orderRequest(address, coupon));
+      const reply = await api.createOrder(orderRequest(address, coupon, quote.quote?.total));
       SessionStore.getState().setCartCount(0);
       choice.keepNew(address);
       haptic.success();
@@ -120,6 +123,9 @@ export function CheckoutScreen() {
       setOrderNumber(placedOrderNumber(reply) ?? '');
     } catch (e) {
       haptic.error();
+      // Prices or stock moved since the quote: the review shows the new figures.
+      const moved = movedQuote(e);
+      if (moved) quote.replace(moved);
       const message = e instanceof ApiError ? e.message : '';
       setError(message || t("We couldn't place your order. Please try again."));
     } finally {
@@ -247,6 +253,7 @@ export function CheckoutScreen() {
             address={address}
             coupon={coupon}
             total={total}
+            quote={quote}
             goTo={setStep}
             locked={loading}
             t={t}
@@ -406,13 +413,15 @@ type ReviewProps = {
   address: CreateOrderAddress;
   coupon: string;
   total: number | string | undefined;
+  /** The server's figures for the cart with the coupon, once known. */
+  quote: QuoteState;
   goTo: (step: number) => void;
   /** While the order is in flight the "Edit" links wait. */
   locked: boolean;
   t: TFunction;
 };
 
-function ReviewStep({ address, coupon, total, goTo, locked, t }: ReviewProps) {
+function ReviewStep({ address, coupon, total, quote, goTo, locked, t }: ReviewProps) {
   const styles = useStyles();
   const lira = LiraStore((s) => s.rate);
   return (
@@ -446,16 +455,25 @@ function ReviewStep({ address, coupon, total, goTo, locked, t }: ReviewProps) {
           t={t}
         />
       )}
-      {total !== undefined && (
-        <View style={styles.totalRow}>
-          <Text style={styles.totalLabel}>
-            {t('Total to pay')}
-            {coupon !== '' ? ` (${t('before coupon')})` : ''}
-          </Text>
-          <Text style={styles.totalValue}>{money(total)}</Text>
-        </View>
+      {quote.error !== '' && <ErrorLine text={quote.error} />}
+      {quote.quote ? (
+        <QuoteLines quote={quote.quote} lira={lira} t={t} />
+      ) : quote.loading ? (
+        <QuoteWaiting t={t} />
+      ) : (
+        <>
+          {total !== undefined && (
+            <View style={styles.totalRow}>
+              <Text style={styles.totalLabel}>
+                {t('Total to pay')}
+                {coupon !== '' ? ` (${t('before coupon')})` : ''}
+              </Text>
+              <Text style={styles.totalValue}>{money(total)}</Text>
+            </View>
+          )}
+          {total !== undefined && <LiraLine usd={total} rate={lira} style={styles.lira} />}
+        </>
       )}
-      {total !== undefined && <LiraLine usd={total} rate={lira} style={styles.lira} />}
     </View>
   );
 }

@@ -19,6 +19,15 @@ import {
 
 useJourneys();
 
+const LONG = { timeout: 15000 };
+
+/** "$" and the amount to the cent, a trailing ".00" dropped, as the app writes prices. */
+function money(amount) {
+  const cents = Math.round(Math.abs(Number(amount)) * 100);
+  const sign = Number(amount) < 0 ? '-' : '';
+  return cents % 100 === 0 ? `${sign}$${cents / 100}` : `${sign}$${(cents / 100).toFixed(2)}`;
+}
+
 async function openCheckout(page, cartTab = /^Cart/, checkout = 'Checkout') {
   const tab = page.getByRole('tab', { name: cartTab });
   await tab.waitFor({ timeout: 30000 });
@@ -74,6 +83,41 @@ describe('saved addresses', () => {
         await page.getByText('العمل').first().waitFor();
       });
       assert.equal((await api('/addresses', { token })).addresses.length, 2);
+    });
+  });
+});
+
+describe('the coupon before the order', () => {
+  it('shows the discount and the real total on the review step before "Place order"', async () => {
+    await withServer({}, async () => {
+      const token = await tokenFor();
+      await placeOrder(token);
+      await fillCart(token, 1);
+      const before = await api('/cart', { token });
+      const quote = await api('/orders/quote', {
+        method: 'POST',
+        token,
+        body: { coupon_code: 'RIROZ10' },
+      });
+      assert.ok(quote.discount > 0);
+      await withApp({ token, lang: 'ar', name: 'checkout-quote-ar-dark' }, async (page) => {
+        await openCheckout(page, /^السلة/, 'إتمام الشراء');
+        await page.getByRole('radio', { name: /^المنزل، / }).waitFor(LONG);
+        await page.getByRole('button', { name: 'متابعة' }).click();
+        await page.getByRole('textbox', { name: /رمز القسيمة/ }).fill('riroz10');
+        await page.getByRole('button', { name: 'متابعة' }).click();
+        await page.getByText('راجع طلبك').waitFor();
+        await page.getByText(money(-quote.discount).replace('-', '−')).waitFor(LONG);
+        await page.getByText(money(quote.total), { exact: true }).waitFor();
+        assert.notEqual(money(quote.total), money(before.summary.total));
+        await expectAccessible(page, 'the review with its quote');
+        await screenshot(page, 'checkout-quote-ar-dark-review');
+        await page.getByRole('button', { name: 'تقديم الطلب' }).click();
+        await page.getByText('تم تقديم الطلب!').waitFor(LONG);
+      });
+      const [order] = (await api('/orders', { token })).orders;
+      assert.equal(order.total, quote.total);
+      assert.equal(order.discount, quote.discount);
     });
   });
 });

@@ -12,6 +12,7 @@ import {
   browser,
   expectAccessible,
   fillCart,
+  openProduct,
   placeOrder,
   screenshot,
   tokenFor,
@@ -74,6 +75,25 @@ describe('the rate of the lira', () => {
         const digits = new Intl.NumberFormat('en-US').format(lira);
         await page.getByText(`${digits} LBP at 89,500 lira to the dollar`).waitFor(LONG);
         await screenshot(page, 'backoffice-lira-slip');
+
+        // A product the owner sells out offers "Notify me" in the app.
+        const soldOut = (await api('/products?sort=newest&limit=40')).products.find(
+          (p) => !(p.variants?.length > 0),
+        );
+        const patched = await context.request.patch(
+          `${apiBase()}/api/staff/products/${soldOut.id}`,
+          { data: { stock: 0 } },
+        );
+        assert.equal(patched.status(), 200);
+        await withApp({ token, name: 'notify-me-en-dark' }, async (app) => {
+          await openProduct(app, soldOut.name);
+          await app.getByRole('button', { name: 'Notify me' }).click();
+          await app.getByRole('button', { name: 'Don’t notify me' }).waitFor(LONG);
+          await expectAccessible(app, 'a sold-out product');
+        });
+        assert.deepEqual((await api(`/products/${soldOut.id}/notify`, { token })).requests, [
+          { variant_id: null },
+        ]);
       } finally {
         await context.close();
       }

@@ -61,7 +61,7 @@ export function NotifyMeButton({ productId, variantId }: Props) {
       <Button
         title={asked ? t('Don’t notify me') : t('Notify me')}
         icon={asked ? undefined : 'Bell'}
-        variant={asked ? 'ghost' : 'secondary'}
+        variant="secondary"
         size="md"
         loading={busy || waiting === null}
         onPress={() => void toggle()}

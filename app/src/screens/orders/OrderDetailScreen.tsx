@@ -385,7 +385,8 @@ const useStyles = makeStyles((c, shadows, isDark) => ({
   },
   // Large enough to count as large text, which keeps the danger colour readable on its tint.
   cancelledText: { fontSize: 19, fontWeight: '800', color: c.danger },
-  cancelledTime: { fontSize: 13, fontWeight: '600', color: c.danger },
+  // The time in ink: the danger colour reads on its tint only as large text.
+  cancelledTime: { fontSize: 13, fontWeight: '600', color: c.ink },
   endStep: { paddingTop: 12, borderTopWidth: 1, borderTopColor: c.border },
   step: { flexDirection: 'row', gap: 12 },
   rail: { alignItems: 'center', width: 30 },

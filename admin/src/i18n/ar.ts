@@ -1,6 +1,7 @@
 // The back office in Arabic: react-admin's own texts and the back office's, key for key as in
 // en.ts (a test checks that both tables have the same keys and placeholders).
 import type { Messages } from './en';
+import { catalogueResourcesAr, catalogueTextsAr } from './catalogueAr';
 
 /**
  * A name in the six plural forms that Arabic counts with (none, one, two, a few, many, other),
@@ -353,6 +354,7 @@ export const ar: Messages = {
       invalid: 'أدخل السعر عددًا صحيحًا من الليرات، مثل 89500.',
       cash: '%{amount} ل.ل. بسعر %{rate} ليرة للدولار',
     },
+    ...catalogueTextsAr,
   },
   resources: {
     orders: {
@@ -417,5 +419,6 @@ export const ar: Messages = {
         changes: 'التغييرات',
       },
     },
+    ...catalogueResourcesAr,
   },
 };

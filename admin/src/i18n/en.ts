@@ -2,6 +2,7 @@
 import englishMessages from 'ra-language-english';
 
 import type { OrderStatus } from '../api/types';
+import { catalogueResources, catalogueTexts } from './catalogueEn';
 
 export const riroz = {
   title: 'Riroz Odar back office',
@@ -128,6 +129,7 @@ export const riroz = {
     invalid: 'Enter the rate as a whole number of lira, such as 89500.',
     cash: '%{amount} LBP at %{rate} lira to the dollar',
   },
+  ...catalogueTexts,
 };
 
 export const en = {
@@ -192,6 +194,7 @@ export const en = {
         changes: 'Changes',
       },
     },
+    ...catalogueResources,
   },
 };
 

@@ -90,6 +90,10 @@ export type CartItem = {
   Product?: Pick<Product, 'slug' | 'name' | 'images' | 'sale_price' | 'base_price'> &
     Partial<Product>;
   ProductVariant?: Pick<Variant, 'name' | 'price'> | null;
+  /** The product was hidden or taken away: the line can only be removed. */
+  unavailable?: boolean;
+  /** The product's name, given with the line for when the product itself is no longer sent. */
+  name?: string;
 };
 export type Cart = { items?: CartItem[]; summary?: CartSummary | null };
 
@@ -170,7 +174,12 @@ export type StockRequests = { requests: { variant_id: Id | null }[] };
 /** The store's rate of the Lebanese lira: lira to one dollar, and what amounts round to. */
 export type LiraRate = { lbp_per_usd: number; rounding: number };
 
-export type ResendReply = { retryAfter?: number; expiresInMinutes?: number };
+export type ResendReply = {
+  retryAfter?: number;
+  expiresInMinutes?: number;
+  /** False: the code did not go out at the first try; the store keeps trying. */
+  delivered?: boolean;
+};
 
 export type ErrorBody = {
   error?: string;
@@ -585,6 +594,8 @@ export const readCart = reply(
         quantity: wholeOf,
         Product: product,
         ProductVariant: nullOr(variant),
+        unavailable: flag,
+        name: text,
       }),
       hasId,
     ),
@@ -652,7 +663,7 @@ export const readLiraRate = reply(
 );
 
 export const readResendReply = reply(
-  shape<ResendReply>({ retryAfter: wholeOf, expiresInMinutes: wholeOf }),
+  shape<ResendReply>({ retryAfter: wholeOf, expiresInMinutes: wholeOf, delivered: flag }),
 );
 
 /** What a failed reply may say beyond its message: the user as it now stands, and the wait. */

@@ -18,6 +18,7 @@ import { CodeService } from '../accounts/codes.ts';
 import { openDatabase } from '../db/database.ts';
 import { isDatabaseUnreachable } from '../db/sql.ts';
 import { codeDelivery } from '../accounts/delivery.ts';
+import { CodeOutbox } from '../accounts/outbox.ts';
 import { HttpError } from './errors.ts';
 import { databaseLimitStore } from './limits.ts';
 import { CatalogReader } from '../catalog/products.ts';
@@ -33,6 +34,8 @@ import { cartRoutes, orderRoutes, wishlistRoutes } from './routes/shopping.ts';
 import { ensureDevAccount, isEmpty, seedCatalog } from '../seed/seed.ts';
 import { PushSender } from '../staff/push.ts';
 import { staffRoutes } from '../staff/routes.ts';
+import { pictureServing } from '../pictures/routes.ts';
+import { cartCouponRoutes } from '../catalogue/couponRoutes.ts';
 import { seedOrders } from '../staff/seedOrders.ts';
 import type { Settings } from '../settings.ts';
 import type { Store } from '../db/store.ts';
@@ -62,7 +65,8 @@ export interface BuildOptions {
 export const DATABASE_FILE = 'store.db';
 export const PICTURES_FOLDER = 'images';
 
-const ALLOWED_HEADERS = 'Content-Type, Cache-Control, X-App-Version, Authorization';
+const ALLOWED_HEADERS =
+  'Content-Type, Cache-Control, X-App-Version, Authorization, Idempotency-Key';
 const ALLOWED_METHODS = 'GET,POST,PATCH,DELETE';
 
 /** Messages for the framework's own refusals, which otherwise speak of its internals. */
@@ -170,12 +174,14 @@ export async function buildServer(
   }
 
   const delivery = codeDelivery(settings, app.log, now);
+  const outbox = new CodeOutbox(db, delivery, now, app.log);
   const store: Store = {
     db,
     settings,
     now,
     delivery,
-    codes: new CodeService(db, delivery, now),
+    outbox,
+    codes: new CodeService(db, delivery, outbox, now),
     catalog: new CatalogReader(db),
   };
   await store.catalog.warm();
@@ -194,8 +200,11 @@ export async function buildServer(
     )
       void restock.check();
   });
+  // Codes left waiting (by this process or another that stopped) go out again.
+  outbox.start();
   app.addHook('onClose', async () => {
     await restock.close();
+    await outbox.stop();
     delivery.close();
     await push.close();
     await db.close();
@@ -318,6 +327,7 @@ export async function buildServer(
     etag: true,
     lastModified: true,
   });
+  pictureServing(app, store);
   if (settings.webDir !== null) {
     try {
       await precompressWebApp(settings.webDir);
@@ -366,6 +376,7 @@ export async function buildServer(
       cartRoutes(api, store);
       wishlistRoutes(api, store);
       orderRoutes(api, store);
+      cartCouponRoutes(api, store);
       deviceRoutes(api, store);
       if (settings.mode === 'development') devRoutes(api, store);
     },

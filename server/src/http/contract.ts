@@ -175,22 +175,46 @@ function byOrder(a: Located, b: Located): number {
   return a.order.length - b.order.length;
 }
 
-/** The store's refusal for a body that breaks its schema: one message per field, in form order. */
-export function bodyRefusal(schema: Annotated, errors: ErrorObject[]): HttpError {
-  const root = errors.find((e) => e.instancePath === '' && e.keyword === 'type');
-  if (root) return badRequest('The request body must be a JSON object.');
+/** One message per field, in form order; `name` gives the path a field is reported at. */
+function fieldMessages(
+  schema: Annotated,
+  errors: ErrorObject[],
+  name: (located: Located) => string,
+): FieldMessage[] {
   const located = errors
     .map((error) => locate(schema, error))
     .filter((l): l is Located => l !== null)
     .sort(byOrder);
   const messages: FieldMessage[] = [];
   const seen = new Set<string>();
-  for (const { field, path, msg } of located) {
-    if (seen.has(field)) continue;
-    seen.add(field);
-    messages.push({ path, msg });
+  for (const one of located) {
+    if (seen.has(one.field)) continue;
+    seen.add(one.field);
+    messages.push({ path: name(one), msg: one.msg });
   }
+  return messages;
+}
+
+/** The store's refusal for a body that breaks its schema: one message per field, in form order. */
+export function bodyRefusal(schema: Annotated, errors: ErrorObject[]): HttpError {
+  const root = errors.find((e) => e.instancePath === '' && e.keyword === 'type');
+  if (root) return badRequest('The request body must be a JSON object.');
+  const messages = fieldMessages(schema, errors, (located) => located.path);
   if (messages.length === 0) return badRequest('The request body is not valid.');
+  return new ValidationError(messages);
+}
+
+/**
+ * A header that breaks its schema: refused as a field of the request (422), named as the header
+ * is written, by its `title`.
+ */
+function headerRefusal(schema: Annotated, errors: ErrorObject[]): HttpError {
+  const messages = fieldMessages(
+    schema,
+    errors,
+    ({ field }) => schema.properties?.[field]?.title ?? field,
+  );
+  if (messages.length === 0) return badRequest('The request is not valid.');
   return new ValidationError(messages);
 }
 
@@ -212,6 +236,11 @@ export const validatorCompiler: FastifySchemaCompiler<Annotated> = ({ schema, ht
       prepare(schema, value);
       if (validate(value)) return { value };
       return { error: bodyRefusal(schema, validate.errors ?? []) };
+    };
+  if (httpPart === 'headers')
+    return (data: unknown) => {
+      if (validate(data)) return { value: data };
+      return { error: headerRefusal(schema, validate.errors ?? []) };
     };
   const status = httpPart === 'params' ? 404 : 400;
   return (data: unknown) => {

@@ -66,7 +66,16 @@ export const register = {
     ),
     password: newPassword('Password'),
   }),
-  response: replies({ 201: Session }),
+  response: replies({
+    201: Type.Object({
+      token: Type.String(),
+      user: Type.Ref('User'),
+      codeDelivered: Type.Boolean({
+        description:
+          'Whether the first try handed the e-mail code over; if not, the store keeps trying',
+      }),
+    }),
+  }),
 };
 
 export const login = {
@@ -110,6 +119,9 @@ export const resendCode = {
     200: Type.Object({
       retryAfter: Type.Integer(),
       expiresInMinutes: Type.Integer(),
+      delivered: Type.Boolean({
+        description: 'Whether the first try handed the code over; if not, the store keeps trying',
+      }),
       user: Type.Ref('User'),
     }),
   }),

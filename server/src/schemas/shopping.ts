@@ -19,6 +19,10 @@ const CartLine = Type.Object(
     unit_price: Money,
     line_total: Money,
     available: Type.Integer(),
+    unavailable: Type.Boolean({
+      description: 'Staff have hidden the product: the line cannot be ordered, only removed',
+    }),
+    name: Type.String({ description: 'The product’s name, also when it is unavailable' }),
     createdAt: Time,
     Product: ProductRef,
     ProductVariant: Nullable(Type.Ref('ProductVariant')),
@@ -257,6 +261,17 @@ export const placeOrder = {
       }),
     ),
   }),
+  headers: Type.Object({
+    'idempotency-key': Type.Optional(
+      Type.String({
+        title: 'Idempotency-Key',
+        description:
+          'The same on every try of one order: a try sent again within a day gives the order the first made',
+        pattern: '^(?:[A-Za-z0-9_-]{8,100})?$',
+        'x-error': 'Idempotency-Key must be 8 to 100 letters, digits, - or _',
+      }),
+    ),
+  }),
   response: replies({ 201: OneOrder }),
 };
 
@@ -278,7 +293,6 @@ export const quote = {
         ...Figures,
         taxRate: Type.Number(),
         coupon_code: Nullable(Type.String()),
-        percent: Type.Number(),
       },
       { additionalProperties: false },
     ),

@@ -6,13 +6,12 @@ import { badRequest, conflict, HttpError, notFound, ValidationError } from '../h
 import { ORDER_STATUSES, type OrderStatus } from '../shopping/orders.ts';
 import type { PushSender } from './push.ts';
 import { isUniqueViolation } from '../db/sql.ts';
+import { hashPassword } from '../accounts/security.ts';
 import type { Store } from '../db/store.ts';
 import * as schemas from '../schemas/staff.ts';
 import {
-  addStaff,
+  addHashedStaff,
   endStaffSession,
-  requireOwner,
-  requireStaff,
   setSessionCookie,
   signIn,
   staffRecord,
@@ -20,23 +19,15 @@ import {
   type StaffRow,
 } from './accounts.ts';
 import { audit, auditPage } from './audit.ts';
+import { memberOf, staffGuards } from './guards.ts';
 import { changeStatus, orderDetail, orderQueue, type OrderFilters } from './orders.ts';
 import { productPage, staffProduct, updateProduct, updateVariant } from './products.ts';
+import { isUpload, pictureUploadRoutes } from '../pictures/routes.ts';
+import { catalogueRoutes } from '../catalogue/routes.ts';
+import { staffCouponRoutes } from '../catalogue/couponRoutes.ts';
+import { figuresRoutes } from '../catalogue/figuresRoutes.ts';
 
 type Query = Record<string, unknown>;
-
-declare module 'fastify' {
-  interface FastifyRequest {
-    /** The signed-in staff member, on routes that take `staffOnly` or `ownerOnly`. */
-    staffMember?: StaffRow;
-  }
-}
-
-/** The staff member that the route's preValidation hook found. */
-function memberOf(request: FastifyRequest): StaffRow {
-  if (request.staffMember === undefined) throw new Error('a staff route without its hook');
-  return request.staffMember;
-}
 
 function text(query: Query, key: string): string {
   const value = query[key];
@@ -99,19 +90,13 @@ export function staffRoutes(server: FastifyInstance, store: Store, push: PushSen
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = store;
   // Who calls is known before the request is checked: signed out is told so, whatever it sent.
-  const hook =
-    (find: typeof requireStaff): preValidationAsyncHookHandler =>
-    async (request) => {
-      request.staffMember = await find(store, request);
-    };
-  const staffOnly = { preValidation: hook(requireStaff) };
-  const ownerOnly = { preValidation: hook(requireOwner) };
+  const { staffOnly, ownerOnly } = staffGuards(store);
 
   app.register(cookie);
 
   app.addHook('onRequest', async (request) => {
     // With SameSite=Strict, requiring JSON keeps other sites' forms from writing.
-    if (STATE_CHANGING.has(request.method) && !sendsJson(request))
+    if (STATE_CHANGING.has(request.method) && !sendsJson(request) && !isUpload(request))
       throw new HttpError(415, 'Send the request as JSON (Content-Type: application/json).');
   });
 
@@ -243,10 +228,16 @@ export function staffRoutes(server: FastifyInstance, store: Store, push: PushSen
     const email = request.body.email.toLowerCase();
     const taken = conflict('A staff member with this email already exists.');
     if (await db.get('SELECT 1 FROM staff WHERE email = ?', email)) throw taken;
+    const passwordHash = await hashPassword(password, store.settings.scryptCost);
     let member: StaffRow;
     try {
       member = await db.transaction(async () => {
-        const row = await addStaff(store, { email, name, role: role as StaffRole, password });
+        const row = await addHashedStaff(store, {
+          email,
+          name,
+          role: role as StaffRole,
+          passwordHash,
+        });
         await audit(
           store,
           owner.id,
@@ -312,6 +303,10 @@ export function staffRoutes(server: FastifyInstance, store: Store, push: PushSen
     return { member: staffRecord(member) };
   });
 
+  pictureUploadRoutes(app, store);
+  catalogueRoutes(app, store);
+  staffCouponRoutes(app, store);
+  figuresRoutes(app, store);
   liraRateStaffRoutes(app, store, staffOnly, ownerOnly, (request) => memberOf(request).id);
 
   app.get('/audit', { ...ownerOnly, schema: schemas.auditLog }, async (request) => {

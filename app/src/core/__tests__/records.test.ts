@@ -248,6 +248,8 @@ const READERS: [string, (body: Record<string, unknown>) => unknown, Shape][] = [
               id: 'anyId',
             }),
           }),
+          unavailable: 'bool?',
+          name: 'text?',
         }),
       ),
       summary: opt({
@@ -302,7 +304,11 @@ const READERS: [string, (body: Record<string, unknown>) => unknown, Shape][] = [
       ),
     }),
   ],
-  ['readResendReply', readResendReply, rec({ retryAfter: 'whole?', expiresInMinutes: 'whole?' })],
+  [
+    'readResendReply',
+    readResendReply,
+    rec({ retryAfter: 'whole?', expiresInMinutes: 'whole?', delivered: 'bool?' }),
+  ],
   ['readErrorBody', readErrorBody, rec({ user: opt(USER), retryAfter: 'whole?' })],
 ];
 

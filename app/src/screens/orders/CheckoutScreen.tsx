@@ -37,7 +37,14 @@ import { SessionStore } from '../../core/session';
 import { currentTranslator, type TFunction } from '../../i18n';
 import type { CartStackParamList, RootTabParamList } from '../../navigation/types';
 import { currentTheme, makeStyles, money, radius, spacing } from '../../theme';
-import { initialAddress, isAddressValid, orderRequest, reviewAddress, STEPS } from './checkout';
+import {
+  initialAddress,
+  isAddressValid,
+  newOrderKey,
+  orderRequest,
+  reviewAddress,
+  STEPS,
+} from './checkout';
 
 type Nav = CompositeNavigationProp<
   StackNavigationProp<CartStackParamList, 'Checkout'>,
@@ -68,6 +75,8 @@ export function CheckoutScreen() {
   const placing = useRef(false);
   const choice = useAddressChoice(setAddress);
   const quote = useQuote(coupon, step >= 1);
+  // One key for every try of this order: a press after a failure sends the same one.
+  const orderKey = useRef(newOrderKey());
   // Read live: the notice goes once the customer has verified the address on the Verify screen.
   const emailUnverified = SessionStore((s) => s.user?.email_verified === false);
 
@@ -115,7 +124,10 @@ export function CheckoutScreen() {
     setLoading(true);
     setError('');
     try {
-      const reply = await api.createOrder(orderRequest(address, coupon, quote.quote?.total));
+      const reply = await api.createOrder(
+        orderRequest(address, coupon, quote.quote?.total),
+        orderKey.current,
+      );
       SessionStore.getState().setCartCount(0);
       choice.keepNew(address);
       haptic.success();
@@ -127,7 +139,13 @@ export function CheckoutScreen() {
       const moved = movedQuote(e);
       if (moved) quote.replace(moved);
       const message = e instanceof ApiError ? e.message : '';
-      setError(message || t("We couldn't place your order. Please try again."));
+      if (e instanceof ApiError && e.data.code === 'product_unavailable')
+        setError(
+          t(
+            'An item in your cart is no longer available. Remove it from your cart to place your order.',
+          ),
+        );
+      else setError(message || t("We couldn't place your order. Please try again."));
     } finally {
       placing.current = false;
       setLoading(false);

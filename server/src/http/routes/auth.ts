@@ -1,6 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest, RouteShorthandOptions } from 'fastify';
 import { CHECK_MESSAGES, CodeService, type CheckResult } from '../../accounts/codes.ts';
+import { codeLanguage } from '../../accounts/delivery.ts';
 import { badRequest, conflict, HttpError } from '../errors.ts';
 import { cancelOpenOrders } from '../../shopping/orders.ts';
 import { userRecord, type UserRow } from '../../db/records.ts';
@@ -51,15 +52,24 @@ export function authRoutes(
       if (isUniqueViolation(error)) throw taken;
       throw error;
     }
-    // The account stands even when a code cannot go out now: the customer can ask again.
+    // The account stands even when a code cannot go out now: the outbox keeps trying, and the
+    // answer says whether the e-mail's first try handed it over.
+    const language = codeLanguage(request.headers['accept-language']);
     const firstCode = (purpose: 'email' | 'phone', target: string) =>
-      codes.issue(id, purpose, target).catch((error: unknown) => {
+      codes.issue(id, purpose, target, { language }).catch((error: unknown) => {
         if (!(error instanceof HttpError)) throw error;
+        return null;
       });
-    await firstCode('email', email);
-    if (phone !== '') await firstCode('phone', phone);
+    const [mailed] = await Promise.all([
+      firstCode('email', email),
+      phone === '' ? null : firstCode('phone', phone),
+    ]);
     const token = await createSession(store, id);
-    return reply.code(201).send({ token, user: await reload(id) });
+    return reply.code(201).send({
+      token,
+      user: await reload(id),
+      codeDelivered: mailed?.sent === true && mailed.delivered,
+    });
   });
 
   app.post('/auth/login', { ...limited, schema: schemas.login }, async (request) => {
@@ -134,6 +144,7 @@ export function authRoutes(
       user.id,
       type,
       type === 'email' ? user.email : (user.phone as string),
+      { language: codeLanguage(request.headers['accept-language']) },
     );
     if (!result.sent) {
       if (result.limited) throw CodeService.limitReached(result.retryAfter, { user: current });
@@ -149,6 +160,7 @@ export function authRoutes(
     return {
       retryAfter: result.retryAfter,
       expiresInMinutes: result.expiresInMinutes,
+      delivered: result.delivered,
       user: current,
     };
   });
@@ -164,7 +176,9 @@ export function authRoutes(
     // The same answer whether or not the address has an account; a request during the
     // cool-down of the last code sends nothing new.
     if (user) {
-      const result = await codes.issue(user.id, 'reset', user.email);
+      // Not waited for: the answer comes as fast for a known address as for an unknown one,
+      // whether the mail server is quick, slow or failing.
+      const result = await codes.issue(user.id, 'reset', user.email, { wait: 0 });
       if (!result.sent && result.limited) throw CodeService.limitReached(result.retryAfter);
     }
     return forgotAnswer;

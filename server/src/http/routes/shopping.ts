@@ -8,6 +8,7 @@ import {
   loadOrder,
   ownOrder,
   placeOrder,
+  figuresInDollars,
   quoteCart,
 } from '../../shopping/orders.ts';
 import { keepFirstAddress } from '../../shopping/addresses.ts';
@@ -147,11 +148,20 @@ export function orderRoutes(server: FastifyInstance, store: Store): void {
       country: sent.country || 'Lebanon',
       phone: sent.phone,
     };
+    // The app's key for this order: a retry with the same key gets the order the first made.
+    const key = request.headers['idempotency-key'] || null;
     if (user.email_verified !== 1)
       throw new HttpError(403, 'Please verify your email before placing an order.');
     const code = coupon.toUpperCase();
     const quotedCents = quoted === undefined ? null : Math.round(quoted * 100);
-    const order = await placeOrder(store, user.id, address, code === '' ? null : code, quotedCents);
+    const order = await placeOrder(
+      store,
+      user.id,
+      address,
+      code === '' ? null : code,
+      key,
+      quotedCents,
+    );
     // The order stands whether or not its address could be kept in the book.
     await keepFirstAddress(store, user.id, address).catch((error: unknown) =>
       request.log.warn({ err: error }, 'the first address was not saved'),
@@ -160,8 +170,9 @@ export function orderRoutes(server: FastifyInstance, store: Store): void {
   });
 
   app.post('/orders/quote', { ...customer, schema: schemas.quote }, async (request) => {
-    const code = (request.body.coupon_code ?? '').toUpperCase();
-    return quoteCart(store, customerOf(request).id, code === '' ? null : code);
+    const code = (request.body.coupon_code ?? '').toUpperCase() || null;
+    const figures = await quoteCart(store, customerOf(request).id, code);
+    return { ...figuresInDollars(figures), taxRate: store.settings.taxRate, coupon_code: code };
   });
 
   app.patch('/orders/:id/cancel', { ...customer, schema: schemas.cancelOrder }, async (request) => {

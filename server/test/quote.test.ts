@@ -94,7 +94,53 @@ describe('the quote', () => {
     }
   });
 
-  test('refuses an unknown coupon with its reason, an empty cart, and too few left', async () => {
+  test('takes the catalogue desk’s coupon rules, as the cart’s coupon and the order do', async () => {
+    const buyer = await server.customer({ verified: true });
+    const product = await cartOfTwo(buyer);
+    const subtotal = product.base_cents * 2;
+    await server.store.db.run(
+      `INSERT INTO coupons (code, kind, amount_cents, min_order_cents, max_uses_per_customer)
+         VALUES ('QUOTE5', 'amount', 500, ?, 1)`,
+      subtotal + 100,
+    );
+    const cartCoupon = () =>
+      server.call('POST', '/api/cart/coupon', {
+        token: buyer.token,
+        body: { coupon_code: 'quote5' },
+      });
+    const below = [
+      await quote(buyer, 'quote5'),
+      await cartCoupon(),
+      await place(buyer, { coupon_code: 'quote5' }),
+    ];
+    for (const reply of below)
+      assert.deepEqual(
+        [reply.status, reply.body.code, reply.body.error],
+        [
+          400,
+          'coupon_min_order',
+          `Minimum order $${((subtotal + 100) / 100).toFixed(2).replace(/\.00$/, '')}`,
+        ],
+      );
+
+    await server.store.db.run("UPDATE coupons SET min_order_cents = 0 WHERE code = 'QUOTE5'");
+    const quoted = await quote(buyer, 'quote5');
+    assert.equal(quoted.status, 200);
+    assert.equal(quoted.body.discount, 5);
+    const shown = await cartCoupon();
+    const { coupon_code: code, ...figures } = quoted.body;
+    assert.equal(code, 'QUOTE5');
+    assert.deepEqual(shown.body.summary, figures);
+    const placed = await place(buyer, { coupon_code: 'quote5', quote_total: quoted.body.total });
+    assert.equal(placed.status, 201, JSON.stringify(placed.body));
+    assert.equal(placed.body.order.total, quoted.body.total);
+    // Used once by this customer: the quote now refuses it as the order would.
+    await cartOfTwo(buyer);
+    const again = await quote(buyer, 'QUOTE5');
+    assert.deepEqual([again.status, again.body.code], [400, 'coupon_customer_limit']);
+  });
+
+  test('refuses an unknown coupon with its reason, an empty cart, a hidden product and too few left', async () => {
     const buyer = await server.customer({ verified: true });
     const empty = await quote(buyer);
     assert.deepEqual([empty.status, empty.body.error], [400, 'Your cart is empty.']);
@@ -102,8 +148,15 @@ describe('the quote', () => {
     const coupon = await quote(buyer, 'NOPE');
     assert.deepEqual(
       [coupon.status, coupon.body.error, coupon.body.code],
-      [400, 'This coupon code is not valid.', 'coupon_invalid'],
+      [400, 'This coupon code is not valid.', 'coupon_unknown'],
     );
+    await server.store.db.run('UPDATE products SET hidden = 1 WHERE id = ?', product.id);
+    try {
+      const hidden = await quote(buyer);
+      assert.deepEqual([hidden.status, hidden.body.code], [409, 'product_unavailable']);
+    } finally {
+      await server.store.db.run('UPDATE products SET hidden = 0 WHERE id = ?', product.id);
+    }
     const stock = await server.store.db.get<{ stock: number }>(
       'SELECT stock FROM products WHERE id = ?',
       product.id,

@@ -433,8 +433,7 @@ async function orderFigures(
   discountOf: CouponDiscount,
 ): Promise<OrderFigures> {
   const subtotal = lines.reduce((sum, line) => sum + unitCents(line) * line.quantity, 0);
-  const discount =
-    couponCode === null ? 0 : await discountOf(store, couponCode, userId, subtotal);
+  const discount = couponCode === null ? 0 : await discountOf(store, couponCode, userId, subtotal);
   const tax = Math.round((subtotal - discount) * store.settings.taxRate);
   return { subtotal, discount, tax, total: subtotal - discount + tax };
 }

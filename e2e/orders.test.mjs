@@ -37,6 +37,7 @@ const AR = {
   done: 'تم تقديم الطلب!',
   cancelOrder: 'إلغاء الطلب',
   keep: 'أبقِه',
+  newAddress: 'عنوان جديد',
 };
 
 /** "$" and the amount to the cent, a trailing ".00" dropped, as the app writes prices. */
@@ -390,6 +391,8 @@ describe('in Arabic', () => {
         await expectAccessible(page, 'the cart in Arabic, dark');
         await screenshot(page, 'cart-ar-dark');
         await page.getByRole('button', { name: AR.checkout }).click();
+        // The first order saved its address; this one goes to a new one.
+        await page.getByRole('radio', { name: AR.newAddress }).click();
         await page.getByRole('textbox', { name: AR.street }).fill('شارع الحمرا');
         await page.getByRole('textbox', { name: AR.city }).fill('بيروت');
         await page.getByRole('button', { name: AR.continue }).click();

@@ -24,6 +24,7 @@ import { StaffClient } from './api/http';
 import { AuditList } from './audit/AuditList';
 import { createI18n, isRtl, startLocale } from './i18n/i18nProvider';
 import { StaffLayout } from './Layout';
+import { LiraRatePage } from './lira/LiraRatePage';
 import { LoginPage } from './LoginPage';
 import { MemberCreate } from './members/MemberCreate';
 import { MemberEdit } from './members/MemberEdit';
@@ -160,6 +161,7 @@ export function App() {
               </>
             ) : null}
             <CustomRoutes>
+              <Route path="/lira-rate" element={<LiraRatePage />} />
               <Route path="/catalogue-import" element={<ProductImport />} />
             </CustomRoutes>
             <CustomRoutes noLayout>

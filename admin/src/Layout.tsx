@@ -3,7 +3,17 @@
 // first; on a phone the button is an icon, named by the menu alone.
 import { useMediaQuery, type Theme } from '@mui/material';
 import type { ReactNode } from 'react';
-import { AppBar, Layout, TitlePortal, UserMenu, useGetIdentity, useTranslate } from 'react-admin';
+import CurrencyExchangeIcon from '@mui/icons-material/CurrencyExchange';
+import {
+  AppBar,
+  Layout,
+  Menu,
+  TitlePortal,
+  UserMenu,
+  useGetIdentity,
+  usePermissions,
+  useTranslate,
+} from 'react-admin';
 
 function StaffMenu() {
   const { identity } = useGetIdentity();
@@ -34,6 +44,27 @@ function StaffAppBar() {
   );
 }
 
+/** The resources, and for an owner the page of the lira's rate. */
+function StaffMenuList() {
+  const { permissions } = usePermissions<string>();
+  return (
+    <Menu>
+      <Menu.ResourceItems />
+      {permissions === 'owner' ? (
+        <Menu.Item
+          to="/lira-rate"
+          primaryText="riroz.lira.menu"
+          leftIcon={<CurrencyExchangeIcon />}
+        />
+      ) : null}
+    </Menu>
+  );
+}
+
 export function StaffLayout({ children }: { children: ReactNode }) {
-  return <Layout appBar={StaffAppBar}>{children}</Layout>;
+  return (
+    <Layout appBar={StaffAppBar} menu={StaffMenuList}>
+      {children}
+    </Layout>
+  );
 }

@@ -131,9 +131,20 @@ describe('the OpenAPI document', () => {
       (route) => / \/api\//.test(route) && !/ \/api\/(dev|docs|openapi\.json)\b/.test(route),
     );
     assert.ok(api.length > 30);
+    // Routes whose parameters at one place have different names share a node, printed as
+    // {slug}|{id}: the route is described when one of the names is.
+    const spellings = (path: string): string[] =>
+      path
+        .split('/')
+        .reduce<string[]>(
+          (paths, segment) =>
+            paths.flatMap((head) => segment.split('|').map((name) => `${head}/${name}`)),
+          [''],
+        )
+        .map((spelt) => spelt.slice(1));
     const missing = api.filter((route) => {
       const [method, path] = route.split(' ') as [string, string];
-      return document.paths[path]?.[method] === undefined;
+      return spellings(path).every((spelt) => document.paths[spelt]?.[method] === undefined);
     });
     assert.deepEqual(missing, []);
   });

@@ -40,6 +40,10 @@ const CUSTOMER_BODY_ROUTES: [string, string][] = [
   ['POST', '/api/presence/leave'],
   ['POST', '/api/notifications/register-token'],
   ['POST', '/api/cart/coupon'],
+  ['POST', '/api/auth/change-password'],
+  ['POST', '/api/addresses'],
+  ['POST', '/api/orders/quote'],
+  ['POST', '/api/products/PRODUCT/notify'],
 ];
 
 const STAFF_BODY_ROUTES: [string, string][] = [
@@ -56,6 +60,7 @@ const STAFF_BODY_ROUTES: [string, string][] = [
   ['POST', '/api/staff/banners'],
   ['POST', '/api/staff/coupons'],
   ['POST', '/api/staff/spellings'],
+  ['PATCH', '/api/staff/lira-rate'],
 ];
 
 const ODD_BODIES: unknown[] = [
@@ -97,6 +102,10 @@ const ID_ROUTES: [Who, string, string][] = [
   ['staff', 'GET', '/api/staff/catalogue/brands/ID'],
   ['staff', 'PUT', '/api/staff/banners/ID'],
   ['staff', 'GET', '/api/staff/coupons/ID'],
+  ['customer', 'PATCH', '/api/addresses/ID'],
+  ['customer', 'DELETE', '/api/addresses/ID'],
+  ['customer', 'POST', '/api/products/ID/notify'],
+  ['customer', 'DELETE', '/api/products/ID/notify'],
 ];
 
 const ADDRESS = {
@@ -304,6 +313,28 @@ function fieldCases(product: number): Case[] {
     c('staff', 'POST', '/api/staff/coupons/NO-SUCH-CODE', {}),
     c('staff', 'PUT', '/api/staff/coupons/NO-SUCH-CODE', {}),
     c('staff', 'PUT', `/api/staff/coupons/${'C'.repeat(41)}`, {}),
+    // What shoppers keep with the store.
+    ...[
+      { label: 'Home', ...ADDRESS, name: '' },
+      { label: 'Home', ...ADDRESS, street: ' ', city: '' },
+      { label: 'Home', ...ADDRESS, phone: undefined },
+      { ...ADDRESS, label: 'L'.repeat(200) },
+    ].map((body) => c('customer', 'POST', '/api/addresses', body)),
+    c('none', 'GET', '/api/addresses'),
+    ...[
+      { currentPassword: 'not-the-password-1', newPassword: 'A-new-passw0rd' },
+      { currentPassword: '', newPassword: 'short' },
+    ].map((body) => c('customer', 'POST', '/api/auth/change-password', body)),
+    ...[{ coupon_code: 'NO-SUCH-CODE' }, { coupon_code: 'c'.repeat(41) }].map((body) =>
+      c('customer', 'POST', '/api/orders/quote', body),
+    ),
+    ...[
+      { lbp_per_usd: 0, rounding: 1000 },
+      { lbp_per_usd: -89_500, rounding: 1000 },
+      { lbp_per_usd: 1e12, rounding: 1000 },
+      { lbp_per_usd: 89_500, rounding: 7 },
+    ].map((body) => c('owner', 'PATCH', '/api/staff/lira-rate', body)),
+    c('staff', 'PATCH', '/api/staff/lira-rate', { lbp_per_usd: 89_500, rounding: 1000 }),
     c('none', 'GET', '/api/nothing'),
     c('none', 'PUT', '/api/cart'),
   ];

@@ -101,6 +101,7 @@ export const riroz = {
         update: 'Spelling changed',
         delete: 'Spelling removed',
       },
+      lira_rate: { set: 'Lira rate set' },
     },
     none: 'No changes recorded',
     change: '%{field}: %{before} → %{after}',
@@ -130,6 +131,24 @@ export const riroz = {
   errors: {
     network: 'The store server cannot be reached. Check the connection and try again.',
     too_many: 'Too many tries. Wait a moment and try again.',
+  },
+  lira: {
+    menu: 'Lira rate',
+    title: 'Rate of the Lebanese lira',
+    intro:
+      'The app shows totals in lira beside dollars at this rate, and the packing slip the cash to collect in both. Each order keeps the rate in force when it was placed.',
+    rate: 'Lira to one dollar',
+    rounding: 'Round lira amounts to',
+    rounding_1: 'the lira',
+    rounding_n: '%{step} lira',
+    save: 'Save the rate',
+    clear: 'Show no lira',
+    current: 'In force: %{rate} lira to the dollar, since %{at}',
+    none: 'No rate is set: the app shows dollars only.',
+    saved: 'The rate is saved.',
+    owner_only: 'Only an owner may change the rate.',
+    invalid: 'Enter the rate as a whole number of lira, such as 89500.',
+    cash: '%{amount} LBP at %{rate} lira to the dollar',
   },
   ...catalogueTexts,
 };

@@ -14,6 +14,7 @@ import {
 
 import type { OrderDetail } from '../api/types';
 import { dateTime } from '../dates';
+import { liraAmount, liraDigits } from '../lira/liraText';
 import { addressLines, cashToCollect, money, phoneOf } from './orderText';
 
 /** A part of the slip under its heading. */
@@ -102,6 +103,16 @@ function Slip({ id }: { id: string }) {
         <Typography sx={{ fontSize: '2rem', fontWeight: 800 }}>
           {cash ? money(cash) : translate('riroz.order.nothing_to_collect')}
         </Typography>
+        {cash && order.lira ? (
+          <Typography sx={{ fontSize: '1.5rem', fontWeight: 700 }} className="slip-lira">
+            <bdi>
+              {translate('riroz.lira.cash', {
+                amount: liraDigits(liraAmount(cash, order.lira)),
+                rate: liraDigits(order.lira.lbp_per_usd),
+              })}
+            </bdi>
+          </Typography>
+        ) : null}
       </SlipBlock>
     </Box>
   );

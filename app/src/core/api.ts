@@ -16,7 +16,13 @@ import {
   readResendReply,
   readVerified,
   readWishlist,
+  readAddressBook,
+  readLiraRate,
+  readStockRequests,
+  readQuote,
+  type AddressRequest,
   type AddToCartRequest,
+  type ChangePasswordRequest,
   type CreateOrderRequest,
   type ErrorBody,
   type Id,
@@ -239,8 +245,49 @@ export const api = {
       body: json({ ...order, coupon_code: order.coupon_code || undefined }),
       headers: { ...bearer(), ...(key ? { 'Idempotency-Key': key } : {}) },
     }).then(readPlacedOrder),
+  quoteOrder: (couponCode: string) =>
+    fetchAPI('/orders/quote', {
+      method: 'POST',
+      body: json(couponCode === '' ? {} : { coupon_code: couponCode }),
+      headers: bearer(),
+    }).then(readQuote),
   cancelOrder: (id: Id) =>
     fetchAPI<Ok>('/orders/' + seg(id) + '/cancel', { method: 'PATCH', headers: bearer() }),
+
+  getStockRequests: (productId: Id) =>
+    fetchAPI('/products/' + seg(productId) + '/notify', { headers: bearer() }).then(
+      readStockRequests,
+    ),
+  requestStock: (productId: Id, variantId: Id | null) =>
+    fetchAPI('/products/' + seg(productId) + '/notify', {
+      method: 'POST',
+      body: json(variantId === null ? {} : { variant_id: variantId }),
+      headers: bearer(),
+    }).then(readStockRequests),
+  withdrawStockRequest: (productId: Id, variantId: Id | null) =>
+    fetchAPI(
+      '/products/' +
+        seg(productId) +
+        '/notify' +
+        (variantId === null ? '' : '?variant_id=' + encodeURIComponent(String(variantId))),
+      { method: 'DELETE', headers: bearer() },
+    ).then(readStockRequests),
+  getLiraRate: () => fetchAPI('/store/lira-rate').then(readLiraRate),
+  getAddresses: () => fetchAPI('/addresses', { headers: bearer() }).then(readAddressBook),
+  addAddress: (address: AddressRequest) =>
+    fetchAPI('/addresses', { method: 'POST', body: json(address), headers: bearer() }).then(
+      readAddressBook,
+    ),
+  updateAddress: (id: Id, address: AddressRequest) =>
+    fetchAPI('/addresses/' + seg(id), {
+      method: 'PATCH',
+      body: json(address),
+      headers: bearer(),
+    }).then(readAddressBook),
+  removeAddress: (id: Id) =>
+    fetchAPI('/addresses/' + seg(id), { method: 'DELETE', headers: bearer() }).then(
+      readAddressBook,
+    ),
 
   getWishlist: () => fetchAPI('/wishlist', { headers: bearer() }).then(readWishlist),
   addToWishlist: (productId: Id) =>
@@ -277,6 +324,12 @@ export const api = {
     }),
   resetPassword: (details: ResetPasswordRequest) =>
     fetchAPI<Ok>('/auth/reset-password', { method: 'POST', body: json(details) }),
+  changePassword: (details: ChangePasswordRequest) =>
+    fetchAPI<Ok>('/auth/change-password', {
+      method: 'POST',
+      body: json(details),
+      headers: bearer(),
+    }),
 
   health,
 

@@ -130,14 +130,49 @@ export type Order = {
   createdAt?: string;
   created_at?: string;
   items?: OrderItem[];
+  confirmed_at?: string | null;
+  processing_at?: string | null;
   shipped_at?: string | null;
   delivered_at?: string | null;
+  cancelled_at?: string | null;
+  refunded_at?: string | null;
+  /** The rate of the lira when the order was placed; null or absent when none was set. */
+  lira?: LiraRate | null;
   subtotal?: Money;
   discount?: Money | null;
   tax?: Money | null;
   shipping_address?: ShippingAddress | null;
   payment_method?: string;
 };
+
+/** One address of the customer's book; the default comes first. */
+export type SavedAddress = {
+  id: Id;
+  label: string;
+  name: string;
+  street: string;
+  city: string;
+  state: string;
+  phone: string;
+  is_default: boolean;
+};
+
+export type AddressBook = { addresses: SavedAddress[] };
+
+/** What the cart costs as an order now, with the coupon: the server's figures. */
+export type Quote = {
+  subtotal: number;
+  discount: number;
+  tax: number;
+  total: number;
+  coupon_code: string | null;
+};
+
+/** What of a product the customer waits for: each option (null: the product itself). */
+export type StockRequests = { requests: { variant_id: Id | null }[] };
+
+/** The store's rate of the Lebanese lira: lira to one dollar, and what amounts round to. */
+export type LiraRate = { lbp_per_usd: number; rounding: number };
 
 export type ResendReply = {
   retryAfter?: number;
@@ -158,6 +193,17 @@ export type ErrorBody = {
 export type LoginRequest = { email: string; password: string };
 export type RegisterRequest = { name: string; email: string; phone?: string; password: string };
 export type ResetPasswordRequest = { email: string; code: string; newPassword: string };
+export type ChangePasswordRequest = { currentPassword: string; newPassword: string };
+/** An address of the customer's book as the app sends it. */
+export type AddressRequest = {
+  label: string;
+  name: string;
+  street: string;
+  city: string;
+  state: string;
+  phone: string;
+  is_default?: boolean;
+};
 export type AddToCartRequest = { product_id: Id; variant_id?: Id; quantity: number };
 /** The delivery address as the checkout sends it, keys in this order. */
 export type CreateOrderAddress = {
@@ -175,6 +221,8 @@ export type CreateOrderRequest = {
   shipping_address: CreateOrderAddress;
   payment_method: string;
   coupon_code?: string;
+  /** The total of the quote the customer saw: the server refuses the order if it moved. */
+  quote_total?: number;
 };
 export type PresencePing = {
   session_id: string;
@@ -436,6 +484,16 @@ const orderItem = shape<OrderItem>({
   Product: shape({ slug: labelOf }),
 });
 
+/** A rate is two positive whole numbers; anything else is no rate, and no lira is shown. */
+const liraRate: Read<LiraRate | undefined> = (v) => {
+  const read = shape<{ lbp_per_usd: number | undefined; rounding: number | undefined }>({
+    lbp_per_usd: wholeOf,
+    rounding: wholeOf,
+  })(v);
+  if (!read || !read.lbp_per_usd || !read.rounding) return undefined;
+  return { lbp_per_usd: read.lbp_per_usd, rounding: read.rounding };
+};
+
 const order = shape<Order>({
   id: ID,
   order_number: NAME,
@@ -444,8 +502,13 @@ const order = shape<Order>({
   createdAt: text,
   created_at: text,
   items: list(orderItem, hasId),
+  confirmed_at: text,
+  processing_at: text,
   shipped_at: text,
   delivered_at: text,
+  cancelled_at: text,
+  refunded_at: text,
+  lira: liraRate,
   subtotal: amount,
   discount: amount,
   tax: amount,
@@ -550,10 +613,54 @@ export const readOrders = reply(shape<{ orders: Order[] }>({ orders: list(order,
 export const readOrderReply = (body: Fields): Order =>
   (order(fieldsOf(body.order) ?? body) ?? order({})) as Order;
 
-/** `createOrder` carries the order number inside `order` or at the top level. */
-export const readPlacedOrder = (body: Fields): { order_number?: string } => ({
-  order_number: labelOf(fieldsOf(body.order)?.order_number) ?? labelOf(body.order_number),
+/**
+ * `createOrder` carries the order number inside `order` or at the top level; with the order, its
+ * total and the rate of the lira it was placed at.
+ */
+export const readPlacedOrder = (
+  body: Fields,
+): { order_number?: string; total?: Money; lira?: LiraRate } => {
+  const placed = fieldsOf(body.order);
+  const lira = liraRate(placed?.lira);
+  return {
+    order_number: labelOf(placed?.order_number) ?? labelOf(body.order_number),
+    total: amount(placed?.total),
+    ...(lira ? { lira } : {}),
+  };
+};
+
+const savedAddress = shape<SavedAddress>({
+  id: ID,
+  label: NAME,
+  name: NAME,
+  street: NAME,
+  city: NAME,
+  state: NAME,
+  phone: NAME,
+  is_default: (v) => v === true,
 });
+
+export const readAddressBook = reply(shape<AddressBook>({ addresses: list(savedAddress, hasId) }));
+
+export const readQuote = reply(
+  shape<Quote>({
+    subtotal: or(numberOf, 0),
+    discount: or(numberOf, 0),
+    tax: or(numberOf, 0),
+    total: or(numberOf, 0),
+    coupon_code: (v) => labelOf(v) ?? null,
+  }),
+);
+
+export const readStockRequests = reply(
+  shape<StockRequests>({
+    requests: list(shape<{ variant_id: Id | null }>({ variant_id: nullOr(ID) })),
+  }),
+);
+
+export const readLiraRate = reply(
+  shape<{ rate: LiraRate | null }>({ rate: (v) => liraRate(v) ?? null }),
+);
 
 export const readResendReply = reply(
   shape<ResendReply>({ retryAfter: wholeOf, expiresInMinutes: wholeOf, delivered: flag }),

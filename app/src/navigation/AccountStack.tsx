@@ -2,6 +2,9 @@ import { createStackNavigator } from '@react-navigation/stack';
 
 import { tNow } from '../i18n';
 import { AccountScreen } from '../screens/account/AccountScreen';
+import { AddressesScreen } from '../screens/account/AddressesScreen';
+import { AddressFormScreen } from '../screens/account/AddressFormScreen';
+import { ChangePasswordScreen } from '../screens/account/ChangePasswordScreen';
 import { VerifyScreen } from '../screens/account/VerifyScreen';
 import { CompareScreen } from '../screens/catalog/CompareScreen';
 import { ProductScreen } from '../screens/catalog/ProductScreen';
@@ -34,6 +37,21 @@ export function AccountStack() {
         name="Verify"
         getComponent={() => VerifyScreen}
         options={{ title: tNow('Verification') }}
+      />
+      <Stack.Screen
+        name="ChangePassword"
+        getComponent={() => ChangePasswordScreen}
+        options={{ title: tNow('Change password') }}
+      />
+      <Stack.Screen
+        name="Addresses"
+        getComponent={() => AddressesScreen}
+        options={{ title: tNow('My addresses') }}
+      />
+      <Stack.Screen
+        name="AddressForm"
+        getComponent={() => AddressFormScreen}
+        options={{ title: tNow('Address') }}
       />
       <Stack.Screen
         name="Wishlist"

@@ -30,6 +30,9 @@ export type AccountStackParamList = {
   OrdersMain: undefined;
   OrderDetail: { id: Id };
   Verify: { type?: 'email' | 'phone' } | undefined;
+  ChangePassword: undefined;
+  Addresses: undefined;
+  AddressForm: { id?: Id } | undefined;
   Wishlist: undefined;
   Compare: undefined;
   Product: SharedRoutes['Product'];

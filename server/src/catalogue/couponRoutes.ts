@@ -3,14 +3,14 @@ import type { FastifyInstance } from 'fastify';
 import { money } from '../db/records.ts';
 import type { Store } from '../db/store.ts';
 import { customerOf, signedIn } from '../http/callers.ts';
-import { cartOf } from '../shopping/cart.ts';
+import { figuresInDollars, quoteCart } from '../shopping/orders.ts';
 import { memberOf, staffGuards } from '../staff/guards.ts';
 import * as schemas from '../schemas/catalogue.ts';
-import { getCoupon, listCoupons, previewCoupon, saveCoupon } from './coupons.ts';
+import { getCoupon, listCoupons, saveCoupon } from './coupons.ts';
 
 /**
- * POST /api/cart/coupon: the customer's cart totals with a code applied, by the same rules as
- * the order placed with it; a refusal (400, with its code and values) when one fails.
+ * POST /api/cart/coupon: the customer's cart totals with a code applied, by the quote of the
+ * order placed with it; a refusal (400, with its code and values) when a rule fails.
  */
 export function cartCouponRoutes(server: FastifyInstance, store: Store): void {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
@@ -18,22 +18,11 @@ export function cartCouponRoutes(server: FastifyInstance, store: Store): void {
     '/cart/coupon',
     { preValidation: signedIn(store), schema: schemas.cartCoupon },
     async (request) => {
-      const user = customerOf(request);
       const code = request.body.coupon_code.toUpperCase();
-      const cart = (await cartOf(store, user.id)) as { summary: { subtotal: number } };
-      const subtotal = Math.round(cart.summary.subtotal * 100);
-      const discount = await previewCoupon(store, code, user.id, subtotal);
-      const rate = store.settings.taxRate;
-      const tax = Math.round((subtotal - discount) * rate);
+      const figures = await quoteCart(store, customerOf(request).id, code);
       return {
-        coupon: { code, discount: money(discount) },
-        summary: {
-          subtotal: money(subtotal),
-          discount: money(discount),
-          tax: money(tax),
-          taxRate: rate,
-          total: money(subtotal - discount + tax),
-        },
+        coupon: { code, discount: money(figures.discount) },
+        summary: { ...figuresInDollars(figures), taxRate: store.settings.taxRate },
       };
     },
   );

@@ -127,6 +127,66 @@ const ORDER_COUNTERS_AND_KEYS = `
   `;
 
 /**
+ * What shoppers keep with the store: their address book (ten at most, one default; orders keep
+ * their own copy of the address); the owner's rates of the Lebanese lira to the dollar, the
+ * newest being the one in force (a row without a rate: none is shown), each order keeping the
+ * rate of its time; the customers waiting for a sold-out product (or option) to come back.
+ */
+const SHOPPER_TABLES = `
+  CREATE TABLE addresses (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    label TEXT NOT NULL,
+    name TEXT NOT NULL,
+    street TEXT NOT NULL,
+    city TEXT NOT NULL,
+    state TEXT NOT NULL DEFAULT '',
+    phone TEXT NOT NULL,
+    is_default INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX addresses_user ON addresses(user_id);
+  CREATE TABLE lira_rates (
+    id INTEGER PRIMARY KEY,
+    lbp_per_usd INTEGER CHECK (lbp_per_usd IS NULL OR lbp_per_usd > 0),
+    rounding INTEGER NOT NULL CHECK (rounding > 0),
+    set_at TEXT NOT NULL,
+    staff_id INTEGER REFERENCES staff(id) ON DELETE SET NULL
+  );
+  ALTER TABLE orders ADD COLUMN lbp_rate INTEGER;
+  ALTER TABLE orders ADD COLUMN lbp_rounding INTEGER;
+  CREATE TABLE stock_requests (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+    variant_id INTEGER REFERENCES variants(id) ON DELETE CASCADE,
+    created_at TEXT NOT NULL
+  );
+  CREATE UNIQUE INDEX stock_requests_one ON stock_requests(user_id, product_id, IFNULL(variant_id, 0));
+  CREATE INDEX stock_requests_product ON stock_requests(product_id);
+  `;
+
+/** A new order takes the rate in force as it is written, in its own transaction. */
+const SQLITE_ORDER_RATE = `
+  CREATE TRIGGER orders_lira_rate AFTER INSERT ON orders BEGIN
+    UPDATE orders SET (lbp_rate, lbp_rounding) =
+      (SELECT lbp_per_usd, rounding FROM lira_rates ORDER BY id DESC LIMIT 1)
+    WHERE id = NEW.id AND EXISTS (SELECT 1 FROM lira_rates);
+  END;
+  `;
+const POSTGRES_ORDER_RATE = `
+  CREATE FUNCTION order_lira_rate() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    SELECT lbp_per_usd, rounding INTO NEW.lbp_rate, NEW.lbp_rounding
+      FROM lira_rates ORDER BY id DESC LIMIT 1;
+    RETURN NEW;
+  END $$;
+  CREATE TRIGGER orders_lira_rate BEFORE INSERT ON orders
+    FOR EACH ROW EXECUTE FUNCTION order_lira_rate();
+  `;
+
+/**
  * Each entry moves the schema one version forward; the database's user_version records how many
  * have run. Never edit an entry that has shipped: add a new one.
  */
@@ -321,6 +381,7 @@ const MIGRATIONS: readonly string[] = [
   ORDER_COUNTERS_AND_KEYS,
   CATALOGUE_SQLITE_MIGRATION,
   SPELLINGS_SQLITE_MIGRATION,
+  SHOPPER_TABLES + SQLITE_ORDER_RATE,
 ];
 
 /** The same schema for PostgreSQL: the SQLite text with PostgreSQL's types. */
@@ -495,6 +556,7 @@ const POSTGRES_MIGRATIONS: readonly string[] = [
   forPostgres(ORDER_COUNTERS_AND_KEYS),
   CATALOGUE_POSTGRES_MIGRATION,
   SPELLINGS_POSTGRES_MIGRATION,
+  forPostgres(SHOPPER_TABLES) + POSTGRES_ORDER_RATE,
 ];
 
 /**

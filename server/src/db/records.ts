@@ -1,3 +1,4 @@
+import { orderLira } from '../shopping/liraRate.ts';
 /** Amounts are kept in whole cents and sent as JSON numbers of dollars. */
 export function money(cents: number): number {
   return Math.round(cents) / 100;
@@ -48,6 +49,8 @@ export interface OrderRow {
   cancelled_at: string | null;
   /** Set once the store refunds a delivered order (absent from rows read before that column). */
   refunded_at?: string | null;
+  lbp_rate?: number | null;
+  lbp_rounding?: number | null;
 }
 
 export interface OrderItemRow {
@@ -115,6 +118,7 @@ export function orderRecord(row: OrderRow, items: OrderItemRow[]): Record<string
     delivered_at: row.delivered_at,
     cancelled_at: row.cancelled_at,
     refunded_at: row.refunded_at ?? null,
+    lira: orderLira(row),
     items: items.map(orderItemRecord),
   };
 }

@@ -22,6 +22,11 @@ import { CodeOutbox } from '../accounts/outbox.ts';
 import { HttpError } from './errors.ts';
 import { databaseLimitStore } from './limits.ts';
 import { CatalogReader } from '../catalog/products.ts';
+import { accountRoutes } from './routes/account.ts';
+import { addressRoutes } from './routes/addresses.ts';
+import { liraRateRoutes } from './routes/liraRate.ts';
+import { stockRequestRoutes } from './routes/stockRequests.ts';
+import { RestockNotifier } from '../shopping/stockRequests.ts';
 import { authRoutes } from './routes/auth.ts';
 import { catalogRoutes } from './routes/catalog.ts';
 import { searchRoutes } from './routes/search.ts';
@@ -184,9 +189,23 @@ export async function buildServer(
   await store.catalog.warm();
   app.decorate('store', store);
   const push = new PushSender(db, settings.staff, app.log);
+  const restock = new RestockNotifier(store, push, app.log);
+  restock.start();
+  // Writes of the back office and cancelled orders can bring stock back above 0.
+  app.addHook('onResponse', async (request, reply) => {
+    const writes = request.method !== 'GET' && request.method !== 'OPTIONS';
+    const url = request.url;
+    if (
+      writes &&
+      reply.statusCode < 300 &&
+      (url.startsWith('/api/staff/') || url.startsWith('/api/orders/'))
+    )
+      void restock.check();
+  });
   // Codes left waiting (by this process or another that stopped) go out again.
   outbox.start();
   app.addHook('onClose', async () => {
+    await restock.close();
     await outbox.stop();
     delivery.close();
     await push.close();
@@ -353,6 +372,10 @@ export async function buildServer(
       catalogRoutes(api, store);
       searchRoutes(api, store);
       authRoutes(api, store, limited);
+      accountRoutes(api, store, limited);
+      addressRoutes(api, store);
+      liraRateRoutes(api, store);
+      stockRequestRoutes(api, store);
       cartRoutes(api, store);
       wishlistRoutes(api, store);
       orderRoutes(api, store);

@@ -27,7 +27,7 @@ const email = text('Email', {
 const signInEmail = text('Email', { required: true, max: 254 });
 
 /** A password being chosen: taken as typed, within the length rules. */
-const newPassword = (title: string) =>
+export const newPassword = (title: string) =>
   Type.String({
     title,
     pattern: '\\S',

@@ -1,5 +1,6 @@
 // The records that replies refer to by name (`Type.Ref`): added to the server once, and named
 // alike in the OpenAPI document's components.
+import { SavedAddress } from './addresses.ts';
 import { User } from './auth.ts';
 import { Product, Variant } from './catalog.ts';
 import { CATALOGUE_SCHEMAS } from './catalogue.ts';
@@ -15,6 +16,7 @@ export const SHARED_SCHEMAS = [
   Product,
   Order,
   ...STAFF_SCHEMAS,
+  SavedAddress,
   ...CATALOGUE_SCHEMAS,
   Spelling,
 ];

@@ -170,6 +170,14 @@ export const Order = Type.Object(
     delivered_at: at,
     cancelled_at: at,
     refunded_at: at,
+    lira: Type.Optional(
+      Nullable(
+        Type.Object(
+          { lbp_per_usd: Type.Integer(), rounding: Type.Integer() },
+          { description: 'The rate of the lira when the order was placed; null when none was set' },
+        ),
+      ),
+    ),
     items: Type.Array(OrderItem),
   },
   { $id: 'Order', additionalProperties: false },
@@ -244,6 +252,14 @@ export const placeOrder = {
       }),
     ),
     coupon_code: Type.Optional(text('Coupon code', { max: 40 })),
+    quote_total: Type.Optional(
+      Type.Number({
+        title: 'Quoted total',
+        minimum: 0,
+        maximum: 100_000_000,
+        description: 'The total of the quote the customer saw; the order is refused if it differs',
+      }),
+    ),
   }),
   headers: Type.Object({
     'idempotency-key': Type.Optional(
@@ -257,4 +273,28 @@ export const placeOrder = {
     ),
   }),
   response: replies({ 201: OneOrder }),
+};
+
+const Figures = {
+  subtotal: Money,
+  discount: Money,
+  tax: Money,
+  total: Money,
+};
+
+export const quote = {
+  tags,
+  summary: 'What the cart would cost as an order now, with a coupon; nothing is taken',
+  security: bearer,
+  body: form({ coupon_code: Type.Optional(text('Coupon code', { max: 40 })) }),
+  response: replies({
+    200: Type.Object(
+      {
+        ...Figures,
+        taxRate: Type.Number(),
+        coupon_code: Nullable(Type.String()),
+      },
+      { additionalProperties: false },
+    ),
+  }),
 };

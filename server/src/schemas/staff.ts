@@ -111,6 +111,14 @@ export const OrderDetail = Type.Object(
     history: Type.Array(Type.Ref('HistoryEntry')),
     earlier_orders: Type.Array(Type.Ref('OrderRow')),
     allowed: Type.Array(Type.Ref('OrderStatus')),
+    lira: Type.Optional(
+      Nullable(
+        Type.Object(
+          { lbp_per_usd: Type.Integer(), rounding: Type.Integer() },
+          { description: 'The rate of the lira when the order was placed; null when none was set' },
+        ),
+      ),
+    ),
   },
   { $id: 'OrderDetail', additionalProperties: true },
 );

@@ -1,7 +1,12 @@
 import { imagePaths } from '../pictures/store.ts';
-import { noteCouponUse, redeemCoupon, releaseCoupons } from '../catalogue/coupons.ts';
+import {
+  noteCouponUse,
+  previewCoupon,
+  redeemCoupon,
+  releaseCoupons,
+} from '../catalogue/coupons.ts';
 import { badRequest, conflict, HttpError, notFound } from '../http/errors.ts';
-import { orderRecord, type OrderItemRow, type OrderRow } from '../db/records.ts';
+import { money, orderRecord, type OrderItemRow, type OrderRow } from '../db/records.ts';
 import { placeholders, rowPlaceholders, type Value } from '../db/sql.ts';
 import { EXPIRED, isoNow, type Store } from '../db/store.ts';
 
@@ -385,6 +390,88 @@ export async function ownOrder(store: Store, userId: number, orderId: number): P
   return row;
 }
 
+/** The customer's cart lines with what their prices and stock are read from. */
+async function cartLines(store: Store, userId: number): Promise<LineRow[]> {
+  const lines = (await store.db.all(
+    `SELECT ci.id, ci.quantity, ci.product_id, ci.variant_id, p.name, p.slug, p.images, p.hidden, p.base_cents,
+            p.sale_cents, p.stock AS product_stock, v.name AS variant_name, v.price_cents AS variant_price,
+            v.stock AS variant_stock
+     FROM cart_items ci JOIN products p ON p.id = ci.product_id LEFT JOIN variants v ON v.id = ci.variant_id
+     WHERE ci.user_id = ? ORDER BY ci.id`,
+    userId,
+  )) as LineRow[];
+  if (lines.length === 0) throw badRequest('Your cart is empty.');
+  const hidden = lines.find((line) => line.hidden === 1);
+  if (hidden) throw unavailable(hidden.name, hidden.product_id);
+  return lines;
+}
+
+export interface OrderFigures {
+  subtotal: number;
+  discount: number;
+  tax: number;
+  total: number;
+}
+
+/** How a coupon's discount is had: checked only (a quote), or with one of its uses taken (an order). */
+type CouponDiscount = (
+  store: Store,
+  code: string,
+  userId: number,
+  subtotal: number,
+) => Promise<number>;
+
+/**
+ * An order's sums in cents, from its lines and the coupon by the catalogue desk's rules (a 400
+ * with the rule's code when one fails): the quote, the cart's coupon and the order placed alike.
+ */
+async function orderFigures(
+  store: Store,
+  userId: number,
+  lines: LineRow[],
+  couponCode: string | null,
+  discountOf: CouponDiscount,
+): Promise<OrderFigures> {
+  const subtotal = lines.reduce((sum, line) => sum + unitCents(line) * line.quantity, 0);
+  const discount = couponCode === null ? 0 : await discountOf(store, couponCode, userId, subtotal);
+  const tax = Math.round((subtotal - discount) * store.settings.taxRate);
+  return { subtotal, discount, tax, total: subtotal - discount + tax };
+}
+
+export const figuresInDollars = (figures: OrderFigures) => ({
+  subtotal: money(figures.subtotal),
+  discount: money(figures.discount),
+  tax: money(figures.tax),
+  total: money(figures.total),
+});
+
+/** The refusal of an order whose total is no longer the one quoted, with the new figures. */
+function quoteMoved(figures: OrderFigures): HttpError {
+  return conflict(
+    `Prices or stock changed since you saw the total: it is now $${(figures.total / 100).toFixed(2)}. Check your order and place it again.`,
+    { code: 'quote_changed', quote: figuresInDollars(figures) },
+  );
+}
+
+/**
+ * What the cart would cost as an order now, with the coupon, in cents: the sums that placing it
+ * computes, refused as placing it would refuse (an empty cart, a hidden product, a coupon rule,
+ * too few units left). Nothing is taken or written.
+ */
+export async function quoteCart(
+  store: Store,
+  userId: number,
+  couponCode: string | null,
+): Promise<OrderFigures> {
+  const lines = await cartLines(store, userId);
+  const figures = await orderFigures(store, userId, lines, couponCode, previewCoupon);
+  for (const line of lines) {
+    const available = availableStock(line);
+    if (available < line.quantity) throw outOfStock(line.name, available, line.product_id);
+  }
+  return figures;
+}
+
 /**
  * Turns the customer's cart into an order in one transaction: the lines and their prices are
  * captured, stock is taken (refusing what is no longer there), and the cart is emptied. Two
@@ -397,6 +484,8 @@ export async function placeOrder(
   address: ShippingAddress,
   couponCode: string | null,
   key: string | null = null,
+  /** The total (in cents) of the quote the customer saw; a different total refuses the order. */
+  quotedCents: number | null = null,
 ): Promise<Record<string, unknown>> {
   const { db } = store;
   // A retry of an order that was placed: the same order, whatever has changed since.
@@ -415,22 +504,11 @@ export async function placeOrder(
       // The same key sent twice at once: the second finds the first's order here.
       const earlier = key === null ? null : await orderOfKey(store, userId, key);
       if (earlier !== null) return loadOrder(store, earlier);
-      const lines = (await db.all(
-        `SELECT ci.id, ci.quantity, ci.product_id, ci.variant_id, p.name, p.slug, p.images, p.hidden, p.base_cents,
-                p.sale_cents, p.stock AS product_stock, v.name AS variant_name, v.price_cents AS variant_price,
-                v.stock AS variant_stock
-         FROM cart_items ci JOIN products p ON p.id = ci.product_id LEFT JOIN variants v ON v.id = ci.variant_id
-         WHERE ci.user_id = ? ORDER BY ci.id`,
-        userId,
-      )) as LineRow[];
-      if (lines.length === 0) throw badRequest('Your cart is empty.');
-      const hidden = lines.find((line) => line.hidden === 1);
-      if (hidden) throw unavailable(hidden.name, hidden.product_id);
-
-      const subtotal = lines.reduce((sum, line) => sum + unitCents(line) * line.quantity, 0);
-      const discount =
-        couponCode === null ? 0 : await redeemCoupon(store, couponCode, userId, subtotal);
-      const tax = Math.round((subtotal - discount) * store.settings.taxRate);
+      const lines = await cartLines(store, userId);
+      // Taking a use of the coupon: of two orders for its last use, one gets it.
+      const figures = await orderFigures(store, userId, lines, couponCode, redeemCoupon);
+      const { subtotal, discount, tax, total } = figures;
+      if (quotedCents !== null && quotedCents !== total) throw quoteMoved(figures);
       // A number that an order of the day took before the counter (at random) is passed over.
       let order: OrderRow | undefined;
       for (let first = true; order === undefined; first = false) {
@@ -445,7 +523,7 @@ export async function placeOrder(
           subtotal,
           discount,
           tax,
-          subtotal - discount + tax,
+          total,
           store.settings.taxRate,
           couponCode,
           JSON.stringify(address),

@@ -7,6 +7,7 @@ import { isoNow, type Store } from '../db/store.ts';
 import { audit, decodeCursor, encodeCursor } from './audit.ts';
 import type { StaffRow } from './accounts.ts';
 import { OrderNumbers } from './orderNumbers.ts';
+import { orderLira } from '../shopping/liraRate.ts';
 
 /** Amounts go to the back office as decimal texts of dollars: "208.99". */
 export const dollars = (cents: number): string => (Math.round(cents) / 100).toFixed(2);
@@ -450,6 +451,7 @@ export async function orderDetail(store: Store, orderId: number): Promise<Record
     history: await historyOf(store, row),
     earlier_orders: earlier.map(orderRow),
     allowed: allowedSteps(row.status),
+    lira: orderLira(row),
   };
 }
 

@@ -1,3 +1,4 @@
+import { liraRateStaffRoutes } from '../http/routes/liraRate.ts';
 import cookie from '@fastify/cookie';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest, preValidationAsyncHookHandler } from 'fastify';
@@ -306,6 +307,7 @@ export function staffRoutes(server: FastifyInstance, store: Store, push: PushSen
   catalogueRoutes(app, store);
   staffCouponRoutes(app, store);
   figuresRoutes(app, store);
+  liraRateStaffRoutes(app, store, staffOnly, ownerOnly, (request) => memberOf(request).id);
 
   app.get('/audit', { ...ownerOnly, schema: schemas.auditLog }, async (request) => {
     const query = request.query as Query;

@@ -6,6 +6,7 @@ import { ArrowCircleUpIcon } from 'phosphor-react-native/src/icons/ArrowCircleUp
 import { ArrowClockwiseIcon } from 'phosphor-react-native/src/icons/ArrowClockwise';
 import { ArrowRightIcon } from 'phosphor-react-native/src/icons/ArrowRight';
 import { ArrowsDownUpIcon } from 'phosphor-react-native/src/icons/ArrowsDownUp';
+import { BellIcon } from 'phosphor-react-native/src/icons/Bell';
 import { CaretRightIcon } from 'phosphor-react-native/src/icons/CaretRight';
 import { CheckIcon } from 'phosphor-react-native/src/icons/Check';
 import { CheckCircleIcon } from 'phosphor-react-native/src/icons/CheckCircle';
@@ -38,6 +39,7 @@ import { PlugIcon } from 'phosphor-react-native/src/icons/Plug';
 import { PlusIcon } from 'phosphor-react-native/src/icons/Plus';
 import { ReceiptIcon } from 'phosphor-react-native/src/icons/Receipt';
 import { ScalesIcon } from 'phosphor-react-native/src/icons/Scales';
+import { ShareNetworkIcon } from 'phosphor-react-native/src/icons/ShareNetwork';
 import { ShieldCheckIcon } from 'phosphor-react-native/src/icons/ShieldCheck';
 import { ShoppingCartSimpleIcon } from 'phosphor-react-native/src/icons/ShoppingCartSimple';
 import { SignOutIcon } from 'phosphor-react-native/src/icons/SignOut';
@@ -61,6 +63,7 @@ export const registry = {
   ArrowClockwise: ArrowClockwiseIcon,
   ArrowRight: ArrowRightIcon,
   ArrowsDownUp: ArrowsDownUpIcon,
+  Bell: BellIcon,
   CaretRight: CaretRightIcon,
   Check: CheckIcon,
   CheckCircle: CheckCircleIcon,
@@ -93,6 +96,7 @@ export const registry = {
   Plus: PlusIcon,
   Receipt: ReceiptIcon,
   Scales: ScalesIcon,
+  ShareNetwork: ShareNetworkIcon,
   ShieldCheck: ShieldCheckIcon,
   ShoppingCartSimple: ShoppingCartSimpleIcon,
   SignOut: SignOutIcon,

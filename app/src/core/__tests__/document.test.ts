@@ -14,6 +14,10 @@ import {
   readHomeSections,
   readOrderReply,
   readOrders,
+  readAddressBook,
+  readLiraRate,
+  readStockRequests,
+  readQuote,
   readPlacedOrder,
   readProductList,
   readProductReply,
@@ -157,6 +161,27 @@ const READERS: [string, Reader, [string, string, string][]][] = [
   ],
   ['readPlacedOrder', readPlacedOrder, [['post', '/api/orders', '201']]],
   ['readSuggestions', readSuggestions, [['get', '/api/search/suggestions', '200']]],
+  ['readLiraRate', readLiraRate, [['get', '/api/store/lira-rate', '200']]],
+  ['readQuote', readQuote, [['post', '/api/orders/quote', '200']]],
+  [
+    'readStockRequests',
+    readStockRequests,
+    [
+      ['get', '/api/products/{id}/notify', '200'],
+      ['post', '/api/products/{id}/notify', '201'],
+      ['delete', '/api/products/{id}/notify', '200'],
+    ],
+  ],
+  [
+    'readAddressBook',
+    readAddressBook,
+    [
+      ['get', '/api/addresses', '200'],
+      ['post', '/api/addresses', '201'],
+      ['patch', '/api/addresses/{id}', '200'],
+      ['delete', '/api/addresses/{id}', '200'],
+    ],
+  ],
 ];
 
 /**

@@ -51,6 +51,7 @@ const order = {
   ],
   shipped_at: '2026-12-03T10:00:00.000Z',
   delivered_at: '2026-12-04T10:00:00.000Z',
+  lira: { lbp_per_usd: 89500, rounding: 5000 },
   subtotal: 110,
   discount: 0,
   tax: 10.5,
@@ -109,6 +110,23 @@ export const SOUND: Record<string, Record<string, unknown>> = {
   readPlacedOrder: { order_number: 'RO-10' },
   readResendReply: { retryAfter: 60, expiresInMinutes: 10 },
   readErrorBody: { user, retryAfter: 30 },
+  readQuote: { subtotal: 100, discount: 10, tax: 9.9, total: 99.9, coupon_code: 'RIROZ10' },
+  readStockRequests: { requests: [{ variant_id: null }, { variant_id: 12 }] },
+  readLiraRate: { rate: { lbp_per_usd: 89500, rounding: 5000 } },
+  readAddressBook: {
+    addresses: [
+      {
+        id: 3,
+        label: 'Home',
+        name: 'Rima',
+        street: 'Bliss St',
+        city: 'Beirut',
+        state: '',
+        phone: '+961 3 123 456',
+        is_default: true,
+      },
+    ],
+  },
 };
 
 const DROP = Symbol('drop');

@@ -12,6 +12,10 @@ import {
   readHomeSections,
   readOrderReply,
   readOrders,
+  readAddressBook,
+  readLiraRate,
+  readStockRequests,
+  readQuote,
   readPlacedOrder,
   readProductList,
   readProductReply,
@@ -112,6 +116,7 @@ const USER = rec({
   phone: opt({ nullable: 'text' }),
   phone_verified: 'bool?',
 });
+const LIRA = rec({ lbp_per_usd: 'whole', rounding: 'whole' });
 const VARIANT = rec({ id: 'id', name: 'text', price: 'money?', stock: opt({ nullable: 'whole' }) });
 const PRODUCT = rec({
   id: 'id',
@@ -154,8 +159,13 @@ const ORDER_FIELDS: Record<string, Shape> = {
   createdAt: 'text?',
   created_at: 'text?',
   items: list(ORDER_ITEM),
+  confirmed_at: 'text?',
+  processing_at: 'text?',
   shipped_at: 'text?',
   delivered_at: 'text?',
+  cancelled_at: 'text?',
+  refunded_at: 'text?',
+  lira: opt(LIRA),
   subtotal: 'money?',
   discount: 'money?',
   tax: 'money?',
@@ -254,7 +264,46 @@ const READERS: [string, (body: Record<string, unknown>) => unknown, Shape][] = [
   ],
   ['readOrders', readOrders, rec({ orders: list(rec(ORDER_FIELDS)) })],
   ['readOrderReply', readOrderReply, rec({ ...ORDER_FIELDS, id: 'anyId' })],
-  ['readPlacedOrder', readPlacedOrder, rec({ order_number: 'text?' })],
+  [
+    'readPlacedOrder',
+    readPlacedOrder,
+    rec({ order_number: 'text?', total: 'money?', lira: opt(LIRA) }),
+  ],
+  ['readLiraRate', readLiraRate, rec({ rate: { nullable: LIRA } })],
+  [
+    'readQuote',
+    readQuote,
+    rec({
+      subtotal: 'number?',
+      discount: 'number?',
+      tax: 'number?',
+      total: 'number?',
+      coupon_code: { nullable: 'text' },
+    }),
+  ],
+  [
+    'readStockRequests',
+    readStockRequests,
+    rec({ requests: list(rec({ variant_id: { nullable: 'anyId' } })) }),
+  ],
+  [
+    'readAddressBook',
+    readAddressBook,
+    rec({
+      addresses: list(
+        rec({
+          id: 'id',
+          label: 'text',
+          name: 'text',
+          street: 'text',
+          city: 'text',
+          state: 'text',
+          phone: 'text',
+          is_default: 'bool',
+        }),
+      ),
+    }),
+  ],
   [
     'readResendReply',
     readResendReply,

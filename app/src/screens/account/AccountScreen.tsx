@@ -172,11 +172,21 @@ export function AccountScreen() {
           <AccountRow
             icon="Phone"
             label="Phone"
-            last
             value={phone !== '' ? isolate(phone) : t('Not added')}
             onPress={() => {
               if (phoneToVerify) navigation.navigate('Verify', { type: 'phone' });
             }}
+          />
+          <AccountRow
+            icon="MapPin"
+            label="My addresses"
+            onPress={() => navigation.navigate('Addresses')}
+          />
+          <AccountRow
+            icon="Lock"
+            label="Change password"
+            last
+            onPress={() => navigation.navigate('ChangePassword')}
           />
         </Group>
 

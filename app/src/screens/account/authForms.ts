@@ -67,6 +67,19 @@ export function codeProblem(code: string): string | null {
   return code.length < CODE_LENGTH ? 'Enter the 6-digit code' : null;
 }
 
+/** The change-password form's check: the current password, then the rules of registration. */
+export function changePasswordProblem(
+  current: string,
+  password: string,
+  confirm: string,
+): string | null {
+  if (current === '') return 'Enter your current password.';
+  if (password === '') return 'Enter a new password.';
+  if (password.length < MIN_PASSWORD) return 'Password must be at least 8 characters.';
+  if (password !== confirm) return 'Passwords do not match.';
+  return null;
+}
+
 export function resetProblem(code: string, password: string, confirm: string): string | null {
   const short = codeProblem(code);
   if (short) return short;

@@ -50,6 +50,8 @@ import {
   whatsAppOrder,
   wishlistHas,
 } from './productPage';
+import { NotifyMeButton } from './NotifyMeButton';
+import { shareProduct } from './shareProduct';
 
 type Props = StackScreenProps<HomeStackParamList & RootTabParamList, 'Product'>;
 
@@ -316,6 +318,13 @@ export function ProductScreen({ route, navigation }: Props) {
       label: saved ? t('Remove from wishlist') : t('Save to wishlist'),
       onPress: () => void toggleWishlist(),
     },
+    {
+      icon: 'ShareNetwork',
+      on: false,
+      onColor: c.accent,
+      label: t('Share'),
+      onPress: () => void shareProduct({ slug: product.slug, name: product.name }),
+    },
   ];
 
   return (
@@ -515,6 +524,11 @@ export function ProductScreen({ route, navigation }: Props) {
           </Animated.View>
         ) : (
           <View style={styles.buyRow}>
+            {soldOut && (
+              <View style={styles.notify}>
+                <NotifyMeButton productId={product.id} variantId={option?.id ?? null} />
+              </View>
+            )}
             <QuantityStepper
               quantity={quantity}
               onDecrease={() => setQuantity((q) => stepQuantity(q, -1, stock))}
@@ -661,6 +675,7 @@ const useStyles = makeStyles((c, shadows, isDark) => ({
   },
   perkText: { fontSize: 11.5, fontWeight: '700', color: c.ink, textAlign: 'center' },
   compareBar: { position: 'absolute', start: spacing.lg, end: spacing.lg },
+  notify: { flexBasis: '100%' },
   buyBar: {
     position: 'absolute',
     start: 0,

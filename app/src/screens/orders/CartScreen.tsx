@@ -15,7 +15,9 @@ import { ProductImage } from '../../components/ProductImage';
 import { QuantityStepper } from '../../components/QuantityStepper';
 import { RowSkeleton } from '../../components/RowSkeleton';
 import { SwipeRow } from '../../components/SwipeRow';
+import { LiraLine } from '../../components/LiraLine';
 import { api } from '../../core/api';
+import { LiraStore } from '../../core/liraRate';
 import { listOf, type CartItem, type CartSummary, type Id } from '../../core/records';
 import { countItems, SessionStore } from '../../core/session';
 import { currentTranslator, type TFunction } from '../../i18n';
@@ -41,9 +43,11 @@ export function CartScreen() {
   const [lines, setLines] = useState<CartItem[] | null>(null);
   const [summary, setSummary] = useState<CartSummary | null>(null);
   const [busy, setBusy] = useState<Id | null>(null);
+  const lira = LiraStore((s) => s.rate);
 
   // The list is only ever what the server last sent: every change is followed by a new load.
   const load = useCallback(async () => {
+    void LiraStore.getState().refresh();
     try {
       const cart = await api.getCart();
       const items = listOf(cart.items);
@@ -134,6 +138,7 @@ export function CartScreen() {
             <Text style={styles.totalLabel}>{t('Total')}</Text>
             <Text style={styles.totalValue}>{money(total)}</Text>
           </View>
+          <LiraLine usd={total} rate={lira} style={styles.lira} />
           {blocked ? (
             <Text style={styles.blocked} accessibilityLiveRegion="polite">
               {t('Remove the items that are no longer available to check out.')}
@@ -284,6 +289,7 @@ const useStyles = makeStyles((c, shadows, isDark) => ({
     paddingTop: 10,
     marginBottom: 4,
   },
+  lira: { alignSelf: 'flex-end', marginTop: -4 },
   totalLabel: { fontSize: 17, fontWeight: '800', color: c.ink },
   totalValue: { fontSize: 20, fontWeight: '900', color: c.ink },
 }));

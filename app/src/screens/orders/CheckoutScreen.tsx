@@ -7,7 +7,7 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Platform, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button';
@@ -20,7 +20,19 @@ import { PhoneField } from '../../components/PhoneField';
 import { StepIndicator } from '../../components/StepIndicator';
 import { SuccessBurst } from '../../components/SuccessBurst';
 import { api, ApiError } from '../../core/api';
-import { placedOrderNumber, type CreateOrderAddress } from '../../core/records';
+import {
+  placedOrderNumber,
+  type CreateOrderAddress,
+  type LiraRate,
+  type Money,
+} from '../../core/records';
+import { CheckRow } from '../../components/CheckRow';
+import { LiraLine } from '../../components/LiraLine';
+import { LiraStore } from '../../core/liraRate';
+import { SavedAddressPicker } from './SavedAddressPicker';
+import { useAddressChoice } from './useAddressChoice';
+import { QuoteLines, QuoteWaiting } from './QuoteLines';
+import { movedQuote, useQuote, type QuoteState } from './useQuote';
 import { SessionStore } from '../../core/session';
 import { currentTranslator, type TFunction } from '../../i18n';
 import type { CartStackParamList, RootTabParamList } from '../../navigation/types';
@@ -56,9 +68,13 @@ export function CheckoutScreen() {
   const [error, setError] = useState('');
   const [loading, setLoading] = useState(false);
   const [orderNumber, setOrderNumber] = useState<string | null>(null);
+  // What the placed order costs, in dollars and at the lira rate it was placed at.
+  const [placed, setPlaced] = useState<{ total?: Money; lira?: LiraRate | null }>({});
   const fade = useRef(new Animated.Value(1)).current;
   // Set before the first await, so a second press in the same frame cannot send a second order.
   const placing = useRef(false);
+  const choice = useAddressChoice(setAddress);
+  const quote = useQuote(coupon, step >= 1);
   // One key for every try of this order: a press after a failure sends the same one.
   const orderKey = useRef(newOrderKey());
   // Read live: the notice goes once the customer has verified the address on the Verify screen.
@@ -88,6 +104,7 @@ export function CheckoutScreen() {
 
   const edit = (key: keyof CreateOrderAddress) => (value: string) => {
     setError('');
+    choice.typed();
     setAddress((current) => ({ ...current, [key]: value }));
   };
 
@@ -107,12 +124,20 @@ export function CheckoutScreen() {
     setLoading(true);
     setError('');
     try {
-      const reply = await api.createOrder(orderRequest(address, coupon), orderKey.current);
+      const reply = await api.createOrder(
+        orderRequest(address, coupon, quote.quote?.total),
+        orderKey.current,
+      );
       SessionStore.getState().setCartCount(0);
+      choice.keepNew(address);
       haptic.success();
+      setPlaced({ total: reply.total, lira: reply.lira });
       setOrderNumber(placedOrderNumber(reply) ?? '');
     } catch (e) {
       haptic.error();
+      // Prices or stock moved since the quote: the review shows the new figures.
+      const moved = movedQuote(e);
+      if (moved) quote.replace(moved);
       const message = e instanceof ApiError ? e.message : '';
       if (e instanceof ApiError && e.data.code === 'product_unavailable')
         setError(
@@ -162,6 +187,14 @@ export function CheckoutScreen() {
               { n: orderNumber },
             )}
           </Text>
+          {placed.total !== undefined && placed.lira ? (
+            <View style={styles.doneTotal}>
+              <Text style={styles.doneTotalText}>
+                {`${t('Total to pay')}: ${money(placed.total)}`}
+              </Text>
+              <LiraLine usd={placed.total} rate={placed.lira} />
+            </View>
+          ) : null}
           <Button
             title={t('Track my order')}
             icon="Package"
@@ -193,7 +226,36 @@ export function CheckoutScreen() {
       />
       {step === 0 && emailUnverified && <VerifyNotice onVerify={openVerify} t={t} />}
       <Animated.View style={[styles.card, { opacity: fade }]}>
-        {step === 0 && <AddressStep address={address} edit={edit} t={t} />}
+        {step === 0 && (
+          <AddressStep
+            address={address}
+            edit={edit}
+            t={t}
+            fields={choice.chosen === null}
+            saved={
+              choice.book.length > 0 && (
+                <SavedAddressPicker
+                  book={choice.book}
+                  chosen={choice.chosen}
+                  onPick={(saved) => {
+                    setError('');
+                    choice.pick(saved);
+                  }}
+                  t={t}
+                />
+              )
+            }
+            keep={
+              choice.canKeepNew && (
+                <CheckRow
+                  label={t('Save to my addresses')}
+                  checked={choice.keepNewOn}
+                  onChange={choice.setKeepNewOn}
+                />
+              )
+            }
+          />
+        )}
         {step === 1 && (
           <PaymentStep
             coupon={coupon}
@@ -209,6 +271,7 @@ export function CheckoutScreen() {
             address={address}
             coupon={coupon}
             total={total}
+            quote={quote}
             goTo={setStep}
             locked={loading}
             t={t}
@@ -268,15 +331,32 @@ type AddressProps = {
   address: CreateOrderAddress;
   edit: (key: keyof CreateOrderAddress) => (value: string) => void;
   t: TFunction;
+  /** The saved addresses to choose from, under the title. */
+  saved?: ReactNode;
+  /** False while a saved address is chosen: its fields are not typed again. */
+  fields?: boolean;
+  /** Under the fields of a new address: whether to keep it in the book. */
+  keep?: ReactNode;
 };
 
-function AddressStep({ address, edit, t }: AddressProps) {
+function AddressStep({ address, edit, t, saved, fields = true, keep }: AddressProps) {
   const styles = useStyles();
   return (
     <View style={styles.fields}>
       <Text style={styles.stepTitle} accessibilityRole="header">
         {t('Where should we deliver?')}
       </Text>
+      {saved}
+      {fields && <AddressFields address={address} edit={edit} t={t} />}
+      {fields && keep}
+    </View>
+  );
+}
+
+function AddressFields({ address, edit, t }: AddressProps) {
+  const styles = useStyles();
+  return (
+    <>
       <NameField value={address.name} onChangeText={edit('name')} />
       <PhoneField label={t('Phone')} value={address.phone} onChangeText={edit('phone')} />
       <Field
@@ -304,7 +384,7 @@ function AddressStep({ address, edit, t }: AddressProps) {
           style={styles.half}
         />
       </View>
-    </View>
+    </>
   );
 }
 
@@ -351,14 +431,17 @@ type ReviewProps = {
   address: CreateOrderAddress;
   coupon: string;
   total: number | string | undefined;
+  /** The server's figures for the cart with the coupon, once known. */
+  quote: QuoteState;
   goTo: (step: number) => void;
   /** While the order is in flight the "Edit" links wait. */
   locked: boolean;
   t: TFunction;
 };
 
-function ReviewStep({ address, coupon, total, goTo, locked, t }: ReviewProps) {
+function ReviewStep({ address, coupon, total, quote, goTo, locked, t }: ReviewProps) {
   const styles = useStyles();
+  const lira = LiraStore((s) => s.rate);
   return (
     <View style={styles.fields}>
       <Text style={styles.stepTitle} accessibilityRole="header">
@@ -390,14 +473,24 @@ function ReviewStep({ address, coupon, total, goTo, locked, t }: ReviewProps) {
           t={t}
         />
       )}
-      {total !== undefined && (
-        <View style={styles.totalRow}>
-          <Text style={styles.totalLabel}>
-            {t('Total to pay')}
-            {coupon !== '' ? ` (${t('before coupon')})` : ''}
-          </Text>
-          <Text style={styles.totalValue}>{money(total)}</Text>
-        </View>
+      {quote.error !== '' && <ErrorLine text={quote.error} />}
+      {quote.quote ? (
+        <QuoteLines quote={quote.quote} lira={lira} t={t} />
+      ) : quote.loading ? (
+        <QuoteWaiting t={t} />
+      ) : (
+        <>
+          {total !== undefined && (
+            <View style={styles.totalRow}>
+              <Text style={styles.totalLabel}>
+                {t('Total to pay')}
+                {coupon !== '' ? ` (${t('before coupon')})` : ''}
+              </Text>
+              <Text style={styles.totalValue}>{money(total)}</Text>
+            </View>
+          )}
+          {total !== undefined && <LiraLine usd={total} rate={lira} style={styles.lira} />}
+        </>
       )}
     </View>
   );
@@ -495,6 +588,9 @@ const useStyles = makeStyles((c, shadows, isDark) => ({
   totalRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   totalLabel: { fontSize: 15, fontWeight: '600', color: c.muted, flexShrink: 1 },
   totalValue: { fontSize: 20, fontWeight: '900', color: c.ink },
+  lira: { alignSelf: 'flex-end', marginTop: -6 },
+  doneTotal: { alignItems: 'center', gap: 2, marginBottom: 8 },
+  doneTotalText: { fontSize: 15, fontWeight: '800', color: c.ink },
   error: {
     flexDirection: 'row',
     alignItems: 'center',

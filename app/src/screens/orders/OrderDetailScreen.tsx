@@ -11,6 +11,7 @@ import { DataLines } from '../../components/DataLines';
 import { DataText } from '../../components/DataText';
 import { EmptyState } from '../../components/EmptyState';
 import { Icon } from '../../components/Icon';
+import { LiraLine } from '../../components/LiraLine';
 import { ProductImage } from '../../components/ProductImage';
 import { PulseRing } from '../../components/PulseRing';
 import { RowSkeleton } from '../../components/RowSkeleton';
@@ -35,6 +36,7 @@ import {
   addressText,
   canCancel,
   isPositive,
+  journeyEnd,
   paymentText,
   placedAt,
   statusText,
@@ -140,12 +142,20 @@ export function OrderDetailScreen() {
       {status === 'cancelled' ? (
         <View style={styles.cancelled}>
           <Icon name="X" size={20} color={c.danger} />
-          <Text style={styles.cancelledText}>{t('This order was cancelled.')}</Text>
+          <View style={styles.grow}>
+            <Text style={styles.cancelledText}>{t('This order was cancelled.')}</Text>
+            {stepTime(order, 'cancelled') ? (
+              <Text style={styles.cancelledTime}>
+                {stepTimeText(stepTime(order, 'cancelled'), lang)}
+              </Text>
+            ) : null}
+          </View>
         </View>
       ) : (
         <Card>
           <Text style={styles.cardTitle}>{t('Order status')}</Text>
           <Timeline order={order} lang={lang} t={t} />
+          <JourneyEnd order={order} lang={lang} t={t} />
         </Card>
       )}
 
@@ -167,6 +177,7 @@ export function OrderDetailScreen() {
           )}
           {isPositive(order.tax) && <SumRow label={t('Tax')} value={money(order.tax)} />}
           <SumRow label={t('Total')} value={money(order.total)} large />
+          <LiraLine usd={order.total} rate={order.lira} style={styles.lira} />
         </View>
       </Card>
 
@@ -265,6 +276,27 @@ function Timeline({ order, lang, t }: { order: Order; lang: Lang; t: TFunction }
   );
 }
 
+/** The ending of an order that left the timeline after delivery, with its time. */
+function JourneyEnd({ order, lang, t }: { order: Order; lang: Lang; t: TFunction }) {
+  const styles = useStyles();
+  const { c } = currentTheme();
+  const end = journeyEnd(order);
+  if (!end) return null;
+  return (
+    <View style={[styles.step, styles.endStep]}>
+      <View style={[styles.dot, styles.dotIdle]}>
+        <Icon name="ArrowClockwise" size={15} color={c.ink} />
+      </View>
+      <View style={styles.stepText}>
+        <Text style={[styles.stepLabel, styles.stepReached, styles.stepCurrent]}>
+          {statusText(end.key, t)}
+        </Text>
+        {end.time ? <Text style={styles.stepTime}>{stepTimeText(end.time, lang)}</Text> : null}
+      </View>
+    </View>
+  );
+}
+
 type ItemRowProps = {
   item: OrderItem;
   last: boolean;
@@ -352,7 +384,10 @@ const useStyles = makeStyles((c, shadows, isDark) => ({
     backgroundColor: c.dangerSoft,
   },
   // Large enough to count as large text, which keeps the danger colour readable on its tint.
-  cancelledText: { flex: 1, fontSize: 19, fontWeight: '800', color: c.danger },
+  cancelledText: { fontSize: 19, fontWeight: '800', color: c.danger },
+  // The time in ink: the danger colour reads on its tint only as large text.
+  cancelledTime: { fontSize: 13, fontWeight: '600', color: c.ink },
+  endStep: { paddingTop: 12, borderTopWidth: 1, borderTopColor: c.border },
   step: { flexDirection: 'row', gap: 12 },
   rail: { alignItems: 'center', width: 30 },
   dotBox: { width: 30, height: 30 },
@@ -384,6 +419,7 @@ const useStyles = makeStyles((c, shadows, isDark) => ({
   sumRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   sumLabel: { fontSize: 14, color: c.muted },
   sumValue: { fontSize: 14, fontWeight: '600', color: c.ink },
+  lira: { alignSelf: 'flex-end', marginTop: -4 },
   totalLabel: { fontSize: 16, fontWeight: '800', color: c.ink },
   totalValue: { fontSize: 19, fontWeight: '900', color: c.ink },
   infoRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },

@@ -27,12 +27,17 @@ export function isAddressValid(address: CreateOrderAddress): boolean {
 }
 
 /** The order request: the address exactly as typed, cash on delivery, a coupon only if given. */
-export function orderRequest(address: CreateOrderAddress, coupon: string): CreateOrderRequest {
+export function orderRequest(
+  address: CreateOrderAddress,
+  coupon: string,
+  quoteTotal?: number,
+): CreateOrderRequest {
   const code = coupon.trim();
   return {
     shipping_address: { ...address },
     payment_method: 'cod',
     ...(code === '' ? {} : { coupon_code: code }),
+    ...(quoteTotal === undefined ? {} : { quote_total: quoteTotal }),
   };
 }
 

@@ -51,12 +51,34 @@ export function placedAt(order: Pick<Order, 'createdAt' | 'created_at'>): string
   return order.createdAt ? order.createdAt : order.created_at || undefined;
 }
 
-/** The time shown under a reached step, where the order carries one for it. */
+type TimeField =
+  'confirmed_at' | 'processing_at' | 'shipped_at' | 'delivered_at' | 'cancelled_at' | 'refunded_at';
+
+/** The field of the order that holds when it reached each status after it was placed. */
+const TIME_FIELD: Readonly<Record<string, TimeField>> = Object.freeze({
+  confirmed: 'confirmed_at',
+  processing: 'processing_at',
+  shipped: 'shipped_at',
+  delivered: 'delivered_at',
+  cancelled: 'cancelled_at',
+  refunded: 'refunded_at',
+});
+
+/** The time shown under a reached step (or an ending), where the order carries one for it. */
 export function stepTime(order: Order, key: string): string | undefined {
   if (key === 'pending') return placedAt(order);
-  if (key === 'shipped') return order.shipped_at || undefined;
-  if (key === 'delivered') return order.delivered_at || undefined;
-  return undefined;
+  const field = Object.prototype.hasOwnProperty.call(TIME_FIELD, key) ? TIME_FIELD[key] : null;
+  return (field && order[field]) || undefined;
+}
+
+/**
+ * How an order's journey ended off the timeline: refunded or returned, with its time when the
+ * order carries one; null for an order still on it (or cancelled, which has a card of its own).
+ */
+export function journeyEnd(order: Order): { key: string; time: string | undefined } | null {
+  const status = String(order.status ?? '');
+  if (status !== 'refunded' && status !== 'returned') return null;
+  return { key: status, time: stepTime(order, status) };
 }
 
 /** An order can still be cancelled while it has not been prepared. */

@@ -2,7 +2,16 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { addToCart, cartOf, removeLine, setQuantity } from '../../shopping/cart.ts';
 import { HttpError, notFound } from '../errors.ts';
-import { cancelOrderNow, itemsOf, loadOrder, ownOrder, placeOrder } from '../../shopping/orders.ts';
+import {
+  cancelOrderNow,
+  itemsOf,
+  loadOrder,
+  ownOrder,
+  placeOrder,
+  figuresInDollars,
+  quoteCart,
+} from '../../shopping/orders.ts';
+import { keepFirstAddress } from '../../shopping/addresses.ts';
 import { orderRecord, type OrderRow } from '../../db/records.ts';
 import { isoNow, type Store } from '../../db/store.ts';
 import { customerOf, signedIn } from '../callers.ts';
@@ -129,7 +138,7 @@ export function orderRoutes(server: FastifyInstance, store: Store): void {
 
   app.post('/orders', { ...customer, schema: schemas.placeOrder }, async (request, reply) => {
     const user = customerOf(request);
-    const { shipping_address: sent, coupon_code: coupon = '' } = request.body;
+    const { shipping_address: sent, coupon_code: coupon = '', quote_total: quoted } = request.body;
     const address = {
       name: sent.name,
       street: sent.street || (sent.line1 ?? ''),
@@ -144,8 +153,26 @@ export function orderRoutes(server: FastifyInstance, store: Store): void {
     if (user.email_verified !== 1)
       throw new HttpError(403, 'Please verify your email before placing an order.');
     const code = coupon.toUpperCase();
-    const order = await placeOrder(store, user.id, address, code === '' ? null : code, key);
+    const quotedCents = quoted === undefined ? null : Math.round(quoted * 100);
+    const order = await placeOrder(
+      store,
+      user.id,
+      address,
+      code === '' ? null : code,
+      key,
+      quotedCents,
+    );
+    // The order stands whether or not its address could be kept in the book.
+    await keepFirstAddress(store, user.id, address).catch((error: unknown) =>
+      request.log.warn({ err: error }, 'the first address was not saved'),
+    );
     return reply.code(201).send({ order });
+  });
+
+  app.post('/orders/quote', { ...customer, schema: schemas.quote }, async (request) => {
+    const code = (request.body.coupon_code ?? '').toUpperCase() || null;
+    const figures = await quoteCart(store, customerOf(request).id, code);
+    return { ...figuresInDollars(figures), taxRate: store.settings.taxRate, coupon_code: code };
   });
 
   app.patch('/orders/:id/cancel', { ...customer, schema: schemas.cancelOrder }, async (request) => {

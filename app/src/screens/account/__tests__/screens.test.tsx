@@ -10,6 +10,7 @@ import { SessionStore } from '../../../core/session';
 import { LanguageStore } from '../../../i18n';
 import { AR } from '../../../i18n/ar';
 import { AccountScreen } from '../AccountScreen';
+import { ChangePasswordScreen } from '../ChangePasswordScreen';
 import { LoginScreen } from '../LoginScreen';
 import { RegisterScreen } from '../RegisterScreen';
 import { ResetPasswordScreen } from '../ResetPasswordScreen';
@@ -42,6 +43,7 @@ jest.mock('../../../core/api', () => ({
     verifyPhone: jest.fn(),
     resendCode: jest.fn(),
     resetPassword: jest.fn(),
+    changePassword: jest.fn(),
     registerPushToken: jest.fn(async () => ({})),
   },
 }));
@@ -290,6 +292,43 @@ describe('ResetPasswordScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
     expect(screen.getByLabelText('New password').props.secureTextEntry).toBe(false);
     expect(screen.getByLabelText('Confirm password').props.secureTextEntry).toBe(false);
+  });
+});
+
+describe('ChangePasswordScreen', () => {
+  it('checks on the device first, then says in Arabic that the current password is wrong', async () => {
+    LanguageStore.setState({ lang: 'ar' });
+    mocked.changePassword.mockRejectedValue(
+      new ApiError('Your current password is not correct.', 400, { code: 'wrong_password' }),
+    );
+    render(<ChangePasswordScreen />);
+    fireEvent.changeText(screen.getByLabelText('كلمة المرور الحالية'), 'old secret');
+    fireEvent.changeText(screen.getByLabelText('كلمة المرور الجديدة'), 'short');
+    fireEvent.changeText(screen.getByLabelText('تأكيد كلمة المرور'), 'short');
+    fireEvent.press(screen.getByRole('button', { name: 'تغيير كلمة المرور' }));
+    expect(screen.getByText('يجب أن تتكون كلمة المرور من 8 أحرف على الأقل.')).toBeTruthy();
+    expect(mocked.changePassword).not.toHaveBeenCalled();
+
+    fireEvent.changeText(screen.getByLabelText('كلمة المرور الجديدة'), 'longer12');
+    fireEvent.changeText(screen.getByLabelText('تأكيد كلمة المرور'), 'longer12');
+    fireEvent(screen.getByLabelText('تأكيد كلمة المرور'), 'submitEditing');
+    expect(await screen.findByText('كلمة المرور الحالية غير صحيحة.')).toBeTruthy();
+    expect(mocked.changePassword).toHaveBeenCalledWith({
+      currentPassword: 'old secret',
+      newPassword: 'longer12',
+    });
+  });
+
+  it('tells the customer that the other devices are signed out', async () => {
+    mocked.changePassword.mockResolvedValue({ success: true });
+    render(<ChangePasswordScreen />);
+    fireEvent.changeText(screen.getByLabelText('Current password'), 'old secret');
+    fireEvent.changeText(screen.getByLabelText('New password'), 'longer12');
+    fireEvent.changeText(screen.getByLabelText('Confirm password'), 'longer12');
+    fireEvent.press(screen.getByRole('button', { name: 'Change password' }));
+    expect(await screen.findByText(/Your other devices have been signed out/)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Back to account' }));
+    expect(mockNav.goBack).toHaveBeenCalled();
   });
 });
 

@@ -11,7 +11,7 @@ jest.mock('@react-navigation/native', () =>
 );
 jest.mock('../../../core/api', () => ({
   ...jest.requireActual('../../../core/api'),
-  api: { createOrder: jest.fn() },
+  api: { createOrder: jest.fn(), getAddresses: jest.fn(async () => ({ addresses: [] })) },
 }));
 
 const createOrder = api.createOrder as jest.Mock;

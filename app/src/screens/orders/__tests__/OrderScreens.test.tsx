@@ -106,6 +106,53 @@ describe('OrderDetailScreen', () => {
     expect(screen.queryByText('Tax')).toBeNull();
   });
 
+  it.each([
+    ['en', ['Mar 5, 2:07 PM', 'Mar 5, 3:10 PM', 'Mar 6, 8:00 AM', 'Mar 6, 11:30 AM']],
+    ['ar', ['5 آذار، 2:07 م', '5 آذار، 3:10 م', '6 آذار، 8:00 ص', '6 آذار، 11:30 ص']],
+  ] as const)('shows the time of every step reached (%s)', async (lang, times) => {
+    LanguageStore.setState({ lang });
+    getOrder.mockResolvedValue(
+      order({
+        status: 'shipped',
+        confirmed_at: '2026-03-05T15:10:00Z',
+        processing_at: '2026-03-06T08:00:00Z',
+        shipped_at: '2026-03-06T11:30:00Z',
+      }),
+    );
+    render(<OrderDetailScreen />);
+    await screen.findByText('RO-9');
+    for (const time of times) expect(screen.getByText(time)).toBeTruthy();
+  });
+
+  it('shows the lira at the rate the order was placed at, and none without one', async () => {
+    LanguageStore.setState({ lang: 'ar' });
+    getOrder.mockResolvedValueOnce(order({ lira: { lbp_per_usd: 89_500, rounding: 5000 } }));
+    const { unmount } = render(<OrderDetailScreen />);
+    expect(await screen.findByText('≈ 10,740,000 ل.ل.')).toBeTruthy();
+    unmount();
+    getOrder.mockResolvedValueOnce(order());
+    render(<OrderDetailScreen />);
+    await screen.findByText('RO-9');
+    expect(screen.queryByTestId('lira-line')).toBeNull();
+  });
+
+  it('shows when an order was cancelled or refunded', async () => {
+    getOrder.mockResolvedValueOnce(
+      order({ status: 'cancelled', cancelled_at: '2026-03-05T16:45:00Z' }),
+    );
+    const { unmount } = render(<OrderDetailScreen />);
+    await screen.findByText('This order was cancelled.');
+    expect(screen.getByText('Mar 5, 4:45 PM')).toBeTruthy();
+    unmount();
+    getOrder.mockResolvedValueOnce(
+      order({ status: 'refunded', refunded_at: '2026-03-09T10:00:00Z' }),
+    );
+    render(<OrderDetailScreen />);
+    await screen.findByText('Order status');
+    expect(screen.getAllByText('Refunded')).toHaveLength(2);
+    expect(screen.getByText('Mar 9, 10:00 AM')).toBeTruthy();
+  });
+
   it('cancels only after confirmation and shows the reloaded order', async () => {
     getOrder.mockResolvedValueOnce(order()).mockResolvedValueOnce(order({ status: 'cancelled' }));
     render(<OrderDetailScreen />);

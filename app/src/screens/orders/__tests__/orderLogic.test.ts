@@ -11,6 +11,7 @@ import {
   placedAt,
   statusText,
   stepTime,
+  journeyEnd,
   thumbnails,
   timelinePosition,
   whatsAppText,
@@ -77,19 +78,36 @@ describe('order fields', () => {
     expect(placedAt({})).toBeUndefined();
   });
 
-  it('gives times to the placed, shipped and delivered steps only', () => {
+  it('gives every step and ending the time the order carries for it', () => {
     const order = {
       id: 1,
       order_number: 'RO-1',
-      status: 'delivered',
+      status: 'refunded',
       total: 1,
       created_at: 'c',
+      confirmed_at: 'k',
+      processing_at: 'p',
       shipped_at: 's',
       delivered_at: null,
+      refunded_at: 'r',
     } as Order;
-    expect(
-      ['pending', 'confirmed', 'processing', 'shipped', 'delivered'].map((k) => stepTime(order, k)),
-    ).toEqual(['c', undefined, undefined, 's', undefined]);
+    const keys = ['pending', 'confirmed', 'processing', 'shipped', 'delivered', 'cancelled'];
+    expect([...keys, 'refunded', 'constructor'].map((k) => stepTime(order, k))).toEqual([
+      'c',
+      'k',
+      'p',
+      's',
+      undefined,
+      undefined,
+      'r',
+      undefined,
+    ]);
+    expect(journeyEnd(order)).toEqual({ key: 'refunded', time: 'r' });
+    expect(journeyEnd({ ...order, status: 'returned' })).toEqual({
+      key: 'returned',
+      time: undefined,
+    });
+    expect(journeyEnd({ ...order, status: 'cancelled' })).toBeNull();
   });
 
   it.each([

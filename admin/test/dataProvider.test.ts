@@ -192,8 +192,9 @@ describe('writes', () => {
     assert.deepEqual(
       seen.map((s) => [s.method, s.path, s.body]),
       [
-        ['PATCH', '/products/3', { stock: 0 }],
-        ['PATCH', '/products/3/variants/31', { stock: 7, price: null }],
+        ['POST', '/products/3/stock', { count: 0, was: 4 }],
+        ['PATCH', '/products/3/variants/31', { price: null }],
+        ['POST', '/products/3/variants/31/stock', { count: 7, was: 2 }],
       ],
     );
 
@@ -244,6 +245,27 @@ describe('writes', () => {
         },
       );
     }
+  });
+
+  it('shows a count that moved on at its field, with both numbers', async () => {
+    const message = 'The stock moved while the form was open: it was 4, it is now 2.';
+    answer = () => ({
+      status: 409,
+      body: { error: message, code: 'stock_moved', values: { was: 4, now: 2 } },
+    });
+    await assert.rejects(
+      provider().update('products', {
+        id: 3,
+        data: { ...PRODUCT, stock: 9 },
+        previousData: PRODUCT,
+      }),
+      (error: Error & { status: number; body: { errors: unknown; values: unknown } }) => {
+        assert.equal(error.status, 409);
+        assert.deepEqual(error.body.errors, { stock: message });
+        assert.deepEqual(error.body.values, { was: 4, now: 2 });
+        return true;
+      },
+    );
   });
 
   it('puts an e-mail already taken at the e-mail field of a new member', async () => {

@@ -190,19 +190,52 @@ export function createDataProvider(client: StaffClient): DataProvider {
     }
   }
 
+  /**
+   * A new count of stock goes with the count the form was opened with, so that units sold
+   * meanwhile are never written over: the server refuses a count that has moved on (409), and
+   * the form shows its message, with both numbers, at the field.
+   */
+  async function sendCount(
+    path: string,
+    count: unknown,
+    was: unknown,
+    field: string,
+  ): Promise<StaffProduct> {
+    try {
+      return (
+        await client.request<{ product: StaffProduct }>(path, {
+          method: 'POST',
+          body: { count, was },
+        })
+      ).product;
+    } catch (error) {
+      if (error instanceof HttpError && (error.status === 409 || error.status === 422)) {
+        const messages = fieldMessages(error.body);
+        const message = messages.map((m) => m.msg).join(' ') || error.message;
+        const { errors: _list, ...rest } = (error.body ?? {}) as Record<string, unknown>;
+        throw new HttpError(error.message, error.status, {
+          ...rest,
+          errors: formErrors([{ path: field, msg: message }], (p) => p),
+        });
+      }
+      throw error;
+    }
+  }
+
   async function updateProduct(
     id: RaRecord['id'],
     data: Partial<StaffProduct>,
     previous: StaffProduct,
   ): Promise<StaffProduct> {
     const { product, variants } = productPatches(data, previous);
+    const { stock, ...rest } = product;
     let saved = previous;
-    if (Object.keys(product).length) {
+    if (Object.keys(rest).length) {
       try {
         saved = (
           await client.request<{ product: StaffProduct }>(`/products/${id}`, {
             method: 'PATCH',
-            body: product,
+            body: rest,
           })
         ).product;
       } catch (error) {
@@ -212,22 +245,35 @@ export function createDataProvider(client: StaffClient): DataProvider {
         });
       }
     }
+    if (stock !== undefined)
+      saved = await sendCount(`/products/${id}/stock`, stock, previous.stock, 'stock');
+    const before = new Map(previous.variants.map((v) => [v.id, v]));
     for (const { id: variantId, index, patch } of variants) {
-      try {
-        saved = (
-          await client.request<{ product: StaffProduct }>(`/products/${id}/variants/${variantId}`, {
-            method: 'PATCH',
-            body: patch,
-          })
-        ).product;
-      } catch (error) {
-        throw forForm(error, (path) => {
-          const name = lastName(path);
-          return (VARIANT_FIELDS as readonly string[]).includes(name)
-            ? `variants.${index}.${name}`
-            : null;
-        });
+      const { stock: count, ...others } = patch;
+      if (Object.keys(others).length) {
+        try {
+          saved = (
+            await client.request<{ product: StaffProduct }>(
+              `/products/${id}/variants/${variantId}`,
+              { method: 'PATCH', body: others },
+            )
+          ).product;
+        } catch (error) {
+          throw forForm(error, (path) => {
+            const name = lastName(path);
+            return (VARIANT_FIELDS as readonly string[]).includes(name)
+              ? `variants.${index}.${name}`
+              : null;
+          });
+        }
       }
+      if (count !== undefined)
+        saved = await sendCount(
+          `/products/${id}/variants/${variantId}/stock`,
+          count,
+          before.get(variantId)?.stock,
+          `variants.${index}.stock`,
+        );
     }
     if (saved === previous) saved = (await getOne('products', id)) as StaffProduct;
     return saved;
@@ -262,7 +308,14 @@ export function createDataProvider(client: StaffClient): DataProvider {
           // someone else is refused instead of overwritten.
           const { order } = await client.request<{ order: OrderDetail }>(
             `/orders/${params.id}/status`,
-            { method: 'POST', body: { status: data.status, from: previous.status } },
+            {
+              method: 'POST',
+              body: {
+                status: data.status,
+                from: previous.status,
+                ...(typeof data.restock === 'boolean' ? { restock: data.restock } : {}),
+              },
+            },
           );
           return { data: order } as never;
         }

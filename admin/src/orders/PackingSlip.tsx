@@ -14,7 +14,7 @@ import {
 
 import type { OrderDetail } from '../api/types';
 import { dateTime } from '../dates';
-import { addressLines, cashToCollect, money, phoneOf } from './orderText';
+import { addressLines, cashToCollect, money, phoneOf, VOID_STATUSES } from './orderText';
 
 /** A part of the slip under its heading. */
 function SlipBlock({
@@ -44,6 +44,7 @@ function Slip({ id }: { id: string }) {
   if (!order) return <Loading />;
   const phone = phoneOf(order);
   const cash = cashToCollect(order);
+  const undone = VOID_STATUSES.has(order.status);
   return (
     <Box component="main" className="packing-slip" sx={{ maxWidth: 720, mx: 'auto', p: 3 }}>
       <Box className="no-print" sx={{ display: 'flex', gap: 1, mb: 3 }}>
@@ -99,9 +100,22 @@ function Slip({ id }: { id: string }) {
         </table>
       </SlipBlock>
       <SlipBlock title={translate('riroz.order.cash')} className="slip-cash">
-        <Typography sx={{ fontSize: '2rem', fontWeight: 800 }}>
-          {cash ? money(cash) : translate('riroz.order.nothing_to_collect')}
-        </Typography>
+        {undone ? (
+          // An undone order's slip says so in large letters, and asks for no cash.
+          <Typography
+            className="slip-void"
+            role="note"
+            sx={{ fontSize: '2rem', fontWeight: 800, border: 3, borderColor: 'error.main', p: 1 }}
+          >
+            {translate('riroz.day.slip_void', {
+              status: translate(`riroz.status.${order.status}`),
+            })}
+          </Typography>
+        ) : (
+          <Typography sx={{ fontSize: '2rem', fontWeight: 800 }}>
+            {cash ? money(cash) : translate('riroz.order.nothing_to_collect')}
+          </Typography>
+        )}
       </SlipBlock>
     </Box>
   );

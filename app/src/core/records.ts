@@ -97,7 +97,14 @@ export type WishlistItem = { product_id: Id; Product?: Product | null };
 export type Wishlist = { items?: WishlistItem[] };
 
 export type OrderStatus =
-  'pending' | 'confirmed' | 'processing' | 'shipped' | 'delivered' | 'cancelled' | 'refunded';
+  | 'pending'
+  | 'confirmed'
+  | 'processing'
+  | 'shipped'
+  | 'delivered'
+  | 'cancelled'
+  | 'refunded'
+  | 'returned';
 
 export type ShippingAddress = {
   name?: string;
@@ -128,6 +135,7 @@ export type Order = {
   items?: OrderItem[];
   shipped_at?: string | null;
   delivered_at?: string | null;
+  returned_at?: string | null;
   subtotal?: Money;
   discount?: Money | null;
   tax?: Money | null;
@@ -437,6 +445,7 @@ const order = shape<Order>({
   items: list(orderItem, hasId),
   shipped_at: text,
   delivered_at: text,
+  returned_at: text,
   subtotal: amount,
   discount: amount,
   tax: amount,

@@ -4,6 +4,8 @@ import {
   SEARCH_SQLITE_MIGRATION,
   STAFF_POSTGRES_MIGRATION,
   STAFF_SQLITE_MIGRATION,
+  DAY_POSTGRES_MIGRATION,
+  DAY_SQLITE_MIGRATION,
 } from '../staff/schema.ts';
 
 export type Db = Database;
@@ -267,6 +269,7 @@ const MIGRATIONS: readonly string[] = [
   GUESS_LIMITS,
   STAFF_SQLITE_MIGRATION,
   SEARCH_SQLITE_MIGRATION,
+  DAY_SQLITE_MIGRATION,
 ];
 
 /** The same schema for PostgreSQL: the SQLite text with PostgreSQL's types. */
@@ -437,6 +440,7 @@ const POSTGRES_MIGRATIONS: readonly string[] = [
   CREATE CONSTRAINT TRIGGER stock_takes_at_commit AFTER INSERT ON stock_takes
     DEFERRABLE INITIALLY DEFERRED FOR EACH ROW EXECUTE FUNCTION take_stock_at_commit();
   `,
+  DAY_POSTGRES_MIGRATION,
 ];
 
 /**

@@ -48,6 +48,7 @@ export interface OrderRow {
   cancelled_at: string | null;
   /** Set once the store refunds a delivered order (absent from rows read before that column). */
   refunded_at?: string | null;
+  returned_at?: string | null;
 }
 
 export interface OrderItemRow {
@@ -115,6 +116,7 @@ export function orderRecord(row: OrderRow, items: OrderItemRow[]): Record<string
     delivered_at: row.delivered_at,
     cancelled_at: row.cancelled_at,
     refunded_at: row.refunded_at ?? null,
+    returned_at: row.returned_at ?? null,
     items: items.map(orderItemRecord),
   };
 }

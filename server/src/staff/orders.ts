@@ -18,6 +18,7 @@ const TIME_COLUMN: Record<Exclude<OrderStatus, 'pending'>, string> = {
   delivered: 'delivered_at',
   cancelled: 'cancelled_at',
   refunded: 'refunded_at',
+  returned: 'returned_at',
 };
 
 const FORWARD: Partial<Record<OrderStatus, OrderStatus>> = {
@@ -29,7 +30,8 @@ const FORWARD: Partial<Record<OrderStatus, OrderStatus>> = {
 
 /**
  * Where an order may go from its status: one step forward; cancelled while it has not been
- * shipped; refunded once delivered.
+ * shipped; returned from the door once shipped (refused, or nobody there); refunded once
+ * delivered.
  */
 export function allowedSteps(status: string): OrderStatus[] {
   const steps: OrderStatus[] = [];
@@ -37,12 +39,15 @@ export function allowedSteps(status: string): OrderStatus[] {
   if (next) steps.push(next);
   if (status === 'pending' || status === 'confirmed' || status === 'processing')
     steps.push('cancelled');
+  if (status === 'shipped') steps.push('returned');
   if (status === 'delivered') steps.push('refunded');
   return steps;
 }
 
 type StaffOrderRow = OrderRow & {
   refunded_at: string | null;
+  returned_at: string | null;
+  refund_restocked: number | null;
   customer_name: string | null;
   customer_email: string | null;
   customer_phone: string | null;
@@ -434,6 +439,8 @@ export async function orderDetail(store: Store, orderId: number): Promise<Record
     coupon_code: row.coupon_code,
     payment_method: row.payment_method,
     updated_at: row.updated_at,
+    // Whether a refund put the units back in stock; null until the order is refunded.
+    refund_restocked: row.refund_restocked === null ? null : Number(row.refund_restocked) === 1,
     address: addressRecord(parseAddress(row.shipping_address)),
     items: items.map((item) => ({
       id: item.id,
@@ -453,7 +460,19 @@ export async function orderDetail(store: Store, orderId: number): Promise<Record
 }
 
 const movedOn = (status: string): HttpError =>
-  conflict(`This order moved on: it is now ${status}.`, { status });
+  conflict(`This order moved on: it is now ${status}.`, {
+    status,
+    code: 'order_moved',
+    values: { status },
+  });
+
+/**
+ * What a change of status carries beside the step: for a refund, whether the units go back
+ * (left out: they do not, as before the choice was offered).
+ */
+export interface StepChoice {
+  restock?: boolean;
+}
 
 /**
  * Moves an order to `to`, provided it still stands at `from` (the status the staff member saw):
@@ -467,6 +486,7 @@ export async function changeStatus(
   orderId: number,
   to: OrderStatus,
   from: string,
+  choice: StepChoice = {},
 ): Promise<void> {
   const { db } = store;
   await db.transaction(async () => {
@@ -476,7 +496,9 @@ export async function changeStatus(
     );
     if (!row) throw notFound('Order not found');
     // The customer's lock first, as the customer's own cancel and placing an order take it.
-    if (to === 'cancelled' && row.user_id !== null) await db.lockUser(row.user_id);
+    const givesBack =
+      to === 'cancelled' || to === 'returned' || (to === 'refunded' && choice.restock);
+    if (givesBack && row.user_id !== null) await db.lockUser(row.user_id);
     if (row.status !== from) throw movedOn(row.status);
     if (!allowedSteps(from).includes(to)) {
       const allowed = allowedSteps(from);
@@ -485,7 +507,7 @@ export async function changeStatus(
         `An order that is ${from} cannot be made ${to}${
           allowed.length === 0 ? '.' : `; it can be made ${allowed.join(' or ')}.`
         }`,
-        { allowed },
+        { allowed, code: 'step_not_allowed', values: { from, to, allowed } },
       );
     }
     const now = isoNow(store);
@@ -505,8 +527,15 @@ export async function changeStatus(
       );
       throw movedOn(current?.status ?? 'gone');
     }
-    if (to === 'cancelled') {
-      // Stock comes back as on a customer's cancel, in the order every stock move keeps.
+    if (to === 'refunded')
+      await db.run(
+        'UPDATE orders SET refund_restocked = ? WHERE id = ?',
+        choice.restock ? 1 : 0,
+        orderId,
+      );
+    if (givesBack) {
+      // Stock comes back as on a customer's cancel, in the order every stock move keeps: from a
+      // cancel, a parcel back from the door, or a refund of goods that can be sold again.
       await giveBack(store, (await itemsOf(store, [orderId])).get(orderId) ?? []);
     }
     await db.run(
@@ -522,7 +551,7 @@ export async function changeStatus(
       'order.status',
       `order ${orderId}`,
       { status: from },
-      { status: to },
+      to === 'refunded' ? { status: to, restock: choice.restock === true } : { status: to },
     );
   });
 }

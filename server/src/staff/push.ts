@@ -16,6 +16,10 @@ const STATUS_TEXT: Record<string, StatusText> = {
   delivered: { en: 'Your order was delivered.', ar: 'تم توصيل طلبك.' },
   cancelled: { en: 'Your order was cancelled.', ar: 'تم إلغاء طلبك.' },
   refunded: { en: 'Your order was refunded.', ar: 'تمت إعادة مبلغ طلبك.' },
+  returned: {
+    en: 'We could not deliver your order, so it came back to the store.',
+    ar: 'لم نتمكّن من توصيل طلبك، فعاد إلى المتجر.',
+  },
 } satisfies Record<Exclude<OrderStatus, 'pending'>, StatusText>;
 const ORDER_WORD = { en: 'Order', ar: 'الطلب' };
 

@@ -20,6 +20,7 @@ import {
   type StaffRow,
 } from './accounts.ts';
 import { audit, auditPage } from './audit.ts';
+import { dayRoutes } from './dayRoutes.ts';
 import { changeStatus, orderDetail, orderQueue, type OrderFilters } from './orders.ts';
 import { productPage, staffProduct, updateProduct, updateVariant } from './products.ts';
 
@@ -125,6 +126,8 @@ export function staffRoutes(app: FastifyInstance, store: Store, push: PushSender
     return { staff: staffRecord(staff) };
   });
 
+  dayRoutes(app, store);
+
   app.get('/session', async (request) => ({
     staff: staffRecord(await requireStaff(store, request)),
   }));
@@ -160,9 +163,12 @@ export function staffRoutes(app: FastifyInstance, store: Store, push: PushSender
     const check = new Checker();
     const wanted = check.text(body, 'status', { label: 'status', required: true, max: 20 });
     const from = check.text(body, 'from', { label: 'from', required: true, max: 20 });
+    const restock = body.restock;
+    if (restock !== undefined && typeof restock !== 'boolean')
+      check.fail('restock', 'restock must be true or false');
     check.done();
     const to = statusOf(wanted, 'status');
-    await changeStatus(store, staff, id, to, from);
+    await changeStatus(store, staff, id, to, from, { restock: restock as boolean | undefined });
     push.orderStatus(id, to);
     return { order: await orderDetail(store, id) };
   });
@@ -206,7 +212,7 @@ export function staffRoutes(app: FastifyInstance, store: Store, push: PushSender
 
   app.get('/members', async (request) => {
     await requireOwner(store, request);
-    const rows = await db.all<StaffRow>('SELECT * FROM staff ORDER BY id');
+    const rows = await db.all<StaffRow>('SELECT * FROM staff WHERE removed_at IS NULL ORDER BY id');
     return { members: rows.map(staffRecord) };
   });
 
@@ -272,12 +278,20 @@ export function staffRoutes(app: FastifyInstance, store: Store, push: PushSender
     const disabled = body.disabled;
     if (disabled !== undefined && typeof disabled !== 'boolean')
       check.fail('disabled', 'disabled must be true or false');
-    if (role === undefined && disabled === undefined) check.fail('role', 'Send role or disabled');
+    const name =
+      body.name === undefined
+        ? undefined
+        : check.text(body, 'name', { label: 'Name', required: true, max: 100 });
+    if (role === undefined && disabled === undefined && name === undefined)
+      check.fail('role', 'Send role, disabled or name');
     check.done();
     const member = await db.transaction(async () => {
       // Owners are changed one at a time, so that two owners cannot remove each other at once.
       await db.lockName('riroz-odar-staff-owners');
-      const row = await db.get<StaffRow>('SELECT * FROM staff WHERE id = ?', id);
+      const row = await db.get<StaffRow>(
+        'SELECT * FROM staff WHERE id = ? AND removed_at IS NULL',
+        id,
+      );
       if (!row) throw notFound('Staff member not found');
       const next = {
         role: (role as StaffRole | undefined) ?? row.role,
@@ -296,11 +310,16 @@ export function staffRoutes(app: FastifyInstance, store: Store, push: PushSender
         before.disabled = row.disabled === 1;
         after.disabled = next.disabled;
       }
+      if (name !== undefined && name !== row.name) {
+        before.name = row.name;
+        after.name = name;
+      }
       if (Object.keys(after).length > 0) {
         await db.run(
-          'UPDATE staff SET role = ?, disabled = ? WHERE id = ?',
+          'UPDATE staff SET role = ?, disabled = ?, name = ? WHERE id = ?',
           next.role,
           next.disabled ? 1 : 0,
+          name ?? row.name,
           id,
         );
         // A disabled member is signed out everywhere at once.

@@ -13,6 +13,7 @@ export const STATUS_LABEL: Readonly<Record<string, string>> = Object.freeze({
   delivered: 'Delivered',
   cancelled: 'Cancelled',
   refunded: 'Refunded',
+  returned: 'Returned',
 });
 
 /** A status as the customer reads it; a status the table lacks is shown as it comes. */
@@ -41,9 +42,20 @@ export const TIMELINE: readonly TimelineStep[] = Object.freeze([
   timelineStep('delivered', 'House'),
 ]);
 
-/** Where the order stands on the timeline, -1 for a status that is not a step. */
+/** A parcel that came back from the door: the journey up to the road, then its return. */
+const RETURNED_TIMELINE: readonly TimelineStep[] = Object.freeze([
+  ...TIMELINE.slice(0, 4),
+  timelineStep('returned', 'WarningCircle'),
+]);
+
+/** The steps shown for an order: its journey, which ends at the return for a returned one. */
+export function timelineOf(status: string | null | undefined): readonly TimelineStep[] {
+  return status === 'returned' ? RETURNED_TIMELINE : TIMELINE;
+}
+
+/** Where the order stands on its timeline, -1 for a status that is not a step. */
 export function timelinePosition(status: string | null | undefined): number {
-  return TIMELINE.findIndex((step) => step.key === status);
+  return timelineOf(status).findIndex((step) => step.key === status);
 }
 
 /** When an order was placed: `createdAt`, or `created_at` when that is absent or empty. */
@@ -56,6 +68,7 @@ export function stepTime(order: Order, key: string): string | undefined {
   if (key === 'pending') return placedAt(order);
   if (key === 'shipped') return order.shipped_at || undefined;
   if (key === 'delivered') return order.delivered_at || undefined;
+  if (key === 'returned') return order.returned_at || undefined;
   return undefined;
 }
 

@@ -61,6 +61,9 @@ test('the command refuses what it cannot use, with its usage', async () => {
     ['add', 'not-an-email', '--role', 'owner'],
     ['add', 'a@b.com', '--role', 'boss'],
     ['remove', 'a@b.com'],
+    ['list', 'a@b.com'],
+    ['reset-password'],
+    ['reset-password', 'a@b.com', '--role', 'owner'],
     ['add', 'a@b.com', '--role', 'owner', '--admin'],
   ]) {
     const result = await staffCommand(...args);
@@ -68,4 +71,56 @@ test('the command refuses what it cannot use, with its usage', async () => {
     assert.match(result.err, /usage: npm run staff/, args.join(' '));
   }
   assert.equal(await server.store.db.get("SELECT 1 FROM staff WHERE email = 'a@b.com'"), undefined);
+});
+
+test('a locked-out owner: reset-password makes a new one, ends their sessions, and list shows them', async () => {
+  const made = await staffCommand(
+    'add',
+    'locked@rirozodar.com',
+    '--role',
+    'owner',
+    '--name',
+    'Lina',
+  );
+  assert.equal(made.status, 0, made.err);
+  const first = /Password \(shown this once[^:]*\): (\S+)/.exec(made.out)?.[1] as string;
+  const session = await server.call('POST', '/api/staff/session', {
+    body: { email: 'locked@rirozodar.com', password: first },
+  });
+  const cookie = (session.headers['set-cookie'] as string[] | string).toString().split(';')[0];
+
+  const reset = await staffCommand('reset-password', 'Locked@RirozOdar.com');
+  assert.equal(reset.status, 0, reset.err);
+  const second = /Password \(shown this once[^:]*\): (\S+)/.exec(reset.out)?.[1];
+  assert.ok(second && second !== first, reset.out);
+  const old = await server.call('GET', '/api/staff/session', { headers: { cookie } });
+  assert.equal(old.status, 401, 'the old session ended');
+  for (const [password, status] of [
+    [first, 401],
+    [second, 200],
+  ] as const) {
+    const reply = await server.call('POST', '/api/staff/session', {
+      body: { email: 'locked@rirozodar.com', password },
+    });
+    assert.equal(reply.status, status);
+  }
+
+  const listed = await staffCommand('list');
+  assert.equal(listed.status, 0, listed.err);
+  assert.match(listed.out, /\tlocked@rirozodar\.com\tLina\towner\tactive\n/);
+
+  const entries = await server.store.db.all<{ action: string; after_values: string }>(
+    `SELECT a.action, a.after_values FROM staff_audit a JOIN staff s ON s.id = a.staff_id
+       WHERE s.email = 'locked@rirozodar.com' ORDER BY a.id`,
+  );
+  assert.deepEqual(
+    entries.map((e) => [e.action, JSON.parse(e.after_values).via]),
+    [
+      ['member.add', 'command line'],
+      ['member.password', 'command line'],
+    ],
+  );
+  const unknown = await staffCommand('reset-password', 'nobody@rirozodar.com');
+  assert.equal(unknown.status, 1);
+  assert.match(unknown.err, /No staff member/);
 });

@@ -229,7 +229,7 @@ export function sessionHashOf(request: FastifyRequest): string | null {
  * member's own, when they change it themselves). The password is hashed before the transaction.
  */
 export async function setStaffPassword(
-  store: Store,
+  store: Pick<Store, 'db' | 'settings'>,
   memberId: number,
   password: string,
   keepSession: string | null,

@@ -1,6 +1,6 @@
 import type { Db } from '../db/database.ts';
 import { badRequest } from '../http/errors.ts';
-import { isoNow, type Store } from '../db/store.ts';
+import type { Store } from '../db/store.ts';
 
 export type AuditValues = Record<string, unknown>;
 
@@ -10,7 +10,7 @@ export type AuditValues = Record<string, unknown>;
  * deletes (triggers), so an entry once written stands.
  */
 export async function audit(
-  store: Store,
+  store: Pick<Store, 'db' | 'now'>,
   staffId: number,
   action: string,
   target: string,
@@ -20,7 +20,7 @@ export async function audit(
   await store.db.run(
     `INSERT INTO staff_audit (at, staff_id, action, target, before_values, after_values)
      VALUES (?, ?, ?, ?, ?, ?)`,
-    isoNow(store),
+    new Date(store.now()).toISOString(),
     staffId,
     action,
     target,

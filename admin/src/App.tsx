@@ -12,7 +12,7 @@ import { Route } from 'react-router-dom';
 
 import { createAuthProvider } from './api/authProvider';
 import { createDataProvider } from './api/dataProvider';
-import { StaffClient } from './api/http';
+import { staffClient as client } from './api/staffClient';
 import { AuditList } from './audit/AuditList';
 import { createI18n, isRtl, startLocale } from './i18n/i18nProvider';
 import { StaffLayout } from './Layout';
@@ -20,6 +20,7 @@ import { LoginPage } from './LoginPage';
 import { MemberCreate } from './members/MemberCreate';
 import { MemberEdit } from './members/MemberEdit';
 import { MemberList } from './members/MemberList';
+import { PasswordPage } from './members/PasswordPage';
 import { OrderList } from './orders/OrderList';
 import { OrderShow } from './orders/OrderShow';
 import { PackingSlip } from './orders/PackingSlip';
@@ -27,7 +28,6 @@ import { ProductEdit } from './products/ProductEdit';
 import { ProductList } from './products/ProductList';
 import { darkTheme, lightTheme, styleCache } from './theme';
 
-const client = new StaffClient('/api/staff');
 const dataProvider = createDataProvider(client);
 const authProvider = createAuthProvider(client);
 // react-admin keeps the chosen language in its store ("RaStore.locale"); start in it.
@@ -90,6 +90,9 @@ export function App() {
                 <Resource name="audit" list={AuditList} icon={HistoryIcon} />
               </>
             ) : null}
+            <CustomRoutes>
+              <Route path="/password" element={<PasswordPage />} />
+            </CustomRoutes>
             <CustomRoutes noLayout>
               <Route path="/orders/:id/slip" element={<PackingSlip />} />
             </CustomRoutes>

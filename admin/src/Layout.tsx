@@ -3,7 +3,17 @@
 // first; on a phone the button is an icon, named by the menu alone.
 import { useMediaQuery, type Theme } from '@mui/material';
 import type { ReactNode } from 'react';
-import { AppBar, Layout, TitlePortal, UserMenu, useGetIdentity, useTranslate } from 'react-admin';
+import KeyIcon from '@mui/icons-material/Key';
+import {
+  AppBar,
+  Layout,
+  Logout,
+  MenuItemLink,
+  TitlePortal,
+  UserMenu,
+  useGetIdentity,
+  useTranslate,
+} from 'react-admin';
 
 function StaffMenu() {
   const { identity } = useGetIdentity();
@@ -13,7 +23,16 @@ function StaffMenu() {
     showsName && identity?.fullName
       ? `${identity.fullName} · ${translate('ra.auth.user_menu')}`
       : 'ra.auth.user_menu';
-  return <UserMenu label={label} />;
+  return (
+    <UserMenu label={label}>
+      <MenuItemLink
+        to="/password"
+        primaryText={translate('riroz.day.password')}
+        leftIcon={<KeyIcon />}
+      />
+      <Logout />
+    </UserMenu>
+  );
 }
 
 function StaffAppBar() {

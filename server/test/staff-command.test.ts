@@ -87,7 +87,7 @@ test('a locked-out owner: reset-password makes a new one, ends their sessions, a
   const session = await server.call('POST', '/api/staff/session', {
     body: { email: 'locked@rirozodar.com', password: first },
   });
-  const cookie = (session.headers['set-cookie'] as string[] | string).toString().split(';')[0];
+  const cookie = String(session.headers['set-cookie']).split(';')[0] as string;
 
   const reset = await staffCommand('reset-password', 'Locked@RirozOdar.com');
   assert.equal(reset.status, 0, reset.err);

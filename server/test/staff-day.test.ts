@@ -416,7 +416,11 @@ describe('the queue calls out new orders', () => {
       });
       assert.equal(reply.status, 201, JSON.stringify(reply.body));
       const id = reply.body.order.id as number;
-      await stream.next('order', (d) => d.id === id && d.status === 'pending');
+      await stream.next(
+        'order',
+        (d) =>
+          d.id === id && d.status === 'pending' && d.order_number === reply.body.order.order_number,
+      );
       const confirmed = stream.next('order', (d) => d.id === id && d.status === 'confirmed');
       await asStaff(other, staff, 'POST', `/api/staff/orders/${id}/status`, {
         body: { status: 'confirmed', from: 'pending' },

@@ -328,8 +328,9 @@ export function createDataProvider(client: StaffClient): DataProvider {
             ),
           } as never;
         case 'members': {
-          const patch = changed(['role', 'disabled'], data, previous, {
+          const patch = changed(['name', 'role', 'disabled'], data, previous, {
             disabled: (v) => !!v,
+            name: (v) => (typeof v === 'string' ? v.trim() : v),
           });
           if (!Object.keys(patch).length) return { data: previous } as never;
           try {
@@ -341,7 +342,7 @@ export function createDataProvider(client: StaffClient): DataProvider {
           } catch (error) {
             throw forForm(error, (path) => {
               const name = lastName(path);
-              return name === 'role' || name === 'disabled' ? name : null;
+              return ['name', 'role', 'disabled'].includes(name) ? name : null;
             });
           }
         }

@@ -16,6 +16,7 @@ import type { OrderRow } from '../api/types';
 import { dateTime } from '../dates';
 import { LabelledSearch } from '../LabelledSearch';
 import { money } from './orderText';
+import { LiveQueue } from './LiveQueue';
 import { StatusChip } from './StatusChip';
 import { StatusFilter } from './StatusFilter';
 
@@ -42,6 +43,7 @@ export function OrderList() {
       pagination={<Pagination rowsPerPageOptions={[25, 50, 100]} />}
       sort={{ field: 'created_at', order: 'DESC' }}
     >
+      <LiveQueue />
       <StatusFilter />
       {phone ? (
         <SimpleList<OrderRow>

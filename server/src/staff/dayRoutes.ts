@@ -191,7 +191,12 @@ export function dayRoutes(app: FastifyInstance, store: Store): void {
     const stop = orderWatch(store).listen((event: WatchEvent) => {
       if (event.kind === 'notes')
         for (const note of event.notes)
-          send('order', { id: note.order_id, status: note.status, seq: note.seq });
+          send('order', {
+            id: note.order_id,
+            order_number: note.order_number,
+            status: note.status,
+            seq: note.seq,
+          });
       else send(event.kind, {});
     });
     const alive = setInterval(() => {

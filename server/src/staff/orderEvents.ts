@@ -4,6 +4,7 @@ import type { Store } from '../db/store.ts';
 export interface OrderNote {
   seq: number;
   order_id: number;
+  order_number: string;
   status: string;
 }
 
@@ -65,11 +66,11 @@ export class OrderWatch {
         this.last = Number(row?.last ?? 0);
       } else {
         const notes = await db.all<OrderNote>(
-          'SELECT seq, order_id, status FROM order_notes WHERE seq > ? ORDER BY seq',
+          'SELECT seq, order_id, order_number, status FROM order_notes WHERE seq > ? ORDER BY seq',
           this.last - LATE_SEQS,
         );
         const fresh = notes
-          .map((n) => ({ seq: Number(n.seq), order_id: Number(n.order_id), status: n.status }))
+          .map((n) => ({ ...n, seq: Number(n.seq), order_id: Number(n.order_id) }))
           .filter((n) => n.seq > (this.last as number) || !this.seen.has(n.seq));
         for (const note of fresh) {
           this.seen.add(note.seq);

@@ -155,6 +155,7 @@ const DAY_COMMON = `
   CREATE TABLE order_notes (
     seq INTEGER PRIMARY KEY,
     order_id INTEGER NOT NULL,
+    order_number TEXT NOT NULL,
     status TEXT NOT NULL,
     at_ms BIGINT NOT NULL
   );
@@ -165,12 +166,12 @@ export const DAY_SQLITE_MIGRATION = `${DAY_COMMON}
     WHEN EXISTS (SELECT 1 FROM staff_audit WHERE id = NEW.id)
     BEGIN SELECT RAISE(ABORT, '${REFUSED}'); END;
   CREATE TRIGGER order_notes_placed AFTER INSERT ON orders
-    BEGIN INSERT INTO order_notes (order_id, status, at_ms)
-      VALUES (NEW.id, NEW.status, CAST((julianday('now') - 2440587.5) * 86400000 AS INTEGER)); END;
+    BEGIN INSERT INTO order_notes (order_id, order_number, status, at_ms)
+      VALUES (NEW.id, NEW.order_number, NEW.status, CAST((julianday('now') - 2440587.5) * 86400000 AS INTEGER)); END;
   CREATE TRIGGER order_notes_moved AFTER UPDATE OF status ON orders
     WHEN NEW.status IS NOT OLD.status
-    BEGIN INSERT INTO order_notes (order_id, status, at_ms)
-      VALUES (NEW.id, NEW.status, CAST((julianday('now') - 2440587.5) * 86400000 AS INTEGER)); END;
+    BEGIN INSERT INTO order_notes (order_id, order_number, status, at_ms)
+      VALUES (NEW.id, NEW.order_number, NEW.status, CAST((julianday('now') - 2440587.5) * 86400000 AS INTEGER)); END;
 `;
 
 export const DAY_POSTGRES_MIGRATION = `${DAY_COMMON.replace(
@@ -180,8 +181,8 @@ export const DAY_POSTGRES_MIGRATION = `${DAY_COMMON.replace(
   CREATE FUNCTION note_order() RETURNS trigger LANGUAGE plpgsql AS $$
   BEGIN
     IF TG_OP = 'INSERT' OR NEW.status IS DISTINCT FROM OLD.status THEN
-      INSERT INTO order_notes (order_id, status, at_ms)
-        VALUES (NEW.id, NEW.status, (EXTRACT(EPOCH FROM clock_timestamp()) * 1000)::bigint);
+      INSERT INTO order_notes (order_id, order_number, status, at_ms)
+        VALUES (NEW.id, NEW.order_number, NEW.status, (EXTRACT(EPOCH FROM clock_timestamp()) * 1000)::bigint);
       PERFORM pg_notify('riroz_orders', NEW.id::text);
     END IF;
     RETURN NULL;

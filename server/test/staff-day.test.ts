@@ -2,9 +2,11 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
+import { dayStart, phoneCore } from '../src/staff/orders.ts';
 import { orderMessage } from '../src/staff/push.ts';
 import { ENGINE, findProduct, serverForFile, type Customer, type TestServer } from './helpers.ts';
 import {
+  ADDRESS,
   asStaff,
   cookieOf,
   orderOf,
@@ -429,5 +431,96 @@ describe('the queue calls out new orders', () => {
     } finally {
       stream.close();
     }
+  });
+});
+
+describe('search and days as the staff work', () => {
+  test('a Lebanese phone is looked for however it is written', () => {
+    const CASES: [string, string | null][] = [
+      ['+961 3 123 456', '3123456'],
+      ['961 3 123 456', '3123456'],
+      ['00961 3 123 456', '3123456'],
+      ['03 123 456', '3123456'],
+      ['3123456', '3123456'],
+      ['(03) 123-456', '3123456'],
+      ['71 000 111', '71000111'],
+      ['12', null],
+      ['Rima 03', null],
+    ];
+    for (const [q, core] of CASES) assert.equal(phoneCore(q), core, q);
+  });
+
+  test("the order search finds the order's own delivery name and phone, in every form", async () => {
+    const buyer = await server.customer({ verified: true, phone: '+961 70 999 888' });
+    await server.call('POST', '/api/cart', {
+      token: buyer.token,
+      body: { product_id: productId, quantity: 1 },
+    });
+    const placed = await server.call('POST', '/api/orders', {
+      token: buyer.token,
+      body: {
+        shipping_address: { ...ADDRESS, name: 'Nour Khalil', phone: '03 123 457' },
+        payment_method: 'cod',
+      },
+    });
+    assert.equal(placed.status, 201);
+    const id = placed.body.order.id as number;
+    for (const q of ['nour khal', '+961 3 123 457', '961 3 123 457', '03 123 457', '3123457']) {
+      const reply = await asStaff(
+        server,
+        staff,
+        'GET',
+        `/api/staff/orders?q=${encodeURIComponent(q)}`,
+      );
+      const found = reply.body.orders as { id: number; delivery: { phone: string } }[];
+      assert.deepEqual(
+        found.map((o) => o.id),
+        [id],
+        q,
+      );
+      // The queue shows the phone the parcel goes to, as the call button and the slip do.
+      assert.equal(found[0]?.delivery.phone, '03 123 457');
+    }
+  });
+
+  test("the days of the queue are the store's (Beirut), not UTC's", async () => {
+    const CASES: [string, string][] = [
+      ['2027-01-05', '2027-01-04T22:00:00.000Z'],
+      ['2027-07-01', '2027-06-30T21:00:00.000Z'],
+      // Beirut's clocks skip from midnight to one on the last Sunday of March.
+      ['2027-03-28', '2027-03-27T22:00:00.000Z'],
+      ['2027-03-29', '2027-03-28T21:00:00.000Z'],
+    ];
+    for (const [day, start] of CASES) assert.equal(dayStart(day, 'Asia/Beirut'), start, day);
+
+    // 23:30 UTC on the 4th is half past one on the 5th in Beirut.
+    const clock = server.time;
+    server.time = Date.parse('2027-01-04T23:30:00.000Z');
+    const buyer = await server.customer({ verified: true });
+    await server.call('POST', '/api/cart', {
+      token: buyer.token,
+      body: { product_id: productId, quantity: 1 },
+    });
+    const placed = await server.call('POST', '/api/orders', {
+      token: buyer.token,
+      body: { shipping_address: { ...ADDRESS, name: 'Late Night Buyer' }, payment_method: 'cod' },
+    });
+    server.time = clock;
+    assert.equal(placed.status, 201);
+    const on = async (day: string) =>
+      (
+        await asStaff(
+          server,
+          staff,
+          'GET',
+          `/api/staff/orders?q=late%20night&from=${day}&to=${day}`,
+        )
+      ).body as { orders: { id: number }[]; counts: Record<string, number> };
+    assert.deepEqual(
+      (await on('2027-01-05')).orders.map((o) => o.id),
+      [placed.body.order.id],
+    );
+    assert.equal((await on('2027-01-05')).counts.pending, 1);
+    assert.deepEqual((await on('2027-01-04')).orders, []);
   });
 });

@@ -20,3 +20,9 @@ export interface OrderEvent {
   status: string;
   seq: number;
 }
+
+/** Who a parcel goes to, as the queue lists it beside the customer's account. */
+export interface Delivery {
+  name: string | null;
+  phone: string | null;
+}

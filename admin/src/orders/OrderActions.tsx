@@ -104,15 +104,15 @@ export function OrderActions({ order }: { order: OrderDetail }) {
           <Button onClick={() => setAsking(null)}>{translate('riroz.day.keep_order')}</Button>
           {asking === 'refunded' ? (
             <>
-              <Button color="warning" onClick={() => move('refunded', false)}>
+              <Button color="error" onClick={() => move('refunded', false)}>
                 {translate('riroz.day.refund_damaged')}
               </Button>
-              <Button variant="contained" color="warning" onClick={() => move('refunded', true)}>
+              <Button variant="contained" color="error" onClick={() => move('refunded', true)}>
                 {translate('riroz.day.refund_restock')}
               </Button>
             </>
           ) : (
-            <Button variant="contained" color="warning" onClick={() => asking && move(asking)}>
+            <Button variant="contained" color="error" onClick={() => asking && move(asking)}>
               {asking ? translate(`riroz.actions.${asking}`) : ''}
             </Button>
           )}

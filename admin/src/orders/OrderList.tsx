@@ -12,6 +12,7 @@ import {
   useLocaleState,
 } from 'react-admin';
 
+import type { Delivery } from '../api/dayTypes';
 import type { OrderRow } from '../api/types';
 import { dateTime } from '../dates';
 import { LabelledSearch } from '../LabelledSearch';
@@ -37,6 +38,8 @@ export function OrderList() {
   const [locale] = useLocaleState();
   return (
     <List
+      // An empty queue still listens for the first order of the day.
+      empty={false}
       filters={FILTERS}
       exporter={false}
       perPage={25}
@@ -68,7 +71,12 @@ export function OrderList() {
           <FunctionField<OrderRow>
             source="customer.phone"
             sortable={false}
-            render={(o) => (o.customer?.phone ? <span dir="ltr">{o.customer.phone}</span> : '—')}
+            render={(o) => {
+              // The phone the parcel goes to, as the call button and the slip use it.
+              const phone =
+                (o as OrderRow & { delivery?: Delivery }).delivery?.phone ?? o.customer?.phone;
+              return phone ? <bdi dir="ltr">{phone}</bdi> : '—';
+            }}
           />
           <TextField source="items_count" sortable={false} />
           <FunctionField<OrderRow>

@@ -45,6 +45,7 @@ export function allowedSteps(status: string): OrderStatus[] {
 }
 
 type StaffOrderRow = OrderRow & {
+  shipping_address: string;
   refunded_at: string | null;
   returned_at: string | null;
   refund_restocked: number | null;
@@ -59,6 +60,7 @@ const ROW_COLUMNS = `o.*, u.name AS customer_name, u.email AS customer_email, u.
 const ROW_SELECT = `SELECT ${ROW_COLUMNS} FROM orders o LEFT JOIN users u ON u.id = o.user_id`;
 
 function orderRow(row: StaffOrderRow): Record<string, unknown> {
+  const address = addressRecord(parseAddress(row.shipping_address ?? ''));
   return {
     id: row.id,
     order_number: row.order_number,
@@ -66,6 +68,8 @@ function orderRow(row: StaffOrderRow): Record<string, unknown> {
     created_at: row.created_at,
     total: dollars(row.total_cents),
     items_count: Number(row.items_count ?? 0),
+    // Who the parcel goes to, as the call button and the slip read it.
+    delivery: { name: address.full_name, phone: address.phone },
     customer:
       row.user_id === null
         ? null
@@ -127,16 +131,75 @@ function hasTrigrams(store: Store): Promise<boolean> {
   return made;
 }
 
-/** The days filter of an order's `created_at`, as conditions joined by AND. */
-function daysOf(filters: OrderFilters, column: string): Part[] {
+const zoneFormats = new Map<string, Intl.DateTimeFormat>();
+
+/** How far `zone`'s wall clock stands ahead of UTC at the instant `ms`. */
+function zoneOffset(ms: number, zone: string): number {
+  let format = zoneFormats.get(zone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+    });
+    zoneFormats.set(zone, format);
+  }
+  const part = (parts: Intl.DateTimeFormatPart[], type: string) =>
+    Number(parts.find((p) => p.type === type)?.value ?? 0);
+  const parts = format.formatToParts(new Date(ms));
+  const wall = Date.UTC(
+    part(parts, 'year'),
+    part(parts, 'month') - 1,
+    part(parts, 'day'),
+    part(parts, 'hour'),
+    part(parts, 'minute'),
+    part(parts, 'second'),
+  );
+  return wall - Math.floor(ms / 1000) * 1000;
+}
+
+/**
+ * The instant a day ("2027-01-04") begins in the store's time zone, as ISO text. Where the
+ * clocks skip midnight (Beirut springs forward at 00:00), the day begins when they land.
+ */
+export function dayStart(day: string, zone: string): string {
+  const midnight = Date.parse(`${day}T00:00:00.000Z`);
+  let start = midnight - zoneOffset(midnight, zone);
+  start = midnight - zoneOffset(start, zone);
+  return new Date(start).toISOString();
+}
+
+const nextDay = (day: string): string =>
+  new Date(Date.parse(`${day}T00:00:00.000Z`) + 86_400_000).toISOString().slice(0, 10);
+
+/** The days filter of an order's `created_at`, as conditions joined by AND, in the store's days. */
+function daysOf(filters: OrderFilters, column: string, zone: string): Part[] {
   const parts: Part[] = [];
   if (filters.from !== null)
-    parts.push({ sql: `${column} >= ?`, params: [`${filters.from}T00:00:00.000Z`] });
-  if (filters.to !== null) {
-    const next = new Date(Date.parse(`${filters.to}T00:00:00.000Z`) + 86_400_000);
-    parts.push({ sql: `${column} < ?`, params: [next.toISOString()] });
-  }
+    parts.push({ sql: `${column} >= ?`, params: [dayStart(filters.from, zone)] });
+  if (filters.to !== null)
+    parts.push({ sql: `${column} < ?`, params: [dayStart(nextDay(filters.to), zone)] });
   return parts;
+}
+
+/**
+ * The digits a search for a Lebanese phone looks for, whichever way it is written: the number
+ * without its country code (961, 00961, +961) or trunk zero, so that "+961 3 123 456",
+ * "961 3 123 456", "03 123 456" and "3123456" all find "3123456" within a stored phone.
+ */
+export function phoneCore(q: string): string | null {
+  if (!/^[+\d\s().-]+$/.test(q)) return null;
+  let digits = q.replace(/\D/g, '');
+  if (digits.length < 3) return null;
+  if (digits.startsWith('00961') && digits.length >= 11) digits = digits.slice(5);
+  else if (digits.startsWith('961') && digits.length >= 9) digits = digits.slice(3);
+  if (digits.startsWith('0') && digits.length >= 7) digits = digits.slice(1);
+  return digits;
 }
 
 /** Conditions joined by AND into one part (an empty list: no condition, ""). */
@@ -170,8 +233,8 @@ function customersNamed(store: Store, q: string, trigrams: boolean): Part {
     { sql: `${postgres ? 'name_lower' : 'name'} LIKE ? ESCAPE '\\'`, params: [like] },
     { sql: `${postgres ? 'email_lower' : 'email'} LIKE ? ESCAPE '\\'`, params: [like] },
   ];
-  const digits = q.replace(/\D/g, '');
-  if (digits.length >= 3 && /^[+\d\s().-]+$/.test(q)) {
+  const digits = phoneCore(q) ?? '';
+  if (digits !== '') {
     tests.push(
       postgres
         ? { sql: 'phone_digits LIKE ?', params: [`%${digits}%`] }
@@ -193,6 +256,21 @@ function customersNamed(store: Store, q: string, trigrams: boolean): Part {
         sql: `SELECT id FROM users WHERE ${tests.map((t) => t.sql).join(' OR ')}`,
         params: tests.flatMap((t) => t.params),
       };
+}
+
+/** The orders whose delivery name holds the text, or whose delivery phone its digits. */
+function deliveryNamed(store: Store, q: string): Part {
+  const postgres = store.db.engine === 'postgres';
+  const like = `%${escapeLike(q.toLowerCase())}%`;
+  const tests: Part[] = [
+    {
+      sql: `${postgres ? 'delivery_name_lower' : 'delivery_name'} LIKE ? ESCAPE '\\'`,
+      params: [like],
+    },
+  ];
+  const digits = phoneCore(q);
+  if (digits !== null) tests.push({ sql: 'delivery_phone_digits LIKE ?', params: [`%${digits}%`] });
+  return { sql: tests.map((t) => t.sql).join(' OR '), params: tests.flatMap((t) => t.params) };
 }
 
 /** The orders whose number holds the text, as a condition on `orders`; null: none. */
@@ -231,7 +309,8 @@ async function searchPage(
   const trigrams = await hasTrigrams(store);
   const customers = customersNamed(store, filters.q, trigrams);
   const numbers = await numbersNamed(store, filters.q, trigrams);
-  const days = allOf(daysOf(filters, 'created_at'), ' AND ');
+  const zone = store.settings.staff.timeZone;
+  const days = allOf(daysOf(filters, 'created_at', zone), ' AND ');
   const picking = allOf(
     [
       ...(filters.status === null ? [] : [{ sql: 'm.status = ?', params: [filters.status] }]),
@@ -248,6 +327,10 @@ async function searchPage(
     branches.push(`SELECT id, status, created_at FROM orders WHERE ${numbers.sql}${days.sql}`);
     params.push(...numbers.params, ...days.params);
   }
+  // The order's own delivery name and phone, which may differ from the customer's account.
+  const delivery = deliveryNamed(store, filters.q);
+  branches.push(`SELECT id, status, created_at FROM orders WHERE (${delivery.sql})${days.sql}`);
+  params.push(...delivery.params, ...days.params);
   params.push(...picking.params, limit + 1);
   const rows = await store.db.all<SearchRow>(
     `WITH customers AS MATERIALIZED (${customers.sql}),
@@ -299,7 +382,7 @@ async function statusCounts(store: Store, filters: OrderFilters): Promise<Record
   const mark = await changeMark(store);
   const kept = made.get(key);
   if (kept && kept.mark === mark) return kept.counts;
-  const days = allOf(daysOf(filters, 'created_at'), 'WHERE ');
+  const days = allOf(daysOf(filters, 'created_at', store.settings.staff.timeZone), 'WHERE ');
   const rows = await store.db.all<{ status: string; n: number }>(
     `SELECT status, COUNT(*) AS n FROM orders ${days.sql} GROUP BY status`,
     ...days.params,
@@ -322,7 +405,7 @@ function queuePage(
   const where = allOf(
     [
       ...(filters.status === null ? [] : [{ sql: 'o.status = ?', params: [filters.status] }]),
-      ...daysOf(filters, 'o.created_at'),
+      ...daysOf(filters, 'o.created_at', store.settings.staff.timeZone),
       ...afterCursor(cursor, 'o'),
     ],
     'WHERE ',

@@ -2,7 +2,7 @@
 // button shows the name (from small tablets up), the name is also what a screen reader hears
 // first; on a phone the button is an icon, named by the menu alone.
 import { useMediaQuery, type Theme } from '@mui/material';
-import type { ReactNode } from 'react';
+import { forwardRef, useEffect, type ReactNode } from 'react';
 import KeyIcon from '@mui/icons-material/Key';
 import {
   AppBar,
@@ -12,8 +12,38 @@ import {
   TitlePortal,
   UserMenu,
   useGetIdentity,
+  useRefresh,
   useTranslate,
+  useUserMenu,
 } from 'react-admin';
+
+import { ROLE_CHECK_EVENT } from './api/authProvider';
+
+/** Reads the member's role again when the server refused something for it. */
+function useRoleCheck(): void {
+  const refresh = useRefresh();
+  useEffect(() => {
+    const check = () => refresh();
+    window.addEventListener(ROLE_CHECK_EVENT, check);
+    return () => window.removeEventListener(ROLE_CHECK_EVENT, check);
+  }, [refresh]);
+}
+
+/** The member's own password page; the menu closes as it opens. */
+const PasswordItem = forwardRef<HTMLAnchorElement>(function PasswordItem(props, ref) {
+  const translate = useTranslate();
+  const menu = useUserMenu();
+  return (
+    <MenuItemLink
+      {...props}
+      ref={ref}
+      to="/password"
+      primaryText={translate('riroz.day.password')}
+      leftIcon={<KeyIcon />}
+      onClick={() => menu?.onClose()}
+    />
+  );
+});
 
 function StaffMenu() {
   const { identity } = useGetIdentity();
@@ -25,11 +55,7 @@ function StaffMenu() {
       : 'ra.auth.user_menu';
   return (
     <UserMenu label={label}>
-      <MenuItemLink
-        to="/password"
-        primaryText={translate('riroz.day.password')}
-        leftIcon={<KeyIcon />}
-      />
+      <PasswordItem />
       <Logout />
     </UserMenu>
   );
@@ -54,5 +80,6 @@ function StaffAppBar() {
 }
 
 export function StaffLayout({ children }: { children: ReactNode }) {
+  useRoleCheck();
   return <Layout appBar={StaffAppBar}>{children}</Layout>;
 }

@@ -327,4 +327,16 @@ describe('the staff session', () => {
     await assert.rejects(auth.checkError(new HttpError('gone', 401)));
     await auth.checkError(new HttpError('owners only', 403));
   });
+
+  it('reads the role again after a refusal for it, so a demoted owner loses the owner menus', async () => {
+    let role = 'owner';
+    answer = () => ({ body: { staff: { id: 1, name: 'N', email: 'n@r.co', role } } });
+    const auth = createAuthProvider(new StaffClient(base));
+    assert.equal(await auth.getPermissions?.({}), 'owner');
+    role = 'staff';
+    assert.equal(await auth.getPermissions?.({}), 'owner', 'kept while nothing was refused');
+    const { HttpError } = await import('ra-core');
+    await auth.checkError(new HttpError('Only an owner may do this.', 403));
+    assert.equal(await auth.getPermissions?.({}), 'staff');
+  });
 });

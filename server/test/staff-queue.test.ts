@@ -450,6 +450,10 @@ describe('the back office web app', () => {
       const reply = await server.inject({ method: 'GET', url });
       assert.equal(reply.statusCode, 200, url);
       assert.match(reply.body, /Back office/, url);
+      // No other site may frame it, and it loads nothing from elsewhere.
+      assert.equal(reply.headers['x-frame-options'], 'DENY', url);
+      assert.match(String(reply.headers['content-security-policy']), /frame-ancestors 'none'/);
+      assert.match(String(reply.headers['content-security-policy']), /script-src 'self'(;|$)/);
     }
     const script = await server.inject({ method: 'GET', url: '/admin/assets/app.js' });
     assert.match(script.body, /console.log/);

@@ -102,14 +102,14 @@ function AdjustStock({
         value={units}
         onChange={(e) => setUnits(e.target.value)}
         slotProps={{ htmlInput: { inputMode: 'numeric', dir: 'ltr' } }}
-        sx={{ width: 200 }}
+        sx={{ width: 240 }}
       />
       <TextField
         select
         label={translate('riroz.day.reason')}
         value={reason}
         onChange={(e) => setReason(e.target.value as StockReason)}
-        sx={{ minWidth: 180 }}
+        sx={{ width: 200 }}
       >
         {REASONS.map((r) => (
           <MenuItem key={r} value={r}>

@@ -28,6 +28,7 @@ import { cartRoutes, orderRoutes, wishlistRoutes } from './routes/shopping.ts';
 import { ensureDevAccount, isEmpty, seedCatalog } from '../seed/seed.ts';
 import { PushSender } from '../staff/push.ts';
 import { staffRoutes } from '../staff/routes.ts';
+import { adminPageHeaders } from '../staff/adminHeaders.ts';
 import { seedOrders } from '../staff/seedOrders.ts';
 import type { Settings } from '../settings.ts';
 import type { Store } from '../db/store.ts';
@@ -314,6 +315,7 @@ export async function buildServer(
 
   // The back office's web app, with its index for the paths of its own router.
   if (settings.staff.adminDir !== null) {
+    adminPageHeaders(app);
     app.register(fastifyStatic, {
       root: settings.staff.adminDir,
       prefix: '/admin/',

@@ -85,8 +85,10 @@ async function staffSession(who) {
   };
 }
 
-async function withBackOffice({ viewport = DESK, lang }, journey) {
-  const context = await browser().newContext({ viewport });
+async function withBackOffice({ viewport = DESK, lang, policy = false }, journey) {
+  // axe is put into the page as an inline script, which the back office's content policy
+  // refuses: the journeys set the policy aside unless they check it (`policy`).
+  const context = await browser().newContext({ viewport, bypassCSP: !policy });
   try {
     if (lang) {
       await context.addInitScript((l) => {
@@ -279,6 +281,26 @@ describe('a store day in the back office', () => {
           await keep(page, `queue-live-${lang}-desk`, 'the live queue');
         });
       }
+    });
+  });
+
+  it('runs under its own content policy: the queue, its stream and an order page', async () => {
+    await withServer({ ADMIN_DIR: adminDir() }, async (server) => {
+      const owner = makeOwner(server);
+      const token = await tokenFor();
+      await withBackOffice({ policy: true }, async (page) => {
+        const refused = [];
+        page.on('console', (message) => {
+          if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+        });
+        await signIn(page, owner);
+        await page.getByText('Updates by itself').waitFor(LONG);
+        await placeOrder(token);
+        const { orders } = await api('/orders', { token });
+        await page.getByText(orders[0].order_number, { exact: true }).click(LONG);
+        await page.getByRole('heading', { level: 1, name: orders[0].order_number }).waitFor(LONG);
+        assert.deepEqual(refused, []);
+      });
     });
   });
 });

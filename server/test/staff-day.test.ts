@@ -141,19 +141,21 @@ describe('stock that stays true', () => {
     assert.equal(counted.status, 200);
     assert.equal(counted.body.product.stock, 40);
 
-    const CASES: [unknown, number, string][] = [
+    const CASES: [unknown, number, string, string?][] = [
       [{ change: -41, reason: 'damaged' }, 422, 'stock_negative'],
       [{ change: 0, reason: 'damaged' }, 422, 'stock_change'],
       [{ change: 1.5, reason: 'damaged' }, 422, 'stock_change'],
       [{ change: 2, reason: 'found it' }, 422, 'stock_reason'],
-      [{ count: -1, was: 40 }, 422, 'stock_count'],
+      [{ count: -1, was: 40 }, 422, 'stock_count', 'Stock cannot be below 0.'],
+      [{ count: 2.5, was: 40 }, 422, 'stock_count', 'Stock must be a whole number.'],
       [{ count: 3 }, 422, 'stock_shape'],
       [{ stock: 3 }, 422, 'stock_shape'],
     ];
-    for (const [body, status, code] of CASES) {
+    for (const [body, status, code, message] of CASES) {
       const reply = await stock(id, body);
       assert.equal(reply.status, status, JSON.stringify(body));
       assert.equal(reply.body.code, code, JSON.stringify(body));
+      if (message) assert.equal(reply.body.errors[0].msg, message);
     }
     assert.equal(await stockOf('products', id), 40, 'refusals changed nothing');
     assert.equal((await stock(99999999, { change: 1, reason: 'delivery' })).status, 404);

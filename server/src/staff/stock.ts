@@ -42,15 +42,16 @@ export function readStockChange(body: Body): StockChange {
     return { kind: 'change', units: body.change, reason: body.reason as StockReason };
   }
   if (keys === 'count,was') {
-    if (!wholeIn(body.count, 0, MAX_STOCK))
-      throw invalid(
-        'count',
-        `The count must be a whole number from 0 to ${MAX_STOCK}.`,
-        'stock_count',
-      );
+    const count = body.count;
+    // The messages of a stock typed in the product form, which this count comes from.
+    if (typeof count !== 'number' || !Number.isInteger(count))
+      throw invalid('count', 'Stock must be a whole number.', 'stock_count');
+    if (count < 0) throw invalid('count', 'Stock cannot be below 0.', 'stock_count');
+    if (count > MAX_STOCK)
+      throw invalid('count', `Stock must be at most ${MAX_STOCK}.`, 'stock_count');
     if (!wholeIn(body.was, 0, MAX_STOCK))
       throw invalid('was', 'Send the count the form was opened with.', 'stock_count');
-    return { kind: 'count', count: body.count, was: body.was };
+    return { kind: 'count', count, was: body.was };
   }
   throw invalid(
     'change',

@@ -8,6 +8,7 @@ import {
   AppBar,
   Layout,
   Logout,
+  Menu,
   MenuItemLink,
   TitlePortal,
   UserMenu,
@@ -79,7 +80,26 @@ function StaffAppBar() {
   );
 }
 
+/** The queue, whose entry opens it afresh (without the last search), then the other resources. */
+function StaffSideMenu() {
+  return (
+    <Menu>
+      <Menu.ResourceItem
+        name="orders"
+        to={{ pathname: '/orders', search: `filter=${encodeURIComponent('{}')}` }}
+      />
+      <Menu.ResourceItem name="products" />
+      <Menu.ResourceItem name="members" />
+      <Menu.ResourceItem name="audit" />
+    </Menu>
+  );
+}
+
 export function StaffLayout({ children }: { children: ReactNode }) {
   useRoleCheck();
-  return <Layout appBar={StaffAppBar}>{children}</Layout>;
+  return (
+    <Layout appBar={StaffAppBar} menu={StaffSideMenu}>
+      {children}
+    </Layout>
+  );
 }

@@ -327,6 +327,35 @@ describe('staff accounts that can be recovered', () => {
     assert.equal(theirs?.staff.email, member.email);
   });
 
+  test('the audit log filters by member, kind and day, and names orders by their number', async () => {
+    const id = await orderOf(server, customer, [{ product_id: productId, quantity: 1 }]);
+    await walk(id, ['confirmed']);
+    const page = async (query: string) =>
+      (await asStaff(server, owner, 'GET', `/api/staff/audit?limit=100&${query}`)).body.entries as {
+        action: string;
+        staff: { id: number };
+        at: string;
+        order: { id: number; order_number: string } | null;
+      }[];
+    const mine = await page(`staff_id=${staff.id}&kind=order`);
+    assert.ok(mine.length > 0);
+    assert.ok(mine.every((e) => e.staff.id === staff.id && e.action.startsWith('order.')));
+    const number = (await server.call('GET', `/api/orders/${id}`, { token: customer.token })).body
+      .order.order_number;
+    assert.deepEqual(mine[0]?.order, { id, order_number: number });
+    const today = new Date(server.time).toISOString().slice(0, 10);
+    assert.ok(
+      (await page(`from=${today}&kind=member`)).every((e) => e.action.startsWith('member.')),
+    );
+    assert.deepEqual(await page('to=2000-01-01'), []);
+    for (const bad of ['kind=everything', 'staff_id=me', 'from=yesterday'])
+      assert.equal(
+        (await asStaff(server, owner, 'GET', `/api/staff/audit?${bad}`)).status,
+        400,
+        bad,
+      );
+  });
+
   test('the audit log cannot be rewritten, not even by INSERT OR REPLACE', async (t) => {
     if (ENGINE !== 'sqlite') return t.skip('SQLite only');
     const row = await server.store.db.get<{ id: number }>('SELECT id FROM staff_audit LIMIT 1');

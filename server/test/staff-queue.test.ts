@@ -363,6 +363,16 @@ describe('the order queue', () => {
       theirs.slice(1, 11).map((r) => r.id),
     );
     assert.ok(detail.items.length > 0);
+    // An older order's page lists only the ones before it, never a later one.
+    const busy = rows.map((r) => rows.filter((o) => o.customer?.email === r.customer?.email));
+    const several = busy.find((list) => list.length >= 3 && list[0]?.customer) as Row[];
+    assert.ok(several, 'the seed gives some customer several orders');
+    const older = several[1] as Row;
+    const page = (await asStaff(server, staff, 'GET', `/api/staff/orders/${older.id}`)).body.order;
+    assert.deepEqual(
+      page.earlier_orders.map((r: Row) => r.id),
+      several.slice(2, 12).map((r) => r.id),
+    );
   });
 });
 

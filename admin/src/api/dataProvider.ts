@@ -21,7 +21,16 @@ const LISTS: Record<string, { path: string; key: string; filters: (f: Filter) =>
     key: 'products',
     filters: (f) => ({ q: text(f.q), low_stock: f.low_stock ? '1' : undefined }),
   },
-  audit: { path: '/audit', key: 'entries', filters: () => ({}) },
+  audit: {
+    path: '/audit',
+    key: 'entries',
+    filters: (f) => ({
+      staff_id: f.staff_id === undefined || f.staff_id === null ? undefined : String(f.staff_id),
+      kind: text(f.kind),
+      from: text(f.from),
+      to: text(f.to),
+    }),
+  },
 };
 
 type Filter = Record<string, unknown>;

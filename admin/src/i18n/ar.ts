@@ -319,9 +319,14 @@ export const ar: Messages = {
     audit: {
       actions: {
         order: { status: 'تغيير حالة طلب' },
-        product: { update: 'تعديل منتج' },
-        variant: { update: 'تعديل خيار' },
-        member: { add: 'إضافة موظف', update: 'تعديل موظف' },
+        product: { update: 'تعديل منتج', stock: 'تغيير المخزون' },
+        variant: { update: 'تعديل خيار', stock: 'تغيير مخزون خيار' },
+        member: {
+          add: 'إضافة موظف',
+          update: 'تعديل موظف',
+          password: 'تعيين كلمة مرور',
+          remove: 'إزالة موظف',
+        },
       },
       none: 'لم تُسجَّل تغييرات',
       change: '%{field}: %{before} ← %{after}',
@@ -369,6 +374,8 @@ export const ar: Messages = {
       waiting_title: '(%{count}) %{title}',
       yes: 'نعم',
       no: 'لا',
+      kind: 'النوع',
+      kinds: { order: 'الطلبات', product: 'المنتجات', variant: 'الخيارات', member: 'الموظفون' },
     },
     codes: {
       wrong_password: 'البريد الإلكتروني أو كلمة المرور غير صحيحة.',

@@ -94,9 +94,14 @@ export const riroz = {
   audit: {
     actions: {
       order: { status: 'Order status changed' },
-      product: { update: 'Product changed' },
-      variant: { update: 'Option changed' },
-      member: { add: 'Staff member added', update: 'Staff member changed' },
+      product: { update: 'Product changed', stock: 'Stock changed' },
+      variant: { update: 'Option changed', stock: 'Option stock changed' },
+      member: {
+        add: 'Staff member added',
+        update: 'Staff member changed',
+        password: 'Password set',
+        remove: 'Staff member removed',
+      },
     },
     none: 'No changes recorded',
     change: '%{field}: %{before} → %{after}',
@@ -147,6 +152,8 @@ export const riroz = {
     waiting_title: '(%{count}) %{title}',
     yes: 'Yes',
     no: 'No',
+    kind: 'Kind',
+    kinds: { order: 'Orders', product: 'Products', variant: 'Options', member: 'Staff' },
   },
   codes: {
     wrong_password: 'Wrong email or password.',

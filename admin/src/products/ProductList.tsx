@@ -118,9 +118,8 @@ export function ProductList() {
           <FunctionField<StaffProduct>
             source="hidden"
             sortable={false}
-            render={(p) =>
-              translate(p.hidden ? 'resources.products.fields.hidden' : 'riroz.products.visible')
-            }
+            // The column asks "Hidden from the store?": each row answers yes or no.
+            render={(p) => translate(p.hidden ? 'riroz.day.yes' : 'riroz.day.no')}
           />
         </Datagrid>
       )}

@@ -174,7 +174,7 @@ export function dayStart(day: string, zone: string): string {
   return new Date(start).toISOString();
 }
 
-const nextDay = (day: string): string =>
+export const nextDay = (day: string): string =>
   new Date(Date.parse(`${day}T00:00:00.000Z`) + 86_400_000).toISOString().slice(0, 10);
 
 /** The days filter of an order's `created_at`, as conditions joined by AND, in the store's days. */
@@ -510,8 +510,12 @@ export async function orderDetail(store: Store, orderId: number): Promise<Record
     row.user_id === null
       ? []
       : await db.all<StaffOrderRow>(
-          `${ROW_SELECT} WHERE o.user_id = ? AND o.id <> ? ORDER BY o.created_at DESC, o.id DESC LIMIT 10`,
+          // Only the orders placed before this one: a later one is not "earlier".
+          `${ROW_SELECT} WHERE o.user_id = ? AND (o.created_at < ? OR (o.created_at = ? AND o.id < ?))
+             ORDER BY o.created_at DESC, o.id DESC LIMIT 10`,
           row.user_id,
+          row.created_at,
+          row.created_at,
           orderId,
         );
   return {

@@ -19,9 +19,16 @@ import {
   type StaffRole,
   type StaffRow,
 } from './accounts.ts';
-import { audit, auditPage } from './audit.ts';
+import { audit, AUDIT_KINDS, auditPage } from './audit.ts';
 import { dayRoutes } from './dayRoutes.ts';
-import { changeStatus, orderDetail, orderQueue, type OrderFilters } from './orders.ts';
+import {
+  changeStatus,
+  dayStart,
+  nextDay,
+  orderDetail,
+  orderQueue,
+  type OrderFilters,
+} from './orders.ts';
 import { productPage, staffProduct, updateProduct, updateVariant } from './products.ts';
 
 type Query = Record<string, unknown>;
@@ -334,6 +341,20 @@ export function staffRoutes(app: FastifyInstance, store: Store, push: PushSender
   app.get('/audit', async (request) => {
     await requireOwner(store, request);
     const query = request.query as Query;
-    return auditPage(db, limitOf(query, 50), query.after);
+    const member = text(query, 'staff_id');
+    if (member !== '' && !/^\d{1,12}$/.test(member))
+      throw badRequest('staff_id must be a staff member’s id.');
+    const kind = text(query, 'kind');
+    if (kind !== '' && !(AUDIT_KINDS as readonly string[]).includes(kind))
+      throw badRequest(`kind must be one of ${AUDIT_KINDS.join(', ')}.`);
+    const from = dayOf(query, 'from');
+    const to = dayOf(query, 'to');
+    const zone = store.settings.staff.timeZone;
+    return auditPage(db, limitOf(query, 50), query.after, {
+      staffId: member === '' ? null : Number(member),
+      kind: kind === '' ? null : kind,
+      from: from === null ? null : dayStart(from, zone),
+      before: to === null ? null : dayStart(nextDay(to), zone),
+    });
   });
 }

@@ -16,6 +16,7 @@ import {
   expectAccessible,
   placeOrder,
   screenshot,
+  splashGone,
   tokenFor,
   until,
   useJourneys,
@@ -27,6 +28,7 @@ import { root } from './harness.mjs';
 useJourneys();
 
 const DESK = { width: 1280, height: 800 };
+const PHONE = { width: 390, height: 844 };
 const LONG = { timeout: 20000 };
 const OWNER = { email: 'hala@rirozodar.com', name: 'Hala Nassar' };
 const CLERK = { email: 'omar@rirozodar.com', name: 'Omar Fares', password: 'Forgotten-Pass-1' };
@@ -193,11 +195,13 @@ describe('a store day in the back office', () => {
           async (page) => {
             // The order's own address in the web app.
             await page.goto(`${new URL(page.url()).origin}/orders/${order.id}`);
+            await splashGone(page);
             await page
               .getByTestId('screen-OrderDetail')
               .getByText(text, { exact: true })
               .first()
               .waitFor(LONG);
+            await expectAccessible(page, `a returned order in the app (${lang})`);
             await page.waitForTimeout(800);
           },
         );
@@ -300,6 +304,40 @@ describe('a store day in the back office', () => {
         await page.getByText(orders[0].order_number, { exact: true }).click(LONG);
         await page.getByRole('heading', { level: 1, name: orders[0].order_number }).waitFor(LONG);
         assert.deepEqual(refused, []);
+      });
+    });
+  });
+
+  it('passes axe on a phone and in the dark: the menu drawer, a cancellable order, a summed stock', async () => {
+    await withServer({ ADMIN_DIR: adminDir() }, async (server) => {
+      const owner = makeOwner(server);
+      const token = await tokenFor();
+      await placeOrder(token);
+      const { orders } = await api('/orders', { token });
+      const { products } = await api('/products?sort=newest&limit=60');
+      const withOptions = products.find((p) => p.variants?.some((v) => v.stock !== null));
+
+      await withBackOffice({ viewport: PHONE }, async (page) => {
+        await signIn(page, owner);
+        await page.getByRole('button', { name: 'Open menu' }).click();
+        await page.getByRole('menuitem', { name: 'Products' }).waitFor(LONG);
+        await keep(page, 'menu-en-phone', 'the menu drawer on a phone');
+      });
+      await withBackOffice({}, async (page) => {
+        await signIn(page, owner);
+        await page.getByRole('button', { name: 'Toggle light/dark mode' }).click();
+        await page.goto(`${apiBase()}/admin/#/orders/${orders[0].id}/show`);
+        await page.getByRole('button', { name: 'Cancel order' }).waitFor(LONG);
+        await keep(page, 'order-en-desk-dark', 'a cancellable order in the dark');
+        await page.getByRole('button', { name: 'Cancel order' }).click();
+        await page.getByRole('dialog').getByRole('button', { name: 'Keep order' }).waitFor();
+        await keep(page, 'cancel-dialog-en-desk-dark', 'the cancel dialog in the dark');
+        await page.getByRole('dialog').getByRole('button', { name: 'Keep order' }).click();
+        if (withOptions) {
+          await page.goto(`${apiBase()}/admin/#/products/${withOptions.id}`);
+          await page.getByText("The sum of its options' stock").waitFor(LONG);
+          await keep(page, 'product-options-en-desk-dark', 'a product whose options keep stock');
+        }
       });
     });
   });

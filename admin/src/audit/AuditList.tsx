@@ -18,6 +18,7 @@ import {
 
 import type { AuditEntry } from '../api/types';
 import { dateTime } from '../dates';
+import { ListHeading } from '../ListHeading';
 import { changesOf } from './auditText';
 
 type Entry = AuditEntry & { order?: { id: number; order_number: string | null } | null };
@@ -81,11 +82,13 @@ export function AuditList() {
   return (
     <List
       filters={auditFilters(translate)}
+      actions={false}
       exporter={false}
       perPage={50}
       pagination={<Pagination rowsPerPageOptions={[50, 100]} />}
       sort={{ field: 'at', order: 'DESC' }}
     >
+      <ListHeading resource="audit" />
       {phone ? (
         <SimpleList<AuditEntry>
           primaryText={(e) => (

@@ -14,9 +14,11 @@ import {
 
 import type { Delivery } from '../api/dayTypes';
 import type { OrderRow } from '../api/types';
+import { Ltr } from '../Bidi';
 import { dateTime } from '../dates';
 import { LabelledSearch } from '../LabelledSearch';
 import { money } from './orderText';
+import { ListHeading } from '../ListHeading';
 import { LiveQueue } from './LiveQueue';
 import { StatusChip } from './StatusChip';
 import { StatusFilter } from './StatusFilter';
@@ -27,7 +29,7 @@ const FILTERS = [
     source="q"
     alwaysOn
     labelKey="resources.orders.fields.q"
-    sx={{ minWidth: 260 }}
+    sx={{ minWidth: { xs: 0, sm: 320 } }}
   />,
   <DateInput key="from" source="from" alwaysOn />,
   <DateInput key="to" source="to" alwaysOn />,
@@ -41,17 +43,24 @@ export function OrderList() {
       // An empty queue still listens for the first order of the day.
       empty={false}
       filters={FILTERS}
+      // Every filter stands in the bar: no button to add one, and no empty band on a phone.
+      actions={false}
       exporter={false}
       perPage={25}
       pagination={<Pagination rowsPerPageOptions={[25, 50, 100]} />}
       sort={{ field: 'created_at', order: 'DESC' }}
     >
+      <ListHeading resource="orders" />
       <LiveQueue />
       <StatusFilter />
       {phone ? (
         <SimpleList<OrderRow>
           primaryText={(o) => `${o.order_number} · ${o.customer?.name ?? ''}`}
-          secondaryText={(o) => `${money(o.total)} · ${dateTime(o.created_at, locale)}`}
+          secondaryText={(o) => (
+            <>
+              <Ltr>{money(o.total)}</Ltr> · {dateTime(o.created_at, locale)}
+            </>
+          )}
           tertiaryText={(o) => <StatusChip status={o.status} />}
           linkType="show"
         />
@@ -83,7 +92,7 @@ export function OrderList() {
             source="total"
             sortable={false}
             textAlign="right"
-            render={(o) => money(o.total)}
+            render={(o) => <Ltr>{money(o.total)}</Ltr>}
           />
           <FunctionField<OrderRow>
             source="status"

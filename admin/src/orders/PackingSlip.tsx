@@ -91,8 +91,12 @@ function Slip({ id }: { id: string }) {
           <tbody>
             {order.items.map((item) => (
               <tr key={item.id}>
-                <td>{item.name}</td>
-                <td>{item.variant_name ?? ''}</td>
+                <td>
+                  <bdi>{item.name}</bdi>
+                </td>
+                <td>
+                  <bdi>{item.variant_name ?? ''}</bdi>
+                </td>
                 <td>{item.quantity}</td>
               </tr>
             ))}
@@ -113,7 +117,11 @@ function Slip({ id }: { id: string }) {
           </Typography>
         ) : (
           <Typography sx={{ fontSize: '2rem', fontWeight: 800 }}>
-            {cash ? money(cash) : translate('riroz.order.nothing_to_collect')}
+            {cash ? (
+              <bdi dir="ltr">{money(cash)}</bdi>
+            ) : (
+              translate('riroz.order.nothing_to_collect')
+            )}
           </Typography>
         )}
       </SlipBlock>

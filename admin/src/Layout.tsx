@@ -10,6 +10,8 @@ import {
   Logout,
   Menu,
   MenuItemLink,
+  Sidebar,
+  type SidebarProps,
   TitlePortal,
   UserMenu,
   useGetIdentity,
@@ -95,10 +97,22 @@ function StaffSideMenu() {
   );
 }
 
+/** The side menu; on a phone it opens as a drawer over the page, named as the menu it is. */
+function StaffSidebar(props: SidebarProps) {
+  const translate = useTranslate();
+  // As react-admin does: a drawer over the page on the smallest screens, else a side column.
+  const drawer = useMediaQuery((theme: Theme) => theme.breakpoints.down('sm'));
+  return drawer ? (
+    <Sidebar {...props} slotProps={{ paper: { 'aria-label': translate('riroz.day.menu') } }} />
+  ) : (
+    <Sidebar {...props} />
+  );
+}
+
 export function StaffLayout({ children }: { children: ReactNode }) {
   useRoleCheck();
   return (
-    <Layout appBar={StaffAppBar} menu={StaffSideMenu}>
+    <Layout appBar={StaffAppBar} menu={StaffSideMenu} sidebar={StaffSidebar}>
       {children}
     </Layout>
   );

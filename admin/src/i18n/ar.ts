@@ -375,6 +375,7 @@ export const ar: Messages = {
       yes: 'نعم',
       no: 'لا',
       kind: 'النوع',
+      menu: 'القائمة',
       kinds: { order: 'الطلبات', product: 'المنتجات', variant: 'الخيارات', member: 'الموظفون' },
     },
     codes: {

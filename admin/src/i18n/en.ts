@@ -153,6 +153,7 @@ export const riroz = {
     yes: 'Yes',
     no: 'No',
     kind: 'Kind',
+    menu: 'Menu',
     kinds: { order: 'Orders', product: 'Products', variant: 'Options', member: 'Staff' },
   },
   codes: {

@@ -261,7 +261,13 @@ describe('writes', () => {
       }),
       (error: Error & { status: number; body: { errors: unknown; values: unknown } }) => {
         assert.equal(error.status, 409);
-        assert.deepEqual(error.body.errors, { stock: message });
+        // In the form react-admin's inputs read: the text by its code, in the member's language.
+        const shown = (error.body.errors as { stock: string }).stock;
+        assert.ok(shown.startsWith('@@react-admin@@'), shown);
+        assert.deepEqual(JSON.parse(shown.slice(15)), {
+          message: 'riroz.fields.stock_moved',
+          args: { was: 4, now: 2, _: message },
+        });
         assert.deepEqual(error.body.values, { was: 4, now: 2 });
         return true;
       },

@@ -146,8 +146,9 @@ describe('stock that stays true', () => {
       [{ change: 0, reason: 'damaged' }, 422, 'stock_change'],
       [{ change: 1.5, reason: 'damaged' }, 422, 'stock_change'],
       [{ change: 2, reason: 'found it' }, 422, 'stock_reason'],
-      [{ count: -1, was: 40 }, 422, 'stock_count', 'Stock cannot be below 0.'],
-      [{ count: 2.5, was: 40 }, 422, 'stock_count', 'Stock must be a whole number.'],
+      [{ count: -1, was: 40 }, 422, 'stock_below_zero', 'Stock cannot be below 0.'],
+      [{ count: 2.5, was: 40 }, 422, 'stock_whole', 'Stock must be a whole number.'],
+      [{ count: 3, was: -1 }, 422, 'stock_count'],
       [{ count: 3 }, 422, 'stock_shape'],
       [{ stock: 3 }, 422, 'stock_shape'],
     ];

@@ -220,11 +220,21 @@ export function createDataProvider(client: StaffClient): DataProvider {
     } catch (error) {
       if (error instanceof HttpError && (error.status === 409 || error.status === 422)) {
         const messages = fieldMessages(error.body);
-        const message = messages.map((m) => m.msg).join(' ') || error.message;
-        const { errors: _list, ...rest } = (error.body ?? {}) as Record<string, unknown>;
+        const body = (error.body ?? {}) as Record<string, unknown>;
+        // One message at the field: the server's first, or the refusal itself (a count that
+        // moved on), with its code and values.
+        const first = messages[0] ?? {
+          path: field,
+          msg: error.message,
+          ...(typeof body.code === 'string' ? { code: body.code } : {}),
+          ...(body.values && typeof body.values === 'object'
+            ? { values: body.values as Record<string, unknown> }
+            : {}),
+        };
+        const { errors: _list, ...rest } = body;
         throw new HttpError(error.message, error.status, {
           ...rest,
-          errors: formErrors([{ path: field, msg: message }], (p) => p),
+          errors: formErrors([{ ...first, path: field }], (p) => p),
         });
       }
       throw error;

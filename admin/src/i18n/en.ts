@@ -156,6 +156,19 @@ export const riroz = {
     menu: 'Menu',
     kinds: { order: 'Orders', product: 'Products', variant: 'Options', member: 'Staff' },
   },
+  // The product form's field messages, by the server's code.
+  fields: {
+    stock_whole: 'Stock must be a whole number.',
+    stock_below_zero: 'Stock cannot be below 0.',
+    stock_too_large: 'Stock must be at most %{max}.',
+    price_required: 'A price is required.',
+    price_format: 'Enter a positive amount in dollars, like 49.99.',
+    price_too_large: 'This amount is too large.',
+    sale_not_below: 'The sale price must be below the base price.',
+    stock_per_option: "This product keeps its stock per option: change the options' stock.",
+    stock_from_product: "This option sells from the product's stock: change the product's stock.",
+    stock_moved: 'The stock moved while the form was open: it was %{was}, it is now %{now}.',
+  },
   codes: {
     wrong_password: 'Wrong email or password.',
     sign_in_locked: 'Too many tries. Wait %{seconds} seconds and try again.',

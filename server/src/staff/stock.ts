@@ -20,7 +20,7 @@ export type StockChange =
   | { kind: 'count'; count: number; was: number };
 
 function invalid(path: string, msg: string, code: string, values: Record<string, unknown> = {}) {
-  return new HttpError(422, msg, { errors: [{ path, msg }], code, values });
+  return new HttpError(422, msg, { errors: [{ path, msg, code, values }], code, values });
 }
 
 const wholeIn = (value: unknown, min: number, max: number): value is number =>
@@ -45,10 +45,12 @@ export function readStockChange(body: Body): StockChange {
     const count = body.count;
     // The messages of a stock typed in the product form, which this count comes from.
     if (typeof count !== 'number' || !Number.isInteger(count))
-      throw invalid('count', 'Stock must be a whole number.', 'stock_count');
-    if (count < 0) throw invalid('count', 'Stock cannot be below 0.', 'stock_count');
+      throw invalid('count', 'Stock must be a whole number.', 'stock_whole');
+    if (count < 0) throw invalid('count', 'Stock cannot be below 0.', 'stock_below_zero');
     if (count > MAX_STOCK)
-      throw invalid('count', `Stock must be at most ${MAX_STOCK}.`, 'stock_count');
+      throw invalid('count', `Stock must be at most ${MAX_STOCK}.`, 'stock_too_large', {
+        max: MAX_STOCK,
+      });
     if (!wholeIn(body.was, 0, MAX_STOCK))
       throw invalid('was', 'Send the count the form was opened with.', 'stock_count');
     return { kind: 'count', count, was: body.was };

@@ -3,6 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { dayStart, phoneCore } from '../src/staff/orders.ts';
+import { OrderWatch, type WatchEvent } from '../src/staff/orderEvents.ts';
 import { orderMessage } from '../src/staff/push.ts';
 import { ENGINE, findProduct, serverForFile, type Customer, type TestServer } from './helpers.ts';
 import {
@@ -555,4 +556,41 @@ describe('search and days as the staff work', () => {
     assert.equal((await on('2027-01-05')).counts.pending, 1);
     assert.deepEqual((await on('2027-01-04')).orders, []);
   });
+});
+
+test('an outage of the database marks open streams out of date, and they recover by themselves', async () => {
+  let down = false;
+  let notes: { seq: number; order_id: number; order_number: string; status: string }[] = [];
+  const db = {
+    get: async () => {
+      if (down) throw new Error('the database cannot be reached');
+      return { last: 0 };
+    },
+    all: async () => {
+      if (down) throw new Error('the database cannot be reached');
+      return notes;
+    },
+    run: async () => ({ changes: 0 }),
+  };
+  const watch = new OrderWatch({ db, now: Date.now } as never);
+  const events: WatchEvent[] = [];
+  const stop = watch.listen((event) => events.push(event));
+  const until = async (test: () => boolean) => {
+    for (let i = 0; i < 100 && !test(); i += 1) await new Promise((r) => setTimeout(r, 50));
+    assert.ok(test(), JSON.stringify(events));
+  };
+  try {
+    await new Promise((r) => setTimeout(r, 400));
+    down = true;
+    await until(() => events.some((e) => e.kind === 'stale'));
+    down = false;
+    notes = [{ seq: 1, order_id: 9, order_number: 'RO-1', status: 'pending' }];
+    await until(() => events.some((e) => e.kind === 'notes'));
+    assert.deepEqual(
+      events.map((e) => e.kind),
+      ['stale', 'notes', 'fresh'],
+    );
+  } finally {
+    stop();
+  }
 });

@@ -322,6 +322,20 @@ describe('a store day in the back office', () => {
         await page.getByRole('button', { name: 'Open menu' }).click();
         await page.getByRole('menuitem', { name: 'Products' }).waitFor(LONG);
         await keep(page, 'menu-en-phone', 'the menu drawer on a phone');
+        await page.keyboard.press('Escape');
+        // A long title ends in an ellipsis before the bar's buttons.
+        await page.goto(`${apiBase()}/admin/#/orders/${orders[0].id}/show`);
+        await page.getByRole('heading', { level: 1, name: orders[0].order_number }).waitFor(LONG);
+        const title = page.locator('#react-admin-title');
+        const clipped = await title.evaluate((el) => {
+          const inner = el.firstElementChild ?? el;
+          return {
+            overflow: getComputedStyle(inner).textOverflow,
+            cut: inner.scrollWidth > inner.clientWidth,
+          };
+        });
+        assert.deepEqual(clipped, { overflow: 'ellipsis', cut: true });
+        await screenshot(page, 'storeday-order-en-phone-title');
       });
       await withBackOffice({}, async (page) => {
         await signIn(page, owner);

@@ -76,6 +76,14 @@ function StaffAppBar() {
           overflow: 'hidden',
           textOverflow: 'ellipsis',
           whiteSpace: 'nowrap',
+          // The page's title comes wrapped (react-admin's configurable title): the wrappers are
+          // blocks that end in the ellipsis too, instead of being cut off under the buttons.
+          '& > *, & > * > *': {
+            display: 'block',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          },
         }}
       />
     </AppBar>

@@ -258,19 +258,45 @@ function customersNamed(store: Store, q: string, trigrams: boolean): Part {
       };
 }
 
-/** The orders whose delivery name holds the text, or whose delivery phone its digits. */
-function deliveryNamed(store: Store, q: string): Part {
-  const postgres = store.db.engine === 'postgres';
-  const like = `%${escapeLike(q.toLowerCase())}%`;
-  const tests: Part[] = [
-    {
-      sql: `${postgres ? 'delivery_name_lower' : 'delivery_name'} LIKE ? ESCAPE '\\'`,
-      params: [like],
-    },
-  ];
+/** A text as one phrase of an FTS5 query: in double quotes, its own quotes doubled. */
+const phrase = (text: string): string => `"${text.replace(/"/g, '""')}"`;
+
+/**
+ * The orders whose delivery name holds the text, or whose delivery phone its digits, as a
+ * condition on `orders`; null when the text is too short to look for (under three letters).
+ * SQLite reads them from its trigram table, PostgreSQL from its trigram indexes (each test
+ * apart, as one OR of both would read every order).
+ */
+function deliveryNamed(store: Store, q: string, trigrams: boolean): Part | null {
+  const name = q.trim().toLowerCase();
   const digits = phoneCore(q);
-  if (digits !== null) tests.push({ sql: 'delivery_phone_digits LIKE ?', params: [`%${digits}%`] });
-  return { sql: tests.map((t) => t.sql).join(' OR '), params: tests.flatMap((t) => t.params) };
+  const byName = [...name].length >= 3;
+  if (!byName && digits === null) return null;
+  if (store.db.engine === 'sqlite') {
+    const tests = [
+      ...(byName ? [`name : ${phrase(name)}`] : []),
+      ...(digits === null ? [] : [`phone : ${phrase(digits)}`]),
+    ];
+    return {
+      sql: 'id IN (SELECT rowid FROM order_delivery_search WHERE order_delivery_search MATCH ?)',
+      params: [tests.join(' OR ')],
+    };
+  }
+  const tests: Part[] = [
+    ...(byName
+      ? [{ sql: "delivery_name_lower LIKE ? ESCAPE '\\'", params: [`%${escapeLike(name)}%`] }]
+      : []),
+    ...(digits === null ? [] : [{ sql: 'delivery_phone_digits LIKE ?', params: [`%${digits}%`] }]),
+  ];
+  if (!trigrams || tests.length === 1)
+    return {
+      sql: tests.map((t) => `(${t.sql})`).join(' OR '),
+      params: tests.flatMap((t) => t.params),
+    };
+  return {
+    sql: `id IN (${tests.map((t) => `SELECT id FROM orders WHERE ${t.sql}`).join(' UNION ')})`,
+    params: tests.flatMap((t) => t.params),
+  };
 }
 
 /** The orders whose number holds the text, as a condition on `orders`; null: none. */
@@ -328,9 +354,11 @@ async function searchPage(
     params.push(...numbers.params, ...days.params);
   }
   // The order's own delivery name and phone, which may differ from the customer's account.
-  const delivery = deliveryNamed(store, filters.q);
-  branches.push(`SELECT id, status, created_at FROM orders WHERE (${delivery.sql})${days.sql}`);
-  params.push(...delivery.params, ...days.params);
+  const delivery = deliveryNamed(store, filters.q, trigrams);
+  if (delivery !== null) {
+    branches.push(`SELECT id, status, created_at FROM orders WHERE ${delivery.sql}${days.sql}`);
+    params.push(...delivery.params, ...days.params);
+  }
   params.push(...picking.params, limit + 1);
   const rows = await store.db.all<SearchRow>(
     `WITH customers AS MATERIALIZED (${customers.sql}),

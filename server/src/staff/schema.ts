@@ -173,6 +173,22 @@ export const DAY_SQLITE_MIGRATION = `${DAY_COMMON}
     CASE WHEN json_valid(shipping_address)
       THEN ${digitsOf("json_extract(shipping_address, '$.phone')")} END
   ) VIRTUAL;
+  -- The delivery's name and phone by their trigrams, so that a search for a piece of either
+  -- reads only the orders that may hold it instead of every order's address.
+  CREATE VIRTUAL TABLE order_delivery_search USING fts5(name, phone, tokenize = 'trigram');
+  INSERT INTO order_delivery_search (rowid, name, phone)
+    SELECT id, delivery_name, delivery_phone_digits FROM orders;
+  CREATE TRIGGER order_delivery_added AFTER INSERT ON orders
+    BEGIN INSERT INTO order_delivery_search (rowid, name, phone)
+      VALUES (NEW.id, NEW.delivery_name, NEW.delivery_phone_digits); END;
+  CREATE TRIGGER order_delivery_changed AFTER UPDATE OF shipping_address ON orders
+    BEGIN
+      DELETE FROM order_delivery_search WHERE rowid = OLD.id;
+      INSERT INTO order_delivery_search (rowid, name, phone)
+        VALUES (NEW.id, NEW.delivery_name, NEW.delivery_phone_digits);
+    END;
+  CREATE TRIGGER order_delivery_removed AFTER DELETE ON orders
+    BEGIN DELETE FROM order_delivery_search WHERE rowid = OLD.id; END;
   CREATE TRIGGER staff_audit_no_replace BEFORE INSERT ON staff_audit
     WHEN EXISTS (SELECT 1 FROM staff_audit WHERE id = NEW.id)
     BEGIN SELECT RAISE(ABORT, '${REFUSED}'); END;

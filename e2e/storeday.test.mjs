@@ -327,14 +327,13 @@ describe('a store day in the back office', () => {
         await page.goto(`${apiBase()}/admin/#/orders/${orders[0].id}/show`);
         await page.getByRole('heading', { level: 1, name: orders[0].order_number }).waitFor(LONG);
         const title = page.locator('#react-admin-title');
-        const clipped = await title.evaluate((el) => {
-          const inner = el.firstElementChild ?? el;
-          return {
-            overflow: getComputedStyle(inner).textOverflow,
-            cut: inner.scrollWidth > inner.clientWidth,
-          };
-        });
-        assert.deepEqual(clipped, { overflow: 'ellipsis', cut: true });
+        // The block that holds the text is cut, and ends in an ellipsis.
+        const ellipsed = await title.evaluate((el) =>
+          [el, ...el.querySelectorAll('*')].some(
+            (e) => getComputedStyle(e).textOverflow === 'ellipsis' && e.scrollWidth > e.clientWidth,
+          ),
+        );
+        assert.equal(ellipsed, true);
         await screenshot(page, 'storeday-order-en-phone-title');
       });
       await withBackOffice({}, async (page) => {

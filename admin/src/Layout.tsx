@@ -78,8 +78,9 @@ function StaffAppBar() {
           whiteSpace: 'nowrap',
           // The page's title comes wrapped (react-admin's configurable title): the wrappers are
           // blocks that end in the ellipsis too, instead of being cut off under the buttons.
-          '& > *, & > * > *': {
+          '&& > *, && > * > *': {
             display: 'block',
+            maxWidth: '100%',
             overflow: 'hidden',
             textOverflow: 'ellipsis',
             whiteSpace: 'nowrap',

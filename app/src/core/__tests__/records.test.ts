@@ -156,6 +156,7 @@ const ORDER_FIELDS: Record<string, Shape> = {
   items: list(ORDER_ITEM),
   shipped_at: 'text?',
   delivered_at: 'text?',
+  returned_at: 'text?',
   subtotal: 'money?',
   discount: 'money?',
   tax: 'money?',

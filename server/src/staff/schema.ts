@@ -228,7 +228,6 @@ export const DAY_POSTGRES_MIGRATION = `${DAY_COMMON.replace(
     IF TG_OP = 'INSERT' OR NEW.status IS DISTINCT FROM OLD.status THEN
       INSERT INTO order_notes (order_id, order_number, status, at_ms)
         VALUES (NEW.id, NEW.order_number, NEW.status, (EXTRACT(EPOCH FROM clock_timestamp()) * 1000)::bigint);
-      PERFORM pg_notify('riroz_orders', NEW.id::text);
     END IF;
     RETURN NULL;
   END $$;

@@ -14,22 +14,55 @@ import {
   type SidebarProps,
   TitlePortal,
   UserMenu,
+  useAuthProvider,
   useGetIdentity,
   useRefresh,
   useTranslate,
   useUserMenu,
 } from 'react-admin';
 
-import { ROLE_CHECK_EVENT } from './api/authProvider';
+import { HttpError } from 'ra-core';
 
-/** Reads the member's role again when the server refused something for it. */
+import { ROLE_CHECK_EVENT } from './api/authProvider';
+import { staffClient } from './api/staffClient';
+
+/** How often the member's role is asked again while the page stays open. */
+const ROLE_CHECK_MS = 60_000;
+
+/**
+ * Reads the member's role again when the server refused something for it, and asks for it now
+ * and then (and when the tab comes back): an owner demoted meanwhile loses the owner's menus.
+ */
 function useRoleCheck(): void {
   const refresh = useRefresh();
+  const authProvider = useAuthProvider();
+  const { identity } = useGetIdentity();
+  const role = identity?.role as string | undefined;
   useEffect(() => {
     const check = () => refresh();
     window.addEventListener(ROLE_CHECK_EVENT, check);
     return () => window.removeEventListener(ROLE_CHECK_EVENT, check);
   }, [refresh]);
+  useEffect(() => {
+    if (role === undefined || !authProvider) return;
+    const ask = () => {
+      staffClient
+        .request<{ staff: { role: string } }>('/session')
+        .then(({ staff }) => {
+          if (staff.role !== role)
+            void authProvider.checkError(new HttpError('The role changed.', 403, null));
+        })
+        // A lost session or an unreachable server is left to the page's own requests.
+        .catch(() => {});
+    };
+    const timer = window.setInterval(ask, ROLE_CHECK_MS);
+    const onFocus = () => document.visibilityState === 'visible' && ask();
+    document.addEventListener('visibilitychange', onFocus);
+    return () => {
+      window.clearInterval(timer);
+      document.removeEventListener('visibilitychange', onFocus);
+    };
+  }, [role, authProvider]);
 }
 
 /** The member's own password page; the menu closes as it opens. */

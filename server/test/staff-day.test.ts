@@ -172,6 +172,18 @@ describe('stock that stays true', () => {
         ['delivery', 12, true],
       ],
     );
+    // A stock set outright, as older back offices send it, is listed as a new count too.
+    server.advance(1000);
+    assert.equal(
+      (await asStaff(server, staff, 'PATCH', `/api/staff/products/${id}`, { body: { stock: 41 } }))
+        .status,
+      200,
+    );
+    const latest = (await asStaff(server, staff, 'GET', `/api/staff/products/${id}/moves`)).body
+      .moves[0] as { kind: string; units: number };
+    assert.deepEqual([latest.kind, latest.units], ['count', 1]);
+    server.advance(1000);
+    await stock(id, { change: -1, reason: 'correction' });
     const audit = (await asStaff(server, owner, 'GET', '/api/staff/audit')).body.entries;
     assert.ok(
       audit.some(

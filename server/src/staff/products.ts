@@ -5,6 +5,7 @@ import type { Body } from '../http/validate.ts';
 import { audit, decodeCursor, encodeCursor, type AuditValues } from './audit.ts';
 import type { StaffRow } from './accounts.ts';
 import { dollars } from './orders.ts';
+import { recordMove } from './stock.ts';
 
 /** Stock at or below this counts as low. */
 export const LOW_STOCK = 5;
@@ -283,6 +284,16 @@ export async function updateProduct(
       isoNow(store),
       id,
     );
+    // A stock set outright (older back offices) is listed among the moves as a new count.
+    if (typeof after.stock === 'number')
+      await recordMove(store, {
+        productId: id,
+        variantId: null,
+        units: after.stock - row.stock,
+        after: after.stock,
+        reason: 'count',
+        staffId: staff.id,
+      });
     await audit(store, staff.id, 'product.update', `product ${id}`, before, after);
   });
 }
@@ -332,9 +343,18 @@ export async function updateVariant(
     }
     if (sets.length === 0) return;
     await db.run(`UPDATE variants SET ${sets.join(', ')} WHERE id = ?`, ...params, variantId);
-    if (after.stock !== undefined)
+    if (after.stock !== undefined) {
       // The product holds the sum of its options' own stock, as after an order.
       await syncVariantStock(store, productId);
+      await recordMove(store, {
+        productId,
+        variantId,
+        units: (stock as number) - (row.stock as number),
+        after: stock as number,
+        reason: 'count',
+        staffId: staff.id,
+      });
+    }
     await db.run('UPDATE products SET updated_at = ? WHERE id = ?', isoNow(store), productId);
     await audit(
       store,

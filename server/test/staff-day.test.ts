@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
-import { dayStart, phoneCore } from '../src/staff/orders.ts';
+import { dayBound } from '../src/catalogue/zone.ts';
+import { phoneCore } from '../src/staff/orders.ts';
 import { OrderWatch, type WatchEvent } from '../src/staff/orderEvents.ts';
 import { orderMessage } from '../src/staff/push.ts';
 import { ENGINE, findProduct, serverForFile, type Customer, type TestServer } from './helpers.ts';
@@ -536,7 +537,8 @@ describe('search and days as the staff work', () => {
       ['2027-03-28', '2027-03-27T22:00:00.000Z'],
       ['2027-03-29', '2027-03-28T21:00:00.000Z'],
     ];
-    for (const [day, start] of CASES) assert.equal(dayStart(day, 'Asia/Beirut'), start, day);
+    for (const [day, start] of CASES)
+      assert.equal(new Date(dayBound(day, 'Asia/Beirut')).toISOString(), start, day);
 
     // 23:30 UTC on the 4th is half past one on the 5th in Beirut.
     const clock = server.time;

@@ -1,8 +1,10 @@
 import { conflict, HttpError, notFound } from '../http/errors.ts';
+import { releaseCoupons } from '../catalogue/coupons.ts';
 import { giveBack, itemsOf, ORDER_STATUSES, type OrderStatus } from '../shopping/orders.ts';
 import type { OrderRow } from '../db/records.ts';
 import { placeholders } from '../db/sql.ts';
 import { isoNow, type Store } from '../db/store.ts';
+import { dayBound } from '../catalogue/zone.ts';
 import { audit, decodeCursor, encodeCursor } from './audit.ts';
 import type { StaffRow } from './accounts.ts';
 import { OrderNumbers } from './orderNumbers.ts';
@@ -131,59 +133,19 @@ function hasTrigrams(store: Store): Promise<boolean> {
   return made;
 }
 
-const zoneFormats = new Map<string, Intl.DateTimeFormat>();
-
-/** How far `zone`'s wall clock stands ahead of UTC at the instant `ms`. */
-function zoneOffset(ms: number, zone: string): number {
-  let format = zoneFormats.get(zone);
-  if (!format) {
-    format = new Intl.DateTimeFormat('en-US', {
-      timeZone: zone,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-      hour: 'numeric',
-      minute: 'numeric',
-      second: 'numeric',
-    });
-    zoneFormats.set(zone, format);
-  }
-  const part = (parts: Intl.DateTimeFormatPart[], type: string) =>
-    Number(parts.find((p) => p.type === type)?.value ?? 0);
-  const parts = format.formatToParts(new Date(ms));
-  const wall = Date.UTC(
-    part(parts, 'year'),
-    part(parts, 'month') - 1,
-    part(parts, 'day'),
-    part(parts, 'hour'),
-    part(parts, 'minute'),
-    part(parts, 'second'),
-  );
-  return wall - Math.floor(ms / 1000) * 1000;
-}
-
-/**
- * The instant a day ("2027-01-04") begins in the store's time zone, as ISO text. Where the
- * clocks skip midnight (Beirut springs forward at 00:00), the day begins when they land.
- */
-export function dayStart(day: string, zone: string): string {
-  const midnight = Date.parse(`${day}T00:00:00.000Z`);
-  let start = midnight - zoneOffset(midnight, zone);
-  start = midnight - zoneOffset(start, zone);
-  return new Date(start).toISOString();
-}
-
-export const nextDay = (day: string): string =>
-  new Date(Date.parse(`${day}T00:00:00.000Z`) + 86_400_000).toISOString().slice(0, 10);
-
 /** The days filter of an order's `created_at`, as conditions joined by AND, in the store's days. */
 function daysOf(filters: OrderFilters, column: string, zone: string): Part[] {
   const parts: Part[] = [];
   if (filters.from !== null)
-    parts.push({ sql: `${column} >= ?`, params: [dayStart(filters.from, zone)] });
+    parts.push({
+      sql: `${column} >= ?`,
+      params: [new Date(dayBound(filters.from, zone)).toISOString()],
+    });
   if (filters.to !== null)
-    parts.push({ sql: `${column} < ?`, params: [dayStart(nextDay(filters.to), zone)] });
+    parts.push({
+      sql: `${column} < ?`,
+      params: [new Date(dayBound(filters.to, zone, true)).toISOString()],
+    });
   return parts;
 }
 
@@ -648,6 +610,8 @@ export async function changeStatus(
         choice.restock ? 1 : 0,
         orderId,
       );
+    // An order that never reached the customer gives its coupon use back, as a customer's cancel.
+    if (to === 'cancelled' || to === 'returned') await releaseCoupons(store, [orderId]);
     if (givesBack) {
       // Stock comes back as on a customer's cancel, in the order every stock move keeps: from a
       // cancel, a parcel back from the door, or a refund of goods that can be sold again.

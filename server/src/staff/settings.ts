@@ -19,7 +19,7 @@ export interface StaffSettings {
   sessionHours: number;
   /** Orders the seed makes in an empty database, for benches; null: none. */
   seedOrders: number | null;
-  /** The store's time zone (IANA), in which the queue's days begin and end. */
+  /** The store's time zone (IANA name): the queue's days and counts, the dashboard's days, weeks and months, and its exports. */
   timeZone: string;
 }
 
@@ -65,16 +65,13 @@ export function receiptsUrlBeside(pushUrl: string): string {
   return url.toString();
 }
 
-function timeZoneOf(env: Env): string {
-  const zone = read(env, 'STORE_TIME_ZONE') ?? 'Asia/Beirut';
+function timeZone(env: Env, name: string, fallback: string): string {
+  const zone = read(env, name) ?? fallback;
   try {
-    new Intl.DateTimeFormat('en', { timeZone: zone });
+    return new Intl.DateTimeFormat('en-US', { timeZone: zone }).resolvedOptions().timeZone;
   } catch {
-    throw new StaffSettingsError(
-      `STORE_TIME_ZONE must be a time zone such as Asia/Beirut (got "${zone}")`,
-    );
+    throw new StaffSettingsError(`${name} must be a time zone such as Asia/Beirut (got "${zone}")`);
   }
-  return zone;
 }
 
 export function loadStaffSettings(env: Env, cwd: string): StaffSettings {
@@ -91,6 +88,6 @@ export function loadStaffSettings(env: Env, cwd: string): StaffSettings {
     sessionHours: whole(env, 'STAFF_SESSION_HOURS', 12, 1, 24 * 30),
     seedOrders:
       read(env, 'SEED_ORDERS') === undefined ? null : whole(env, 'SEED_ORDERS', 0, 1, 1_000_000),
-    timeZone: timeZoneOf(env),
+    timeZone: timeZone(env, 'STORE_TIME_ZONE', 'Asia/Beirut'),
   };
 }

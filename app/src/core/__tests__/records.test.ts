@@ -239,6 +239,8 @@ const READERS: [string, (body: Record<string, unknown>) => unknown, Shape][] = [
               id: 'anyId',
             }),
           }),
+          unavailable: 'bool?',
+          name: 'text?',
         }),
       ),
       summary: opt({
@@ -254,7 +256,11 @@ const READERS: [string, (body: Record<string, unknown>) => unknown, Shape][] = [
   ['readOrders', readOrders, rec({ orders: list(rec(ORDER_FIELDS)) })],
   ['readOrderReply', readOrderReply, rec({ ...ORDER_FIELDS, id: 'anyId' })],
   ['readPlacedOrder', readPlacedOrder, rec({ order_number: 'text?' })],
-  ['readResendReply', readResendReply, rec({ retryAfter: 'whole?', expiresInMinutes: 'whole?' })],
+  [
+    'readResendReply',
+    readResendReply,
+    rec({ retryAfter: 'whole?', expiresInMinutes: 'whole?', delivered: 'bool?' }),
+  ],
   ['readErrorBody', readErrorBody, rec({ user: opt(USER), retryAfter: 'whole?' })],
 ];
 

@@ -47,7 +47,7 @@ function useRoleCheck(): void {
     if (role === undefined || !authProvider) return;
     const ask = () => {
       staffClient
-        .request<{ staff: { role: string } }>('/session')
+        .call('get', '/session')
         .then(({ staff }) => {
           if (staff.role !== role)
             void authProvider.checkError(new HttpError('The role changed.', 403, null));

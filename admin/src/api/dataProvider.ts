@@ -208,17 +208,21 @@ export function createDataProvider(client: StaffClient): DataProvider {
    * the form shows its message, with both numbers, at the field.
    */
   async function sendCount(
-    path: string,
+    id: RaRecord['id'],
+    variantId: number | null,
     count: unknown,
     was: unknown,
     field: string,
   ): Promise<StaffProduct> {
+    const body = { count, was };
     try {
       return (
-        await client.request<{ product: StaffProduct }>(path, {
-          method: 'POST',
-          body: { count, was },
-        })
+        variantId === null
+          ? await client.call('post', '/products/{id}/stock', { params: { id }, body })
+          : await client.call('post', '/products/{id}/variants/{variantId}/stock', {
+              params: { id, variantId },
+              body,
+            })
       ).product;
     } catch (error) {
       if (error instanceof HttpError && (error.status === 409 || error.status === 422)) {
@@ -263,8 +267,7 @@ export function createDataProvider(client: StaffClient): DataProvider {
         });
       }
     }
-    if (stock !== undefined)
-      saved = await sendCount(`/products/${id}/stock`, stock, previous.stock, 'stock');
+    if (stock !== undefined) saved = await sendCount(id, null, stock, previous.stock, 'stock');
     const before = new Map(previous.variants.map((v) => [v.id, v]));
     for (const { id: variantId, index, patch } of variants) {
       const { stock: count, ...others } = patch;
@@ -287,7 +290,8 @@ export function createDataProvider(client: StaffClient): DataProvider {
       }
       if (count !== undefined)
         saved = await sendCount(
-          `/products/${id}/variants/${variantId}/stock`,
+          id,
+          variantId,
           count,
           before.get(variantId)?.stock,
           `variants.${index}.stock`,
@@ -351,8 +355,8 @@ export function createDataProvider(client: StaffClient): DataProvider {
           try {
             const { member } = await client.call('patch', '/members/{id}', {
               params: { id: params.id },
-              // The form's choices are the document's: a role of the list, a flag.
-              body: patch as { role?: Role; disabled?: boolean },
+              // The form's choices are the document's: a name, a role of the list, a flag.
+              body: patch as { name?: string; role?: Role; disabled?: boolean },
             });
             return { data: member } as never;
           } catch (error) {

@@ -36,8 +36,8 @@ export function MemberAccess() {
   const setNew = async () => {
     setBusy(true);
     try {
-      await staffClient.request(`/members/${member.id}/password`, {
-        method: 'POST',
+      await staffClient.call('post', '/members/{id}/password', {
+        params: { id: member.id },
         body: { password },
       });
       setPassword('');
@@ -53,7 +53,7 @@ export function MemberAccess() {
     setAsking(false);
     setBusy(true);
     try {
-      await staffClient.request(`/members/${member.id}`, { method: 'DELETE' });
+      await staffClient.call('delete', '/members/{id}', { params: { id: member.id } });
       notify('riroz.day.removed', { type: 'success' });
       redirect('list', 'members');
     } catch (error) {

@@ -19,10 +19,7 @@ export function PasswordPage() {
   const submit = async () => {
     setBusy(true);
     try {
-      await staffClient.request('/session/password', {
-        method: 'POST',
-        body: { current, password },
-      });
+      await staffClient.call('post', '/session/password', { body: { current, password } });
       setCurrent('');
       setPassword('');
       notify('riroz.day.password_changed', { type: 'success' });

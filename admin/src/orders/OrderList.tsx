@@ -12,7 +12,6 @@ import {
   useLocaleState,
 } from 'react-admin';
 
-import type { Delivery } from '../api/dayTypes';
 import type { OrderRow } from '../api/types';
 import { Ltr } from '../Bidi';
 import { dateTime } from '../dates';
@@ -82,8 +81,7 @@ export function OrderList() {
             sortable={false}
             render={(o) => {
               // The phone the parcel goes to, as the call button and the slip use it.
-              const phone =
-                (o as OrderRow & { delivery?: Delivery }).delivery?.phone ?? o.customer?.phone;
+              const phone = o.delivery.phone ?? o.customer?.phone;
               return phone ? <bdi dir="ltr">{phone}</bdi> : '—';
             }}
           />

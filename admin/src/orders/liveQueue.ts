@@ -2,7 +2,7 @@
 // events, with polling while the stream cannot be had), the tab's title with the waiting count,
 // and the call-outs (a short sound, a browser notification), each of which may be refused by
 // the browser without stopping the queue.
-import type { OrderEvent } from '../api/dayTypes';
+import type { OrderEvent } from '../api/types';
 
 /** How often the queue is read again while no stream is open. */
 export const POLL_MS = 15_000;

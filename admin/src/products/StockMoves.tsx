@@ -21,13 +21,15 @@ import {
   useTranslate,
 } from 'react-admin';
 
-import type { StockMove, StockReason } from '../api/dayTypes';
 import type { StaffClient } from '../api/http';
 import { staffClient } from '../api/staffClient';
 import { refusalText } from '../api/refusals';
-import type { StaffProduct } from '../api/types';
+import type { StaffProduct, StockMove } from '../api/types';
 import { dateTime } from '../dates';
 import { signedUnits } from './stockText';
+
+/** Why staff add or remove units; the server's own list of a move's kinds holds them. */
+type StockReason = Extract<StockMove['kind'], 'delivery' | 'correction' | 'damaged'>;
 
 const REASONS: StockReason[] = ['delivery', 'correction', 'damaged'];
 
@@ -54,14 +56,14 @@ function AdjustStock({
   const apply = async () => {
     setBusy(true);
     try {
-      const path =
+      const body = { change, reason };
+      const { product: saved } =
         options.length > 0
-          ? `/products/${product.id}/variants/${target}/stock`
-          : `/products/${product.id}/stock`;
-      const { product: saved } = await client.request<{ product: StaffProduct }>(path, {
-        method: 'POST',
-        body: { change, reason },
-      });
+          ? await client.call('post', '/products/{id}/variants/{variantId}/stock', {
+              params: { id: product.id, variantId: target },
+              body,
+            })
+          : await client.call('post', '/products/{id}/stock', { params: { id: product.id }, body });
       setUnits('');
       notify('riroz.day.adjusted', { type: 'success', messageArgs: { stock: saved.stock } });
       onDone();
@@ -136,7 +138,7 @@ export function StockMoves({ client = staffClient }: { client?: StaffClient }) {
   const load = useCallback(() => {
     if (id === undefined) return;
     client
-      .request<{ moves: StockMove[] }>(`/products/${id}/moves`)
+      .call('get', '/products/{id}/moves', { params: { id } })
       .then((answer) => setMoves(answer.moves))
       .catch(() => setMoves((kept) => kept ?? []));
   }, [client, id]);

@@ -4,6 +4,7 @@ import { User } from './auth.ts';
 import { Product, Variant } from './catalog.ts';
 import { CATALOGUE_SCHEMAS } from './catalogue.ts';
 import { Refusal } from './common.ts';
+import { DAY_SCHEMAS } from './day.ts';
 import { STAFF_SCHEMAS } from './staff.ts';
 import { Order } from './shopping.ts';
 
@@ -15,4 +16,5 @@ export const SHARED_SCHEMAS = [
   Order,
   ...STAFF_SCHEMAS,
   ...CATALOGUE_SCHEMAS,
+  ...DAY_SCHEMAS,
 ];

@@ -170,6 +170,7 @@ export const Order = Type.Object(
     delivered_at: at,
     cancelled_at: at,
     refunded_at: at,
+    returned_at: at,
     items: Type.Array(OrderItem),
   },
   { $id: 'Order', additionalProperties: false },

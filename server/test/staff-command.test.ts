@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
@@ -8,13 +8,17 @@ import { serverForFile } from './helpers.ts';
 const SERVER_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const server = serverForFile();
 
-/** Runs the staff command on the test server's data folder and database, without a terminal. */
-async function staffCommand(...args: string[]) {
+/**
+ * Runs the staff command on the test server's data folder and database, without a terminal. It
+ * runs beside the server, whose event loop stays free: a blocked loop would be shed as load.
+ */
+async function staffCommand(
+  ...args: string[]
+): Promise<{ status: number | null; out: string; err: string }> {
   await server.ready;
   const databaseUrl = await server.databaseUrl;
-  const result = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/staff.ts', ...args], {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/staff.ts', ...args], {
     cwd: SERVER_DIR,
-    encoding: 'utf8',
     stdio: ['ignore', 'pipe', 'pipe'],
     env: {
       ...process.env,
@@ -23,7 +27,15 @@ async function staffCommand(...args: string[]) {
       ...(databaseUrl === null ? {} : { DATABASE_URL: databaseUrl }),
     },
   });
-  return { status: result.status, out: result.stdout, err: result.stderr };
+  let out = '';
+  let err = '';
+  child.stdout.setEncoding('utf8').on('data', (text: string) => (out += text));
+  child.stderr.setEncoding('utf8').on('data', (text: string) => (err += text));
+  const status = await new Promise<number | null>((resolve, reject) => {
+    child.on('error', reject);
+    child.on('close', resolve);
+  });
+  return { status, out, err };
 }
 
 test('the first owner: the command makes a password, prints it once, and it signs in', async () => {

@@ -124,7 +124,10 @@ function StaffAppBar() {
   );
 }
 
-/** The queue, whose entry opens it afresh (without the last search), then the other resources. */
+/**
+ * The queue, whose entry opens it afresh (without the last search), then the other resources in
+ * the order they are declared; those the member's role does not have are left out.
+ */
 function StaffSideMenu() {
   return (
     <Menu>
@@ -133,6 +136,12 @@ function StaffSideMenu() {
         to={{ pathname: '/orders', search: `filter=${encodeURIComponent('{}')}` }}
       />
       <Menu.ResourceItem name="products" />
+      <Menu.ResourceItem name="catalogue" />
+      <Menu.ResourceItem name="categories" />
+      <Menu.ResourceItem name="brands" />
+      <Menu.ResourceItem name="banners" />
+      <Menu.ResourceItem name="coupons" />
+      <Menu.ResourceItem name="figures" />
       <Menu.ResourceItem name="members" />
       <Menu.ResourceItem name="audit" />
     </Menu>

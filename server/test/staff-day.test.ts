@@ -54,6 +54,40 @@ async function walk(id: number, steps: string[], last: Record<string, unknown> =
 const SHIPPED = ['confirmed', 'processing', 'shipped'];
 
 describe('deliveries that fail, and returns', () => {
+  test('a parcel back from the door gives its coupon use back; a refund of a delivery does not', async () => {
+    const made = await asStaff(server, staff, 'POST', '/api/staff/coupons', {
+      body: { code: 'DOORSTEP', percent: 10, max_uses: 2 },
+    });
+    assert.equal(made.status, 201, JSON.stringify(made.body));
+    const withCoupon = async (): Promise<number> => {
+      await server.call('POST', '/api/cart', {
+        token: customer.token,
+        body: { product_id: productId, quantity: 1 },
+      });
+      const placed = await server.call('POST', '/api/orders', {
+        token: customer.token,
+        body: { shipping_address: ADDRESS, payment_method: 'cod', coupon_code: 'DOORSTEP' },
+      });
+      assert.equal(placed.status, 201, JSON.stringify(placed.body));
+      return placed.body.order.id as number;
+    };
+    const uses = async () =>
+      Number(
+        (
+          await server.store.db.get<{ uses: number }>(
+            "SELECT uses FROM coupons WHERE code = 'DOORSTEP'",
+          )
+        )?.uses,
+      );
+    const refused = await withCoupon();
+    const kept = await withCoupon();
+    assert.equal(await uses(), 2);
+    await walk(refused, [...SHIPPED, 'returned']);
+    assert.equal(await uses(), 1, 'the return gives its use back');
+    await walk(kept, [...SHIPPED, 'delivered', 'refunded'], { restock: true });
+    assert.equal(await uses(), 1, 'a delivered order used its coupon');
+  });
+
   test('a shipped order marked returned gives its units back, to the option that keeps them', async () => {
     const option = await server.store.db.get<{ id: number; product_id: number }>(
       'SELECT id, product_id FROM variants WHERE stock > 5 ORDER BY id LIMIT 1',

@@ -95,8 +95,10 @@ async function customerOrder(token) {
  * Opens the back office in a browser context of its own (`lang` is the saved language), runs
  * the journey, and checks that the page raised no error on the way.
  */
-async function withBackOffice({ viewport = DESK, lang }, journey) {
-  const context = await browser().newContext({ viewport });
+async function withBackOffice({ viewport = DESK, lang, policy = false }, journey) {
+  // axe is put into the page as an inline script, which the back office's content policy
+  // refuses: the journeys set the policy aside unless they check it (`policy`).
+  const context = await browser().newContext({ viewport, bypassCSP: !policy });
   try {
     if (lang) {
       await context.addInitScript((l) => {
@@ -200,7 +202,8 @@ describe('the back office', () => {
         await keep(page, 'members-en-desk', 'the staff members');
 
         await page.getByRole('menuitem', { name: 'Audit log' }).click();
-        await page.getByRole('cell', { name: 'Staff member added' }).waitFor(LONG);
+        // The owner made from the command line has an entry too.
+        await page.getByRole('cell', { name: 'Staff member added' }).first().waitFor(LONG);
         await keep(page, 'audit-en-desk', 'the audit log');
         await signOut(page);
       });

@@ -108,8 +108,13 @@ async function photoFiles() {
   return files;
 }
 
-async function withBackOffice(journey, lang) {
-  const context = await browser().newContext({ viewport: { width: 1280, height: 900 } });
+async function withBackOffice(journey, lang, { policy = false } = {}) {
+  // axe goes into the page as an inline script, which the back office's content policy refuses:
+  // the policy is set aside unless the journey checks it (`policy`).
+  const context = await browser().newContext({
+    viewport: { width: 1280, height: 900 },
+    bypassCSP: !policy,
+  });
   try {
     if (lang)
       await context.addInitScript((l) => {
@@ -321,6 +326,34 @@ describe('the catalogue desk', () => {
       const { orders } = await api('/orders', { token });
       assert.equal(orders[0].coupon_code, 'CEDAR5');
       assert.equal(Number(orders[0].discount ?? orders[0].discount_amount), 5);
+    });
+  });
+
+  it('runs under the back office’s content policy: a new product’s photos and the figures', async () => {
+    await withServer({ ADMIN_DIR: adminDir() }, async (server) => {
+      const owner = makeStaff(server, 'owner', { email: 'lina@rirozodar.com', name: 'Lina Karam' });
+      const photos = await photoFiles();
+      await withBackOffice(
+        async (page) => {
+          const refused = [];
+          page.on('console', (message) => {
+            if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+          });
+          await signIn(page, owner);
+          await page.getByRole('menuitem', { name: 'Catalogue' }).click();
+          await page.getByRole('link', { name: 'Create' }).click(LONG);
+          await page.getByLabel('Choose photos').setInputFiles(photos);
+          await page.getByRole('img', { name: 'Photo 2' }).waitFor(LONG);
+          // With nothing sold, the chart of days is drawn all the same.
+          await page.getByRole('menuitem', { name: 'Figures' }).click();
+          await page.getByRole('region', { name: 'Today' }).getByText('Orders').waitFor(LONG);
+          await page.getByText('Nothing sold in this period.').waitFor(LONG);
+          await page.locator('main svg').first().waitFor(LONG);
+          assert.deepEqual(refused, []);
+        },
+        undefined,
+        { policy: true },
+      );
     });
   });
 

@@ -20,7 +20,7 @@ import { Route } from 'react-router-dom';
 
 import { createAuthProvider } from './api/authProvider';
 import { createDataProvider } from './api/dataProvider';
-import { StaffClient } from './api/http';
+import { staffClient as client } from './api/staffClient';
 import { AuditList } from './audit/AuditList';
 import { createI18n, isRtl, startLocale } from './i18n/i18nProvider';
 import { StaffLayout } from './Layout';
@@ -29,6 +29,7 @@ import { LoginPage } from './LoginPage';
 import { MemberCreate } from './members/MemberCreate';
 import { MemberEdit } from './members/MemberEdit';
 import { MemberList } from './members/MemberList';
+import { PasswordPage } from './members/PasswordPage';
 import { OrderList } from './orders/OrderList';
 import { OrderShow } from './orders/OrderShow';
 import { PackingSlip } from './orders/PackingSlip';
@@ -51,7 +52,6 @@ import { CouponList } from './coupons/CouponList';
 import { Dashboard } from './dashboard/Dashboard';
 import { ProductImport } from './catalogue/ProductImport';
 
-const client = new StaffClient('/api/staff');
 const staffProvider = createDataProvider(client);
 const catalogueProvider = createCatalogueProvider(client);
 const dataProvider = combineDataProviders((resource) =>
@@ -162,6 +162,7 @@ export function App() {
             ) : null}
             <CustomRoutes>
               <Route path="/lira-rate" element={<LiraRatePage />} />
+              <Route path="/password" element={<PasswordPage />} />
               <Route path="/catalogue-import" element={<ProductImport />} />
             </CustomRoutes>
             <CustomRoutes noLayout>

@@ -1,5 +1,5 @@
-// Staff sign-in: e-mail and password, sent to the staff session; the server's own message is
-// shown when it refuses (wrong password, too many tries).
+// Staff sign-in: e-mail and password, sent to the staff session; a refusal (wrong password,
+// too many tries) is shown in the staff member's language.
 import { Box, Card, CardContent, Typography } from '@mui/material';
 import { useState } from 'react';
 import {
@@ -14,6 +14,8 @@ import {
   useTranslate,
 } from 'react-admin';
 
+import { refusalText } from './api/refusals';
+
 export function LoginPage() {
   const login = useLogin();
   const notify = useNotify();
@@ -25,9 +27,12 @@ export function LoginPage() {
     try {
       await login({ email: values.email, password: values.password });
     } catch (error) {
-      notify(error instanceof Error && error.message ? error.message : 'ra.auth.sign_in_error', {
-        type: 'error',
-      });
+      notify(
+        error instanceof Error && error.message
+          ? refusalText(error, translate)
+          : 'ra.auth.sign_in_error',
+        { type: 'error' },
+      );
     } finally {
       setBusy(false);
     }

@@ -22,6 +22,19 @@ function themeOf(base: RaThemeOptions, dark: boolean, locale: Locale): RaThemeOp
     palette: {
       primary: { main: dark ? BRAND_LIGHT : BRAND },
       secondary: { main: dark ? '#1b2233' : '#05060A' },
+      // On dark paper (and a dialog's lighter one) the usual red reads too dim: a lighter one,
+      // with dark text on it where it fills a button.
+      ...(dark ? { error: { main: '#FF8A80', contrastText: '#1a0000' } } : {}),
+    },
+    components: {
+      // A disabled field's hint is still read: it keeps the secondary text's contrast.
+      MuiFormHelperText: {
+        styleOverrides: {
+          root: ({ theme }: { theme: { palette: { text: { secondary: string } } } }) => ({
+            '&.Mui-disabled': { color: theme.palette.text.secondary },
+          }),
+        },
+      },
     },
     typography: { fontFamily: FONT },
     sidebar: { width: 220 },

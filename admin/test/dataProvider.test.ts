@@ -192,8 +192,9 @@ describe('writes', () => {
     assert.deepEqual(
       seen.map((s) => [s.method, s.path, s.body]),
       [
-        ['PATCH', '/products/3', { stock: 0 }],
-        ['PATCH', '/products/3/variants/31', { stock: 7, price: null }],
+        ['POST', '/products/3/stock', { count: 0, was: 4 }],
+        ['PATCH', '/products/3/variants/31', { price: null }],
+        ['POST', '/products/3/variants/31/stock', { count: 7, was: 2 }],
       ],
     );
 
@@ -244,6 +245,33 @@ describe('writes', () => {
         },
       );
     }
+  });
+
+  it('shows a count that moved on at its field, with both numbers', async () => {
+    const message = 'The stock moved while the form was open: it was 4, it is now 2.';
+    answer = () => ({
+      status: 409,
+      body: { error: message, code: 'stock_moved', values: { was: 4, now: 2 } },
+    });
+    await assert.rejects(
+      provider().update('products', {
+        id: 3,
+        data: { ...PRODUCT, stock: 9 },
+        previousData: PRODUCT,
+      }),
+      (error: Error & { status: number; body: { errors: unknown; values: unknown } }) => {
+        assert.equal(error.status, 409);
+        // In the form react-admin's inputs read: the text by its code, in the member's language.
+        const shown = (error.body.errors as { stock: string }).stock;
+        assert.ok(shown.startsWith('@@react-admin@@'), shown);
+        assert.deepEqual(JSON.parse(shown.slice(15)), {
+          message: 'riroz.fields.stock_moved',
+          args: { was: 4, now: 2, _: message },
+        });
+        assert.deepEqual(error.body.values, { was: 4, now: 2 });
+        return true;
+      },
+    );
   });
 
   it('puts an e-mail already taken at the e-mail field of a new member', async () => {
@@ -304,5 +332,17 @@ describe('the staff session', () => {
     const { HttpError } = await import('ra-core');
     await assert.rejects(auth.checkError(new HttpError('gone', 401)));
     await auth.checkError(new HttpError('owners only', 403));
+  });
+
+  it('reads the role again after a refusal for it, so a demoted owner loses the owner menus', async () => {
+    let role = 'owner';
+    answer = () => ({ body: { staff: { id: 1, name: 'N', email: 'n@r.co', role } } });
+    const auth = createAuthProvider(new StaffClient(base));
+    assert.equal(await auth.getPermissions?.({}), 'owner');
+    role = 'staff';
+    assert.equal(await auth.getPermissions?.({}), 'owner', 'kept while nothing was refused');
+    const { HttpError } = await import('ra-core');
+    await auth.checkError(new HttpError('Only an owner may do this.', 403));
+    assert.equal(await auth.getPermissions?.({}), 'staff');
   });
 });

@@ -58,6 +58,7 @@ describe('replies keep to their schemas', () => {
           delivered_at: null,
           cancelled_at: null,
           refunded_at: null,
+          returned_at: null,
           items: [],
           user_id: 7,
           total_cents: 1110,

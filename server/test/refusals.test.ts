@@ -61,6 +61,9 @@ const STAFF_BODY_ROUTES: [string, string][] = [
   ['POST', '/api/staff/coupons'],
   ['POST', '/api/staff/spellings'],
   ['PATCH', '/api/staff/lira-rate'],
+  ['POST', '/api/staff/session/password'],
+  ['POST', '/api/staff/members/1/password'],
+  ['POST', '/api/staff/products/PRODUCT/stock'],
 ];
 
 const ODD_BODIES: unknown[] = [
@@ -106,6 +109,11 @@ const ID_ROUTES: [Who, string, string][] = [
   ['customer', 'DELETE', '/api/addresses/ID'],
   ['customer', 'POST', '/api/products/ID/notify'],
   ['customer', 'DELETE', '/api/products/ID/notify'],
+  ['owner', 'POST', '/api/staff/members/ID/password'],
+  ['owner', 'DELETE', '/api/staff/members/ID'],
+  ['staff', 'POST', '/api/staff/products/ID/stock'],
+  ['staff', 'POST', '/api/staff/products/PRODUCT/variants/ID/stock'],
+  ['staff', 'GET', '/api/staff/products/ID/moves'],
 ];
 
 const ADDRESS = {
@@ -335,6 +343,55 @@ function fieldCases(product: number): Case[] {
       { lbp_per_usd: 89_500, rounding: 7 },
     ].map((body) => c('owner', 'PATCH', '/api/staff/lira-rate', body)),
     c('staff', 'PATCH', '/api/staff/lira-rate', { lbp_per_usd: 89_500, rounding: 1000 }),
+    ...[
+      {},
+      { current: 'not the password', password: 'a new password 1' },
+      { current: '   ', password: '   ' },
+      { current: 5, password: 'short' },
+      { current: 'x', password: 'p'.repeat(201) },
+    ].map((body) => c('staff', 'POST', '/api/staff/session/password', body)),
+    ...[{}, { password: 'short' }, { password: null }, { password: 12345678 }].map((body) =>
+      c('owner', 'POST', '/api/staff/members/1/password', body),
+    ),
+    c('staff', 'POST', '/api/staff/members/1/password', { password: 'long enough 1' }),
+    c('owner', 'POST', '/api/staff/members/999999/password', { password: 'long enough 1' }),
+    c('owner', 'DELETE', '/api/staff/members/999999'),
+    c('staff', 'DELETE', '/api/staff/members/1'),
+    c('none', 'GET', '/api/staff/events'),
+    ...[
+      {},
+      { change: 0, reason: 'delivery' },
+      { change: 1.5, reason: 'delivery' },
+      { change: 2, reason: 'lost' },
+      { change: -1_000_000, reason: 'damaged' },
+      { count: -1, was: 0 },
+      { count: 'ten', was: 0 },
+      { count: 2_000_000, was: 0 },
+      { count: 5 },
+      { count: 5, was: 'x' },
+      { count: 5, was: 999_999 },
+      { change: 1, reason: 'delivery', count: 5, was: 0 },
+    ].map((body) => c('staff', 'POST', '/api/staff/products/PRODUCT/stock', body)),
+    c('staff', 'POST', '/api/staff/products/PRODUCT/variants/999999/stock', {
+      change: 1,
+      reason: 'delivery',
+    }),
+    c('staff', 'POST', '/api/staff/products/999999/stock', { change: 1, reason: 'delivery' }),
+    c('staff', 'GET', '/api/staff/products/999999/moves'),
+    c('staff', 'POST', '/api/staff/orders/1/status', {
+      status: 'refunded',
+      from: 'delivered',
+      restock: 'yes',
+    }),
+    c('owner', 'PATCH', '/api/staff/members/1', { name: '   ' }),
+    c('owner', 'PATCH', '/api/staff/members/1', { name: 'n'.repeat(101) }),
+    ...[
+      'staff_id=me',
+      'kind=coupon',
+      'from=2027-13-01',
+      'to=yesterday',
+      'kind=order&kind=member',
+    ].map((query) => c('owner', 'GET', `/api/staff/audit?${query}`)),
     c('none', 'GET', '/api/nothing'),
     c('none', 'PUT', '/api/cart'),
   ];

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 import { serverForFile, type Customer, type TestServer } from './helpers.ts';
+import { emailDelay } from '../src/staff/accounts.ts';
 import { asStaff, cookieOf, staffMember, twinOf, type StaffMember } from './staffHelpers.ts';
 
 const server = serverForFile();
@@ -25,6 +26,12 @@ const ROUTES: [method: string, url: string, body: unknown, ownerOnly: boolean][]
   ],
   ['PATCH', '/api/staff/members/1', { disabled: false }, true],
   ['GET', '/api/staff/audit', undefined, true],
+  ['POST', '/api/staff/session/password', { current: 'x', password: 'y' }, false],
+  ['POST', '/api/staff/members/1/password', { password: 'short' }, true],
+  ['DELETE', '/api/staff/members/999999', {}, true],
+  ['POST', '/api/staff/products/1/stock', { change: 0, reason: 'delivery' }, false],
+  ['GET', '/api/staff/products/1/moves', undefined, false],
+  ['GET', '/api/staff/events', undefined, false],
 ];
 
 describe('who may use the staff API', () => {
@@ -60,7 +67,8 @@ describe('who may use the staff API', () => {
 
   test('staff reach the orders and the stock, only owners the members and the audit log', async () => {
     for (const [method, url, body, ownerOnly] of ROUTES) {
-      if (method === 'DELETE') continue;
+      // The event stream stays open; its refusals are checked above.
+      if (method === 'DELETE' || url.endsWith('/events')) continue;
       for (const member of [staff, owner]) {
         const reply = await asStaff(server, member, method, url, { body });
         const refused = member === staff && ownerOnly;
@@ -139,10 +147,20 @@ describe('staff sessions', () => {
 });
 
 describe('staff sign-in guessing limits', () => {
-  const signIn = (on: TestServer, email: string, password: string) =>
-    on.call('POST', '/api/staff/session', { body: { email, password } });
+  /** A sign-in from an address of its own (the peer's address, as no proxy is trusted here). */
+  const signIn = async (on: TestServer, email: string, password: string, from = '127.0.0.1') => {
+    const reply = await on.inject({
+      method: 'POST',
+      url: '/api/staff/session',
+      remoteAddress: from,
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ email, password }),
+    });
+    return { status: reply.statusCode, headers: reply.headers, body: JSON.parse(reply.body) };
+  };
+  const fresh = () => server.advance(15 * 60_000 + 1000);
 
-  test('five wrong passwords for one e-mail stop it for a while, on every process', async () => {
+  test('after wrong passwords the right one waits at most a minute, on every process', async () => {
     const member = await staffMember(server, 'staff');
     const bystander = await staffMember(server, 'staff');
     const other = twinOf(server);
@@ -154,15 +172,53 @@ describe('staff sign-in guessing limits', () => {
       for (const on of [server, other]) {
         const refused = await signIn(on, member.email, member.password);
         assert.equal(refused.status, 429);
-        const wait = Number(refused.headers['retry-after']);
-        assert.ok(wait > 0 && wait <= 15 * 60, String(wait));
+        assert.equal(refused.body.code, 'sign_in_slowed');
+        assert.equal(Number(refused.headers['retry-after']), 1);
       }
       assert.equal((await signIn(other, bystander.email, bystander.password)).status, 200);
-      server.advance(15 * 60_000 + 1000);
+      // Someone else keeps guessing from many addresses: the wait grows, to a minute at most.
+      for (let i = 0; i < 40; i += 1) {
+        server.advance(61_000);
+        assert.equal(
+          (await signIn(server, member.email, `guess ${i}`, `10.0.${i % 4}.9`)).status,
+          401,
+        );
+      }
+      const slowed = await signIn(server, member.email, member.password);
+      assert.equal(slowed.status, 429);
+      assert.ok(Number(slowed.headers['retry-after']) <= 60, slowed.headers['retry-after']);
+      server.advance(60_000);
       assert.equal((await signIn(server, member.email, member.password)).status, 200);
     } finally {
+      other.time = server.time;
       await other.close();
     }
+    fresh();
+  });
+
+  test('ten wrong passwords lock that e-mail and address pair only; the right one clears it', async () => {
+    const member = await staffMember(server, 'staff');
+    const tries = async (from: string, n: number) => {
+      for (let i = 0; i < n; i += 1) {
+        server.advance(20_000);
+        assert.equal((await signIn(server, member.email, `wrong ${i}`, from)).status, 401);
+      }
+      server.advance(61_000);
+    };
+    // Without the clearing, the second nine would lock this pair at its tenth failure.
+    await tries('10.1.0.2', 9);
+    assert.equal((await signIn(server, member.email, member.password, '10.1.0.2')).status, 200);
+    await tries('10.1.0.2', 9);
+    assert.equal((await signIn(server, member.email, member.password, '10.1.0.2')).status, 200);
+
+    await tries('10.1.0.1', 10);
+    const locked = await signIn(server, member.email, member.password, '10.1.0.1');
+    assert.equal(locked.status, 429);
+    assert.equal(locked.body.code, 'sign_in_locked');
+    // From the shop's own address the member still signs in.
+    assert.equal((await signIn(server, member.email, member.password, '10.1.0.2')).status, 200);
+    assert.equal((await signIn(server, member.email, member.password, '10.1.0.1')).status, 429);
+    fresh();
   });
 
   test('guesses sent all at once are all counted', async () => {
@@ -172,16 +228,27 @@ describe('staff sign-in guessing limits', () => {
     );
     const codes = replies.map((r) => r.status).sort();
     assert.deepEqual(codes, [401, 401, 401, 401, 401, 429, 429, 429]);
-    server.advance(15 * 60_000 + 1000);
+    fresh();
   });
 
-  test('twenty wrong guesses from one address stop it, whatever the e-mails', async () => {
+  test('many wrong guesses from one address for other e-mails lock nobody out', async () => {
     const member = await staffMember(server, 'staff');
-    server.advance(15 * 60_000 + 1000);
-    for (let i = 0; i < 20; i += 1)
+    fresh();
+    for (let i = 0; i < 30; i += 1)
       assert.equal((await signIn(server, `guess${i}@rirozodar.com`, 'password guess')).status, 401);
-    assert.equal((await signIn(server, member.email, member.password)).status, 429);
-    server.advance(15 * 60_000 + 1000);
     assert.equal((await signIn(server, member.email, member.password)).status, 200);
+  });
+
+  test('the wait per e-mail doubles from a second to a minute', () => {
+    const CASES: [number, number][] = [
+      [4, 0],
+      [5, 1000],
+      [6, 2000],
+      [8, 8000],
+      [11, 60_000],
+      [100, 60_000],
+    ];
+    for (const [failures, wait] of CASES)
+      assert.equal(emailDelay(failures, 0, 0), wait, `${failures}`);
   });
 });

@@ -16,15 +16,17 @@ const PATH: Record<string, string[]> = {
   delivered: ['confirmed', 'processing', 'shipped', 'delivered'],
   cancelled: ['cancelled'],
   refunded: ['confirmed', 'processing', 'shipped', 'delivered', 'refunded'],
+  returned: ['confirmed', 'processing', 'shipped', 'returned'],
 };
 const ALLOWED: Record<string, string[]> = {
   pending: ['confirmed', 'cancelled'],
   confirmed: ['processing', 'cancelled'],
   processing: ['shipped', 'cancelled'],
-  shipped: ['delivered'],
+  shipped: ['delivered', 'returned'],
   delivered: ['refunded'],
   cancelled: [],
   refunded: [],
+  returned: [],
 };
 
 let staff: StaffMember;

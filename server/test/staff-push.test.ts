@@ -75,6 +75,7 @@ let productId: number;
 before(async () => {
   const url = await standIn.start();
   server = freshServer({
+    PUSH_TIMEOUT_MS: '300',
     EXPO_PUSH_URL: url,
     EXPO_ACCESS_TOKEN: 'expo-test-token',
     PUSH_RECEIPT_DELAY_SECONDS: '0',
@@ -146,7 +147,7 @@ describe('push notifications of status changes', () => {
       to: string;
       title: string;
       body: string;
-      data: { url: string };
+      data: { url: string; id: string };
     }[];
     const byToken = new Map(messages.map((m) => [m.to, m]));
     assert.deepEqual([...byToken.keys()].sort(), [
@@ -154,7 +155,8 @@ describe('push notifications of status changes', () => {
       'ExponentPushToken[english]',
       'ExponentPushToken[unknown]',
     ]);
-    for (const m of messages) assert.deepEqual(m.data, { url: `orders/${orderId}` });
+    for (const m of messages)
+      assert.deepEqual(m.data, { url: `orders/${orderId}`, id: `order-${orderId}-confirmed` });
     assert.equal(byToken.get('ExponentPushToken[arabic]')?.body, 'تم تأكيد طلبك.');
     assert.equal(byToken.get('ExponentPushToken[english]')?.body, 'Your order is confirmed.');
     assert.equal(
@@ -249,6 +251,44 @@ describe('push notifications of status changes', () => {
     assert.equal(reply.status, 200);
     assert.equal(reply.body.order.status, 'confirmed');
     // The push request is still unanswered (it never will be) while the change has been answered.
+    await standIn.requests(1);
+  });
+
+  test('a service slower than the time limit gets each message once; only a rate-limited one is sent again', async () => {
+    const customer = await server.customer({ verified: true });
+    await register(customer, 'ExponentPushToken[slow]');
+    standIn.answer = () => 'hang';
+    const first = await orderOf(server, customer, [{ product_id: productId, quantity: 1 }]);
+    assert.equal((await confirm(first)).status, 200);
+    await standIn.requests(1);
+    // Well past the time limit and every retry's wait: nothing was sent again.
+    await new Promise((resolve) => setTimeout(resolve, 900));
+    assert.equal(standIn.received.length, 0);
+
+    await register(customer, 'ExponentPushToken[second]');
+    let limited = true;
+    standIn.answer = (path, body) => {
+      if (!path.endsWith('/send')) return { status: 200, body: { data: {} } };
+      const list = body as { to: string }[];
+      const tickets = list.map((m, i) =>
+        m.to === 'ExponentPushToken[second]' && limited
+          ? { status: 'error', details: { error: 'MessageRateExceeded' } }
+          : { status: 'ok', id: `t-${i}` },
+      );
+      if (list.some((m) => m.to === 'ExponentPushToken[second]')) limited = false;
+      return { status: 200, body: { data: tickets } };
+    };
+    const second = await orderOf(server, customer, [{ product_id: productId, quantity: 1 }]);
+    assert.equal((await confirm(second)).status, 200);
+    const [all, again] = await standIn.requests(2);
+    assert.deepEqual((all?.body as { to: string }[]).map((m) => m.to).sort(), [
+      'ExponentPushToken[second]',
+      'ExponentPushToken[slow]',
+    ]);
+    assert.deepEqual(
+      (again?.body as { to: string }[]).map((m) => m.to),
+      ['ExponentPushToken[second]'],
+    );
     await standIn.requests(1);
   });
 });

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { ENGINE, findProduct, serverForFile, type TestServer } from './helpers.ts';
+import { phoneCore } from '../src/staff/orders.ts';
 import { asStaff, orderOf, staffMember, twinOf, type StaffMember } from './staffHelpers.ts';
 
 const SEEDED = 600;
@@ -21,6 +22,7 @@ interface Row {
   status: string;
   created_at: string;
   customer: { name: string; email: string; phone: string } | null;
+  delivery: { name: string | null; phone: string | null };
 }
 
 let staff: StaffMember;
@@ -73,6 +75,7 @@ describe('the order queue', () => {
       'pending',
       'processing',
       'refunded',
+      'returned',
       'shipped',
     ]);
 
@@ -228,15 +231,18 @@ describe('the order queue', () => {
     /** What a search must find, read from the whole queue. */
     const expected = (everything: Row[], q: string, status = '', from = ''): Row[] => {
       const lower = q.toLowerCase();
-      const digits = q.replace(/\D/g, '');
-      const byPhone = digits.length >= 3 && /^[+\d\s().-]+$/.test(q);
+      const digits = phoneCore(q);
+      const phoneHolds = (phone: string | null | undefined) =>
+        digits !== null && (phone ?? '').replace(/[ ().-]/g, '').includes(digits);
       return everything.filter(
         (r) =>
           (r.order_number.includes(q.toUpperCase()) ||
+            (r.delivery.name ?? '').toLowerCase().includes(lower) ||
+            phoneHolds(r.delivery.phone) ||
             (r.customer !== null &&
               (r.customer.name.toLowerCase().includes(lower) ||
                 r.customer.email.toLowerCase().includes(lower) ||
-                (byPhone && (r.customer.phone ?? '').replace(/[ ().-]/g, '').includes(digits))))) &&
+                phoneHolds(r.customer.phone)))) &&
           (status === '' || r.status === status) &&
           r.created_at.slice(0, 10) >= from,
       );
@@ -253,7 +259,9 @@ describe('the order queue', () => {
       ['456-789', '', ['ريم الحداد'], []],
       ['+961 1234', '', ['ZOE Marchetti'], []],
       ['1 234 567', '', ['ZOE Marchetti'], ['ريم الحداد']],
-      ['haddad', '', [], ['ريم الحداد']],
+      // Every order here goes to Rima Haddad at +961 3 123 456 (the delivery address's).
+      ['haddad', '', ['ريم الحداد', 'SamXTester'], []],
+      ['03 123 456', '', ['ZOE Marchetti'], []],
     ];
     const check = async (on: TestServer, everything: Row[]): Promise<void> => {
       for (const [q, filter, found, missed] of CASES) {
@@ -355,6 +363,16 @@ describe('the order queue', () => {
       theirs.slice(1, 11).map((r) => r.id),
     );
     assert.ok(detail.items.length > 0);
+    // An older order's page lists only the ones before it, never a later one.
+    const busy = rows.map((r) => rows.filter((o) => o.customer?.email === r.customer?.email));
+    const several = busy.find((list) => list.length >= 3 && list[0]?.customer) as Row[];
+    assert.ok(several, 'the seed gives some customer several orders');
+    const older = several[1] as Row;
+    const page = (await asStaff(server, staff, 'GET', `/api/staff/orders/${older.id}`)).body.order;
+    assert.deepEqual(
+      page.earlier_orders.map((r: Row) => r.id),
+      several.slice(2, 12).map((r) => r.id),
+    );
   });
 });
 
@@ -442,6 +460,10 @@ describe('the back office web app', () => {
       const reply = await server.inject({ method: 'GET', url });
       assert.equal(reply.statusCode, 200, url);
       assert.match(reply.body, /Back office/, url);
+      // No other site may frame it, and it loads nothing from elsewhere.
+      assert.equal(reply.headers['x-frame-options'], 'DENY', url);
+      assert.match(String(reply.headers['content-security-policy']), /frame-ancestors 'none'/);
+      assert.match(String(reply.headers['content-security-policy']), /script-src 'self'(;|$)/);
     }
     const script = await server.inject({ method: 'GET', url: '/admin/assets/app.js' });
     assert.match(script.body, /console.log/);

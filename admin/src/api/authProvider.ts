@@ -5,6 +5,9 @@ import { HttpError, type AuthProvider } from 'ra-core';
 import type { StaffClient } from './http';
 import type { Staff } from './types';
 
+/** Sent on the window when the member's role may have changed: the menus read it again. */
+export const ROLE_CHECK_EVENT = 'riroz:role-check';
+
 export function createAuthProvider(client: StaffClient): AuthProvider {
   let current: Staff | null = null;
 
@@ -38,10 +41,15 @@ export function createAuthProvider(client: StaffClient): AuthProvider {
     },
 
     async checkError(error: unknown) {
-      // Only a lost session signs out; a refusal for the role (403) stays on the page.
+      // Only a lost session signs out; a refusal for the role (403) stays on the page, and the
+      // role is read again, so that a demoted owner's menu drops the owner's entries at once.
       if (error instanceof HttpError && error.status === 401) {
         current = null;
         throw error;
+      }
+      if (error instanceof HttpError && error.status === 403) {
+        current = null;
+        if (typeof window !== 'undefined') window.dispatchEvent(new Event(ROLE_CHECK_EVENT));
       }
     },
 

@@ -24,7 +24,16 @@ const LISTS: Record<string, { path: string; key: string; filters: (f: Filter) =>
     key: 'products',
     filters: (f) => ({ q: text(f.q), low_stock: f.low_stock ? '1' : undefined }),
   },
-  audit: { path: '/audit', key: 'entries', filters: () => ({}) },
+  audit: {
+    path: '/audit',
+    key: 'entries',
+    filters: (f) => ({
+      staff_id: f.staff_id === undefined || f.staff_id === null ? undefined : String(f.staff_id),
+      kind: text(f.kind),
+      from: text(f.from),
+      to: text(f.to),
+    }),
+  },
 };
 
 type Filter = Record<string, unknown>;
@@ -193,16 +202,63 @@ export function createDataProvider(client: StaffClient): DataProvider {
     }
   }
 
+  /**
+   * A new count of stock goes with the count the form was opened with, so that units sold
+   * meanwhile are never written over: the server refuses a count that has moved on (409), and
+   * the form shows its message, with both numbers, at the field.
+   */
+  async function sendCount(
+    id: RaRecord['id'],
+    variantId: number | null,
+    count: unknown,
+    was: unknown,
+    field: string,
+  ): Promise<StaffProduct> {
+    const body = { count, was };
+    try {
+      return (
+        variantId === null
+          ? await client.call('post', '/products/{id}/stock', { params: { id }, body })
+          : await client.call('post', '/products/{id}/variants/{variantId}/stock', {
+              params: { id, variantId },
+              body,
+            })
+      ).product;
+    } catch (error) {
+      if (error instanceof HttpError && (error.status === 409 || error.status === 422)) {
+        const messages = fieldMessages(error.body);
+        const body = (error.body ?? {}) as Record<string, unknown>;
+        // One message at the field: the server's first, or the refusal itself (a count that
+        // moved on), with its code and values.
+        const first = messages[0] ?? {
+          path: field,
+          msg: error.message,
+          ...(typeof body.code === 'string' ? { code: body.code } : {}),
+          ...(body.values && typeof body.values === 'object'
+            ? { values: body.values as Record<string, unknown> }
+            : {}),
+        };
+        const { errors: _list, ...rest } = body;
+        throw new HttpError(error.message, error.status, {
+          ...rest,
+          errors: formErrors([{ ...first, path: field }], (p) => p),
+        });
+      }
+      throw error;
+    }
+  }
+
   async function updateProduct(
     id: RaRecord['id'],
     data: Partial<StaffProduct>,
     previous: StaffProduct,
   ): Promise<StaffProduct> {
     const { product, variants } = productPatches(data, previous);
+    const { stock, ...rest } = product;
     let saved = previous;
-    if (Object.keys(product).length) {
+    if (Object.keys(rest).length) {
       try {
-        saved = (await client.call('patch', '/products/{id}', { params: { id }, body: product }))
+        saved = (await client.call('patch', '/products/{id}', { params: { id }, body: rest }))
           .product;
       } catch (error) {
         throw forForm(error, (path) => {
@@ -211,22 +267,35 @@ export function createDataProvider(client: StaffClient): DataProvider {
         });
       }
     }
+    if (stock !== undefined) saved = await sendCount(id, null, stock, previous.stock, 'stock');
+    const before = new Map(previous.variants.map((v) => [v.id, v]));
     for (const { id: variantId, index, patch } of variants) {
-      try {
-        saved = (
-          await client.call('patch', '/products/{id}/variants/{variantId}', {
-            params: { id, variantId },
-            body: patch,
-          })
-        ).product;
-      } catch (error) {
-        throw forForm(error, (path) => {
-          const name = lastName(path);
-          return (VARIANT_FIELDS as readonly string[]).includes(name)
-            ? `variants.${index}.${name}`
-            : null;
-        });
+      const { stock: count, ...others } = patch;
+      if (Object.keys(others).length) {
+        try {
+          saved = (
+            await client.call('patch', '/products/{id}/variants/{variantId}', {
+              params: { id, variantId },
+              body: others,
+            })
+          ).product;
+        } catch (error) {
+          throw forForm(error, (path) => {
+            const name = lastName(path);
+            return (VARIANT_FIELDS as readonly string[]).includes(name)
+              ? `variants.${index}.${name}`
+              : null;
+          });
+        }
       }
+      if (count !== undefined)
+        saved = await sendCount(
+          id,
+          variantId,
+          count,
+          before.get(variantId)?.stock,
+          `variants.${index}.stock`,
+        );
     }
     if (saved === previous) saved = (await getOne('products', id)) as StaffProduct;
     return saved;
@@ -261,7 +330,11 @@ export function createDataProvider(client: StaffClient): DataProvider {
           // someone else is refused instead of overwritten.
           const { order } = await client.call('post', '/orders/{id}/status', {
             params: { id: params.id },
-            body: { status: String(data.status), from: String(previous.status) },
+            body: {
+              status: String(data.status),
+              from: String(previous.status),
+              ...(typeof data.restock === 'boolean' ? { restock: data.restock } : {}),
+            },
           });
           return { data: order } as never;
         }
@@ -274,21 +347,22 @@ export function createDataProvider(client: StaffClient): DataProvider {
             ),
           } as never;
         case 'members': {
-          const patch = changed(['role', 'disabled'], data, previous, {
+          const patch = changed(['name', 'role', 'disabled'], data, previous, {
             disabled: (v) => !!v,
+            name: (v) => (typeof v === 'string' ? v.trim() : v),
           });
           if (!Object.keys(patch).length) return { data: previous } as never;
           try {
             const { member } = await client.call('patch', '/members/{id}', {
               params: { id: params.id },
-              // The form's choices are the document's: a role of the list, a flag.
-              body: patch as { role?: Role; disabled?: boolean },
+              // The form's choices are the document's: a name, a role of the list, a flag.
+              body: patch as { name?: string; role?: Role; disabled?: boolean },
             });
             return { data: member } as never;
           } catch (error) {
             throw forForm(error, (path) => {
               const name = lastName(path);
-              return name === 'role' || name === 'disabled' ? name : null;
+              return ['name', 'role', 'disabled'].includes(name) ? name : null;
             });
           }
         }

@@ -4,10 +4,40 @@ import { HttpError } from 'ra-core';
 
 import type { paths } from './types';
 
-/** One message of a 422 answer, as the server lists them. */
+/** One message of a 422 answer, as the server lists them; `code` and `values` when it has them. */
 export interface FieldMessage {
   msg: string;
   path: string;
+  code?: string;
+  values?: Record<string, unknown>;
+}
+
+/** The field messages the back office has texts for (riroz.fields.*). */
+export const FIELD_CODES = [
+  'stock_whole',
+  'stock_below_zero',
+  'stock_too_large',
+  'price_required',
+  'price_format',
+  'price_too_large',
+  'sale_not_below',
+  'stock_per_option',
+  'stock_from_product',
+  'stock_moved',
+] as const;
+
+/**
+ * A field message as react-admin's inputs show it: a known code as the key of its text in the
+ * member's language, with the values (and the server's words should the text be missing), in
+ * the form react-admin's inputs read; any other message as the server wrote it.
+ */
+export function fieldText(message: FieldMessage): string {
+  if (!message.code || !(FIELD_CODES as readonly string[]).includes(message.code))
+    return message.msg;
+  return `@@react-admin@@${JSON.stringify({
+    message: `riroz.fields.${message.code}`,
+    args: { ...(message.values ?? {}), _: message.msg },
+  })}`;
 }
 
 export type Query = Record<string, string | number | null | undefined>;
@@ -50,7 +80,12 @@ export function fieldMessages(body: unknown): FieldMessage[] {
   if (Array.isArray(errors)) {
     return errors
       .filter((e): e is FieldMessage => !!e && typeof e.msg === 'string')
-      .map((e) => ({ msg: e.msg, path: typeof e.path === 'string' ? e.path : '' }));
+      .map((e) => ({
+        msg: e.msg,
+        path: typeof e.path === 'string' ? e.path : '',
+        ...(typeof e.code === 'string' ? { code: e.code } : {}),
+        ...(e.values && typeof e.values === 'object' ? { values: e.values } : {}),
+      }));
   }
   if (errors && typeof errors === 'object') {
     return Object.entries(errors as Record<string, unknown>)
@@ -70,7 +105,8 @@ export function formErrors(
   fieldOf: (path: string) => string | null,
 ): Record<string, unknown> {
   const errors: Record<string, unknown> = {};
-  for (const { msg, path } of messages) {
+  for (const message of messages) {
+    const { msg, path } = message;
     const field = fieldOf(path);
     if (!field) continue;
     const keys = field.split('.');
@@ -80,10 +116,23 @@ export function formErrors(
       node = node[key] as Record<string, unknown>;
     });
     const leaf = keys[keys.length - 1];
-    // Two rules broken on one field: both messages, in order.
-    node[leaf] = typeof node[leaf] === 'string' ? `${node[leaf]} ${msg}` : msg;
+    // Two rules broken on one field: both messages, in order, as the server wrote them.
+    node[leaf] =
+      typeof node[leaf] === 'string'
+        ? `${shownAs(node[leaf] as string)} ${msg}`
+        : fieldText(message);
   }
   return errors;
+}
+
+/** The server's words of a message already put in react-admin's form. */
+function shownAs(text: string): string {
+  if (!text.startsWith('@@react-admin@@')) return text;
+  try {
+    return String((JSON.parse(text.slice(15)) as { args: { _: string } }).args._);
+  } catch {
+    return text;
+  }
 }
 
 type Method = 'get' | 'post' | 'put' | 'patch' | 'delete';

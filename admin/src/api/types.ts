@@ -3063,6 +3063,495 @@ export interface paths {
     patch?: never;
     trace?: never;
   };
+  '/api/staff/session/password': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** Change one’s own password; the other sessions end */
+    post: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody: {
+        content: {
+          'application/json': {
+            /** Current password */
+            current: string;
+            /** Password */
+            password: string;
+          };
+        };
+      };
+      responses: {
+        /** @description Default Response */
+        204: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content?: never;
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+      };
+    };
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/staff/members/{id}/password': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** Set a member’s password (owners only); the member’s sessions end */
+    post: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path: {
+          id: number;
+        };
+        cookie?: never;
+      };
+      requestBody: {
+        content: {
+          'application/json': {
+            /** Password */
+            password: string;
+          };
+        };
+      };
+      responses: {
+        /** @description Default Response */
+        204: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content?: never;
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+      };
+    };
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/staff/members/{id}': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    post?: never;
+    /** Remove a member (owners only); the audit log keeps the name */
+    delete: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path: {
+          id: number;
+        };
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        204: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content?: never;
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+      };
+    };
+    options?: never;
+    head?: never;
+    patch: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path: {
+          id: number;
+        };
+        cookie?: never;
+      };
+      requestBody: {
+        content: {
+          'application/json': {
+            /** @enum {string} */
+            role?: 'owner' | 'staff';
+            disabled?: boolean;
+            /** Name */
+            name?: string;
+          };
+        };
+      };
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              member: components['schemas']['Staff'];
+            };
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+      };
+    };
+    trace?: never;
+  };
+  '/api/staff/products/{id}/stock': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** Add or remove units, or set a new count that has not moved on (409 if it has) */
+    post: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path: {
+          id: number;
+        };
+        cookie?: never;
+      };
+      requestBody: {
+        content: {
+          'application/json': {
+            /** @description Units added, a whole number (negative: removed), with `reason` */
+            change?: unknown;
+            /** @description Why: delivery, correction, damaged */
+            reason?: unknown;
+            /** @description A new count, a whole number from 0, with `was` */
+            count?: unknown;
+            /** @description The count the form was opened with */
+            was?: unknown;
+          } & {
+            [key: string]: unknown;
+          };
+        };
+      };
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              product: components['schemas']['StaffProduct'];
+            };
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+      };
+    };
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/staff/products/{id}/variants/{variantId}/stock': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** The same for an option that keeps its own stock */
+    post: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path: {
+          id: number;
+          variantId: number;
+        };
+        cookie?: never;
+      };
+      requestBody: {
+        content: {
+          'application/json': {
+            /** @description Units added, a whole number (negative: removed), with `reason` */
+            change?: unknown;
+            /** @description Why: delivery, correction, damaged */
+            reason?: unknown;
+            /** @description A new count, a whole number from 0, with `was` */
+            count?: unknown;
+            /** @description The count the form was opened with */
+            was?: unknown;
+          } & {
+            [key: string]: unknown;
+          };
+        };
+      };
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              product: components['schemas']['StaffProduct'];
+            };
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+      };
+    };
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/staff/products/{id}/moves': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /** A product’s stock moves, newest first */
+    get: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path: {
+          id: number;
+        };
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              moves: components['schemas']['StockMove'][];
+            };
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/staff/events': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /**
+     * The queue’s stream of server-sent events
+     * @description Events: `ready` once connected; `order` (an OrderEvent) for each new order or change of status, whichever process made it; `stale` while the database cannot be read and `fresh` once it can again. Comments keep the stream alive; it ends with the session.
+     */
+    get: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description A stream of server-sent events */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'text/event-stream': string;
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
   '/api/staff/orders': {
     parameters: {
       query?: never;
@@ -3074,7 +3563,7 @@ export interface paths {
     get: {
       parameters: {
         query?: {
-          /** @description One of pending, confirmed, processing, shipped, delivered, cancelled, refunded */
+          /** @description One of pending, confirmed, processing, shipped, delivered, cancelled, refunded, returned */
           status?: string;
           /** @description A day, YYYY-MM-DD */
           from?: string;
@@ -3218,6 +3707,8 @@ export interface paths {
             status: string;
             /** from */
             from: string;
+            /** @description For a refund: whether the units go back to stock */
+            restock?: boolean;
           };
         };
       };
@@ -3619,71 +4110,6 @@ export interface paths {
     options?: never;
     head?: never;
     patch?: never;
-    trace?: never;
-  };
-  '/api/staff/members/{id}': {
-    parameters: {
-      query?: never;
-      header?: never;
-      path?: never;
-      cookie?: never;
-    };
-    get?: never;
-    put?: never;
-    post?: never;
-    delete?: never;
-    options?: never;
-    head?: never;
-    patch: {
-      parameters: {
-        query?: never;
-        header?: never;
-        path: {
-          id: number;
-        };
-        cookie?: never;
-      };
-      requestBody: {
-        content: {
-          'application/json': {
-            /** @enum {string} */
-            role?: 'owner' | 'staff';
-            disabled?: boolean;
-          };
-        };
-      };
-      responses: {
-        /** @description Default Response */
-        200: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              member: components['schemas']['Staff'];
-            };
-          };
-        };
-        /** @description Default Response */
-        '4XX': {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': components['schemas']['Refusal'];
-          };
-        };
-        /** @description Default Response */
-        '5XX': {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': components['schemas']['Refusal'];
-          };
-        };
-      };
-    };
     trace?: never;
   };
   '/api/staff/catalogue/products': {
@@ -5359,6 +5785,14 @@ export interface paths {
     get: {
       parameters: {
         query?: {
+          /** @description Only the entries of this staff member */
+          staff_id?: string;
+          /** @description Only entries about one kind: order, product, variant, member */
+          kind?: string;
+          /** @description A day, YYYY-MM-DD, in the store’s time zone */
+          from?: string;
+          /** @description A day, YYYY-MM-DD, in the store’s time zone */
+          to?: string;
           /** @description Records per page, 1 to 100 */
           limit?: string;
           /** @description The `next` of the page before */
@@ -5690,6 +6124,11 @@ export interface components {
       errors?: {
         path: string;
         msg: string;
+        /** @description For the back office’s own words */
+        code?: string;
+        values?: {
+          [key: string]: unknown;
+        };
       }[];
       code?: string;
       values?: {
@@ -5813,6 +6252,8 @@ export interface components {
         lbp_per_usd: number;
         rounding: number;
       } | null;
+      /** Format: date-time */
+      returned_at: string | null;
       items: {
         id: number;
         product_id: number | null;
@@ -5835,7 +6276,14 @@ export interface components {
     };
     Role: 'owner' | 'staff';
     OrderStatus:
-      'pending' | 'confirmed' | 'processing' | 'shipped' | 'delivered' | 'cancelled' | 'refunded';
+      | 'pending'
+      | 'confirmed'
+      | 'processing'
+      | 'shipped'
+      | 'delivered'
+      | 'cancelled'
+      | 'refunded'
+      | 'returned';
     Staff: {
       id: number;
       email: string;
@@ -5860,6 +6308,11 @@ export interface components {
       /** @description Dollars, as a decimal text */
       total: string;
       items_count: number;
+      /** @description Who the parcel goes to */
+      delivery: {
+        name: string | null;
+        phone: string | null;
+      };
       customer: components['schemas']['Customer'] | null;
     } & {
       [key: string]: unknown;
@@ -5908,6 +6361,11 @@ export interface components {
       /** @description Dollars, as a decimal text */
       total: string;
       items_count: number;
+      /** @description Who the parcel goes to */
+      delivery: {
+        name: string | null;
+        phone: string | null;
+      };
       customer: components['schemas']['Customer'] | null;
       /** @description Dollars, as a decimal text */
       subtotal: string;
@@ -5919,6 +6377,8 @@ export interface components {
       payment_method: string;
       /** Format: date-time */
       updated_at: string;
+      /** @description Whether a refund put the units back; null until refunded */
+      refund_restocked: boolean | null;
       address: components['schemas']['Address'] | null;
       items: components['schemas']['OrderItem'][];
       history: components['schemas']['HistoryEntry'][];
@@ -5940,6 +6400,7 @@ export interface components {
       delivered: number;
       cancelled: number;
       refunded: number;
+      returned: number;
     } & {
       [key: string]: unknown;
     };
@@ -5982,6 +6443,11 @@ export interface components {
       } | null;
       action: string;
       target: string;
+      /** @description The order the entry is about */
+      order: {
+        id: number;
+        order_number: string | null;
+      } | null;
       before: {
         [key: string]: unknown;
       } | null;
@@ -6184,6 +6650,34 @@ export interface components {
       spelling: string;
       meaning: string;
     };
+    StockMove: {
+      kind:
+        'order' | 'cancel' | 'return' | 'refund' | 'delivery' | 'correction' | 'damaged' | 'count';
+      /** Format: date-time */
+      at: string;
+      /** @description Units added; negative: taken */
+      units: number;
+      option: {
+        id: number;
+        name: string | null;
+      } | null;
+      order: {
+        id: number;
+        order_number: string | null;
+      } | null;
+      by: {
+        name: string;
+        /** @description false: the customer */
+        staff: boolean;
+      } | null;
+    };
+    OrderEvent: {
+      id: number;
+      order_number: string;
+      status: components['schemas']['OrderStatus'];
+      /** @description Grows with every note, across processes */
+      seq: number;
+    };
   };
   responses: never;
   parameters: never;
@@ -6220,6 +6714,8 @@ export type Coupon = components['schemas']['Coupon'];
 export type Dashboard = components['schemas']['Dashboard'];
 export type ImportPreview = components['schemas']['ImportPreview'];
 export type Spelling = components['schemas']['Spelling'];
+export type StockMove = components['schemas']['StockMove'];
+export type OrderEvent = components['schemas']['OrderEvent'];
 export type $defs = Record<string, never>;
 export type operations = Record<string, never>;
 

@@ -1,4 +1,5 @@
-// The owner changes a member's role or disables the account (the server keeps the last owner).
+// The owner renames a member, changes their role or disables the account (the server keeps the
+// last owner); below, a new password for them, or their removal.
 import { Typography } from '@mui/material';
 import {
   BooleanInput,
@@ -6,11 +7,13 @@ import {
   SaveButton,
   SelectInput,
   SimpleForm,
+  TextInput,
   Toolbar,
   useRecordContext,
 } from 'react-admin';
 
 import type { Staff } from '../api/types';
+import { MemberAccess } from './MemberAccess';
 import { ROLE_CHOICES } from './roles';
 
 function Who() {
@@ -45,9 +48,11 @@ export function MemberEdit() {
         }
       >
         <Who />
+        <TextInput source="name" fullWidth />
         <SelectInput source="role" choices={ROLE_CHOICES} fullWidth />
         <BooleanInput source="disabled" />
       </SimpleForm>
+      <MemberAccess />
     </Edit>
   );
 }

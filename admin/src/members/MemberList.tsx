@@ -15,6 +15,7 @@ import {
 
 import type { Staff } from '../api/types';
 import { dateTime } from '../dates';
+import { ListHeading } from '../ListHeading';
 
 export function MemberList() {
   const translate = useTranslate();
@@ -34,6 +35,7 @@ export function MemberList() {
         </TopToolbar>
       }
     >
+      <ListHeading resource="members" />
       {phone ? (
         <SimpleList<Staff>
           primaryText={(m) => m.name}

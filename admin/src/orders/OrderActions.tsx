@@ -1,12 +1,34 @@
-// The steps this order may take now, as the server lists them; cancel and refund ask first.
-// A refusal (someone else moved the order on, or the step is no longer allowed) shows the
-// server's message and reloads the order.
-import { Box, Button, Typography } from '@mui/material';
-import { useState } from 'react';
-import { Confirm, useNotify, useRefresh, useTranslate, useUpdate } from 'react-admin';
+// The steps this order may take now, as the server lists them; cancel, return and refund ask
+// first, and a refund asks whether the items go back into stock. A refusal (someone else moved
+// the order on, or the step is no longer allowed) is shown in the staff member's language and
+// the order is read again.
+import {
+  Box,
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+  Typography,
+} from '@mui/material';
+import { useId, useState } from 'react';
+import { useNotify, useRefresh, useTranslate, useUpdate } from 'react-admin';
 
+import { refusalText } from '../api/refusals';
 import type { OrderDetail, OrderStatus } from '../api/types';
 import { actionsFor, ASKS_FIRST } from './orderText';
+
+const TITLES: Partial<Record<OrderStatus, string>> = {
+  cancelled: 'riroz.order.cancel_title',
+  refunded: 'riroz.order.refund_title',
+  returned: 'riroz.day.return_title',
+};
+const CONTENTS: Partial<Record<OrderStatus, string>> = {
+  cancelled: 'riroz.order.cancel_content',
+  refunded: 'riroz.day.refund_content',
+  returned: 'riroz.day.return_content',
+};
 
 export function OrderActions({ order }: { order: OrderDetail }) {
   const translate = useTranslate();
@@ -14,13 +36,18 @@ export function OrderActions({ order }: { order: OrderDetail }) {
   const refresh = useRefresh();
   const [update, { isPending }] = useUpdate<OrderDetail>();
   const [asking, setAsking] = useState<OrderStatus | null>(null);
+  const titleId = useId();
   const actions = actionsFor(order.allowed);
 
-  const move = (status: OrderStatus) => {
+  const move = (status: OrderStatus, restock?: boolean) => {
     setAsking(null);
     update(
       'orders',
-      { id: order.id, data: { status }, previousData: order },
+      {
+        id: order.id,
+        data: { status, ...(restock === undefined ? {} : { restock }) },
+        previousData: order,
+      },
       {
         mutationMode: 'pessimistic',
         onSuccess: (saved) =>
@@ -32,9 +59,7 @@ export function OrderActions({ order }: { order: OrderDetail }) {
             },
           }),
         onError: (error) => {
-          notify(error instanceof Error ? error.message : 'ra.notification.http_error', {
-            type: 'error',
-          });
+          notify(refusalText(error, translate), { type: 'error' });
           refresh();
         },
       },
@@ -68,19 +93,31 @@ export function OrderActions({ order }: { order: OrderDetail }) {
           </Button>
         );
       })}
-      <Confirm
-        isOpen={asking !== null}
-        title={asking === 'refunded' ? 'riroz.order.refund_title' : 'riroz.order.cancel_title'}
-        content={
-          asking === 'refunded' ? 'riroz.order.refund_content' : 'riroz.order.cancel_content'
-        }
-        translateOptions={{ number: order.order_number }}
-        confirm={asking ? `riroz.actions.${asking}` : 'ra.action.confirm'}
-        cancel="ra.action.cancel"
-        confirmColor="warning"
-        onConfirm={() => asking && move(asking)}
-        onClose={() => setAsking(null)}
-      />
+      <Dialog open={asking !== null} onClose={() => setAsking(null)} aria-labelledby={titleId}>
+        <DialogTitle id={titleId}>
+          {asking ? translate(TITLES[asking] ?? '', { number: order.order_number }) : ''}
+        </DialogTitle>
+        <DialogContent>
+          <DialogContentText>{asking ? translate(CONTENTS[asking] ?? '') : ''}</DialogContentText>
+        </DialogContent>
+        <DialogActions sx={{ flexWrap: 'wrap', gap: 1 }}>
+          <Button onClick={() => setAsking(null)}>{translate('riroz.day.keep_order')}</Button>
+          {asking === 'refunded' ? (
+            <>
+              <Button color="error" onClick={() => move('refunded', false)}>
+                {translate('riroz.day.refund_damaged')}
+              </Button>
+              <Button variant="contained" color="error" onClick={() => move('refunded', true)}>
+                {translate('riroz.day.refund_restock')}
+              </Button>
+            </>
+          ) : (
+            <Button variant="contained" color="error" onClick={() => asking && move(asking)}>
+              {asking ? translate(`riroz.actions.${asking}`) : ''}
+            </Button>
+          )}
+        </DialogActions>
+      </Dialog>
     </Box>
   );
 }

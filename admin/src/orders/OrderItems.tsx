@@ -1,6 +1,9 @@
 // The order's lines and sums: what was bought, at what price, the coupon and the total.
 import { Box, Table, TableBody, TableCell, TableHead, TableRow, Typography } from '@mui/material';
 import { useTranslate } from 'react-admin';
+import type { ReactNode } from 'react';
+
+import { Ltr, Own } from '../Bidi';
 
 import type { OrderDetail } from '../api/types';
 import { money } from './orderText';
@@ -10,20 +13,23 @@ const UNIT_PRICE = { display: { xs: 'none', sm: 'table-cell' } };
 
 export function OrderItems({ order }: { order: OrderDetail }) {
   const translate = useTranslate();
-  const sums: [string, string][] = [
-    [translate('riroz.order.subtotal'), money(order.subtotal)],
+  const sums: [string, ReactNode][] = [
+    [translate('riroz.order.subtotal'), <Ltr key="subtotal">{money(order.subtotal)}</Ltr>],
     ...(Number(order.discount) > 0
       ? ([
           [
             order.coupon_code
               ? translate('riroz.order.coupon', { code: order.coupon_code })
               : translate('riroz.order.discount'),
-            `−${money(order.discount)}`,
+            <Ltr key="discount">{`−${money(order.discount)}`}</Ltr>,
           ],
-        ] as [string, string][])
+        ] as [string, ReactNode][])
       : []),
     ...(Number(order.tax) > 0
-      ? ([[translate('riroz.order.tax'), money(order.tax)]] as [string, string][])
+      ? ([[translate('riroz.order.tax'), <Ltr key="tax">{money(order.tax)}</Ltr>]] as [
+          string,
+          ReactNode,
+        ][])
       : []),
   ];
   return (
@@ -60,11 +66,11 @@ export function OrderItems({ order }: { order: OrderDetail }) {
                       />
                     ) : null}
                     <span>
-                      {item.name}
+                      <Own>{item.name}</Own>
                       {item.variant_name ? (
                         <Typography variant="body2" color="text.secondary" component="span">
                           {' · '}
-                          {item.variant_name}
+                          <Own>{item.variant_name}</Own>
                         </Typography>
                       ) : null}
                     </span>
@@ -72,9 +78,11 @@ export function OrderItems({ order }: { order: OrderDetail }) {
                 </TableCell>
                 <TableCell align="right">{item.quantity}</TableCell>
                 <TableCell align="right" sx={UNIT_PRICE}>
-                  {money(item.price)}
+                  <Ltr>{money(item.price)}</Ltr>
                 </TableCell>
-                <TableCell align="right">{money(item.total)}</TableCell>
+                <TableCell align="right">
+                  <Ltr>{money(item.total)}</Ltr>
+                </TableCell>
               </TableRow>
             ))}
           </TableBody>
@@ -102,7 +110,9 @@ export function OrderItems({ order }: { order: OrderDetail }) {
         ))}
         <Box sx={{ display: 'contents', fontWeight: 700, fontSize: '1.1rem' }}>
           <dt>{translate('riroz.order.total')}</dt>
-          <dd>{money(order.total)}</dd>
+          <dd>
+            <Ltr>{money(order.total)}</Ltr>
+          </dd>
         </Box>
       </Box>
     </>

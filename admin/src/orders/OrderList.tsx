@@ -13,9 +13,12 @@ import {
 } from 'react-admin';
 
 import type { OrderRow } from '../api/types';
+import { Ltr } from '../Bidi';
 import { dateTime } from '../dates';
 import { LabelledSearch } from '../LabelledSearch';
 import { money } from './orderText';
+import { ListHeading } from '../ListHeading';
+import { LiveQueue } from './LiveQueue';
 import { StatusChip } from './StatusChip';
 import { StatusFilter } from './StatusFilter';
 
@@ -25,7 +28,7 @@ const FILTERS = [
     source="q"
     alwaysOn
     labelKey="resources.orders.fields.q"
-    sx={{ minWidth: 260 }}
+    sx={{ minWidth: { xs: 0, sm: 320 } }}
   />,
   <DateInput key="from" source="from" alwaysOn />,
   <DateInput key="to" source="to" alwaysOn />,
@@ -36,17 +39,27 @@ export function OrderList() {
   const [locale] = useLocaleState();
   return (
     <List
+      // An empty queue still listens for the first order of the day.
+      empty={false}
       filters={FILTERS}
+      // Every filter stands in the bar: no button to add one, and no empty band on a phone.
+      actions={false}
       exporter={false}
       perPage={25}
       pagination={<Pagination rowsPerPageOptions={[25, 50, 100]} />}
       sort={{ field: 'created_at', order: 'DESC' }}
     >
+      <ListHeading resource="orders" />
+      <LiveQueue />
       <StatusFilter />
       {phone ? (
         <SimpleList<OrderRow>
           primaryText={(o) => `${o.order_number} · ${o.customer?.name ?? ''}`}
-          secondaryText={(o) => `${money(o.total)} · ${dateTime(o.created_at, locale)}`}
+          secondaryText={(o) => (
+            <>
+              <Ltr>{money(o.total)}</Ltr> · {dateTime(o.created_at, locale)}
+            </>
+          )}
           tertiaryText={(o) => <StatusChip status={o.status} />}
           linkType="show"
         />
@@ -66,14 +79,18 @@ export function OrderList() {
           <FunctionField<OrderRow>
             source="customer.phone"
             sortable={false}
-            render={(o) => (o.customer?.phone ? <span dir="ltr">{o.customer.phone}</span> : '—')}
+            render={(o) => {
+              // The phone the parcel goes to, as the call button and the slip use it.
+              const phone = o.delivery.phone ?? o.customer?.phone;
+              return phone ? <bdi dir="ltr">{phone}</bdi> : '—';
+            }}
           />
           <TextField source="items_count" sortable={false} />
           <FunctionField<OrderRow>
             source="total"
             sortable={false}
             textAlign="right"
-            render={(o) => money(o.total)}
+            render={(o) => <Ltr>{money(o.total)}</Ltr>}
           />
           <FunctionField<OrderRow>
             source="status"

@@ -15,7 +15,7 @@ import {
 import type { OrderDetail } from '../api/types';
 import { dateTime } from '../dates';
 import { liraAmount, liraDigits } from '../lira/liraText';
-import { addressLines, cashToCollect, money, phoneOf } from './orderText';
+import { addressLines, cashToCollect, money, phoneOf, VOID_STATUSES } from './orderText';
 
 /** A part of the slip under its heading. */
 function SlipBlock({
@@ -45,6 +45,7 @@ function Slip({ id }: { id: string }) {
   if (!order) return <Loading />;
   const phone = phoneOf(order);
   const cash = cashToCollect(order);
+  const undone = VOID_STATUSES.has(order.status);
   return (
     <Box component="main" className="packing-slip" sx={{ maxWidth: 720, mx: 'auto', p: 3 }}>
       <Box className="no-print" sx={{ display: 'flex', gap: 1, mb: 3 }}>
@@ -91,8 +92,12 @@ function Slip({ id }: { id: string }) {
           <tbody>
             {order.items.map((item) => (
               <tr key={item.id}>
-                <td>{item.name}</td>
-                <td>{item.variant_name ?? ''}</td>
+                <td>
+                  <bdi>{item.name}</bdi>
+                </td>
+                <td>
+                  <bdi>{item.variant_name ?? ''}</bdi>
+                </td>
                 <td>{item.quantity}</td>
               </tr>
             ))}
@@ -100,19 +105,38 @@ function Slip({ id }: { id: string }) {
         </table>
       </SlipBlock>
       <SlipBlock title={translate('riroz.order.cash')} className="slip-cash">
-        <Typography sx={{ fontSize: '2rem', fontWeight: 800 }}>
-          {cash ? money(cash) : translate('riroz.order.nothing_to_collect')}
-        </Typography>
-        {cash && order.lira ? (
-          <Typography sx={{ fontSize: '1.5rem', fontWeight: 700 }} className="slip-lira">
-            <bdi>
-              {translate('riroz.lira.cash', {
-                amount: liraDigits(liraAmount(cash, order.lira)),
-                rate: liraDigits(order.lira.lbp_per_usd),
-              })}
-            </bdi>
+        {undone ? (
+          // An undone order's slip says so in large letters, and asks for no cash.
+          <Typography
+            className="slip-void"
+            role="note"
+            sx={{ fontSize: '2rem', fontWeight: 800, border: 3, borderColor: 'error.main', p: 1 }}
+          >
+            {translate('riroz.day.slip_void', {
+              status: translate(`riroz.status.${order.status}`),
+            })}
           </Typography>
-        ) : null}
+        ) : (
+          <>
+            <Typography sx={{ fontSize: '2rem', fontWeight: 800 }}>
+              {cash ? (
+                <bdi dir="ltr">{money(cash)}</bdi>
+              ) : (
+                translate('riroz.order.nothing_to_collect')
+              )}
+            </Typography>
+            {cash && order.lira ? (
+              <Typography sx={{ fontSize: '1.5rem', fontWeight: 700 }} className="slip-lira">
+                <bdi>
+                  {translate('riroz.lira.cash', {
+                    amount: liraDigits(liraAmount(cash, order.lira)),
+                    rate: liraDigits(order.lira.lbp_per_usd),
+                  })}
+                </bdi>
+              </Typography>
+            ) : null}
+          </>
+        )}
       </SlipBlock>
     </Box>
   );

@@ -12,6 +12,7 @@ const TINT: Record<OrderStatus, Tint> = {
   delivered: 'green',
   cancelled: 'grey',
   refunded: 'red',
+  returned: 'red',
 };
 
 export function StatusChip({ status }: { status: OrderStatus }) {

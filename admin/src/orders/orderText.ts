@@ -61,12 +61,13 @@ export function money(amount: string | number | null | undefined): string {
 
 const DOLLARS = new Intl.NumberFormat('en-US', { style: 'currency', currency: 'USD' });
 
-/** Forward steps first, in the order of the flow, then cancel and refund. */
+/** Forward steps first, in the order of the flow, then return, refund and cancel. */
 const ACTION_ORDER: OrderStatus[] = [
   'confirmed',
   'processing',
   'shipped',
   'delivered',
+  'returned',
   'refunded',
   'cancelled',
 ];
@@ -77,9 +78,19 @@ export function actionsFor(allowed: readonly string[] | undefined): OrderStatus[
 }
 
 /** Steps that undo the order and so ask first. */
-export const ASKS_FIRST: ReadonlySet<OrderStatus> = new Set(['cancelled', 'refunded']);
+export const ASKS_FIRST: ReadonlySet<OrderStatus> = new Set(['cancelled', 'refunded', 'returned']);
+
+/** Statuses whose parcel carries no cash to collect: the order was undone. */
+export const VOID_STATUSES: ReadonlySet<OrderStatus> = new Set([
+  'cancelled',
+  'refunded',
+  'returned',
+]);
 
 /** What the delivery driver collects: the total, when the order is paid cash on delivery. */
-export function cashToCollect(order: Pick<OrderDetail, 'payment_method' | 'total'>): string | null {
+export function cashToCollect(
+  order: Pick<OrderDetail, 'payment_method' | 'total'> & { status?: OrderStatus },
+): string | null {
+  if (order.status && VOID_STATUSES.has(order.status)) return null;
   return !order.payment_method || order.payment_method === 'cod' ? order.total : null;
 }

@@ -14,6 +14,7 @@ import {
 } from 'react-admin';
 
 import type { StaffProduct } from '../api/types';
+import { StockMoves } from './StockMoves';
 import { ownStockOptions } from './stockText';
 
 /** A blank price field is sent as null: no sale, or the product's own price for an option. */
@@ -143,6 +144,10 @@ export function ProductEdit() {
         <BooleanInput source="hidden" />
         <Options />
       </SimpleForm>
+      {/* Outside the form: adding units is a change of its own, sent at once. */}
+      <Box sx={{ px: 2, pb: 2, maxWidth: 720 }}>
+        <StockMoves />
+      </Box>
     </Edit>
   );
 }

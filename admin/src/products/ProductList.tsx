@@ -13,7 +13,9 @@ import {
 } from 'react-admin';
 
 import type { StaffProduct } from '../api/types';
+import { Ltr, Own } from '../Bidi';
 import { LabelledSearch } from '../LabelledSearch';
+import { ListHeading } from '../ListHeading';
 import { money } from '../orders/orderText';
 import { TintedChip } from '../TintedChip';
 import { ownStockOptions, productStockLevel, type StockLevel } from './stockText';
@@ -35,12 +37,12 @@ function stockText(product: StaffProduct): string {
 }
 
 function Price({ product }: { product: StaffProduct }) {
-  if (!product.sale_price) return <>{money(product.base_price)}</>;
+  if (!product.sale_price) return <Ltr>{money(product.base_price)}</Ltr>;
   return (
     <>
-      {money(product.sale_price)}{' '}
+      <Ltr>{money(product.sale_price)}</Ltr>{' '}
       <Box component="s" sx={{ color: 'text.secondary' }}>
-        {money(product.base_price)}
+        <Ltr>{money(product.base_price)}</Ltr>
       </Box>
     </>
   );
@@ -64,19 +66,23 @@ export function ProductList() {
   return (
     <List
       filters={FILTERS}
+      // Every filter stands in the bar: no button to add one, and no empty band on a phone.
+      actions={false}
       exporter={false}
       perPage={25}
       pagination={<Pagination rowsPerPageOptions={[25, 50, 100]} />}
       sort={{ field: 'name', order: 'ASC' }}
     >
+      <ListHeading resource="products" />
       {phone ? (
         <SimpleList<StaffProduct>
-          primaryText={(p) => p.name}
-          secondaryText={(p) =>
-            `${translate('resources.products.fields.stock')}: ${stockText(p)} · ${money(
-              p.sale_price ?? p.base_price,
-            )}`
-          }
+          primaryText={(p) => <Own>{p.name}</Own>}
+          secondaryText={(p) => (
+            <>
+              {translate('resources.products.fields.stock')}: <Own>{stockText(p)}</Own> ·{' '}
+              <Ltr>{money(p.sale_price ?? p.base_price)}</Ltr>
+            </>
+          )}
           tertiaryText={(p) => <StockBadge level={productStockLevel(p)} />}
           leftAvatar={(p) => (p.image ? <img src={p.image} alt="" width={40} height={40} /> : null)}
           linkType="edit"
@@ -97,7 +103,11 @@ export function ProductList() {
               ) : null
             }
           />
-          <TextField source="name" sortable={false} />
+          <FunctionField<StaffProduct>
+            source="name"
+            sortable={false}
+            render={(p) => <Own>{p.name}</Own>}
+          />
           <TextField source="sku" sortable={false} emptyText="—" />
           <TextField source="brand" sortable={false} emptyText="—" />
           <FunctionField<StaffProduct>
@@ -105,7 +115,7 @@ export function ProductList() {
             sortable={false}
             render={(p) => (
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
-                <span>{stockText(p)}</span>
+                <Own>{stockText(p)}</Own>
                 <StockBadge level={productStockLevel(p)} />
               </Box>
             )}
@@ -118,9 +128,8 @@ export function ProductList() {
           <FunctionField<StaffProduct>
             source="hidden"
             sortable={false}
-            render={(p) =>
-              translate(p.hidden ? 'resources.products.fields.hidden' : 'riroz.products.visible')
-            }
+            // The column asks "Hidden from the store?": each row answers yes or no.
+            render={(p) => translate(p.hidden ? 'riroz.day.yes' : 'riroz.day.no')}
           />
         </Datagrid>
       )}

@@ -25,3 +25,8 @@ export function productStockLevel(product: Pick<StaffProduct, 'stock' | 'variant
   if (levels.includes('out')) return 'out';
   return levels.includes('low') ? 'low' : 'ok';
 }
+
+/** Units of a stock move with their sign: "+12", "−2". */
+export function signedUnits(units: number): string {
+  return units > 0 ? `+${units}` : units < 0 ? `\u2212${-units}` : '0';
+}

@@ -13,6 +13,7 @@ export const ORDER_TONE: Readonly<Record<string, Tone>> = Object.freeze({
   delivered: 'success',
   cancelled: 'danger',
   refunded: 'muted',
+  returned: 'danger',
 });
 
 /** The tone for an order status, "muted" for any status the table does not list. */

@@ -101,7 +101,14 @@ export type WishlistItem = { product_id: Id; Product?: Product | null };
 export type Wishlist = { items?: WishlistItem[] };
 
 export type OrderStatus =
-  'pending' | 'confirmed' | 'processing' | 'shipped' | 'delivered' | 'cancelled' | 'refunded';
+  | 'pending'
+  | 'confirmed'
+  | 'processing'
+  | 'shipped'
+  | 'delivered'
+  | 'cancelled'
+  | 'refunded'
+  | 'returned';
 
 export type ShippingAddress = {
   name?: string;
@@ -138,6 +145,7 @@ export type Order = {
   refunded_at?: string | null;
   /** The rate of the lira when the order was placed; null or absent when none was set. */
   lira?: LiraRate | null;
+  returned_at?: string | null;
   subtotal?: Money;
   discount?: Money | null;
   tax?: Money | null;
@@ -509,6 +517,7 @@ const order = shape<Order>({
   cancelled_at: text,
   refunded_at: text,
   lira: liraRate,
+  returned_at: text,
   subtotal: amount,
   discount: amount,
   tax: amount,

@@ -678,4 +678,6 @@ export const AR: Readonly<Record<string, string>> = Object.freeze({
     'سنرسل لك إشعارًا عندما يعود إلى المخزون.',
   'Get a notification when it’s back in stock.': 'احصل على إشعار عندما يعود إلى المخزون.',
   'Working out your total…': 'نحسب المجموع…',
+  // A parcel that came back from the door.
+  Returned: 'مُرتجَع',
 });

@@ -51,6 +51,7 @@ export interface OrderRow {
   refunded_at?: string | null;
   lbp_rate?: number | null;
   lbp_rounding?: number | null;
+  returned_at?: string | null;
 }
 
 export interface OrderItemRow {
@@ -119,6 +120,7 @@ export function orderRecord(row: OrderRow, items: OrderItemRow[]): Record<string
     cancelled_at: row.cancelled_at,
     refunded_at: row.refunded_at ?? null,
     lira: orderLira(row),
+    returned_at: row.returned_at ?? null,
     items: items.map(orderItemRecord),
   };
 }

@@ -36,6 +36,7 @@ import { ensureDevAccount, isEmpty, seedCatalog } from '../seed/seed.ts';
 import { PushSender } from '../staff/push.ts';
 import { staffRoutes } from '../staff/routes.ts';
 import { spellingRoutes } from '../staff/spellingRoutes.ts';
+import { adminPageHeaders } from '../staff/adminHeaders.ts';
 import { pictureServing } from '../pictures/routes.ts';
 import { cartCouponRoutes } from '../catalogue/couponRoutes.ts';
 import { seedOrders } from '../staff/seedOrders.ts';
@@ -350,6 +351,7 @@ export async function buildServer(
 
   // The back office's web app, with its index for the paths of its own router.
   if (settings.staff.adminDir !== null) {
+    adminPageHeaders(app);
     app.register(fastifyStatic, {
       root: settings.staff.adminDir,
       prefix: '/admin/',

@@ -69,7 +69,16 @@ export const idParams = <K extends string>(keys: Record<K, string>) =>
 export const Refusal = Type.Object(
   {
     error: Type.Optional(Type.String()),
-    errors: Type.Optional(Type.Array(Type.Object({ path: Type.String(), msg: Type.String() }))),
+    errors: Type.Optional(
+      Type.Array(
+        Type.Object({
+          path: Type.String(),
+          msg: Type.String(),
+          code: Type.Optional(Type.String({ description: 'For the back office’s own words' })),
+          values: Type.Optional(Type.Record(Type.String(), Type.Unknown())),
+        }),
+      ),
+    ),
     code: Type.Optional(Type.String()),
     values: Type.Optional(Type.Record(Type.String(), Type.Unknown())),
     retryAfter: Type.Optional(Type.Integer()),

@@ -6,6 +6,7 @@ import { Product, Variant } from './catalog.ts';
 import { CATALOGUE_SCHEMAS } from './catalogue.ts';
 import { Refusal } from './common.ts';
 import { Spelling } from './search.ts';
+import { DAY_SCHEMAS } from './day.ts';
 import { STAFF_SCHEMAS } from './staff.ts';
 import { Order } from './shopping.ts';
 
@@ -19,4 +20,5 @@ export const SHARED_SCHEMAS = [
   SavedAddress,
   ...CATALOGUE_SCHEMAS,
   Spelling,
+  ...DAY_SCHEMAS,
 ];

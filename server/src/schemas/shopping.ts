@@ -178,6 +178,7 @@ export const Order = Type.Object(
         ),
       ),
     ),
+    returned_at: at,
     items: Type.Array(OrderItem),
   },
   { $id: 'Order', additionalProperties: false },

@@ -2,6 +2,7 @@
 import { Type } from '@sinclair/typebox';
 import { MIN_STAFF_PASSWORD, STAFF_ROLES } from '../staff/accounts.ts';
 import { ORDER_STATUSES } from '../shopping/orderStatus.ts';
+import { AUDIT_KINDS } from '../staff/audit.ts';
 import { Credentials } from './auth.ts';
 import { form, idParams, Nullable, replies, text, Time } from './common.ts';
 
@@ -49,6 +50,10 @@ const orderRowFields = {
   created_at: Time,
   total: Dollars,
   items_count: Type.Integer(),
+  delivery: Type.Object(
+    { name: Nullable(Type.String()), phone: Nullable(Type.String()) },
+    { description: 'Who the parcel goes to', additionalProperties: false },
+  ),
   customer: Nullable(Type.Ref('Customer')),
 };
 
@@ -106,6 +111,9 @@ export const OrderDetail = Type.Object(
     coupon_code: Nullable(Type.String()),
     payment_method: Type.String(),
     updated_at: Time,
+    refund_restocked: Nullable(
+      Type.Boolean({ description: 'Whether a refund put the units back; null until refunded' }),
+    ),
     address: Nullable(Type.Ref('Address')),
     items: Type.Array(Type.Ref('OrderItem')),
     history: Type.Array(Type.Ref('HistoryEntry')),
@@ -168,6 +176,12 @@ export const AuditEntry = Type.Object(
     staff: Nullable(Type.Object({ id: Type.Integer(), email: Type.String(), name: Type.String() })),
     action: Type.String(),
     target: Type.String(),
+    order: Nullable(
+      Type.Object(
+        { id: Type.Integer(), order_number: Nullable(Type.String()) },
+        { description: 'The order the entry is about', additionalProperties: false },
+      ),
+    ),
     before: Nullable(Type.Record(Type.String(), Type.Unknown())),
     after: Nullable(Type.Record(Type.String(), Type.Unknown())),
   },
@@ -251,6 +265,12 @@ export const changeStatus = {
   body: form({
     status: text('status', { required: true, max: 20 }),
     from: text('from', { required: true, max: 20 }),
+    restock: Type.Optional(
+      Type.Boolean({
+        description: 'For a refund: whether the units go back to stock',
+        'x-error': 'restock must be true or false',
+      }),
+    ),
   }),
   response: replies({ 200: WithOrder }),
 };
@@ -352,6 +372,7 @@ export const changeMember = {
   body: Type.Object({
     role: Type.Optional(Type.String({ enum: [...STAFF_ROLES], 'x-error': roleError })),
     disabled: Type.Optional(Type.Boolean({ 'x-error': 'disabled must be true or false' })),
+    name: Type.Optional(text('Name', { required: true, max: 100 })),
   }),
   response: replies({ 200: WithMember }),
 };
@@ -360,7 +381,13 @@ export const auditLog = {
   tags,
   security,
   summary: 'What staff changed, newest first (owners only)',
-  querystring: Type.Object(page),
+  querystring: Type.Object({
+    staff_id: query('staff_id', 'Only the entries of this staff member'),
+    kind: query('kind', `Only entries about one kind: ${AUDIT_KINDS.join(', ')}`),
+    from: query('from', 'A day, YYYY-MM-DD, in the store’s time zone'),
+    to: query('to', 'A day, YYYY-MM-DD, in the store’s time zone'),
+    ...page,
+  }),
   response: replies({
     200: Type.Object({ entries: Type.Array(Type.Ref('AuditEntry')), next: Next }),
   }),

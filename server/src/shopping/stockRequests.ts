@@ -15,14 +15,15 @@ const BACK_TEXT = {
 export function restockMessage(
   token: string,
   language: string | null,
-  product: { slug: string; name: string; option: string | null },
+  product: { id: number; slug: string; name: string; option: string | null },
 ): PushMessage {
   const lang = language === 'ar' || language === 'en' ? language : null;
   return {
     to: token,
     title: product.option ? `${product.name} · ${product.option}` : product.name,
     body: lang === null ? `${BACK_TEXT.en}\n${BACK_TEXT.ar}` : BACK_TEXT[lang],
-    data: { url: `product/${product.slug}` },
+    // One request is sent once: its id names the message to the device.
+    data: { url: `product/${product.slug}`, id: `restock-${product.id}` },
     sound: 'default',
     channelId: 'default',
   };

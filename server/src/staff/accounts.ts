@@ -1,6 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError } from '../http/errors.ts';
-import { placeholders } from '../db/sql.ts';
 import { hashPassword, newToken, sha256, verifyPassword } from '../accounts/security.ts';
 import type { Store } from '../db/store.ts';
 
@@ -11,6 +10,7 @@ export const MIN_STAFF_PASSWORD = 10;
 
 export interface StaffRow {
   id: number;
+  removed_at?: string | null;
   email: string;
   name: string;
   role: StaffRole;
@@ -30,8 +30,19 @@ export function staffRecord(row: StaffRow): Record<string, unknown> {
   };
 }
 
-/** Wrong passwords allowed per e-mail and per address within the window, across processes. */
-export const SIGN_IN_LIMITS = { perEmail: 5, perAddress: 20, windowMs: 15 * 60_000 };
+/**
+ * Guessing limits, across processes: wrong passwords are counted per e-mail and address pair
+ * (`perPair` within the window locks that pair alone), and per e-mail beyond `emailFree` each
+ * further try waits twice as long after the last failure, up to `maxDelayMs`: whoever guesses
+ * from elsewhere slows an account down, but never keeps its right password out for longer.
+ */
+export const SIGN_IN_LIMITS = {
+  perPair: 10,
+  windowMs: 15 * 60_000,
+  emailFree: 5,
+  firstDelayMs: 1000,
+  maxDelayMs: 60_000,
+};
 const WRONG = 'Wrong email or password.';
 
 /** Adds a member (the first owner comes through the command line, the others through the API). */
@@ -63,31 +74,47 @@ export async function addHashedStaff(
   return (await store.db.get<StaffRow>('SELECT * FROM staff WHERE id = ?', id)) as StaffRow;
 }
 
+const tooMany = (ms: number, code: string): HttpError => {
+  const seconds = Math.max(1, Math.ceil(ms / 1000));
+  return new HttpError(429, `Too many attempts. Please try again in ${seconds} seconds.`, {
+    retryAfter: seconds,
+    code,
+    values: { seconds },
+  });
+};
+
+/** The wait a sign-in for this e-mail has left after `failures` failures, the last at `last`. */
+export function emailDelay(failures: number, last: number, now: number): number {
+  const over = failures - SIGN_IN_LIMITS.emailFree;
+  if (over < 0) return 0;
+  const delay = Math.min(SIGN_IN_LIMITS.maxDelayMs, SIGN_IN_LIMITS.firstDelayMs * 2 ** over);
+  return Math.max(0, last + delay - now);
+}
+
 /**
- * Guessing limits for staff sign-in, kept in the database so that they hold across processes:
- * the wrong passwords of the window per e-mail and per address. Answers 429 with the seconds
- * until the oldest counted failure leaves the window.
+ * The limits for staff sign-in, kept in the database so that they hold across processes:
+ * answers 429 with the seconds to wait, for the pair's lock or for the e-mail's slow-down.
  */
-async function checkLimits(store: Store, keys: { key: string; max: number }[]): Promise<void> {
-  const since = store.now() - SIGN_IN_LIMITS.windowMs;
-  for (const { key, max } of keys) {
-    const rows = await store.db.all<{ at_ms: number }>(
-      'SELECT at_ms FROM staff_sign_in_failures WHERE key = ? AND at_ms > ? ORDER BY at_ms DESC LIMIT ?',
-      key,
-      since,
-      max,
-    );
-    if (rows.length >= max) {
-      const oldest = Number((rows[rows.length - 1] as { at_ms: number }).at_ms);
-      const seconds = Math.max(
-        1,
-        Math.ceil((oldest + SIGN_IN_LIMITS.windowMs - store.now()) / 1000),
-      );
-      throw new HttpError(429, `Too many attempts. Please try again in ${seconds} seconds.`, {
-        retryAfter: seconds,
-      });
-    }
+async function checkLimits(store: Store, pair: string, email: string): Promise<void> {
+  const now = store.now();
+  const since = now - SIGN_IN_LIMITS.windowMs;
+  const pairRows = await store.db.all<{ at_ms: number }>(
+    'SELECT at_ms FROM staff_sign_in_failures WHERE key = ? AND at_ms > ? ORDER BY at_ms DESC LIMIT ?',
+    pair,
+    since,
+    SIGN_IN_LIMITS.perPair,
+  );
+  if (pairRows.length >= SIGN_IN_LIMITS.perPair) {
+    const oldest = Number((pairRows[pairRows.length - 1] as { at_ms: number }).at_ms);
+    throw tooMany(oldest + SIGN_IN_LIMITS.windowMs - now, 'sign_in_locked');
   }
+  const byEmail = await store.db.get<{ n: number | string; last: number | string | null }>(
+    'SELECT COUNT(*) AS n, MAX(at_ms) AS last FROM staff_sign_in_failures WHERE email = ? AND at_ms > ?',
+    email,
+    since,
+  );
+  const wait = emailDelay(Number(byEmail?.n ?? 0), Number(byEmail?.last ?? 0), now);
+  if (wait > 0) throw tooMany(wait, 'sign_in_slowed');
 }
 
 export async function signIn(
@@ -97,41 +124,32 @@ export async function signIn(
   address: string,
 ): Promise<{ staff: StaffRow; token: string }> {
   const { db } = store;
-  const keys = [
-    { key: `email:${email}`, max: SIGN_IN_LIMITS.perEmail },
-    { key: `address:${address}`, max: SIGN_IN_LIMITS.perAddress },
-  ];
+  const pair = `pair:${email} ${address}`;
   // Each try counts as a failure until its password is found right, and it is counted in the
-  // same transaction that checks the limits (one at a time per e-mail and address, across
-  // processes), so that guesses sent all at once cannot pass the check together.
+  // same transaction that checks the limits (one at a time per e-mail, across processes), so
+  // that guesses sent all at once cannot pass the check together.
   const tried = store.now();
-  const counted = await db.transaction(async () => {
-    for (const { key } of keys) await db.lockName(`riroz-odar-staff-sign-in ${key}`);
-    await checkLimits(store, keys);
+  await db.transaction(async () => {
+    await db.lockName(`riroz-odar-staff-sign-in email:${email}`);
+    await checkLimits(store, pair, email);
     await db.run(
       'DELETE FROM staff_sign_in_failures WHERE at_ms <= ?',
       tried - SIGN_IN_LIMITS.windowMs,
     );
-    const ids: number[] = [];
-    for (const { key } of keys)
-      ids.push(
-        await db.insert(
-          'INSERT INTO staff_sign_in_failures (key, at_ms) VALUES (?, ?)',
-          key,
-          tried,
-        ),
-      );
-    return ids;
+    await db.insert(
+      'INSERT INTO staff_sign_in_failures (key, email, at_ms) VALUES (?, ?, ?)',
+      pair,
+      email,
+      tried,
+    );
   });
   const row = await db.get<StaffRow>('SELECT * FROM staff WHERE email = ?', email);
   // An unknown address still costs one scrypt, so that timing does not tell who is staff.
   const valid = await verifyPassword(password, row?.password_hash ?? (await decoyHash(store)));
-  if (!row || !valid || row.disabled === 1) throw new HttpError(401, WRONG);
-  await db.run(
-    `DELETE FROM staff_sign_in_failures WHERE key = ? OR id IN (${placeholders(counted)})`,
-    `email:${email}`,
-    ...counted,
-  );
+  if (!row || !valid || row.disabled === 1)
+    throw new HttpError(401, WRONG, { code: 'wrong_password', values: {} });
+  // A right password clears this pair's count; other addresses' failures still count.
+  await db.run('DELETE FROM staff_sign_in_failures WHERE key = ?', pair);
   const token = newToken();
   const now = store.now();
   await db.run('DELETE FROM staff_sessions WHERE expires_ms <= ?', now);
@@ -209,5 +227,34 @@ export async function endStaffSession(
     httpOnly: true,
     sameSite: 'strict',
     secure: store.settings.mode === 'production',
+  });
+}
+
+/** The SHA-256 of the session token a request carries, if it carries one. */
+export function sessionHashOf(request: FastifyRequest): string | null {
+  const token = tokenOf(request);
+  return token === null ? null : sha256(token);
+}
+
+/**
+ * Sets a member's password; every session of theirs ends but the one named by `keepSession` (the
+ * member's own, when they change it themselves). The password is hashed before the transaction.
+ */
+export async function setStaffPassword(
+  store: Pick<Store, 'db' | 'settings'>,
+  memberId: number,
+  password: string,
+  keepSession: string | null,
+  inTransaction: () => Promise<void> = async () => {},
+): Promise<void> {
+  const hash = await hashPassword(password, store.settings.scryptCost);
+  await store.db.transaction(async () => {
+    await store.db.run('UPDATE staff SET password_hash = ? WHERE id = ?', hash, memberId);
+    await store.db.run(
+      'DELETE FROM staff_sessions WHERE staff_id = ? AND token_hash <> ?',
+      memberId,
+      keepSession ?? '',
+    );
+    await inTransaction();
   });
 }

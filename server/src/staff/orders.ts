@@ -4,6 +4,7 @@ import { giveBack, itemsOf, ORDER_STATUSES, type OrderStatus } from '../shopping
 import type { OrderRow } from '../db/records.ts';
 import { placeholders } from '../db/sql.ts';
 import { isoNow, type Store } from '../db/store.ts';
+import { dayBound } from '../catalogue/zone.ts';
 import { audit, decodeCursor, encodeCursor } from './audit.ts';
 import type { StaffRow } from './accounts.ts';
 import { OrderNumbers } from './orderNumbers.ts';
@@ -20,6 +21,7 @@ const TIME_COLUMN: Record<Exclude<OrderStatus, 'pending'>, string> = {
   delivered: 'delivered_at',
   cancelled: 'cancelled_at',
   refunded: 'refunded_at',
+  returned: 'returned_at',
 };
 
 const FORWARD: Partial<Record<OrderStatus, OrderStatus>> = {
@@ -31,7 +33,8 @@ const FORWARD: Partial<Record<OrderStatus, OrderStatus>> = {
 
 /**
  * Where an order may go from its status: one step forward; cancelled while it has not been
- * shipped; refunded once delivered.
+ * shipped; returned from the door once shipped (refused, or nobody there); refunded once
+ * delivered.
  */
 export function allowedSteps(status: string): OrderStatus[] {
   const steps: OrderStatus[] = [];
@@ -39,12 +42,16 @@ export function allowedSteps(status: string): OrderStatus[] {
   if (next) steps.push(next);
   if (status === 'pending' || status === 'confirmed' || status === 'processing')
     steps.push('cancelled');
+  if (status === 'shipped') steps.push('returned');
   if (status === 'delivered') steps.push('refunded');
   return steps;
 }
 
 type StaffOrderRow = OrderRow & {
+  shipping_address: string;
   refunded_at: string | null;
+  returned_at: string | null;
+  refund_restocked: number | null;
   customer_name: string | null;
   customer_email: string | null;
   customer_phone: string | null;
@@ -56,6 +63,7 @@ const ROW_COLUMNS = `o.*, u.name AS customer_name, u.email AS customer_email, u.
 const ROW_SELECT = `SELECT ${ROW_COLUMNS} FROM orders o LEFT JOIN users u ON u.id = o.user_id`;
 
 function orderRow(row: StaffOrderRow): Record<string, unknown> {
+  const address = addressRecord(parseAddress(row.shipping_address ?? ''));
   return {
     id: row.id,
     order_number: row.order_number,
@@ -63,6 +71,8 @@ function orderRow(row: StaffOrderRow): Record<string, unknown> {
     created_at: row.created_at,
     total: dollars(row.total_cents),
     items_count: Number(row.items_count ?? 0),
+    // Who the parcel goes to, as the call button and the slip read it.
+    delivery: { name: address.full_name, phone: address.phone },
     customer:
       row.user_id === null
         ? null
@@ -124,16 +134,35 @@ function hasTrigrams(store: Store): Promise<boolean> {
   return made;
 }
 
-/** The days filter of an order's `created_at`, as conditions joined by AND. */
-function daysOf(filters: OrderFilters, column: string): Part[] {
+/** The days filter of an order's `created_at`, as conditions joined by AND, in the store's days. */
+function daysOf(filters: OrderFilters, column: string, zone: string): Part[] {
   const parts: Part[] = [];
   if (filters.from !== null)
-    parts.push({ sql: `${column} >= ?`, params: [`${filters.from}T00:00:00.000Z`] });
-  if (filters.to !== null) {
-    const next = new Date(Date.parse(`${filters.to}T00:00:00.000Z`) + 86_400_000);
-    parts.push({ sql: `${column} < ?`, params: [next.toISOString()] });
-  }
+    parts.push({
+      sql: `${column} >= ?`,
+      params: [new Date(dayBound(filters.from, zone)).toISOString()],
+    });
+  if (filters.to !== null)
+    parts.push({
+      sql: `${column} < ?`,
+      params: [new Date(dayBound(filters.to, zone, true)).toISOString()],
+    });
   return parts;
+}
+
+/**
+ * The digits a search for a Lebanese phone looks for, whichever way it is written: the number
+ * without its country code (961, 00961, +961) or trunk zero, so that "+961 3 123 456",
+ * "961 3 123 456", "03 123 456" and "3123456" all find "3123456" within a stored phone.
+ */
+export function phoneCore(q: string): string | null {
+  if (!/^[+\d\s().-]+$/.test(q)) return null;
+  let digits = q.replace(/\D/g, '');
+  if (digits.length < 3) return null;
+  if (digits.startsWith('00961') && digits.length >= 11) digits = digits.slice(5);
+  else if (digits.startsWith('961') && digits.length >= 9) digits = digits.slice(3);
+  if (digits.startsWith('0') && digits.length >= 7) digits = digits.slice(1);
+  return digits;
 }
 
 /** Conditions joined by AND into one part (an empty list: no condition, ""). */
@@ -167,8 +196,8 @@ function customersNamed(store: Store, q: string, trigrams: boolean): Part {
     { sql: `${postgres ? 'name_lower' : 'name'} LIKE ? ESCAPE '\\'`, params: [like] },
     { sql: `${postgres ? 'email_lower' : 'email'} LIKE ? ESCAPE '\\'`, params: [like] },
   ];
-  const digits = q.replace(/\D/g, '');
-  if (digits.length >= 3 && /^[+\d\s().-]+$/.test(q)) {
+  const digits = phoneCore(q) ?? '';
+  if (digits !== '') {
     tests.push(
       postgres
         ? { sql: 'phone_digits LIKE ?', params: [`%${digits}%`] }
@@ -190,6 +219,47 @@ function customersNamed(store: Store, q: string, trigrams: boolean): Part {
         sql: `SELECT id FROM users WHERE ${tests.map((t) => t.sql).join(' OR ')}`,
         params: tests.flatMap((t) => t.params),
       };
+}
+
+/** A text as one phrase of an FTS5 query: in double quotes, its own quotes doubled. */
+const phrase = (text: string): string => `"${text.replace(/"/g, '""')}"`;
+
+/**
+ * The orders whose delivery name holds the text, or whose delivery phone its digits, as a
+ * condition on `orders`; null when the text is too short to look for (under three letters).
+ * SQLite reads them from its trigram table, PostgreSQL from its trigram indexes (each test
+ * apart, as one OR of both would read every order).
+ */
+function deliveryNamed(store: Store, q: string, trigrams: boolean): Part | null {
+  const name = q.trim().toLowerCase();
+  const digits = phoneCore(q);
+  const byName = [...name].length >= 3;
+  if (!byName && digits === null) return null;
+  if (store.db.engine === 'sqlite') {
+    const tests = [
+      ...(byName ? [`name : ${phrase(name)}`] : []),
+      ...(digits === null ? [] : [`phone : ${phrase(digits)}`]),
+    ];
+    return {
+      sql: 'id IN (SELECT rowid FROM order_delivery_search WHERE order_delivery_search MATCH ?)',
+      params: [tests.join(' OR ')],
+    };
+  }
+  const tests: Part[] = [
+    ...(byName
+      ? [{ sql: "delivery_name_lower LIKE ? ESCAPE '\\'", params: [`%${escapeLike(name)}%`] }]
+      : []),
+    ...(digits === null ? [] : [{ sql: 'delivery_phone_digits LIKE ?', params: [`%${digits}%`] }]),
+  ];
+  if (!trigrams || tests.length === 1)
+    return {
+      sql: tests.map((t) => `(${t.sql})`).join(' OR '),
+      params: tests.flatMap((t) => t.params),
+    };
+  return {
+    sql: `id IN (${tests.map((t) => `SELECT id FROM orders WHERE ${t.sql}`).join(' UNION ')})`,
+    params: tests.flatMap((t) => t.params),
+  };
 }
 
 /** The orders whose number holds the text, as a condition on `orders`; null: none. */
@@ -228,7 +298,8 @@ async function searchPage(
   const trigrams = await hasTrigrams(store);
   const customers = customersNamed(store, filters.q, trigrams);
   const numbers = await numbersNamed(store, filters.q, trigrams);
-  const days = allOf(daysOf(filters, 'created_at'), ' AND ');
+  const zone = store.settings.staff.timeZone;
+  const days = allOf(daysOf(filters, 'created_at', zone), ' AND ');
   const picking = allOf(
     [
       ...(filters.status === null ? [] : [{ sql: 'm.status = ?', params: [filters.status] }]),
@@ -244,6 +315,12 @@ async function searchPage(
   if (numbers !== null) {
     branches.push(`SELECT id, status, created_at FROM orders WHERE ${numbers.sql}${days.sql}`);
     params.push(...numbers.params, ...days.params);
+  }
+  // The order's own delivery name and phone, which may differ from the customer's account.
+  const delivery = deliveryNamed(store, filters.q, trigrams);
+  if (delivery !== null) {
+    branches.push(`SELECT id, status, created_at FROM orders WHERE ${delivery.sql}${days.sql}`);
+    params.push(...delivery.params, ...days.params);
   }
   params.push(...picking.params, limit + 1);
   const rows = await store.db.all<SearchRow>(
@@ -296,7 +373,7 @@ async function statusCounts(store: Store, filters: OrderFilters): Promise<Record
   const mark = await changeMark(store);
   const kept = made.get(key);
   if (kept && kept.mark === mark) return kept.counts;
-  const days = allOf(daysOf(filters, 'created_at'), 'WHERE ');
+  const days = allOf(daysOf(filters, 'created_at', store.settings.staff.timeZone), 'WHERE ');
   const rows = await store.db.all<{ status: string; n: number }>(
     `SELECT status, COUNT(*) AS n FROM orders ${days.sql} GROUP BY status`,
     ...days.params,
@@ -319,7 +396,7 @@ function queuePage(
   const where = allOf(
     [
       ...(filters.status === null ? [] : [{ sql: 'o.status = ?', params: [filters.status] }]),
-      ...daysOf(filters, 'o.created_at'),
+      ...daysOf(filters, 'o.created_at', store.settings.staff.timeZone),
       ...afterCursor(cursor, 'o'),
     ],
     'WHERE ',
@@ -424,8 +501,12 @@ export async function orderDetail(store: Store, orderId: number): Promise<Record
     row.user_id === null
       ? []
       : await db.all<StaffOrderRow>(
-          `${ROW_SELECT} WHERE o.user_id = ? AND o.id <> ? ORDER BY o.created_at DESC, o.id DESC LIMIT 10`,
+          // Only the orders placed before this one: a later one is not "earlier".
+          `${ROW_SELECT} WHERE o.user_id = ? AND (o.created_at < ? OR (o.created_at = ? AND o.id < ?))
+             ORDER BY o.created_at DESC, o.id DESC LIMIT 10`,
           row.user_id,
+          row.created_at,
+          row.created_at,
           orderId,
         );
   return {
@@ -436,6 +517,8 @@ export async function orderDetail(store: Store, orderId: number): Promise<Record
     coupon_code: row.coupon_code,
     payment_method: row.payment_method,
     updated_at: row.updated_at,
+    // Whether a refund put the units back in stock; null until the order is refunded.
+    refund_restocked: row.refund_restocked === null ? null : Number(row.refund_restocked) === 1,
     address: addressRecord(parseAddress(row.shipping_address)),
     items: items.map((item) => ({
       id: item.id,
@@ -456,7 +539,19 @@ export async function orderDetail(store: Store, orderId: number): Promise<Record
 }
 
 const movedOn = (status: string): HttpError =>
-  conflict(`This order moved on: it is now ${status}.`, { status });
+  conflict(`This order moved on: it is now ${status}.`, {
+    status,
+    code: 'order_moved',
+    values: { status },
+  });
+
+/**
+ * What a change of status carries beside the step: for a refund, whether the units go back
+ * (left out: they do not, as before the choice was offered).
+ */
+export interface StepChoice {
+  restock?: boolean;
+}
 
 /**
  * Moves an order to `to`, provided it still stands at `from` (the status the staff member saw):
@@ -470,6 +565,7 @@ export async function changeStatus(
   orderId: number,
   to: OrderStatus,
   from: string,
+  choice: StepChoice = {},
 ): Promise<void> {
   const { db } = store;
   await db.transaction(async () => {
@@ -479,7 +575,9 @@ export async function changeStatus(
     );
     if (!row) throw notFound('Order not found');
     // The customer's lock first, as the customer's own cancel and placing an order take it.
-    if (to === 'cancelled' && row.user_id !== null) await db.lockUser(row.user_id);
+    const givesBack =
+      to === 'cancelled' || to === 'returned' || (to === 'refunded' && choice.restock);
+    if (givesBack && row.user_id !== null) await db.lockUser(row.user_id);
     if (row.status !== from) throw movedOn(row.status);
     if (!allowedSteps(from).includes(to)) {
       const allowed = allowedSteps(from);
@@ -488,7 +586,7 @@ export async function changeStatus(
         `An order that is ${from} cannot be made ${to}${
           allowed.length === 0 ? '.' : `; it can be made ${allowed.join(' or ')}.`
         }`,
-        { allowed },
+        { allowed, code: 'step_not_allowed', values: { from, to, allowed } },
       );
     }
     const now = isoNow(store);
@@ -508,9 +606,17 @@ export async function changeStatus(
       );
       throw movedOn(current?.status ?? 'gone');
     }
-    if (to === 'cancelled') {
-      await releaseCoupons(store, [orderId]);
-      // Stock comes back as on a customer's cancel, in the order every stock move keeps.
+    if (to === 'refunded')
+      await db.run(
+        'UPDATE orders SET refund_restocked = ? WHERE id = ?',
+        choice.restock ? 1 : 0,
+        orderId,
+      );
+    // An order that never reached the customer gives its coupon use back, as a customer's cancel.
+    if (to === 'cancelled' || to === 'returned') await releaseCoupons(store, [orderId]);
+    if (givesBack) {
+      // Stock comes back as on a customer's cancel, in the order every stock move keeps: from a
+      // cancel, a parcel back from the door, or a refund of goods that can be sold again.
       await giveBack(store, (await itemsOf(store, [orderId])).get(orderId) ?? []);
     }
     await db.run(
@@ -526,7 +632,7 @@ export async function changeStatus(
       'order.status',
       `order ${orderId}`,
       { status: from },
-      { status: to },
+      to === 'refunded' ? { status: to, restock: choice.restock === true } : { status: to },
     );
   });
 }

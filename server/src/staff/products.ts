@@ -6,6 +6,7 @@ import type { Body } from '../http/validate.ts';
 import { audit, decodeCursor, encodeCursor, type AuditValues } from './audit.ts';
 import type { StaffRow } from './accounts.ts';
 import { dollars } from './orders.ts';
+import { recordMove } from './stock.ts';
 
 /** Stock at or below this counts as low. */
 export const LOW_STOCK = 5;
@@ -133,18 +134,29 @@ export async function staffProduct(store: Store, id: number): Promise<Record<str
   return productRecord(row, (await variantsOf(store, [id])).get(id) ?? []);
 }
 
-/** A 422 in the server's field-message shape, which the back office shows beside the field. */
-function invalid(path: string, msg: string): HttpError {
-  return new HttpError(422, msg, { errors: [{ path, msg }] });
+/**
+ * A 422 in the server's field-message shape, which the back office shows beside the field; the
+ * code and its values let it show the message in the staff member's language.
+ */
+function invalid(
+  path: string,
+  msg: string,
+  code: string,
+  values: Record<string, unknown> = {},
+): HttpError {
+  return new HttpError(422, msg, { errors: [{ path, msg, code, values }], code, values });
 }
 
 function stockOf(body: Body, key: string): number | undefined {
   const value = body[key];
   if (value === undefined) return undefined;
   if (typeof value !== 'number' || !Number.isInteger(value))
-    throw invalid(key, 'Stock must be a whole number.');
-  if (value < 0) throw invalid(key, 'Stock cannot be below 0.');
-  if (value > MAX_STOCK) throw invalid(key, `Stock must be at most ${MAX_STOCK}.`);
+    throw invalid(key, 'Stock must be a whole number.', 'stock_whole');
+  if (value < 0) throw invalid(key, 'Stock cannot be below 0.', 'stock_below_zero');
+  if (value > MAX_STOCK)
+    throw invalid(key, `Stock must be at most ${MAX_STOCK}.`, 'stock_too_large', {
+      max: MAX_STOCK,
+    });
   return value;
 }
 
@@ -159,22 +171,31 @@ function centsOf(
   if (value === undefined) return undefined;
   if (value === null) {
     if (nullable) return null;
-    throw invalid(key, `${label} is required.`);
+    throw invalid(key, `${label} is required.`, 'price_required');
   }
   const text =
     typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
   if (!/^\d{1,9}(\.\d{1,2})?$/.test(text))
-    throw invalid(key, `${label} must be a positive amount in dollars, like 49.99.`);
+    throw invalid(
+      key,
+      `${label} must be a positive amount in dollars, like 49.99.`,
+      'price_format',
+    );
   const cents = Math.round(Number(text) * 100);
-  if (cents <= 0) throw invalid(key, `${label} must be a positive amount in dollars, like 49.99.`);
-  if (cents > MAX_CENTS) throw invalid(key, `${label} is too large.`);
+  if (cents <= 0)
+    throw invalid(
+      key,
+      `${label} must be a positive amount in dollars, like 49.99.`,
+      'price_format',
+    );
+  if (cents > MAX_CENTS) throw invalid(key, `${label} is too large.`, 'price_too_large');
   return cents;
 }
 
 function flagOf(body: Body, key: string): boolean | undefined {
   const value = body[key];
   if (value === undefined) return undefined;
-  if (typeof value !== 'boolean') throw invalid(key, `${key} must be true or false.`);
+  if (typeof value !== 'boolean') throw invalid(key, `${key} must be true or false.`, 'flag');
   return value;
 }
 
@@ -184,9 +205,10 @@ function onlyKeys(body: Body, keys: string[]): void {
     throw invalid(
       unknown[0] as string,
       `Unknown field: ${unknown.join(', ')}. Send ${keys.join(', ')}.`,
+      'unknown_field',
     );
   if (Object.keys(body).length === 0)
-    throw invalid(keys[0] as string, `Send any of ${keys.join(', ')}.`);
+    throw invalid(keys[0] as string, `Send any of ${keys.join(', ')}.`, 'nothing_sent');
 }
 
 /**
@@ -212,11 +234,15 @@ export async function updateProduct(
       stock !== undefined &&
       (await db.get('SELECT 1 FROM variants WHERE product_id = ? AND stock IS NOT NULL', id))
     )
-      throw invalid('stock', 'This product keeps its stock per option: change the options’ stock.');
+      throw invalid(
+        'stock',
+        'This product keeps its stock per option: change the options’ stock.',
+        'stock_per_option',
+      );
     const newBase = base ?? row.base_cents;
     const newSale = sale === undefined ? row.sale_cents : sale;
     if (newSale !== null && newSale >= newBase)
-      throw invalid('sale_price', 'The sale price must be below the base price.');
+      throw invalid('sale_price', 'The sale price must be below the base price.', 'sale_not_below');
     const before: AuditValues = {};
     const after: AuditValues = {};
     const sets: string[] = [];
@@ -253,6 +279,16 @@ export async function updateProduct(
       isoNow(store),
       id,
     );
+    // A stock set outright (older back offices) is listed among the moves as a new count.
+    if (typeof after.stock === 'number')
+      await recordMove(store, {
+        productId: id,
+        variantId: null,
+        units: after.stock - row.stock,
+        after: after.stock,
+        reason: 'count',
+        staffId: staff.id,
+      });
     await audit(store, staff.id, 'product.update', `product ${id}`, before, after);
   });
 }
@@ -282,6 +318,7 @@ export async function updateVariant(
       throw invalid(
         'stock',
         'This option sells from the product’s stock: change the product’s stock.',
+        'stock_from_product',
       );
     const before: AuditValues = {};
     const after: AuditValues = {};
@@ -301,9 +338,18 @@ export async function updateVariant(
     }
     if (sets.length === 0) return;
     await db.run(`UPDATE variants SET ${sets.join(', ')} WHERE id = ?`, ...params, variantId);
-    if (after.stock !== undefined)
+    if (after.stock !== undefined) {
       // The product holds the sum of its options' own stock, as after an order.
       await syncVariantStock(store, productId);
+      await recordMove(store, {
+        productId,
+        variantId,
+        units: (stock as number) - (row.stock as number),
+        after: stock as number,
+        reason: 'count',
+        staffId: staff.id,
+      });
+    }
     await db.run('UPDATE products SET updated_at = ? WHERE id = ?', isoNow(store), productId);
     await audit(
       store,

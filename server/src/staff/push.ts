@@ -16,6 +16,10 @@ const STATUS_TEXT: Record<string, StatusText> = {
   delivered: { en: 'Your order was delivered.', ar: 'تم توصيل طلبك.' },
   cancelled: { en: 'Your order was cancelled.', ar: 'تم إلغاء طلبك.' },
   refunded: { en: 'Your order was refunded.', ar: 'تمت إعادة مبلغ طلبك.' },
+  returned: {
+    en: 'We could not deliver your order, so it came back to the store.',
+    ar: 'لم نتمكّن من توصيل طلبك، فعاد إلى المتجر.',
+  },
 } satisfies Record<Exclude<OrderStatus, 'pending'>, StatusText>;
 const ORDER_WORD = { en: 'Order', ar: 'الطلب' };
 
@@ -23,7 +27,8 @@ export interface PushMessage {
   to: string;
   title: string;
   body: string;
-  data: { url: string };
+  /** `id`: the same for every send of one message, so that a device can tell a repeat. */
+  data: { url: string; id: string };
   sound: 'default';
   channelId: 'default';
 }
@@ -47,7 +52,7 @@ export function orderMessage(
         ? `${ORDER_WORD.en} ${order.order_number} · ${ORDER_WORD.ar} ${order.order_number}`
         : `${ORDER_WORD[lang]} ${order.order_number}`,
     body: lang === null ? `${text.en}\n${text.ar}` : text[lang],
-    data: { url: `orders/${order.id}` },
+    data: { url: `orders/${order.id}`, id: `order-${order.id}-${status}` },
     sound: 'default',
     channelId: 'default',
   };
@@ -64,10 +69,18 @@ interface Ticket {
 const MESSAGES_PER_REQUEST = 100;
 const RECEIPTS_PER_REQUEST = 300;
 const ATTEMPTS = 4;
-const TIMEOUT_MS = 10_000;
 
 /** A refusal that asking again would not change (a 4xx other than 429). */
 class Refused extends Error {}
+
+/**
+ * A request that got no answer in time: the service may have taken it and be sending, so it is
+ * not sent again (a customer told twice is worse than a notification lost, which is logged).
+ */
+class Unanswered extends Error {}
+
+/** Ticket errors after which the same message may be sent again. */
+const RETRY_TICKET = new Set(['MessageRateExceeded']);
 
 /**
  * Sends notifications through Expo's push service over its HTTP API. Every send runs after the
@@ -138,18 +151,32 @@ export class PushSender {
     await this.send(tokens.map((t) => orderMessage(t.token, t.language, order, status)));
   }
 
+  /**
+   * Sends each message once; only the messages whose ticket says they may be sent again (the
+   * service's rate limit) are, after a wait, up to the same number of attempts.
+   */
   async send(messages: PushMessage[]): Promise<void> {
     const receipts = new Map<string, string>();
-    for (let start = 0; start < messages.length; start += MESSAGES_PER_REQUEST) {
-      const chunk = messages.slice(start, start + MESSAGES_PER_REQUEST);
-      const reply = (await this.post(this.settings.pushUrl, chunk)) as { data?: Ticket[] };
-      const tickets = Array.isArray(reply.data) ? reply.data : [];
-      for (const [index, ticket] of tickets.entries()) {
-        const token = chunk[index]?.to;
-        if (token === undefined) continue;
-        if (ticket.status === 'ok' && typeof ticket.id === 'string') receipts.set(ticket.id, token);
-        else await this.failed(token, ticket);
+    let waiting = messages;
+    for (let attempt = 1; waiting.length > 0; attempt += 1) {
+      const again: PushMessage[] = [];
+      for (let start = 0; start < waiting.length; start += MESSAGES_PER_REQUEST) {
+        const chunk = waiting.slice(start, start + MESSAGES_PER_REQUEST);
+        const reply = (await this.post(this.settings.pushUrl, chunk)) as { data?: Ticket[] };
+        const tickets = Array.isArray(reply.data) ? reply.data : [];
+        for (const [index, ticket] of tickets.entries()) {
+          const message = chunk[index];
+          if (message === undefined) continue;
+          if (ticket.status === 'ok' && typeof ticket.id === 'string')
+            receipts.set(ticket.id, message.to);
+          else if (RETRY_TICKET.has(ticket.details?.error ?? '') && attempt < ATTEMPTS)
+            again.push(message);
+          else await this.failed(message.to, ticket);
+        }
       }
+      waiting = again;
+      if (waiting.length > 0) await this.pause(this.settings.pushRetryMs * 2 ** (attempt - 1));
+      if (this.closed) return;
     }
     if (receipts.size > 0)
       this.later(this.settings.receiptDelayMs, () => this.readReceipts(receipts));
@@ -195,13 +222,20 @@ export class PushSender {
           method: 'POST',
           headers,
           body: JSON.stringify(body),
-          signal: AbortSignal.any([this.aborts.signal, AbortSignal.timeout(TIMEOUT_MS)]),
+          signal: AbortSignal.any([
+            this.aborts.signal,
+            AbortSignal.timeout(this.settings.pushTimeoutMs),
+          ]),
         });
         if (reply.status === 429 || reply.status >= 500)
           throw new Error(`the push service answered ${reply.status}`);
         if (!reply.ok) throw new Refused(`the push service refused the request: ${reply.status}`);
         return (await reply.json()) as unknown;
       } catch (error) {
+        if (error instanceof Error && error.name === 'TimeoutError')
+          throw new Unanswered(
+            `the push service did not answer within ${this.settings.pushTimeoutMs} ms; not sent again`,
+          );
         if (this.closed || attempt >= ATTEMPTS || error instanceof Refused) throw error;
         this.log.warn({ err: error, attempt }, 'the push service failed; trying again');
         await this.pause(this.settings.pushRetryMs * 2 ** (attempt - 1));

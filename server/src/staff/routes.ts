@@ -18,9 +18,11 @@ import {
   type StaffRole,
   type StaffRow,
 } from './accounts.ts';
-import { audit, auditPage } from './audit.ts';
+import { audit, AUDIT_KINDS, auditPage } from './audit.ts';
+import { dayRoutes } from './dayRoutes.ts';
 import { memberOf, staffGuards } from './guards.ts';
 import { changeStatus, orderDetail, orderQueue, type OrderFilters } from './orders.ts';
+import { dayBound } from '../catalogue/zone.ts';
 import { productPage, staffProduct, updateProduct, updateVariant } from './products.ts';
 import { isUpload, pictureUploadRoutes } from '../pictures/routes.ts';
 import { catalogueRoutes } from '../catalogue/routes.ts';
@@ -142,6 +144,8 @@ export function staffRoutes(server: FastifyInstance, store: Store, push: PushSen
     },
   );
 
+  dayRoutes(app, store, { staffOnly, ownerOnly });
+
   app.get('/session', { ...staffOnly, schema: schemas.session }, async (request) => ({
     staff: staffRecord(memberOf(request)),
   }));
@@ -173,9 +177,9 @@ export function staffRoutes(server: FastifyInstance, store: Store, push: PushSen
     async (request) => {
       const staff = memberOf(request);
       const id = request.params.id;
-      const { status: wanted, from } = request.body;
+      const { status: wanted, from, restock } = request.body;
       const to = statusOf(wanted, 'status');
-      await changeStatus(store, staff, id, to, from);
+      await changeStatus(store, staff, id, to, from, { restock });
       push.orderStatus(id, to);
       return { order: await orderDetail(store, id) };
     },
@@ -218,7 +222,7 @@ export function staffRoutes(server: FastifyInstance, store: Store, push: PushSen
   );
 
   app.get('/members', { ...ownerOnly, schema: schemas.members }, async () => {
-    const rows = await db.all<StaffRow>('SELECT * FROM staff ORDER BY id');
+    const rows = await db.all<StaffRow>('SELECT * FROM staff WHERE removed_at IS NULL ORDER BY id');
     return { members: rows.map(staffRecord) };
   });
 
@@ -263,12 +267,16 @@ export function staffRoutes(server: FastifyInstance, store: Store, push: PushSen
     const owner = memberOf(request);
     const id = request.params.id;
     const { role, disabled } = request.body;
-    if (role === undefined && disabled === undefined)
-      throw new ValidationError([{ path: 'role', msg: 'Send role or disabled' }]);
+    const name = request.body.name?.trim();
+    if (role === undefined && disabled === undefined && name === undefined)
+      throw new ValidationError([{ path: 'role', msg: 'Send role, disabled or name' }]);
     const member = await db.transaction(async () => {
       // Owners are changed one at a time, so that two owners cannot remove each other at once.
       await db.lockName('riroz-odar-staff-owners');
-      const row = await db.get<StaffRow>('SELECT * FROM staff WHERE id = ?', id);
+      const row = await db.get<StaffRow>(
+        'SELECT * FROM staff WHERE id = ? AND removed_at IS NULL',
+        id,
+      );
       if (!row) throw notFound('Staff member not found');
       const next = {
         role: (role as StaffRole | undefined) ?? row.role,
@@ -287,11 +295,16 @@ export function staffRoutes(server: FastifyInstance, store: Store, push: PushSen
         before.disabled = row.disabled === 1;
         after.disabled = next.disabled;
       }
+      if (name !== undefined && name !== row.name) {
+        before.name = row.name;
+        after.name = name;
+      }
       if (Object.keys(after).length > 0) {
         await db.run(
-          'UPDATE staff SET role = ?, disabled = ? WHERE id = ?',
+          'UPDATE staff SET role = ?, disabled = ?, name = ? WHERE id = ?',
           next.role,
           next.disabled ? 1 : 0,
+          name ?? row.name,
           id,
         );
         // A disabled member is signed out everywhere at once.
@@ -311,6 +324,20 @@ export function staffRoutes(server: FastifyInstance, store: Store, push: PushSen
 
   app.get('/audit', { ...ownerOnly, schema: schemas.auditLog }, async (request) => {
     const query = request.query as Query;
-    return auditPage(db, limitOf(query, 50), query.after);
+    const member = text(query, 'staff_id');
+    if (member !== '' && !/^\d{1,12}$/.test(member))
+      throw badRequest('staff_id must be a staff member’s id.');
+    const kind = text(query, 'kind');
+    if (kind !== '' && !(AUDIT_KINDS as readonly string[]).includes(kind))
+      throw badRequest(`kind must be one of ${AUDIT_KINDS.join(', ')}.`);
+    const from = dayOf(query, 'from');
+    const to = dayOf(query, 'to');
+    const zone = store.settings.staff.timeZone;
+    return auditPage(db, limitOf(query, 50), query.after, {
+      staffId: member === '' ? null : Number(member),
+      kind: kind === '' ? null : kind,
+      from: from === null ? null : new Date(dayBound(from, zone)).toISOString(),
+      before: to === null ? null : new Date(dayBound(to, zone, true)).toISOString(),
+    });
   });
 }

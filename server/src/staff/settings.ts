@@ -13,11 +13,13 @@ export interface StaffSettings {
   receiptDelayMs: number;
   /** The wait before the first retry of a failed push request (doubled for each further one). */
   pushRetryMs: number;
+  /** How long a push request may take; one that takes longer is not sent again. */
+  pushTimeoutMs: number;
   /** Lifetime of a staff session. */
   sessionHours: number;
   /** Orders the seed makes in an empty database, for benches; null: none. */
   seedOrders: number | null;
-  /** The store's time zone (IANA name): the dashboard's days, weeks and months, and its exports. */
+  /** The store's time zone (IANA name): the queue's days and counts, the dashboard's days, weeks and months, and its exports. */
   timeZone: string;
 }
 
@@ -82,6 +84,7 @@ export function loadStaffSettings(env: Env, cwd: string): StaffSettings {
     pushAccessToken: read(env, 'EXPO_ACCESS_TOKEN') ?? null,
     receiptDelayMs: whole(env, 'PUSH_RECEIPT_DELAY_SECONDS', 900, 0, 86_400) * 1000,
     pushRetryMs: whole(env, 'PUSH_RETRY_MS', 2000, 0, 600_000),
+    pushTimeoutMs: whole(env, 'PUSH_TIMEOUT_MS', 10_000, 100, 600_000),
     sessionHours: whole(env, 'STAFF_SESSION_HOURS', 12, 1, 24 * 30),
     seedOrders:
       read(env, 'SEED_ORDERS') === undefined ? null : whole(env, 'SEED_ORDERS', 0, 1, 1_000_000),

@@ -59,6 +59,7 @@ describe('tones', () => {
       delivered: 'success',
       cancelled: 'danger',
       refunded: 'muted',
+      returned: 'danger',
     });
     for (const status of ['lost', '', 'constructor', 'toString', 'PENDING']) {
       expect(orderTone(status)).toBe('muted');

@@ -166,6 +166,7 @@ const ORDER_FIELDS: Record<string, Shape> = {
   cancelled_at: 'text?',
   refunded_at: 'text?',
   lira: opt(LIRA),
+  returned_at: 'text?',
   subtotal: 'money?',
   discount: 'money?',
   tax: 'money?',

@@ -41,7 +41,7 @@ import {
   placedAt,
   statusText,
   stepTime,
-  TIMELINE,
+  timelineOf,
   timelinePosition,
   whatsAppText,
 } from './orderStatus';
@@ -223,11 +223,13 @@ function Card({ children }: { children: ReactNode }) {
 function Timeline({ order, lang, t }: { order: Order; lang: Lang; t: TFunction }) {
   const styles = useStyles();
   const { c } = currentTheme();
+  const steps = timelineOf(order.status);
   const position = timelinePosition(order.status);
-  const pulses = order.status !== 'delivered';
+  // The journey's last step, or a parcel back at the store, has nothing more to wait for.
+  const pulses = order.status !== 'delivered' && order.status !== 'returned';
   return (
     <View>
-      {TIMELINE.map((step, i) => {
+      {steps.map((step, i) => {
         const reached = i <= position;
         const current = i === position;
         const time = reached ? stepTime(order, step.key) : undefined;
@@ -253,7 +255,7 @@ function Timeline({ order, lang, t }: { order: Order; lang: Lang; t: TFunction }
                   />
                 </View>
               </View>
-              {i < TIMELINE.length - 1 && (
+              {i < steps.length - 1 && (
                 <View style={[styles.connector, i < position && styles.connectorDone]} />
               )}
             </View>

@@ -13,6 +13,7 @@ export const STATUS_LABEL: Readonly<Record<string, string>> = Object.freeze({
   delivered: 'Delivered',
   cancelled: 'Cancelled',
   refunded: 'Refunded',
+  returned: 'Returned',
 });
 
 /** A status as the customer reads it; a status the table lacks is shown as it comes. */
@@ -41,9 +42,20 @@ export const TIMELINE: readonly TimelineStep[] = Object.freeze([
   timelineStep('delivered', 'House'),
 ]);
 
-/** Where the order stands on the timeline, -1 for a status that is not a step. */
+/** A parcel that came back from the door: the journey up to the road, then its return. */
+const RETURNED_TIMELINE: readonly TimelineStep[] = Object.freeze([
+  ...TIMELINE.slice(0, 4),
+  timelineStep('returned', 'WarningCircle'),
+]);
+
+/** The steps shown for an order: its journey, which ends at the return for a returned one. */
+export function timelineOf(status: string | null | undefined): readonly TimelineStep[] {
+  return status === 'returned' ? RETURNED_TIMELINE : TIMELINE;
+}
+
+/** Where the order stands on its timeline, -1 for a status that is not a step. */
 export function timelinePosition(status: string | null | undefined): number {
-  return TIMELINE.findIndex((step) => step.key === status);
+  return timelineOf(status).findIndex((step) => step.key === status);
 }
 
 /** When an order was placed: `createdAt`, or `created_at` when that is absent or empty. */
@@ -52,7 +64,13 @@ export function placedAt(order: Pick<Order, 'createdAt' | 'created_at'>): string
 }
 
 type TimeField =
-  'confirmed_at' | 'processing_at' | 'shipped_at' | 'delivered_at' | 'cancelled_at' | 'refunded_at';
+  | 'confirmed_at'
+  | 'processing_at'
+  | 'shipped_at'
+  | 'delivered_at'
+  | 'cancelled_at'
+  | 'refunded_at'
+  | 'returned_at';
 
 /** The field of the order that holds when it reached each status after it was placed. */
 const TIME_FIELD: Readonly<Record<string, TimeField>> = Object.freeze({
@@ -62,6 +80,7 @@ const TIME_FIELD: Readonly<Record<string, TimeField>> = Object.freeze({
   delivered: 'delivered_at',
   cancelled: 'cancelled_at',
   refunded: 'refunded_at',
+  returned: 'returned_at',
 });
 
 /** The time shown under a reached step (or an ending), where the order carries one for it. */
@@ -72,12 +91,13 @@ export function stepTime(order: Order, key: string): string | undefined {
 }
 
 /**
- * How an order's journey ended off the timeline: refunded or returned, with its time when the
- * order carries one; null for an order still on it (or cancelled, which has a card of its own).
+ * How an order's journey ended off the timeline: refunded, with its time when the order carries
+ * one; null for an order still on it (a returned one ends on its own timeline, and a cancelled
+ * one has a card of its own).
  */
 export function journeyEnd(order: Order): { key: string; time: string | undefined } | null {
   const status = String(order.status ?? '');
-  if (status !== 'refunded' && status !== 'returned') return null;
+  if (status !== 'refunded') return null;
   return { key: status, time: stepTime(order, status) };
 }
 

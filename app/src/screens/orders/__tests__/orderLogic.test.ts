@@ -13,6 +13,7 @@ import {
   stepTime,
   journeyEnd,
   thumbnails,
+  timelineOf,
   timelinePosition,
   whatsAppText,
 } from '../orderStatus';
@@ -33,12 +34,28 @@ describe('status', () => {
     ['delivered', 'Delivered', 4, false],
     ['cancelled', 'Cancelled', -1, false],
     ['refunded', 'Refunded', -1, false],
+    // Back from the door: its timeline ends at the return, its fifth step.
+    ['returned', 'Returned', 4, false],
     ['on_hold', 'on_hold', -1, false],
     ['constructor', 'constructor', -1, false],
   ])('%s reads "%s", stands at step %d, cancellable %s', (status, text, step, cancellable) => {
     expect(statusText(status, en)).toBe(text);
     expect(timelinePosition(status)).toBe(step);
     expect(canCancel(status)).toBe(cancellable);
+  });
+
+  it("a returned order's timeline runs to the road, then ends at its return, with its time", () => {
+    expect(timelineOf('returned').map((s) => s.key)).toEqual([
+      'pending',
+      'confirmed',
+      'processing',
+      'shipped',
+      'returned',
+    ]);
+    expect(timelineOf('shipped').map((s) => s.key)).toContain('delivered');
+    const order = { id: 1, status: 'returned', returned_at: '2027-01-04T10:00:00Z' } as Order;
+    expect(stepTime(order, 'returned')).toBe('2027-01-04T10:00:00Z');
+    expect(statusText('returned', ar)).toBe('مُرتجَع');
   });
 
   it('is translated, and a missing status does not crash', () => {
@@ -103,10 +120,9 @@ describe('order fields', () => {
       undefined,
     ]);
     expect(journeyEnd(order)).toEqual({ key: 'refunded', time: 'r' });
-    expect(journeyEnd({ ...order, status: 'returned' })).toEqual({
-      key: 'returned',
-      time: undefined,
-    });
+    // A returned order ends on its own timeline, with the return's time on its last step.
+    expect(journeyEnd({ ...order, status: 'returned' })).toBeNull();
+    expect(stepTime({ ...order, returned_at: 't' } as Order, 'returned')).toBe('t');
     expect(journeyEnd({ ...order, status: 'cancelled' })).toBeNull();
   });
 

@@ -51,6 +51,7 @@ import { Icon } from './Icon';
 import { ProductCard } from './ProductCard';
 import { productsOf } from './productCard';
 import { ProductGridSkeleton } from './ProductGridSkeleton';
+import { RetryButton } from './RetryButton';
 import { Sheet } from './Sheet';
 
 export { EMPTY_FILTERS, SORT_OPTIONS };
@@ -276,6 +277,8 @@ export function ProductBrowser({
     if (mounted.current) setRefreshing(false);
   }, [loadFirst]);
 
+  const retry = useCallback(() => loadFirst(queryRef.current), [loadFirst]);
+
   const chips = filterChips(filters, facets, lockedCategory, t, catName);
   const active = chips.length;
   const clearAll = () => setFilters((f) => clearFilters(f));
@@ -362,7 +365,9 @@ export function ProductBrowser({
         title={failed ? t("Couldn't load products") : t('No products match')}
         text={failed ? t('Pull down to try again.') : t('Try fewer filters or another word.')}
         action={
-          active > 0 ? (
+          failed ? (
+            <RetryButton onRetry={retry} />
+          ) : active > 0 ? (
             <Button title={t('Clear filters')} variant="secondary" onPress={clearAll} />
           ) : undefined
         }

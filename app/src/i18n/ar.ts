@@ -624,4 +624,6 @@ export const AR: Readonly<Record<string, string>> = Object.freeze({
     'سيؤدي هذا إلى حذف حسابك نهائيًا وإلغاء الطلبات المعلّقة وإزالة بياناتك. لا يمكن التراجع عن ذلك.',
   'Delete account?': 'حذف الحساب؟',
   Delete: 'حذف',
+  // What customers met: retries, fresh codes, refusals in their language.
+  "Couldn't load the deals": 'تعذّر تحميل العروض',
 });

@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Platform, ScrollView, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { addToCartAndCount } from '../../components/addToCart';
@@ -16,6 +16,7 @@ import { Icon, type IconName } from '../../components/Icon';
 import { ImageViewerModal } from '../../components/ImageViewerModal';
 import { PAGE_HEADING } from '../../components/pageHeading';
 import { QuantityStepper } from '../../components/QuantityStepper';
+import { RetryButton } from '../../components/RetryButton';
 import { Skeleton } from '../../components/Skeleton';
 import { api } from '../../core/api';
 import { useCompareStore } from '../../core/compare';
@@ -116,6 +117,13 @@ export function ProductScreen({ route, navigation }: Props) {
     navigation.setOptions({ headerTitle: noHeaderTitle, title: productName || tNow('Product') });
   }, [navigation, productName]);
 
+  // "Try again" after a failed load asks for the product anew.
+  const [attempt, setAttempt] = useState(0);
+  const retry = useCallback(async () => {
+    setFailed(false);
+    setAttempt((n) => n + 1);
+  }, []);
+
   useEffect(() => {
     let current = true;
     api.getProduct(slug).then(
@@ -148,7 +156,7 @@ export function ProductScreen({ route, navigation }: Props) {
     return () => {
       current = false;
     };
-  }, [slug, reveal]);
+  }, [slug, reveal, attempt]);
 
   if (failed) {
     return (
@@ -158,7 +166,14 @@ export function ProductScreen({ route, navigation }: Props) {
           title={t('Product unavailable')}
           text={t('It may have been removed, or you’re offline.')}
           action={
-            <Button title={t('Go back')} variant="secondary" onPress={() => navigation.goBack()} />
+            <View style={styles.failedActions}>
+              <RetryButton onRetry={retry} variant="primary" />
+              <Button
+                title={t('Go back')}
+                variant="secondary"
+                onPress={() => navigation.goBack()}
+              />
+            </View>
           }
         />
       </View>
@@ -553,6 +568,7 @@ export function ProductScreen({ route, navigation }: Props) {
 const useStyles = makeStyles((c, shadows, isDark) => ({
   screen: { flex: 1, backgroundColor: c.canvas },
   centred: { flex: 1, backgroundColor: c.canvas, justifyContent: 'center' },
+  failedActions: { gap: 10 },
   loading: { padding: spacing.lg, gap: spacing.md },
   loadingSquare: { width: '100%', aspectRatio: 1, borderRadius: radius.lg, marginBottom: 8 },
   bar: { height: 14, borderRadius: radius.xs },

@@ -13,6 +13,7 @@ import { EmptyState } from '../../components/EmptyState';
 import { Icon } from '../../components/Icon';
 import { ProductImage } from '../../components/ProductImage';
 import { PulseRing } from '../../components/PulseRing';
+import { RetryButton } from '../../components/RetryButton';
 import { RowSkeleton } from '../../components/RowSkeleton';
 import { Skeleton } from '../../components/Skeleton';
 import { api, ApiError } from '../../core/api';
@@ -95,7 +96,14 @@ export function OrderDetailScreen() {
           icon="WarningCircle"
           title={t('Order not found')}
           action={
-            <Button title={t('Go back')} variant="secondary" onPress={() => navigation.goBack()} />
+            <View style={styles.failedActions}>
+              <RetryButton onRetry={load} variant="primary" />
+              <Button
+                title={t('Go back')}
+                variant="secondary"
+                onPress={() => navigation.goBack()}
+              />
+            </View>
           }
         />
       </View>
@@ -328,6 +336,7 @@ function SumRow({
 const useStyles = makeStyles((c, shadows, isDark) => ({
   root: { flex: 1, backgroundColor: c.canvas },
   center: { justifyContent: 'center' },
+  failedActions: { gap: 10 },
   content: { padding: spacing.lg, gap: 14, paddingBottom: 40 },
   block: { borderRadius: radius.card },
   card: {

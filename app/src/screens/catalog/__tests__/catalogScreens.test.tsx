@@ -119,6 +119,37 @@ describe('HomeScreen', () => {
     expect(api.getBanners).toHaveBeenCalledTimes(2);
   });
 
+  it('offers "Try again" for the rails and for the deals, each alone, failing again the same way', async () => {
+    const sections = jest.spyOn(api, 'getHomeSections').mockRejectedValue(new Error('down'));
+    const deals = jest.mocked(api.getProducts).mockRejectedValue(new Error('down'));
+    render(<HomeScreen />);
+    await flush();
+    const retries = () => screen.getAllByRole('button', { name: 'Try again' });
+    expect(screen.getByText("Couldn't load the deals")).toBeTruthy();
+    expect(retries()).toHaveLength(2);
+
+    // The deals' own retry: it fails again and shows the same row; the rails are not asked.
+    await act(async () => fireEvent.press(retries()[0]));
+    expect(deals).toHaveBeenCalledTimes(2);
+    expect(sections).toHaveBeenCalledTimes(1);
+    expect(screen.getByText("Couldn't load the deals")).toBeTruthy();
+
+    deals.mockResolvedValue({ products: [product(7)] });
+    await act(async () => fireEvent.press(retries()[0]));
+    expect(screen.getByText('Product 7', SHOWN)).toBeTruthy();
+    expect(retries()).toHaveLength(1);
+
+    // The rails' retry fails again: the same view and the same button, never a blank.
+    await act(async () => fireEvent.press(retries()[0]));
+    expect(sections).toHaveBeenCalledTimes(2);
+    expect(screen.getByText("Couldn't load products")).toBeTruthy();
+    sections.mockResolvedValue({ sections: [section(1, 'Phones', 1, 1)] });
+    await act(async () => fireEvent.press(retries()[0]));
+    expect(screen.getByText('Product 100', SHOWN)).toBeTruthy();
+    expect(screen.getByText('Product 7', SHOWN)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  });
+
   it('keeps the rails when a refresh fails', async () => {
     const sections = jest
       .spyOn(api, 'getHomeSections')
@@ -157,6 +188,18 @@ describe('CategoriesScreen', () => {
     expect(screen.getByText('1 departments')).toBeTruthy();
     load.mockRejectedValue(new Error('down'));
     await act(async () => list().props.refreshControl.props.onRefresh());
+    expect(screen.getByRole('button', { name: 'Phones, 29 products' })).toBeTruthy();
+  });
+
+  it('loads again with "Try again" after a failed first load, as often as it fails', async () => {
+    const load = jest.spyOn(api, 'getHomeSections').mockRejectedValue(new Error('down'));
+    render(<CategoriesScreen />);
+    await flush();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(screen.getByText("Couldn't load categories")).toBeTruthy();
+    load.mockResolvedValue({ sections: [section(1, 'Phones', 29, 1)] });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
     expect(screen.getByRole('button', { name: 'Phones, 29 products' })).toBeTruthy();
   });
 });

@@ -7,6 +7,8 @@ import {
 import { useMemo, useState } from 'react';
 import { Platform, View } from 'react-native';
 
+import { closeDialogsLeftBehind } from '../core/platform/dialogRequests';
+import { setDialogScreen } from '../core/platform/dialogScope';
 import { SessionStore } from '../core/session';
 import { isRTL, tNow } from '../i18n';
 import { currentTheme, makeStyles, prepareSheets } from '../theme';
@@ -34,6 +36,11 @@ export function prepareFirstScreen(): void {
 // Taps and links that came before the tree was here wait for it; from now on they open in it.
 attachRoutesToNotifications();
 
+// A dialog belongs to the screen in view when it opens, and closes when that screen leaves.
+const screenInView = (): string | undefined =>
+  navRef.isReady() ? navRef.getCurrentRoute()?.key : undefined;
+setDialogScreen(screenInView);
+
 function handleReady(): void {
   // The container reports no change for the route it starts on, so that one is reported here.
   runRouteChangeHandler(focusedRouteName(navRef.getRootState()));
@@ -41,6 +48,7 @@ function handleReady(): void {
 }
 
 function handleStateChange(state: NavigationState | undefined): void {
+  closeDialogsLeftBehind(screenInView());
   runRouteChangeHandler(focusedRouteName(state));
 }
 

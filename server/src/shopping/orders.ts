@@ -67,6 +67,8 @@ export function outOfStock(name: string, available: number, productId: number): 
     {
       product_id: productId,
       available: Math.max(0, available),
+      code: available <= 0 ? 'sold_out' : 'stock_limit',
+      values: { name, left: Math.max(0, available) },
     },
   );
 }
@@ -380,7 +382,7 @@ export async function placeOrder(
       'SELECT percent FROM coupons WHERE code = ? AND active = 1',
       couponCode,
     )) as { percent: number } | undefined;
-    if (!coupon) throw badRequest('This coupon code is not valid.');
+    if (!coupon) throw badRequest('This coupon code is not valid.', { code: 'coupon_invalid' });
     percent = coupon.percent;
   }
 
@@ -398,7 +400,7 @@ export async function placeOrder(
          WHERE ci.user_id = ? ORDER BY ci.id`,
         userId,
       )) as LineRow[];
-      if (lines.length === 0) throw badRequest('Your cart is empty.');
+      if (lines.length === 0) throw badRequest('Your cart is empty.', { code: 'cart_empty' });
 
       const subtotal = lines.reduce((sum, line) => sum + unitCents(line) * line.quantity, 0);
       const discount = Math.round((subtotal * percent) / 100);
@@ -500,7 +502,7 @@ async function cancelOrders(store: Store, orderIds: number[]): Promise<number[]>
 
 /** Cancels an order while it is still early, giving its units back to stock. */
 export async function cancelOrderNow(store: Store, order: OrderRow): Promise<void> {
-  const refused = conflict('This order can no longer be cancelled.');
+  const refused = conflict('This order can no longer be cancelled.', { code: 'not_cancellable' });
   if (!CANCELLABLE.includes(order.status)) throw refused;
   await store.db.transaction(async () => {
     // The customer's lock first, as placing an order and deleting the account take it.

@@ -175,7 +175,9 @@ export function orderRoutes(app: FastifyInstance, store: Store): void {
     const coupon = check.text(body, 'coupon_code', { label: 'Coupon code', max: 40 }).toUpperCase();
     check.done();
     if (user.email_verified !== 1)
-      throw new HttpError(403, 'Please verify your email before placing an order.');
+      throw new HttpError(403, 'Please verify your email before placing an order.', {
+        code: 'email_unverified',
+      });
     const order = await placeOrder(store, user.id, address, coupon === '' ? null : coupon);
     return reply.code(201).send({ order });
   });

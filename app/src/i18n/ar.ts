@@ -626,4 +626,30 @@ export const AR: Readonly<Record<string, string>> = Object.freeze({
   Delete: 'حذف',
   // What customers met: retries, fresh codes, refusals in their language.
   "Couldn't load the deals": 'تعذّر تحميل العروض',
+  'Couldn’t update your cart': 'تعذّر تحديث سلّتك',
+  'Your last code had expired, so we sent a new one. It expires in {n} minutes.':
+    'انتهت صلاحية رمزك السابق، فأرسلنا رمزًا جديدًا. تنتهي صلاحيته خلال {n} دقيقة.',
+  'Only {left} left of {name}.': 'تبقّى {left} فقط من {name}.',
+  'Sorry, {name} is sold out.': 'عذرًا، نفدت كمية {name}.',
+  'This coupon code is not valid.': 'رمز القسيمة هذا غير صالح.',
+  'Your cart is empty.': 'سلّتك فارغة.',
+  'Please verify your email before placing an order.':
+    'يرجى تأكيد بريدك الإلكتروني قبل تقديم الطلب.',
+  'Please choose an option first.': 'يرجى اختيار خيار أولًا.',
+  'At most {max} of one product fit in a cart.':
+    'تتّسع السلة لـ {max} قطعة كحدّ أقصى من المنتج الواحد.',
+  'This order can no longer be cancelled.': 'لم يعد بالإمكان إلغاء هذا الطلب.',
+  'That code is not right. Please check it and try again.':
+    'هذا الرمز غير صحيح. يرجى التحقّق منه والمحاولة مرة أخرى.',
+  'This code has expired. Please ask for a new one.': 'انتهت صلاحية هذا الرمز. يرجى طلب رمز جديد.',
+  'Too many wrong tries. Please ask for a new code.': 'محاولات خاطئة كثيرة. يرجى طلب رمز جديد.',
+  'There is no code waiting. Please ask for a new one.': 'لا يوجد رمز بانتظارك. يرجى طلب رمز جديد.',
+  'You have asked for too many codes in the last hour. Please try again in {minutes} min.':
+    'طلبت رموزًا كثيرة خلال الساعة الماضية. يرجى المحاولة مرة أخرى بعد {minutes} دقيقة.',
+  'Too many wrong codes in the last hour. Please try again in {minutes} min.':
+    'رموز خاطئة كثيرة خلال الساعة الماضية. يرجى المحاولة مرة أخرى بعد {minutes} دقيقة.',
+  'Please wait {seconds} seconds before asking for a new code.':
+    'يرجى الانتظار {seconds} ثانية قبل طلب رمز جديد.',
+  'We could not send the code right now. Please try again in a moment.':
+    'تعذّر إرسال الرمز الآن. يرجى المحاولة مرة أخرى بعد قليل.',
 });

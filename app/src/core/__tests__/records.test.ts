@@ -111,6 +111,7 @@ const USER = rec({
   email_verified: 'bool',
   phone: opt({ nullable: 'text' }),
   phone_verified: 'bool?',
+  createdAt: 'text?',
 });
 const VARIANT = rec({ id: 'id', name: 'text', price: 'money?', stock: opt({ nullable: 'whole' }) });
 const PRODUCT = rec({
@@ -231,6 +232,7 @@ const READERS: [string, (body: Record<string, unknown>) => unknown, Shape][] = [
         rec({
           id: 'id',
           quantity: 'whole?',
+          available: 'whole?',
           Product: opt(NESTED_PRODUCT),
           ProductVariant: opt({
             nullable: rec({

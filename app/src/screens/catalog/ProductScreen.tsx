@@ -16,6 +16,7 @@ import { Icon, type IconName } from '../../components/Icon';
 import { ImageViewerModal } from '../../components/ImageViewerModal';
 import { PAGE_HEADING } from '../../components/pageHeading';
 import { QuantityStepper } from '../../components/QuantityStepper';
+import { refusalText } from '../../components/refusalText';
 import { RetryButton } from '../../components/RetryButton';
 import { Skeleton } from '../../components/Skeleton';
 import { api } from '../../core/api';
@@ -233,8 +234,7 @@ export function ProductScreen({ route, navigation }: Props) {
       }, JUST_ADDED_MS);
     } catch (error) {
       haptic.error();
-      const message = error instanceof Error ? error.message : '';
-      if (mounted.current) setAddError(message || t("Couldn't add to cart"));
+      if (mounted.current) setAddError(refusalText(error, t, t("Couldn't add to cart")));
     } finally {
       busy.current.adding = false;
       if (mounted.current) setAdding(false);

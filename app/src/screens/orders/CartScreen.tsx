@@ -11,17 +11,19 @@ import { AppHeader } from '../../components/AppHeader';
 import { Button } from '../../components/Button';
 import { EmptyState } from '../../components/EmptyState';
 import { haptic } from '../../components/haptic';
+import { Icon } from '../../components/Icon';
 import { ProductImage } from '../../components/ProductImage';
 import { QuantityStepper } from '../../components/QuantityStepper';
+import { refusalText } from '../../components/refusalText';
 import { RowSkeleton } from '../../components/RowSkeleton';
 import { SwipeRow } from '../../components/SwipeRow';
 import { api } from '../../core/api';
 import { listOf, type CartItem, type CartSummary, type Id } from '../../core/records';
 import { countItems, SessionStore } from '../../core/session';
-import { currentTranslator, type TFunction } from '../../i18n';
+import { currentTranslator, tNow, type TFunction } from '../../i18n';
 import type { CartStackParamList, RootTabParamList } from '../../navigation/types';
 import { currentTheme, makeStyles, money, radius, refreshTint, spacing } from '../../theme';
-import { cartSubtotal, cartTotal, linePrice, taxRow } from './cart';
+import { canIncrease, cartSubtotal, cartTotal, linePrice, taxRow } from './cart';
 import { itemsText } from './orderStatus';
 import { useFocusLoad } from '../../components/useFocusLoad';
 
@@ -41,6 +43,8 @@ export function CartScreen() {
   const [lines, setLines] = useState<CartItem[] | null>(null);
   const [summary, setSummary] = useState<CartSummary | null>(null);
   const [busy, setBusy] = useState<Id | null>(null);
+  // The server's refusal of the last change, shown under the line it was about.
+  const [refusal, setRefusal] = useState<{ id: Id; text: string } | null>(null);
 
   // The list is only ever what the server last sent: every change is followed by a new load.
   const load = useCallback(async () => {
@@ -61,12 +65,16 @@ export function CartScreen() {
   const change = async (id: Id, send: () => Promise<unknown>) => {
     haptic.tap();
     setBusy(id);
+    setRefusal(null);
     try {
       await send();
       await load();
-    } catch {
-      // Refused or unreachable: the cart stays as the server last sent it.
+    } catch (error) {
+      // Refused or unreachable: the cart stays as the server last sent it, and the line says why.
       haptic.error();
+      setRefusal({ id, text: refusalText(error, tNow, tNow('Couldn’t update your cart')) });
+      // A refusal of stock comes with the new count: the "+" stops there.
+      void load();
     } finally {
       setBusy(null);
     }
@@ -113,6 +121,7 @@ export function CartScreen() {
               <CartLine
                 line={line}
                 busy={busy === line.id}
+                refusal={refusal?.id === line.id ? refusal.text : undefined}
                 t={t}
                 onOpen={(slug) => navigation.navigate('Product', { slug })}
                 onQuantity={(quantity) => void updateQty(line.id, quantity)}
@@ -158,13 +167,16 @@ function TaxRow({ summary, t }: { summary: CartSummary | null; t: TFunction }) {
 type LineProps = {
   line: CartItem;
   busy: boolean;
+  /** Why the server refused the last change of this line. */
+  refusal?: string;
   t: TFunction;
   onOpen: (slug: string) => void;
   onQuantity: (quantity: number) => void;
 };
 
-function CartLine({ line, busy, t, onOpen, onQuantity }: LineProps) {
+function CartLine({ line, busy, refusal, t, onOpen, onQuantity }: LineProps) {
   const styles = useStyles();
+  const { c } = currentTheme();
   const product = line.Product;
   const slug = product?.slug;
   const name = product?.name || t('Product');
@@ -203,8 +215,15 @@ function CartLine({ line, busy, t, onOpen, onQuantity }: LineProps) {
             removeLabel={t('Remove')}
             onDecrease={() => onQuantity(quantity - 1)}
             onIncrease={() => onQuantity(quantity + 1)}
+            increaseDisabled={!canIncrease(line)}
           />
         </View>
+        {refusal !== undefined && (
+          <View style={styles.refusal} accessibilityRole="alert" accessibilityLiveRegion="polite">
+            <Icon name="WarningCircle" size={15} color={c.danger} />
+            <Text style={styles.refusalText}>{refusal}</Text>
+          </View>
+        )}
       </View>
     </View>
   );
@@ -225,6 +244,8 @@ const useStyles = makeStyles((c, shadows, isDark) => ({
     ...shadows.card,
   },
   busy: { opacity: 0.6 },
+  refusal: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  refusalText: { flex: 1, fontSize: 13, lineHeight: 18, fontWeight: '600', color: c.danger },
   thumb: { width: 84, height: 84 },
   info: { flex: 1, minWidth: 0, justifyContent: 'space-between', gap: spacing.xs },
   // The browser's delete control sits in the card's top corner.

@@ -19,7 +19,8 @@ import { NameField } from '../../components/NameField';
 import { PhoneField } from '../../components/PhoneField';
 import { StepIndicator } from '../../components/StepIndicator';
 import { SuccessBurst } from '../../components/SuccessBurst';
-import { api, ApiError } from '../../core/api';
+import { refusalOf, refusalText } from '../../components/refusalText';
+import { api } from '../../core/api';
 import { placedOrderNumber, type CreateOrderAddress } from '../../core/records';
 import { SessionStore } from '../../core/session';
 import { currentTranslator, type TFunction } from '../../i18n';
@@ -47,6 +48,8 @@ export function CheckoutScreen() {
   );
   const [coupon, setCoupon] = useState('');
   const [error, setError] = useState('');
+  // The refusal was of an e-mail still to verify: the error leads to the Verify screen.
+  const [needsVerify, setNeedsVerify] = useState(false);
   const [loading, setLoading] = useState(false);
   const [orderNumber, setOrderNumber] = useState<string | null>(null);
   const fade = useRef(new Animated.Value(1)).current;
@@ -79,6 +82,7 @@ export function CheckoutScreen() {
 
   const edit = (key: keyof CreateOrderAddress) => (value: string) => {
     setError('');
+    setNeedsVerify(false);
     setAddress((current) => ({ ...current, [key]: value }));
   };
 
@@ -104,8 +108,14 @@ export function CheckoutScreen() {
       setOrderNumber(placedOrderNumber(reply) ?? '');
     } catch (e) {
       haptic.error();
-      const message = e instanceof ApiError ? e.message : '';
-      setError(message || t("We couldn't place your order. Please try again."));
+      setError(refusalText(e, t, t("We couldn't place your order. Please try again.")));
+      const unverified = refusalOf(e)?.code === 'email_unverified';
+      setNeedsVerify(unverified);
+      // The session learns it too, so that the first step's notice shows.
+      if (unverified)
+        SessionStore.getState()
+          .refreshUser()
+          .catch(() => undefined);
     } finally {
       placing.current = false;
       setLoading(false);
@@ -200,6 +210,15 @@ export function CheckoutScreen() {
           />
         )}
         {error !== '' && <ErrorLine text={error} />}
+        {error !== '' && needsVerify && (
+          <Button
+            title={t('Verify your email')}
+            variant="secondary"
+            size="md"
+            icon="EnvelopeSimple"
+            onPress={openVerify}
+          />
+        )}
         {step < 2 ? (
           <Button title={t('Continue')} onPress={next} loading={loading} />
         ) : (

@@ -13,10 +13,11 @@ import { EmptyState } from '../../components/EmptyState';
 import { Icon } from '../../components/Icon';
 import { ProductImage } from '../../components/ProductImage';
 import { PulseRing } from '../../components/PulseRing';
+import { refusalText } from '../../components/refusalText';
 import { RetryButton } from '../../components/RetryButton';
 import { RowSkeleton } from '../../components/RowSkeleton';
 import { Skeleton } from '../../components/Skeleton';
-import { api, ApiError } from '../../core/api';
+import { api } from '../../core/api';
 import { openWhatsApp } from '../../core/openWhatsApp';
 import { showDialog } from '../../core/platform/dialog';
 import { listOf, unwrapOrder, type Order, type OrderItem } from '../../core/records';
@@ -76,7 +77,7 @@ export function OrderDetailScreen() {
       await api.cancelOrder(id);
       await load();
     } catch (e) {
-      showDialog(tNow("Couldn't cancel this order"), e instanceof ApiError ? e.message : '');
+      showDialog(tNow("Couldn't cancel this order"), refusalText(e, tNow, ''));
     } finally {
       setCancelling(false);
     }

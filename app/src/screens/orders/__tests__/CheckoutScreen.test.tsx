@@ -194,6 +194,42 @@ describe('CheckoutScreen', () => {
     expect(screen.getByDisplayValue(' Hamra 5 ')).toBeTruthy();
   });
 
+  it('leads from the refusal of an unverified e-mail to the Verify screen', async () => {
+    createOrder.mockRejectedValue(
+      new ApiError('Please verify your email before placing an order.', 403, {
+        code: 'email_unverified',
+      }),
+    );
+    render(<CheckoutScreen />);
+    toReview();
+    expect(screen.queryByRole('button', { name: 'Verify your email' })).toBeNull();
+    await act(async () => press('Place order'));
+    press('Verify your email');
+    expect(tabs.navigate).toHaveBeenCalledWith('AccountTab', {
+      screen: 'Verify',
+      params: { type: 'email' },
+      initial: false,
+    });
+  });
+
+  it.each([
+    [{ code: 'coupon_invalid' }, 'رمز القسيمة هذا غير صالح.'],
+    [{ code: 'stock_limit', values: { left: 2, name: 'Galaxy S24' } }, 'تبقّى 2 فقط من Galaxy S24.'],
+    // Values missing, or a code the app does not know: the server's message as it came.
+    [{ code: 'stock_limit', values: { left: 2 } }, 'Only 2 left of Galaxy S24.'],
+    [{ code: 'newer_refusal' }, 'Only 2 left of Galaxy S24.'],
+  ])('words the refusal %j in Arabic by its code', async (body, shown) => {
+    LanguageStore.setState({ lang: 'ar' });
+    createOrder.mockRejectedValue(new ApiError('Only 2 left of Galaxy S24.', 409, body));
+    render(<CheckoutScreen />);
+    type('العنوان', 'Hamra 5');
+    type('المدينة', 'Beirut');
+    press('متابعة');
+    press('متابعة');
+    await act(async () => press('تقديم الطلب'));
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+
   it('falls back to its own message when the failure has none', async () => {
     createOrder.mockRejectedValue(new Error(''));
     render(<CheckoutScreen />);

@@ -14,7 +14,7 @@ import { haptic } from '../../components/haptic';
 import { Icon } from '../../components/Icon';
 import { ProductImage } from '../../components/ProductImage';
 import { QuantityStepper } from '../../components/QuantityStepper';
-import { refusalText } from '../../components/refusalText';
+import { refusalOf, refusalText } from '../../components/refusalText';
 import { RowSkeleton } from '../../components/RowSkeleton';
 import { SwipeRow } from '../../components/SwipeRow';
 import { api } from '../../core/api';
@@ -73,8 +73,9 @@ export function CartScreen() {
       // Refused or unreachable: the cart stays as the server last sent it, and the line says why.
       haptic.error();
       setRefusal({ id, text: refusalText(error, tNow, tNow('Couldn’t update your cart')) });
-      // A refusal of stock comes with the new count: the "+" stops there.
-      void load();
+      // The stock has changed since the cart was read: read it again, so that "+" stops there.
+      const code = refusalOf(error)?.code;
+      if (code === 'stock_limit' || code === 'sold_out') void load();
     } finally {
       setBusy(null);
     }

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { api } from '../../../core/api';
+import { api, ApiError } from '../../../core/api';
 import type { Cart, CartItem } from '../../../core/records';
 import { SessionStore } from '../../../core/session';
 import { LanguageStore } from '../../../i18n';
@@ -100,6 +100,29 @@ describe('CartScreen', () => {
     await act(async () => undefined);
     expect(getCart).toHaveBeenCalledTimes(1);
     expect(screen.getByText('3')).toBeTruthy();
+  });
+
+  it('says why "+" was refused, in the customer’s language, and stops "+" at the stock', async () => {
+    LanguageStore.setState({ lang: 'ar' });
+    getCart
+      .mockResolvedValueOnce(cart([line(1, 2, { available: 5 })]))
+      .mockResolvedValue(cart([line(1, 2, { available: 2 })]));
+    updateCartItem.mockRejectedValue(
+      new ApiError('Only 2 left of Phone 1.', 409, {
+        code: 'stock_limit',
+        values: { left: 2, name: 'Phone 1' },
+      }),
+    );
+    render(<CartScreen />);
+    await screen.findByText('Phone 1');
+    const plus = () => screen.getByRole('button', { name: 'زيادة الكمية' });
+    expect(plus().props.accessibilityState.disabled).toBe(false);
+    await act(async () => fireEvent.press(plus()));
+    expect(screen.getByText('تبقّى 2 فقط من Phone 1.')).toBeTruthy();
+    expect(getCart).toHaveBeenCalledTimes(2);
+    expect(plus().props.accessibilityState.disabled).toBe(true);
+    fireEvent.press(plus());
+    expect(updateCartItem).toHaveBeenCalledTimes(1);
   });
 
   it('shows the empty state when the first load fails, without a subtitle', async () => {

@@ -253,8 +253,20 @@ describe('SearchScreen', () => {
 });
 
 describe('CategoryScreen', () => {
+  beforeEach(() => {
+    jest.spyOn(api, 'getCategories').mockResolvedValue({
+      categories: [
+        { id: 1, slug: 'audio', name: 'Audio' },
+        { id: 2, slug: 'used-open-box', name: 'Used & Open Box' },
+      ],
+    });
+  });
+
   it.each<[Record<string, string>, string, string]>([
-    [{ slug: 'used-open-box' }, 'en', 'used-open-box'],
+    // Opened by its address: the name comes from the catalogue, the slug while it has none.
+    [{ slug: 'used-open-box' }, 'en', 'Used & Open Box'],
+    [{ slug: 'audio' }, 'ar', 'الصوتيات'],
+    [{ slug: 'gone-now' }, 'en', 'gone-now'],
     [{ slug: 'used-open-box', name: 'Used Open Box' }, 'en', 'Used Open Box'],
     [{ slug: 'phones', name: 'Phones' }, 'ar', 'الهواتف'],
     [{ slug: 'x', name: 'Unlisted' }, 'ar', 'Unlisted'],

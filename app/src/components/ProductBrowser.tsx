@@ -78,6 +78,10 @@ export type ProductBrowserProps = {
    * it the same object between renders that do not ask for it again).
    */
   initial?: Partial<Filters>;
+  /** The filters to start from instead of the empty ones (read once, when created). */
+  start?: Filters;
+  /** Told the filters each time they change, and once at the start. */
+  onFiltersChange?: (filters: Filters) => void;
 };
 
 const useStyles = makeStyles((c) => ({
@@ -150,6 +154,8 @@ export function ProductBrowser({
   search = '',
   header,
   initial,
+  start,
+  onFiltersChange,
 }: ProductBrowserProps) {
   const styles = useStyles();
   const { c } = currentTheme();
@@ -159,7 +165,12 @@ export function ProductBrowser({
   const { width: windowWidth } = useColumnDimensions();
   const cellWidth = Math.floor((windowWidth - SIDE * 2 - GAP) / 2);
 
-  const [filters, setFilters] = useState<Filters>(() => withInitial(EMPTY_FILTERS, initial));
+  const [filters, setFilters] = useState<Filters>(() =>
+    withInitial(start ?? EMPTY_FILTERS, initial),
+  );
+  const tellFilters = useRef(onFiltersChange);
+  tellFilters.current = onFiltersChange;
+  useEffect(() => tellFilters.current?.(filters), [filters]);
   const [products, setProducts] = useState<Product[] | null>(null);
   const [total, setTotal] = useState(0);
   const [facets, setFacets] = useState<Facets | null>(null);

@@ -20,10 +20,14 @@ jest.mock('../../../navigation/navRef', () => ({
 
 const mockRoute = { params: {} as Record<string, unknown> };
 const mockSetOptions = jest.fn();
+// Parameters set by the screen land in its route, as the navigator would put them.
+const mockSetParams = jest.fn((next: Record<string, unknown>) => {
+  mockRoute.params = { ...mockRoute.params, ...next };
+});
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useRoute: () => mockRoute,
-  useNavigation: () => ({ setOptions: mockSetOptions }),
+  useNavigation: () => ({ setOptions: mockSetOptions, setParams: mockSetParams }),
 }));
 
 const product = (id: number): Product => ({
@@ -247,6 +251,44 @@ describe('SearchScreen', () => {
     // A redraw without a new press keeps the customer's filters.
     fireEvent.press(screen.getByRole('button', { name: 'Remove filter On sale' }));
     screen.rerender(<SearchScreen />);
+    await flush();
+    expect(api.getFacets).toHaveBeenLastCalledWith({ sort: 'newest' });
+  });
+});
+
+describe('SearchScreen and its address', () => {
+  const written = () => {
+    const last = mockSetParams.mock.calls.at(-1)?.[0] ?? {};
+    return Object.fromEntries(Object.entries(last).filter(([, v]) => v !== undefined));
+  };
+
+  it('opens on the text, sort and filters of its address, and writes changes back', async () => {
+    mockRoute.params = { q: 'galaxy', sort: 'price_asc', brand: 'samsung', on_sale: 'true' };
+    render(<SearchScreen />);
+    await act(async () => jest.advanceTimersByTime(300));
+    expect(api.getFacets).toHaveBeenLastCalledWith({
+      sort: 'price_asc',
+      search: 'galaxy',
+      brand: 'samsung',
+      on_sale: 'true',
+    });
+    expect(mockSetParams).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Remove filter On sale' }));
+    fireEvent.changeText(screen.getByLabelText('Search products'), 'galaxy s24');
+    await act(async () => jest.advanceTimersByTime(300));
+    expect(written()).toEqual({ q: 'galaxy s24', sort: 'price_asc', brand: 'samsung' });
+    // The text it wrote does not come back to it as a new query.
+    expect(screen.getByLabelText('Search products').props.value).toBe('galaxy s24');
+  });
+
+  it.each([
+    ['an unknown sort', { sort: 'cheapest-first' }],
+    ['a price that is no number', { min_price: '1e9', max_price: 'ten' }],
+    ['slugs with odd characters and a flag that is not "true"', { brand: '<b>,', in_stock: '1' }],
+  ])('opens with the defaults for %s', async (_name, params) => {
+    mockRoute.params = params;
+    render(<SearchScreen />);
     await flush();
     expect(api.getFacets).toHaveBeenLastCalledWith({ sort: 'newest' });
   });

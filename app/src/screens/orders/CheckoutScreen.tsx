@@ -12,6 +12,7 @@ import { Animated, Platform, Pressable, ScrollView, Text, View } from 'react-nat
 
 import { Button } from '../../components/Button';
 import { DataLines } from '../../components/DataLines';
+import { EmptyState } from '../../components/EmptyState';
 import { Field } from '../../components/Field';
 import { haptic } from '../../components/haptic';
 import { Icon, type IconName } from '../../components/Icon';
@@ -21,12 +22,23 @@ import { StepIndicator } from '../../components/StepIndicator';
 import { SuccessBurst } from '../../components/SuccessBurst';
 import { refusalOf, refusalText } from '../../components/refusalText';
 import { api } from '../../core/api';
-import { placedOrderNumber, type CreateOrderAddress } from '../../core/records';
+import { hold, letGo, readHeld } from '../../core/platform/tabMemory';
+import { listOf, placedOrderNumber, type CreateOrderAddress } from '../../core/records';
 import { SessionStore } from '../../core/session';
 import { currentTranslator, type TFunction } from '../../i18n';
 import type { CartStackParamList, RootTabParamList } from '../../navigation/types';
 import { currentTheme, makeStyles, money, radius, spacing } from '../../theme';
-import { initialAddress, isAddressValid, orderRequest, reviewAddress, STEPS } from './checkout';
+import { cartTotal } from './cart';
+import {
+  CHECKOUT_DRAFT_KEY,
+  draftText,
+  initialAddress,
+  isAddressValid,
+  orderRequest,
+  readDraft,
+  reviewAddress,
+  STEPS,
+} from './checkout';
 
 type Nav = CompositeNavigationProp<
   StackNavigationProp<CartStackParamList, 'Checkout'>,
@@ -40,13 +52,20 @@ export function CheckoutScreen() {
   const styles = useStyles();
   const t = currentTranslator();
   const navigation = useNavigation<Nav>();
-  const total = useRoute<RouteProp<CartStackParamList, 'Checkout'>>().params?.total;
+  const given = useRoute<RouteProp<CartStackParamList, 'Checkout'>>().params?.total;
+  const userId = SessionStore((s) => s.user?.id);
 
-  const [step, setStep] = useState(0);
-  const [address, setAddress] = useState<CreateOrderAddress>(() =>
-    initialAddress(SessionStore.getState().user),
+  // What was typed before a reload (the web) or a trip to another tab comes back.
+  const [draft] = useState(() => readDraft(readHeld(CHECKOUT_DRAFT_KEY), userId));
+  const [step, setStep] = useState(draft?.step ?? 0);
+  const [address, setAddress] = useState<CreateOrderAddress>(
+    () => draft?.address ?? initialAddress(SessionStore.getState().user),
   );
-  const [coupon, setCoupon] = useState('');
+  const [coupon, setCoupon] = useState(draft?.coupon ?? '');
+  // Opened by its address, the checkout reads the cart itself: an empty one has nothing to
+  // order, and the total comes from it.
+  const [cart, setCart] = useState<{ empty: boolean; total?: number } | null>(null);
+  const total = given ?? cart?.total;
   const [error, setError] = useState('');
   // The refusal was of an e-mail still to verify: the error leads to the Verify screen.
   const [needsVerify, setNeedsVerify] = useState(false);
@@ -75,6 +94,32 @@ export function CheckoutScreen() {
   }, [loading, navigation, styles.waiting]);
 
   const done = orderNumber !== null;
+  useEffect(() => {
+    if (done) letGo(CHECKOUT_DRAFT_KEY);
+    else hold(CHECKOUT_DRAFT_KEY, draftText(userId, { step, address, coupon }));
+  }, [done, userId, step, address, coupon]);
+
+  useEffect(() => {
+    let current = true;
+    Promise.resolve()
+      .then(() => api.getCart())
+      .then(
+        (reply) => {
+          const items = listOf(reply?.items);
+          if (!current) return;
+          setCart({
+            empty: items.length === 0,
+            total: items.length > 0 ? cartTotal(items, reply?.summary) : undefined,
+          });
+        },
+        // Unknown: the form stays, and the server has the last word at "Place order".
+        () => undefined,
+      );
+    return () => {
+      current = false;
+    };
+  }, []);
+
   useEffect(() => {
     fade.setValue(0);
     Animated.timing(fade, { toValue: 1, duration: FADE_MS, useNativeDriver }).start();
@@ -142,6 +187,19 @@ export function CheckoutScreen() {
     navigation.popToTop();
     (tabs ?? navigation).navigate('HomeTab');
   };
+
+  if (!done && cart?.empty) {
+    return (
+      <ScrollView style={styles.root} contentContainerStyle={styles.doneContent}>
+        <EmptyState
+          icon="ShoppingCartSimple"
+          title={t('Your cart is empty')}
+          text={t('Add something you love — it’ll wait for you here.')}
+          action={<Button title={t('Start shopping')} onPress={continueShopping} />}
+        />
+      </ScrollView>
+    );
+  }
 
   if (done) {
     return (

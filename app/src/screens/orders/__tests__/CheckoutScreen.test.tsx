@@ -3,7 +3,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { api, ApiError } from '../../../core/api';
 import { SessionStore } from '../../../core/session';
 import { LanguageStore } from '../../../i18n';
+import { letGo } from '../../../core/platform/tabMemory';
 import { CheckoutScreen } from '../CheckoutScreen';
+import { CHECKOUT_DRAFT_KEY } from '../checkout';
 import { nav, route } from './navMock';
 
 jest.mock('@react-navigation/native', () =>
@@ -11,10 +13,11 @@ jest.mock('@react-navigation/native', () =>
 );
 jest.mock('../../../core/api', () => ({
   ...jest.requireActual('../../../core/api'),
-  api: { createOrder: jest.fn() },
+  api: { createOrder: jest.fn(), getCart: jest.fn() },
 }));
 
 const createOrder = api.createOrder as jest.Mock;
+const getCart = api.getCart as jest.Mock;
 const tabs = { navigate: jest.fn() };
 
 beforeEach(() => {
@@ -25,6 +28,9 @@ beforeEach(() => {
   });
   route.params = { total: '277.50' };
   nav.getParent.mockReturnValue(tabs);
+  letGo(CHECKOUT_DRAFT_KEY);
+  // The cart cannot be read: the form stands, as before it was read.
+  getCart.mockRejectedValue(new Error('offline'));
 });
 
 const type = (label: string, text: string) =>
@@ -228,6 +234,39 @@ describe('CheckoutScreen', () => {
     press('متابعة');
     await act(async () => press('تقديم الطلب'));
     expect(screen.getByText(shown)).toBeTruthy();
+  });
+
+  it('comes back on the step and with the form it had, for the same account only', async () => {
+    const first = render(<CheckoutScreen />);
+    toReview();
+    expect(screen.getByText('Review your order')).toBeTruthy();
+    first.unmount();
+
+    render(<CheckoutScreen />);
+    expect(screen.getByText('Review your order')).toBeTruthy();
+    press('Edit: Delivering to');
+    expect(screen.getByDisplayValue(' Hamra 5 ')).toBeTruthy();
+    screen.unmount();
+
+    SessionStore.setState({ user: { id: 2, name: 'Sami', email: 's@x.lb', email_verified: true } });
+    render(<CheckoutScreen />);
+    expect(screen.getByText('Where should we deliver?')).toBeTruthy();
+    expect(screen.queryByDisplayValue(' Hamra 5 ')).toBeNull();
+  });
+
+  it('shows the cart’s empty state when opened with an empty cart, and the cart’s total otherwise', async () => {
+    route.params = undefined;
+    getCart.mockResolvedValue({ items: [] });
+    render(<CheckoutScreen />);
+    expect(await screen.findByText('Your cart is empty')).toBeTruthy();
+    expect(screen.queryByText('Where should we deliver?')).toBeNull();
+    screen.unmount();
+
+    getCart.mockResolvedValue({ items: [{ id: 1, quantity: 1 }], summary: { total: '99.50' } });
+    render(<CheckoutScreen />);
+    await act(async () => undefined);
+    toReview();
+    expect(screen.getByText('$99.50')).toBeTruthy();
   });
 
   it('falls back to its own message when the failure has none', async () => {

@@ -41,6 +41,7 @@ import {
   compareEntryOf,
   contentEndPadding,
   descriptionOf,
+  firstOption,
   galleryImages,
   optionOf,
   pageDiscount,
@@ -137,7 +138,7 @@ export function ProductScreen({ route, navigation }: Props) {
         }
         setProduct(loaded);
         setFailed(false);
-        setSelected(listOf(loaded.variants)[0]?.id ?? null);
+        setSelected(firstOption(loaded)?.id ?? null);
         setIndex(0);
         setQuantity(1);
         setSaved(false);

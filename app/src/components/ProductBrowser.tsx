@@ -290,7 +290,7 @@ export function ProductBrowser({
 
   const retry = useCallback(() => loadFirst(queryRef.current), [loadFirst]);
 
-  const chips = filterChips(filters, facets, lockedCategory, t, catName);
+  const chips = filterChips(filters, facets, lockedCategory, t, catName, lang === 'ar');
   const active = chips.length;
   const clearAll = () => setFilters((f) => clearFilters(f));
 

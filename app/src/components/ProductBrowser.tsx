@@ -136,6 +136,7 @@ const useStyles = makeStyles((c) => ({
   sortText: { flex: 1, fontSize: 15.5, color: c.ink },
   sortTextOn: { color: c.cyan, fontWeight: '800' },
   footer: { flexDirection: 'row', gap: spacing.md },
+  emptyActions: { gap: 10 },
   footerClear: { flex: 1 },
   footerShow: { flex: 2 },
 }));
@@ -376,10 +377,13 @@ export function ProductBrowser({
         title={failed ? t("Couldn't load products") : t('No products match')}
         text={failed ? t('Pull down to try again.') : t('Try fewer filters or another word.')}
         action={
-          failed ? (
-            <RetryButton onRetry={retry} />
-          ) : active > 0 ? (
-            <Button title={t('Clear filters')} variant="secondary" onPress={clearAll} />
+          failed || active > 0 ? (
+            <View style={styles.emptyActions}>
+              {failed && <RetryButton onRetry={retry} variant="primary" />}
+              {active > 0 && (
+                <Button title={t('Clear filters')} variant="secondary" onPress={clearAll} />
+              )}
+            </View>
           ) : undefined
         }
       />

@@ -627,6 +627,19 @@ export const AR: Readonly<Record<string, string>> = Object.freeze({
   // What customers met: retries, fresh codes, refusals in their language.
   "Couldn't load the deals": 'تعذّر تحميل العروض',
   'Couldn’t update your cart': 'تعذّر تحديث سلّتك',
+  // Counted texts by plural form (the key's own row serves the forms left out).
+  '{n} items|one': 'منتج واحد',
+  '{n} items|two': 'منتجان',
+  '{n} items|many': '{n} منتجًا',
+  '{n} items|other': '{n} منتج',
+  '{n} products|one': 'منتج واحد',
+  '{n} products|two': 'منتجان',
+  '{n} products|many': '{n} منتجًا',
+  '{n} products|other': '{n} منتج',
+  '{n} departments|one': 'قسم واحد',
+  '{n} departments|two': 'قسمان',
+  '{n} departments|many': '{n} قسمًا',
+  '{n} departments|other': '{n} قسم',
   'Your last code had expired, so we sent a new one. It expires in {n} minutes.':
     'انتهت صلاحية رمزك السابق، فأرسلنا رمزًا جديدًا. تنتهي صلاحيته خلال {n} دقيقة.',
   'Only {left} left of {name}.': 'تبقّى {left} فقط من {name}.',

@@ -13,7 +13,7 @@ import { SessionStore } from '../core/session';
 import { isRTL, tNow } from '../i18n';
 import { currentTheme, makeStyles, prepareSheets } from '../theme';
 import { AuthStack } from './AuthStack';
-import { documentTitle } from './documentTitle';
+import { pageTitle } from './documentTitle';
 import { runReadyHandler, runRouteChangeHandler } from './handlers';
 import { LINKING } from './linking';
 import { prepareHomeScreen } from './HomeStack';
@@ -58,7 +58,8 @@ const WEB_LINKING = Platform.OS === 'web' ? LINKING : undefined;
 
 // Read again at every drawing of the container, a language switch included.
 const DOCUMENT_TITLE: DocumentTitleOptions = {
-  formatter: (options, route) => documentTitle(route?.name, options?.title, tNow),
+  formatter: (options, route) =>
+    pageTitle(navRef.isReady() ? navRef.getRootState() : undefined, route, options?.title, tNow),
 };
 
 // Under the screens, so that a cross-fade or a shift between tabs never shows what lies beneath.

@@ -30,8 +30,8 @@ function sourceKeys(): string[] {
 const placeholders = (text: string): string[] => (text.match(/\{[a-z]+\}/g) ?? []).sort();
 
 describe('the Arabic table', () => {
-  it('has the 577 keys, spelt and ordered as the screens write them', () => {
-    expect(expectedKeys).toHaveLength(577);
+  it('has the 608 keys, spelt and ordered as the screens write them', () => {
+    expect(expectedKeys).toHaveLength(608);
     expect((expectedKeys as string[]).filter((key) => key.startsWith('cat:'))).toHaveLength(12);
     expect(Object.keys(AR)).toEqual(keysWith('shop.example.test'));
   });
@@ -40,9 +40,10 @@ describe('the Arabic table', () => {
     expect(sourceKeys()).toEqual(expectedKeys);
   });
 
-  it('keeps the placeholders of every key, except the one row that names no count', () => {
+  it('keeps the placeholders of every key, except the rows that name no count', () => {
+    // Arabic writes one and two as words ("منتج واحد", "منتجان").
     const broken = Object.entries(AR)
-      .filter(([key]) => key !== '{n} in compare — add 1 more')
+      .filter(([key]) => key !== '{n} in compare — add 1 more' && !/\|(one|two)$/.test(key))
       .filter(([key, arabic]) => placeholders(key).join() !== placeholders(arabic).join())
       .map(([key]) => key);
     expect(broken).toEqual([]);

@@ -693,7 +693,7 @@ const useStyles = makeStyles((c, shadows, isDark) => ({
     ...shadows.float,
     ...(isDark ? { borderTopWidth: 1, borderColor: c.border } : null),
   },
-  addError: { textAlign: 'center', fontSize: 13, fontWeight: '600', color: c.danger },
+  addError: { textAlign: 'center', fontSize: 13, fontWeight: '600', color: c.dangerInk },
   addedRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minHeight: 54 },
   addedText: { flex: 1, fontSize: 15, fontWeight: '800', color: c.ink },
   buyRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.md },

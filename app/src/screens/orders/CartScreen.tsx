@@ -246,7 +246,7 @@ const useStyles = makeStyles((c, shadows, isDark) => ({
   },
   busy: { opacity: 0.6 },
   refusal: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  refusalText: { flex: 1, fontSize: 13, lineHeight: 18, fontWeight: '600', color: c.danger },
+  refusalText: { flex: 1, fontSize: 13, lineHeight: 18, fontWeight: '600', color: c.dangerInk },
   thumb: { width: 84, height: 84 },
   info: { flex: 1, minWidth: 0, justifyContent: 'space-between', gap: spacing.xs },
   // The browser's delete control sits in the card's top corner.

@@ -189,7 +189,7 @@ describe('CategoriesScreen', () => {
     const list = () => screen.UNSAFE_getByProps({ numColumns: 2 });
     load.mockResolvedValue({ sections: [section(1, 'Phones', 29, 1)] });
     await act(async () => list().props.refreshControl.props.onRefresh());
-    expect(screen.getByText('1 departments')).toBeTruthy();
+    expect(screen.getByText('1 department')).toBeTruthy();
     load.mockRejectedValue(new Error('down'));
     await act(async () => list().props.refreshControl.props.onRefresh());
     expect(screen.getByRole('button', { name: 'Phones, 29 products' })).toBeTruthy();

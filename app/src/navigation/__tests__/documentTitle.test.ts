@@ -1,4 +1,6 @@
 // The browser tab's title follows the screen on top, also one a tab has been asked to open.
+import type { NavigationState, PartialState } from '@react-navigation/native';
+
 import { translate } from '../../i18n';
 import { pageTitle } from '../documentTitle';
 import type { AnyState } from '../routeState';
@@ -6,7 +8,9 @@ import type { AnyState } from '../routeState';
 const en = (key: string, values?: Record<string, string | number>) => translate('en', key, values);
 const ar = (key: string, values?: Record<string, string | number>) => translate('ar', key, values);
 
-const tabs = (route: AnyState['routes'][number]): AnyState => ({
+type PartialRoute = PartialState<NavigationState>['routes'][number];
+
+const tabs = (route: PartialRoute): AnyState => ({
   type: 'tab',
   index: 0,
   routes: [route],

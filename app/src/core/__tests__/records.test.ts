@@ -341,6 +341,14 @@ describe('a bad value reads as a missing one', () => {
       ['/a.jpg'],
     ],
     [
+      'an order inside its `order` wrapper',
+      () => {
+        const read = readOrderReply({ order: { id: 3, order_number: 'RO-3', status: 'pending' } });
+        return [read.id, read.order_number, read.status];
+      },
+      [3, 'RO-3', 'pending'],
+    ],
+    [
       'an order without an `order` wrapper is read as it stands',
       () => readOrderReply({ id: 3, order_number: 'RO-3' }).order_number,
       'RO-3',

@@ -269,6 +269,19 @@ describe('CheckoutScreen', () => {
     expect(screen.getByText('$99.50')).toBeTruthy();
   });
 
+  it('places the order again after a refusal, and then once only', async () => {
+    createOrder
+      .mockRejectedValueOnce(new ApiError('This coupon code is not valid.', 400))
+      .mockResolvedValueOnce({ order: { order_number: 'RO-2' } });
+    render(<CheckoutScreen />);
+    toReview();
+    await act(async () => press('Place order'));
+    expect(screen.getByText('This coupon code is not valid.')).toBeTruthy();
+    await act(async () => press('Place order'));
+    expect(createOrder).toHaveBeenCalledTimes(2);
+    expect(screen.getByText(/^Order RO-2 has been received\./)).toBeTruthy();
+  });
+
   it('falls back to its own message when the failure has none', async () => {
     createOrder.mockRejectedValue(new Error(''));
     render(<CheckoutScreen />);

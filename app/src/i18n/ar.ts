@@ -627,6 +627,8 @@ export const AR: Readonly<Record<string, string>> = Object.freeze({
   // What customers met: retries, fresh codes, refusals in their language.
   "Couldn't load the deals": 'تعذّر تحميل العروض',
   'Couldn’t update your cart': 'تعذّر تحديث سلّتك',
+  "Couldn't load your cart": 'تعذّر تحميل سلّتك',
+  "Couldn't load your wishlist": 'تعذّر تحميل المفضلة',
   // Counted texts by plural form (the key's own row serves the forms left out).
   '{n} items|one': 'منتج واحد',
   '{n} items|two': 'منتجان',

@@ -15,6 +15,7 @@ import { Icon } from '../../components/Icon';
 import { ProductImage } from '../../components/ProductImage';
 import { QuantityStepper } from '../../components/QuantityStepper';
 import { refusalOf, refusalText } from '../../components/refusalText';
+import { RetryButton } from '../../components/RetryButton';
 import { RowSkeleton } from '../../components/RowSkeleton';
 import { SwipeRow } from '../../components/SwipeRow';
 import { api } from '../../core/api';
@@ -43,6 +44,7 @@ export function CartScreen() {
   const [lines, setLines] = useState<CartItem[] | null>(null);
   const [summary, setSummary] = useState<CartSummary | null>(null);
   const [busy, setBusy] = useState<Id | null>(null);
+  const [failed, setFailed] = useState(false);
   // The server's refusal of the last change, shown under the line it was about.
   const [refusal, setRefusal] = useState<{ id: Id; text: string } | null>(null);
 
@@ -55,7 +57,10 @@ export function CartScreen() {
       setLines(items);
       SessionStore.getState().setCartCount(countItems(items));
       setSummary(cart.summary ?? null);
+      setFailed(false);
     } catch {
+      // The lines shown stay; with none yet, the screen says it could not load, with a retry.
+      setFailed(true);
       setLines((shown) => shown ?? []);
     }
   }, []);
@@ -107,6 +112,13 @@ export function CartScreen() {
             <RowSkeleton />
             <RowSkeleton />
           </View>
+        ) : lines.length === 0 && failed ? (
+          <EmptyState
+            icon="WifiSlash"
+            title={t("Couldn't load your cart")}
+            text={t('Pull down to try again.')}
+            action={<RetryButton onRetry={load} />}
+          />
         ) : lines.length === 0 ? (
           <EmptyState
             icon="ShoppingCartSimple"

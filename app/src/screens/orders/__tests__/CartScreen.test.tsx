@@ -125,11 +125,14 @@ describe('CartScreen', () => {
     expect(updateCartItem).toHaveBeenCalledTimes(1);
   });
 
-  it('shows the empty state when the first load fails, without a subtitle', async () => {
+  it('says so when the first load fails, without a subtitle, and "Try again" loads it', async () => {
     getCart.mockRejectedValue(new Error('offline'));
     render(<CartScreen />);
-    await screen.findByText('Your cart is empty');
+    await screen.findByText("Couldn't load your cart");
+    expect(screen.queryByText('Your cart is empty')).toBeNull();
     expect(screen.queryByText(/items?$/)).toBeNull();
+    getCart.mockResolvedValue(cart([]));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
     fireEvent.press(screen.getByRole('button', { name: 'Start shopping' }));
     expect(nav.navigate).toHaveBeenCalledWith('ShopTab');
   });

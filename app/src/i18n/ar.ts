@@ -629,17 +629,18 @@ export const AR: Readonly<Record<string, string>> = Object.freeze({
   'Couldn’t update your cart': 'تعذّر تحديث سلّتك',
   "Couldn't load your cart": 'تعذّر تحميل سلّتك',
   "Couldn't load your wishlist": 'تعذّر تحميل المفضلة',
-  // Counted texts by plural form (the key's own row serves the forms left out).
-  '{n} items|one': 'منتج واحد',
-  '{n} items|two': 'منتجان',
+  // Counted texts by plural form (the key's own row serves the forms left out). Every form keeps
+  // its digits: a badge's count must be heard in the label that carries it.
+  '{n} items|one': '{n} منتج',
+  '{n} items|two': '{n} منتج',
   '{n} items|many': '{n} منتجًا',
   '{n} items|other': '{n} منتج',
-  '{n} products|one': 'منتج واحد',
-  '{n} products|two': 'منتجان',
+  '{n} products|one': '{n} منتج',
+  '{n} products|two': '{n} منتج',
   '{n} products|many': '{n} منتجًا',
   '{n} products|other': '{n} منتج',
-  '{n} departments|one': 'قسم واحد',
-  '{n} departments|two': 'قسمان',
+  '{n} departments|one': '{n} قسم',
+  '{n} departments|two': '{n} قسم',
   '{n} departments|many': '{n} قسمًا',
   '{n} departments|other': '{n} قسم',
   'Your last code had expired, so we sent a new one. It expires in {n} minutes.':

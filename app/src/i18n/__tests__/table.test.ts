@@ -40,10 +40,9 @@ describe('the Arabic table', () => {
     expect(sourceKeys()).toEqual(expectedKeys);
   });
 
-  it('keeps the placeholders of every key, except the rows that name no count', () => {
-    // Arabic writes one and two as words ("منتج واحد", "منتجان").
+  it('keeps the placeholders of every key, except the one row that names no count', () => {
     const broken = Object.entries(AR)
-      .filter(([key]) => key !== '{n} in compare — add 1 more' && !/\|(one|two)$/.test(key))
+      .filter(([key]) => key !== '{n} in compare — add 1 more')
       .filter(([key, arabic]) => placeholders(key).join() !== placeholders(arabic).join())
       .map(([key]) => key);
     expect(broken).toEqual([]);

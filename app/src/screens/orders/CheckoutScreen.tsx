@@ -268,7 +268,8 @@ export function CheckoutScreen() {
           />
         )}
         {error !== '' && <ErrorLine text={error} />}
-        {error !== '' && needsVerify && (
+        {/* On the first step the notice above already leads there. */}
+        {error !== '' && needsVerify && !(step === 0 && emailUnverified) && (
           <Button
             title={t('Verify your email')}
             variant="secondary"

@@ -54,8 +54,8 @@ function say(lang, english, values = {}) {
   let text = english;
   if (lang === 'ar') {
     assert.ok(AR.has(english), `no Arabic row for "${english}"`);
-    const form = typeof values.n === 'number' ? `${english}|${arabicForm(values.n)}` : '';
-    text = AR.get(form) ?? AR.get(english);
+    const form = typeof values.n === 'number' ? `${english}|${arabicForm(values.n)}` : null;
+    text = form !== null && AR.has(form) ? AR.get(form) : AR.get(english);
   }
   return text.replace(/\{(\w+)\}/g, (_, key) => String(values[key]));
 }

@@ -5,8 +5,11 @@
 import { ApiError } from '../core/api';
 import { translate, type TFunction } from '../i18n';
 
-/** The English text of each refusal code; its placeholders are the names of the code's values. */
-export const REFUSALS: Readonly<Record<string, string>> = {
+/**
+ * The English text of each refusal code; its placeholders are the names of the code's values. A
+ * code with several texts takes the first whose values all came.
+ */
+export const REFUSALS: Readonly<Record<string, string | readonly string[]>> = {
   stock_limit: 'Only {left} left of {name}.',
   sold_out: 'Sorry, {name} is sold out.',
   coupon_invalid: 'This coupon code is not valid.',
@@ -23,7 +26,10 @@ export const REFUSALS: Readonly<Record<string, string>> = {
     'You have asked for too many codes in the last hour. Please try again in {minutes} min.',
   guess_limit: 'Too many wrong codes in the last hour. Please try again in {minutes} min.',
   resend_cooldown: 'Please wait {seconds} seconds before asking for a new code.',
-  code_undelivered: 'We could not send the code right now. Please try again in a moment.',
+  product_unavailable: [
+    'Sorry, {name} is no longer available. Please remove it from your cart.',
+    'This product is no longer available.',
+  ],
 };
 
 const MAX_VALUE_LENGTH = 200;
@@ -57,8 +63,13 @@ const placeholders = (text: string): string[] =>
 export function refusalText(error: unknown, t: TFunction, fallback: string): string {
   const message = error instanceof Error ? error.message : '';
   const refusal = refusalOf(error);
-  const key = refusal ? REFUSALS[refusal.code] : undefined;
-  if (refusal && key && placeholders(key).every((name) => name in refusal.values)) {
+  const texts = refusal ? REFUSALS[refusal.code] : undefined;
+  const key = refusal
+    ? ([] as string[])
+        .concat(texts ?? [])
+        .find((text) => placeholders(text).every((name) => name in refusal.values))
+    : undefined;
+  if (refusal && key) {
     const own = t(key, refusal.values);
     // In English, or without an Arabic row, the server's own words stand.
     if (message === '' || own !== translate('en', key, refusal.values)) return own;

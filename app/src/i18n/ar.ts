@@ -666,6 +666,13 @@ export const AR: Readonly<Record<string, string>> = Object.freeze({
     'رموز خاطئة كثيرة خلال الساعة الماضية. يرجى المحاولة مرة أخرى بعد {minutes} دقيقة.',
   'Please wait {seconds} seconds before asking for a new code.':
     'يرجى الانتظار {seconds} ثانية قبل طلب رمز جديد.',
-  'We could not send the code right now. Please try again in a moment.':
-    'تعذّر إرسال الرمز الآن. يرجى المحاولة مرة أخرى بعد قليل.',
+  'Sorry, {name} is no longer available. Please remove it from your cart.':
+    'عذرًا، لم يعد {name} متوفرًا. يرجى إزالته من سلّتك.',
+  'This product is no longer available.': 'لم يعد هذا المنتج متوفرًا.',
+  'No longer available': 'لم يعد متوفرًا',
+  'Remove the items that are no longer available to check out.':
+    'أزل المنتجات التي لم تعد متوفرة لإتمام الشراء.',
+  'An item in your cart is no longer available. Remove it from your cart to place your order.':
+    'أحد المنتجات في سلتك لم يعد متوفرًا. أزله من سلتك لتتمكن من إتمام الطلب.',
+  'We could not send the code yet; we keep trying': 'لم نتمكن من إرسال الرمز بعد؛ وما زلنا نحاول',
 });

@@ -18,6 +18,7 @@ import { CodeService } from '../accounts/codes.ts';
 import { openDatabase } from '../db/database.ts';
 import { isDatabaseUnreachable } from '../db/sql.ts';
 import { codeDelivery } from '../accounts/delivery.ts';
+import { CodeOutbox } from '../accounts/outbox.ts';
 import { HttpError } from './errors.ts';
 import { databaseLimitStore } from './limits.ts';
 import { CatalogReader } from '../catalog/products.ts';
@@ -32,6 +33,9 @@ import { seedOrders } from '../staff/seedOrders.ts';
 import type { Settings } from '../settings.ts';
 import type { Store } from '../db/store.ts';
 import { checkTexts } from './validate.ts';
+import { validatorCompiler } from './contract.ts';
+import { SHARED_SCHEMAS } from '../schemas/index.ts';
+import { registerDocument, registerLoadShedding } from './document.ts';
 import { precompressWebApp, REVALIDATE, webAppCacheHeaders } from './webApp.ts';
 
 declare module 'fastify' {
@@ -54,7 +58,8 @@ export interface BuildOptions {
 export const DATABASE_FILE = 'store.db';
 export const PICTURES_FOLDER = 'images';
 
-const ALLOWED_HEADERS = 'Content-Type, Cache-Control, X-App-Version, Authorization';
+const ALLOWED_HEADERS =
+  'Content-Type, Cache-Control, X-App-Version, Authorization, Idempotency-Key';
 const ALLOWED_METHODS = 'GET,POST,PATCH,DELETE';
 
 /** Messages for the framework's own refusals, which otherwise speak of its internals. */
@@ -134,6 +139,8 @@ export async function buildServer(
         .send({ error: tooLong ? 'The address is too long.' : 'The address is not valid.' });
     },
   });
+  app.setValidatorCompiler(validatorCompiler);
+  for (const schema of SHARED_SCHEMAS) app.addSchema(schema);
   app.log[settings.mode === 'development' ? 'warn' : 'info'](
     { mode: settings.mode },
     settings.mode === 'development'
@@ -160,18 +167,23 @@ export async function buildServer(
   }
 
   const delivery = codeDelivery(settings, app.log, now);
+  const outbox = new CodeOutbox(db, delivery, now, app.log);
   const store: Store = {
     db,
     settings,
     now,
     delivery,
-    codes: new CodeService(db, delivery, now),
+    outbox,
+    codes: new CodeService(db, delivery, outbox, now),
     catalog: new CatalogReader(db),
   };
   await store.catalog.warm();
   app.decorate('store', store);
   const push = new PushSender(db, settings.staff, app.log);
+  // Codes left waiting (by this process or another that stopped) go out again.
+  outbox.start();
   app.addHook('onClose', async () => {
+    await outbox.stop();
     delivery.close();
     await push.close();
     await db.close();
@@ -322,6 +334,9 @@ export async function buildServer(
       redirect: true,
     });
   }
+
+  await registerLoadShedding(app, settings);
+  await registerDocument(app, settings);
 
   const limited: RouteShorthandOptions = {
     config: {

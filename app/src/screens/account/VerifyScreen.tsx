@@ -42,6 +42,7 @@ export function VerifyScreen() {
   const [cooldown, setCooldown] = useState(0);
   const [error, setError] = useState('');
   const [success, setSuccess] = useState('');
+  const [pending, setPending] = useState(false);
   const codeInput = useRef<CodeInputHandle>(null);
   const busy = useRef(false);
   const mounted = useRef(true);
@@ -110,11 +111,18 @@ export function VerifyScreen() {
     setSending(true);
     setError('');
     setSuccess('');
+    setPending(false);
     try {
       const outcome = resendOutcome(await api.resendCode(mode));
       noteCodeSent(SessionStore.getState().user?.id, mode, outcome.expiresInMinutes);
       if (!mounted.current) return;
       setCooldown(outcome.cooldown);
+      // The code is made either way; while its first try has not reached the customer, the
+      // store keeps trying and the screen says so.
+      if (!outcome.delivered) {
+        setPending(true);
+        return;
+      }
       const values = { n: outcome.expiresInMinutes };
       setSuccess(
         opening
@@ -166,6 +174,11 @@ export function VerifyScreen() {
         invalid={error !== ''}
       />
       <FormMessage error={error} success={success} />
+      {pending ? (
+        <Text style={text.hint} accessibilityLiveRegion="polite">
+          {t('We could not send the code yet; we keep trying')}
+        </Text>
+      ) : null}
       <Button
         title={loading ? t('Verifying…') : t('Verify')}
         loading={loading}

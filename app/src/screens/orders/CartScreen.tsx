@@ -24,7 +24,7 @@ import { countItems, SessionStore } from '../../core/session';
 import { currentTranslator, tNow, type TFunction } from '../../i18n';
 import type { CartStackParamList, RootTabParamList } from '../../navigation/types';
 import { currentTheme, makeStyles, money, radius, refreshTint, spacing } from '../../theme';
-import { canIncrease, cartSubtotal, cartTotal, linePrice, taxRow } from './cart';
+import { canIncrease, cartSubtotal, cartTotal, isUnavailable, linePrice, taxRow } from './cart';
 import { itemsText } from './orderStatus';
 import { useFocusLoad } from '../../components/useFocusLoad';
 
@@ -78,9 +78,11 @@ export function CartScreen() {
       // Refused or unreachable: the cart stays as the server last sent it, and the line says why.
       haptic.error();
       setRefusal({ id, text: refusalText(error, tNow, tNow('Couldn’t update your cart')) });
-      // The stock has changed since the cart was read: read it again, so that "+" stops there.
+      // The stock or the catalogue has changed since the cart was read: read it again, so that
+      // "+" stops there, or the line shows that it is no longer sold.
       const code = refusalOf(error)?.code;
-      if (code === 'stock_limit' || code === 'sold_out') void load();
+      if (code === 'stock_limit' || code === 'sold_out' || code === 'product_unavailable')
+        void load();
     } finally {
       setBusy(null);
     }
@@ -95,6 +97,7 @@ export function CartScreen() {
   const n = lines ? countItems(lines) : 0;
   const hasLines = lines !== null && lines.length > 0;
   const total = hasLines ? cartTotal(lines, summary) : 0;
+  const blocked = hasLines && lines.some(isUnavailable);
 
   return (
     <View style={styles.root} testID="screen-CartMain">
@@ -138,6 +141,7 @@ export function CartScreen() {
                 t={t}
                 onOpen={(slug) => navigation.navigate('Product', { slug })}
                 onQuantity={(quantity) => void updateQty(line.id, quantity)}
+                onRemove={() => void removeItem(line.id)}
               />
             </SwipeRow>
           ))
@@ -154,9 +158,15 @@ export function CartScreen() {
             <Text style={styles.totalLabel}>{t('Total')}</Text>
             <Text style={styles.totalValue}>{money(total)}</Text>
           </View>
+          {blocked ? (
+            <Text style={styles.blocked} accessibilityLiveRegion="polite">
+              {t('Remove the items that are no longer available to check out.')}
+            </Text>
+          ) : null}
           <Button
             title={t('Checkout')}
             icon="Lock"
+            disabled={blocked}
             onPress={() => navigation.navigate('Checkout', { total })}
           />
         </View>
@@ -185,14 +195,16 @@ type LineProps = {
   t: TFunction;
   onOpen: (slug: string) => void;
   onQuantity: (quantity: number) => void;
+  onRemove: () => void;
 };
 
-function CartLine({ line, busy, refusal, t, onOpen, onQuantity }: LineProps) {
+function CartLine({ line, busy, refusal, t, onOpen, onQuantity, onRemove }: LineProps) {
   const styles = useStyles();
   const { c } = currentTheme();
-  const product = line.Product;
+  const gone = isUnavailable(line);
+  const product = gone ? null : line.Product;
   const slug = product?.slug;
-  const name = product?.name || t('Product');
+  const name = product?.name || line.name || t('Product');
   const quantity = Number(line.quantity) || 0;
   const variant = line.ProductVariant?.name;
   return (
@@ -203,7 +215,8 @@ function CartLine({ line, busy, refusal, t, onOpen, onQuantity }: LineProps) {
         onPress={() => {
           if (slug) onOpen(slug);
         }}
-        accessibilityRole={slug ? 'button' : undefined}
+        // Without a product to open, the thumbnail is a picture of it (a label needs a role).
+        accessibilityRole={slug ? 'button' : 'image'}
         accessibilityLabel={name}
       >
         <ProductImage
@@ -218,19 +231,26 @@ function CartLine({ line, busy, refusal, t, onOpen, onQuantity }: LineProps) {
           {name}
         </DataText>
         {variant ? <DataText style={styles.variant}>{variant}</DataText> : null}
-        <View style={styles.bottom}>
-          <Text style={styles.price}>{money(linePrice(line))}</Text>
-          <QuantityStepper
-            quantity={quantity}
-            tick={false}
-            decreaseLabel={t('Decrease quantity')}
-            increaseLabel={t('Increase quantity')}
-            removeLabel={t('Remove')}
-            onDecrease={() => onQuantity(quantity - 1)}
-            onIncrease={() => onQuantity(quantity + 1)}
-            increaseDisabled={!canIncrease(line)}
-          />
-        </View>
+        {gone ? (
+          <View style={styles.bottom}>
+            <Text style={styles.gone}>{t('No longer available')}</Text>
+            <Button title={t('Remove')} variant="secondary" size="sm" onPress={onRemove} />
+          </View>
+        ) : (
+          <View style={styles.bottom}>
+            <Text style={styles.price}>{money(linePrice(line))}</Text>
+            <QuantityStepper
+              quantity={quantity}
+              tick={false}
+              decreaseLabel={t('Decrease quantity')}
+              increaseLabel={t('Increase quantity')}
+              removeLabel={t('Remove')}
+              onDecrease={() => onQuantity(quantity - 1)}
+              onIncrease={() => onQuantity(quantity + 1)}
+              increaseDisabled={!canIncrease(line)}
+            />
+          </View>
+        )}
         {refusal !== undefined && (
           <View style={styles.refusal} accessibilityRole="alert" accessibilityLiveRegion="polite">
             <Icon name="WarningCircle" size={15} color={c.danger} />
@@ -272,6 +292,8 @@ const useStyles = makeStyles((c, shadows, isDark) => ({
   variant: { fontSize: 12.5, color: c.muted },
   bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   price: { fontSize: 16, fontWeight: '800', color: c.ink, flexShrink: 1 },
+  gone: { fontSize: 13.5, fontWeight: '700', color: c.dangerInk, flexShrink: 1 },
+  blocked: { fontSize: 13, color: c.dangerInk, textAlign: 'center' },
   footer: {
     position: 'absolute',
     start: 0,

@@ -34,6 +34,7 @@ import {
   draftText,
   initialAddress,
   isAddressValid,
+  newOrderKey,
   orderRequest,
   readDraft,
   reviewAddress,
@@ -74,6 +75,9 @@ export function CheckoutScreen() {
   const fade = useRef(new Animated.Value(1)).current;
   // Set before the first await, so a second press in the same frame cannot send a second order.
   const placing = useRef(false);
+  // One key for every try of this order: a press after a failure, or after a reload, sends the
+  // same one.
+  const orderKey = useRef(draft?.key ?? newOrderKey());
   // Read live: the notice goes once the customer has verified the address on the Verify screen.
   const emailUnverified = SessionStore((s) => s.user?.email_verified === false);
 
@@ -96,7 +100,8 @@ export function CheckoutScreen() {
   const done = orderNumber !== null;
   useEffect(() => {
     if (done) letGo(CHECKOUT_DRAFT_KEY);
-    else hold(CHECKOUT_DRAFT_KEY, draftText(userId, { step, address, coupon }));
+    else
+      hold(CHECKOUT_DRAFT_KEY, draftText(userId, { step, address, coupon, key: orderKey.current }));
   }, [done, userId, step, address, coupon]);
 
   useEffect(() => {
@@ -147,14 +152,21 @@ export function CheckoutScreen() {
     setLoading(true);
     setError('');
     try {
-      const reply = await api.createOrder(orderRequest(address, coupon));
+      const reply = await api.createOrder(orderRequest(address, coupon), orderKey.current);
       SessionStore.getState().setCartCount(0);
       haptic.success();
       setOrderNumber(placedOrderNumber(reply) ?? '');
     } catch (e) {
       haptic.error();
-      setError(refusalText(e, t, t("We couldn't place your order. Please try again.")));
-      const unverified = refusalOf(e)?.code === 'email_unverified';
+      const refusal = refusalOf(e)?.code;
+      setError(
+        refusal === 'product_unavailable'
+          ? t(
+              'An item in your cart is no longer available. Remove it from your cart to place your order.',
+            )
+          : refusalText(e, t, t("We couldn't place your order. Please try again.")),
+      );
+      const unverified = refusal === 'email_unverified';
       setNeedsVerify(unverified);
       // The session learns it too, so that the first step's notice shows.
       if (unverified)

@@ -50,10 +50,17 @@ export function reviewAddress(address: CreateOrderAddress): string {
 /** Where the typed checkout is held for the tab's life (the web) or the app's (a phone). */
 export const CHECKOUT_DRAFT_KEY = 'rirozodar_checkout';
 
-export type CheckoutDraft = { step: number; address: CreateOrderAddress; coupon: string };
+/** `key`: the order's key, so that a try after a reload is the same order as the one before. */
+export type CheckoutDraft = {
+  step: number;
+  address: CreateOrderAddress;
+  coupon: string;
+  key?: string;
+};
 
 const ADDRESS_KEYS = ['name', 'street', 'city', 'state', 'zip', 'country', 'phone'] as const;
 const MAX_FIELD = 500;
+const ORDER_KEY = /^[0-9a-f]{32}$/;
 
 /** The held checkout as text, marked with the account it was typed for. */
 export function draftText(user: unknown, draft: CheckoutDraft): string {
@@ -82,5 +89,18 @@ export function readDraft(text: string | null, user: unknown): CheckoutDraft | n
   }
   const coupon = typeof data.coupon === 'string' ? data.coupon.slice(0, MAX_FIELD) : '';
   const step = Number.isInteger(data.step) ? Math.min(Math.max(data.step as number, 0), 2) : 0;
-  return { step: isAddressValid(address) ? step : 0, address, coupon };
+  const key = typeof data.key === 'string' && ORDER_KEY.test(data.key) ? data.key : undefined;
+  return { step: isAddressValid(address) ? step : 0, address, coupon, key };
+}
+
+/**
+ * A new key for one order: 32 hexadecimal digits, from the platform's random source where it
+ * has one.
+ */
+export function newOrderKey(random: () => number = Math.random): string {
+  const bytes = new Uint8Array(16);
+  const source = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => void } }).crypto;
+  if (source?.getRandomValues) source.getRandomValues(bytes);
+  else for (let i = 0; i < bytes.length; i += 1) bytes[i] = Math.floor(random() * 256);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }

@@ -282,6 +282,50 @@ describe('CheckoutScreen', () => {
     expect(screen.getByText(/^Order RO-2 has been received\./)).toBeTruthy();
   });
 
+  it('sends the same key when Place order is pressed again after a failure or a reload', async () => {
+    createOrder
+      .mockRejectedValueOnce(new ApiError('Network request failed', 0))
+      .mockRejectedValueOnce(new ApiError('Network request failed', 0))
+      .mockResolvedValueOnce({ order: { order_number: 'RO-270104-0001' } });
+    const first = render(<CheckoutScreen />);
+    toReview();
+    await act(async () => press('Place order'));
+    await act(async () => press('Place order'));
+    first.unmount();
+    // The checkout comes back on its review step, with the key of the order it was placing.
+    render(<CheckoutScreen />);
+    await act(async () => press('Place order'));
+    expect(screen.getByText(/^Order RO-270104-0001 has been received\./)).toBeTruthy();
+    const keys = createOrder.mock.calls.map((call) => call[1] as string);
+    expect(keys).toHaveLength(3);
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(new Set(keys).size).toBe(1);
+    screen.unmount();
+
+    // Once placed, the next order has a key of its own.
+    createOrder.mockResolvedValueOnce({ order: { order_number: 'RO-270104-0002' } });
+    render(<CheckoutScreen />);
+    toReview();
+    await act(async () => press('Place order'));
+    expect(createOrder.mock.calls[3]?.[1]).not.toBe(keys[0]);
+  });
+
+  it('says why Place order waits when a line is no longer available', async () => {
+    createOrder.mockRejectedValue(
+      new ApiError('Sorry, Old phone is no longer available.', 409, {
+        code: 'product_unavailable',
+      }),
+    );
+    render(<CheckoutScreen />);
+    toReview();
+    await act(async () => press('Place order'));
+    expect(
+      screen.getByText(
+        'An item in your cart is no longer available. Remove it from your cart to place your order.',
+      ),
+    ).toBeTruthy();
+  });
+
   it('falls back to its own message when the failure has none', async () => {
     createOrder.mockRejectedValue(new Error(''));
     render(<CheckoutScreen />);

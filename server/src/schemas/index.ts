@@ -1,0 +1,9 @@
+// The records that replies refer to by name (`Type.Ref`): added to the server once, and named
+// alike in the OpenAPI document's components.
+import { User } from './auth.ts';
+import { Product, Variant } from './catalog.ts';
+import { Refusal } from './common.ts';
+import { STAFF_SCHEMAS } from './staff.ts';
+import { Order } from './shopping.ts';
+
+export const SHARED_SCHEMAS = [Refusal, User, Variant, Product, Order, ...STAFF_SCHEMAS];

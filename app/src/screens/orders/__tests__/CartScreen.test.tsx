@@ -150,6 +150,27 @@ describe('CartScreen', () => {
     expect(updateCartItem).toHaveBeenCalledTimes(1);
   });
 
+  it('marks a line hidden since the cart was read, after "+" was refused for it', async () => {
+    LanguageStore.setState({ lang: 'ar' });
+    getCart
+      .mockResolvedValueOnce(cart([line(1, 2)]))
+      .mockResolvedValue(cart([{ id: 1, quantity: 2, unavailable: true, name: 'Phone 1' }]));
+    updateCartItem.mockRejectedValue(
+      new ApiError('This product is no longer available.', 409, {
+        code: 'product_unavailable',
+        values: { product_id: 7 },
+      }),
+    );
+    render(<CartScreen />);
+    await screen.findByText('Phone 1');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'زيادة الكمية' })));
+    expect(screen.getByText('لم يعد هذا المنتج متوفرًا.')).toBeTruthy();
+    expect(screen.getByText('لم يعد متوفرًا')).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: 'إتمام الشراء' }).props.accessibilityState.disabled,
+    ).toBe(true);
+  });
+
   it('says so when the first load fails, without a subtitle, and "Try again" loads it', async () => {
     getCart.mockRejectedValue(new Error('offline'));
     render(<CartScreen />);

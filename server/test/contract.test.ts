@@ -111,6 +111,33 @@ describe('the OpenAPI document', () => {
     assert.match(page.headers['content-type'] as string, /html/);
   });
 
+  test('describes every route of the API', async () => {
+    await server.ready;
+    const document = (await server.call('GET', '/api/openapi.json')).body;
+    // The route tree as the server prints it: one segment a line, indented under its parent.
+    const parents: string[] = [];
+    const routes: string[] = [];
+    for (const line of server.app.printRoutes({ commonPrefix: false }).split('\n')) {
+      const node = /^(.*?)[├└]── (\S+)(?: \(([^)]*)\))?$/.exec(line);
+      if (!node) continue;
+      const depth = (node[1] as string).length / 4;
+      const path = `${parents.slice(0, depth).join('')}${node[2]}`;
+      parents[depth] = node[2] as string;
+      parents.length = depth + 1;
+      for (const method of (node[3] ?? '').split(', ').filter((m) => m && m !== 'HEAD'))
+        routes.push(`${method.toLowerCase()} ${path.replace(/:(\w+)/g, '{$1}')}`);
+    }
+    const api = routes.filter(
+      (route) => / \/api\//.test(route) && !/ \/api\/(dev|docs|openapi\.json)\b/.test(route),
+    );
+    assert.ok(api.length > 30);
+    const missing = api.filter((route) => {
+      const [method, path] = route.split(' ') as [string, string];
+      return document.paths[path]?.[method] === undefined;
+    });
+    assert.deepEqual(missing, []);
+  });
+
   test('is off in production unless a setting turns it on', async () => {
     const delivery = { SMTP_URL: 'smtp://localhost:2525', SMS_WEBHOOK_URL: 'http://localhost:9' };
     const production = { STORE_MODE: 'production', ...delivery };

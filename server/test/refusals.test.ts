@@ -39,6 +39,7 @@ const CUSTOMER_BODY_ROUTES: [string, string][] = [
   ['POST', '/api/presence/ping'],
   ['POST', '/api/presence/leave'],
   ['POST', '/api/notifications/register-token'],
+  ['POST', '/api/cart/coupon'],
 ];
 
 const STAFF_BODY_ROUTES: [string, string][] = [
@@ -47,6 +48,13 @@ const STAFF_BODY_ROUTES: [string, string][] = [
   ['PATCH', '/api/staff/products/PRODUCT'],
   ['POST', '/api/staff/members'],
   ['PATCH', '/api/staff/members/1'],
+  ['POST', '/api/staff/catalogue/products'],
+  ['PUT', '/api/staff/catalogue/products/PRODUCT'],
+  ['POST', '/api/staff/catalogue/import'],
+  ['POST', '/api/staff/catalogue/categories'],
+  ['PUT', '/api/staff/catalogue/brands/1'],
+  ['POST', '/api/staff/banners'],
+  ['POST', '/api/staff/coupons'],
 ];
 
 const ODD_BODIES: unknown[] = [
@@ -81,6 +89,12 @@ const ID_ROUTES: [Who, string, string][] = [
   ['staff', 'POST', '/api/staff/orders/ID/status'],
   ['staff', 'GET', '/api/staff/products/ID'],
   ['owner', 'PATCH', '/api/staff/members/ID'],
+  ['staff', 'GET', '/api/staff/catalogue/products/ID'],
+  ['staff', 'PUT', '/api/staff/catalogue/products/ID'],
+  ['staff', 'DELETE', '/api/staff/catalogue/categories/ID'],
+  ['staff', 'GET', '/api/staff/catalogue/brands/ID'],
+  ['staff', 'PUT', '/api/staff/banners/ID'],
+  ['staff', 'GET', '/api/staff/coupons/ID'],
 ];
 
 const ADDRESS = {
@@ -259,6 +273,25 @@ function fieldCases(product: number): Case[] {
       url: '/api/auth/login',
       body: `raw:${JSON.stringify({ email: 'x'.repeat(70_000) })}`,
     },
+    ...[{ csv: '' }, { csv: '   ' }, { csv: 5 }, { csv: 'sku', apply: 'yes' }, { apply: true }].map(
+      (body) => c('staff', 'POST', '/api/staff/catalogue/import', body),
+    ),
+    ...[{ coupon_code: '' }, { coupon_code: 'c'.repeat(41) }, { coupon_code: 'NO-SUCH-CODE' }].map(
+      (body) => c('customer', 'POST', '/api/cart/coupon', body),
+    ),
+    c('none', 'POST', '/api/cart/coupon', {}),
+    c('none', 'GET', '/api/staff/catalogue/categories'),
+    c('customer', 'GET', '/api/staff/coupons'),
+    c('staff', 'GET', '/api/staff/dashboard'),
+    c('owner', 'GET', '/api/staff/dashboard?period=year'),
+    c('owner', 'GET', '/api/staff/dashboard?period=week&period=month'),
+    ...['', 'from=2027-01-01', 'from=2027-02-30&to=2027-03-01', 'from=a&from=b&to=2027-01-01'].map(
+      (query) => c('owner', 'GET', `/api/staff/orders.csv?${query}`),
+    ),
+    c('staff', 'GET', '/api/staff/orders.csv?from=2027-01-01&to=2027-01-02'),
+    c('staff', 'POST', '/api/staff/coupons/NO-SUCH-CODE', {}),
+    c('staff', 'PUT', '/api/staff/coupons/NO-SUCH-CODE', {}),
+    c('staff', 'PUT', `/api/staff/coupons/${'C'.repeat(41)}`, {}),
     c('none', 'GET', '/api/nothing'),
     c('none', 'PUT', '/api/cart'),
   ];

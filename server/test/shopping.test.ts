@@ -306,7 +306,7 @@ describe('orders', () => {
     assert.equal(empty.body.code, 'cart_empty');
     await addToCart(customer, { product_id: product.id });
     const coupon = await placeOrder(customer, { coupon_code: 'NOPE' });
-    assert.deepEqual([coupon.status, coupon.body.code], [400, 'coupon_invalid']);
+    assert.deepEqual([coupon.status, coupon.body.code], [400, 'coupon_unknown']);
     assert.equal((await placeOrder(customer, { payment_method: 'card' })).status, 422);
     for (const missing of ['name', 'street', 'city', 'phone']) {
       const reply = await placeOrder(customer, {

@@ -13,7 +13,7 @@ export interface FieldMessage {
 export type Query = Record<string, string | number | null | undefined>;
 
 export interface RequestOptions {
-  method?: 'GET' | 'POST' | 'PATCH' | 'DELETE';
+  method?: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
   query?: Query;
   body?: unknown;
 }
@@ -86,7 +86,7 @@ export function formErrors(
   return errors;
 }
 
-type Method = 'get' | 'post' | 'patch' | 'delete';
+type Method = 'get' | 'post' | 'put' | 'patch' | 'delete';
 
 /** The staff API's routes from the API's document, by their path under /api/staff. */
 type StaffPaths = {

@@ -263,6 +263,7 @@ export interface paths {
       path?: never;
       cookie?: never;
     };
+    /** The banners live now, hero first */
     get: {
       parameters: {
         query?: never;
@@ -282,7 +283,9 @@ export interface paths {
               banners: ({
                 id: number;
                 position: string;
+                /** @description The picture’s path, as older apps read it */
                 image: string;
+                picture?: components['schemas']['Picture'] | null;
                 title: string | null;
                 subtitle: string | null;
                 link: string | null;
@@ -1955,6 +1958,84 @@ export interface paths {
     };
     trace?: never;
   };
+  '/api/cart/coupon': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** The cart’s totals with a coupon code, by the rules the order is placed with */
+    post: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody: {
+        content: {
+          'application/json': {
+            /** Coupon code */
+            coupon_code: string;
+          };
+        };
+      };
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              coupon: {
+                code: string;
+                /** @description Dollars */
+                discount: number;
+              };
+              summary: {
+                /** @description Dollars */
+                subtotal: number;
+                /** @description Dollars */
+                discount: number;
+                /** @description Dollars */
+                tax: number;
+                taxRate: number;
+                /** @description Dollars */
+                total: number;
+              };
+            };
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+      };
+    };
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
   '/api/presence/ping': {
     parameters: {
       query?: never;
@@ -2919,6 +3000,1545 @@ export interface paths {
     };
     trace?: never;
   };
+  '/api/staff/catalogue/products': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** Add a whole product: its options, specifications and photos, all or nothing */
+    post: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody: {
+        content: {
+          'application/json': {
+            /** @description Text, up to 200 characters */
+            name?: unknown;
+            /** @description Letters a to z, digits and dashes; made from the name when empty */
+            slug?: unknown;
+            /** @description Text, unique */
+            sku?: unknown;
+            /** @description A category’s id */
+            category_id?: unknown;
+            /** @description A brand’s id, or null */
+            brand_id?: unknown;
+            /** @description Dollars, a number or a decimal text */
+            base_price?: unknown;
+            /** @description Dollars below the base price, or null */
+            sale_price?: unknown;
+            /** @description A whole number from 0 */
+            stock?: unknown;
+            /** @description Text */
+            short_description?: unknown;
+            /** @description Text; its line breaks are kept */
+            description?: unknown;
+            /** @description [{ key, value }], in order */
+            specs?: unknown;
+            /** @description Addresses of uploaded pictures, in order; the first is the card picture */
+            images?: unknown;
+            /** @description true or false */
+            hidden?: unknown;
+            /** @description [{ id (an option kept), name, price, stock }] */
+            variants?: unknown;
+          } & {
+            [key: string]: unknown;
+          };
+        };
+      };
+      responses: {
+        /** @description Default Response */
+        201: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              product: components['schemas']['CatalogueProduct'];
+            };
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+      };
+    };
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/staff/catalogue/products.csv': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /** Every product as CSV, by SKU, with the columns an import takes */
+    get: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description CSV */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'text/csv': string;
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/staff/catalogue/import': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** Preview a CSV of products row by row, or import it all or nothing (a refused import answers 422 with the same preview) */
+    post: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody: {
+        content: {
+          'application/json': {
+            /** The CSV */
+            csv: string;
+            /** @description true: write it; otherwise only the preview */
+            apply?: boolean;
+          };
+        };
+      };
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['ImportPreview'];
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+      };
+    };
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/staff/catalogue/products/{id}': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path: {
+          id: number;
+        };
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              product: components['schemas']['CatalogueProduct'];
+            };
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+      };
+    };
+    /** Change a whole product, all or nothing */
+    put: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path: {
+          id: number;
+        };
+        cookie?: never;
+      };
+      requestBody: {
+        content: {
+          'application/json': {
+            /** @description Text, up to 200 characters */
+            name?: unknown;
+            /** @description Letters a to z, digits and dashes; made from the name when empty */
+            slug?: unknown;
+            /** @description Text, unique */
+            sku?: unknown;
+            /** @description A category’s id */
+            category_id?: unknown;
+            /** @description A brand’s id, or null */
+            brand_id?: unknown;
+            /** @description Dollars, a number or a decimal text */
+            base_price?: unknown;
+            /** @description Dollars below the base price, or null */
+            sale_price?: unknown;
+            /** @description A whole number from 0 */
+            stock?: unknown;
+            /** @description Text */
+            short_description?: unknown;
+            /** @description Text; its line breaks are kept */
+            description?: unknown;
+            /** @description [{ key, value }], in order */
+            specs?: unknown;
+            /** @description Addresses of uploaded pictures, in order; the first is the card picture */
+            images?: unknown;
+            /** @description true or false */
+            hidden?: unknown;
+            /** @description [{ id (an option kept), name, price, stock }] */
+            variants?: unknown;
+          } & {
+            [key: string]: unknown;
+          };
+        };
+      };
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              product: components['schemas']['CatalogueProduct'];
+            };
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+      };
+    };
+    post?: never;
+    /** Remove a product; one that orders name is hidden instead */
+    delete: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path: {
+          id: number;
+        };
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              /** @description true: hidden, since orders name it */
+              hidden: boolean;
+            };
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+      };
+    };
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/staff/catalogue/categories': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              categories: components['schemas']['CatalogueCategory'][];
+              /** @description The icons a category may take */
+              icons: string[];
+            };
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+      };
+    };
+    put?: never;
+    post: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody: {
+        content: {
+          'application/json': {
+            /** @description Text, up to 100 characters */
+            name?: unknown;
+            /** @description Made from the name when empty */
+            slug?: unknown;
+            /** @description One of the app’s icons: DeviceMobile, Laptop, DeviceTablet, Headphones, Watch, Keyboard, Cpu, Television, GameController, HardDrives, Plug, Package, Tag, Lightning, ShieldCheck, SquaresFour */
+            icon?: unknown;
+            /** @description The order, a whole number from 0 */
+            position?: unknown;
+          } & {
+            [key: string]: unknown;
+          };
+        };
+      };
+      responses: {
+        /** @description Default Response */
+        201: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              category: components['schemas']['CatalogueCategory'];
+            };
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+      };
+    };
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/staff/catalogue/categories/{id}': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path: {
+          id: number;
+        };
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              category: components['schemas']['CatalogueCategory'];
+            };
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+      };
+    };
+    put: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path: {
+          id: number;
+        };
+        cookie?: never;
+      };
+      requestBody: {
+        content: {
+          'application/json': {
+            /** @description Text, up to 100 characters */
+            name?: unknown;
+            /** @description Made from the name when empty */
+            slug?: unknown;
+            /** @description One of the app’s icons: DeviceMobile, Laptop, DeviceTablet, Headphones, Watch, Keyboard, Cpu, Television, GameController, HardDrives, Plug, Package, Tag, Lightning, ShieldCheck, SquaresFour */
+            icon?: unknown;
+            /** @description The order, a whole number from 0 */
+            position?: unknown;
+          } & {
+            [key: string]: unknown;
+          };
+        };
+      };
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              category: components['schemas']['CatalogueCategory'];
+            };
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+      };
+    };
+    post?: never;
+    /** Remove a category that no product uses */
+    delete: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path: {
+          id: number;
+        };
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        204: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content?: never;
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+      };
+    };
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/staff/catalogue/brands': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              brands: components['schemas']['CatalogueBrand'][];
+            };
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+      };
+    };
+    put?: never;
+    post: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody: {
+        content: {
+          'application/json': {
+            /** @description Text, up to 100 characters */
+            name?: unknown;
+            /** @description Made from the name when empty */
+            slug?: unknown;
+          } & {
+            [key: string]: unknown;
+          };
+        };
+      };
+      responses: {
+        /** @description Default Response */
+        201: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              brand: components['schemas']['CatalogueBrand'];
+            };
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+      };
+    };
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/staff/catalogue/brands/{id}': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path: {
+          id: number;
+        };
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              brand: components['schemas']['CatalogueBrand'];
+            };
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+      };
+    };
+    put: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path: {
+          id: number;
+        };
+        cookie?: never;
+      };
+      requestBody: {
+        content: {
+          'application/json': {
+            /** @description Text, up to 100 characters */
+            name?: unknown;
+            /** @description Made from the name when empty */
+            slug?: unknown;
+          } & {
+            [key: string]: unknown;
+          };
+        };
+      };
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              brand: components['schemas']['CatalogueBrand'];
+            };
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+      };
+    };
+    post?: never;
+    /** Remove a brand that no product uses */
+    delete: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path: {
+          id: number;
+        };
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        204: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content?: never;
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+      };
+    };
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/staff/banners': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              banners: components['schemas']['StaffBanner'][];
+            };
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+      };
+    };
+    put?: never;
+    post: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody: {
+        content: {
+          'application/json': {
+            /** @description hero, promo, category */
+            position?: unknown;
+            /** @description The address of an uploaded picture */
+            image?: unknown;
+            /** @description Text */
+            title?: unknown;
+            /** @description Text */
+            subtitle?: unknown;
+            /** @description product, category, search, web */
+            link_kind?: unknown;
+            /** @description A product’s or a category’s slug, the words of a search, or https://… */
+            link_value?: unknown;
+            /** @description The order within its position */
+            sort?: unknown;
+            /** @description An ISO time, or null: from now */
+            starts_at?: unknown;
+            /** @description An ISO time after the start, or null: no end */
+            ends_at?: unknown;
+          } & {
+            [key: string]: unknown;
+          };
+        };
+      };
+      responses: {
+        /** @description Default Response */
+        201: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              banner: components['schemas']['StaffBanner'];
+            };
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+      };
+    };
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/staff/banners/{id}': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path: {
+          id: number;
+        };
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              banner: components['schemas']['StaffBanner'];
+            };
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+      };
+    };
+    put: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path: {
+          id: number;
+        };
+        cookie?: never;
+      };
+      requestBody: {
+        content: {
+          'application/json': {
+            /** @description hero, promo, category */
+            position?: unknown;
+            /** @description The address of an uploaded picture */
+            image?: unknown;
+            /** @description Text */
+            title?: unknown;
+            /** @description Text */
+            subtitle?: unknown;
+            /** @description product, category, search, web */
+            link_kind?: unknown;
+            /** @description A product’s or a category’s slug, the words of a search, or https://… */
+            link_value?: unknown;
+            /** @description The order within its position */
+            sort?: unknown;
+            /** @description An ISO time, or null: from now */
+            starts_at?: unknown;
+            /** @description An ISO time after the start, or null: no end */
+            ends_at?: unknown;
+          } & {
+            [key: string]: unknown;
+          };
+        };
+      };
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              banner: components['schemas']['StaffBanner'];
+            };
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+      };
+    };
+    post?: never;
+    delete: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path: {
+          id: number;
+        };
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        204: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content?: never;
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+      };
+    };
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/staff/coupons': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              coupons: components['schemas']['Coupon'][];
+            };
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+      };
+    };
+    put?: never;
+    post: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody: {
+        content: {
+          'application/json': {
+            /** @description 3 to 40 letters A to Z, digits, dashes or underscores */
+            code?: unknown;
+            /** @description percent or amount */
+            kind?: unknown;
+            /** @description 1 to 100, for a percent */
+            percent?: unknown;
+            /** @description Dollars, for a fixed amount */
+            amount?: unknown;
+            /** @description Dollars; the cart’s subtotal must reach it */
+            min_order?: unknown;
+            /** @description An ISO time, or null */
+            starts_at?: unknown;
+            /** @description An ISO time after the start, or null */
+            ends_at?: unknown;
+            /** @description Uses in all, or null: no limit */
+            max_uses?: unknown;
+            /** @description Uses by one customer, or null: no limit */
+            max_uses_per_customer?: unknown;
+            /** @description true or false */
+            active?: unknown;
+          } & {
+            [key: string]: unknown;
+          };
+        };
+      };
+      responses: {
+        /** @description Default Response */
+        201: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              coupon: components['schemas']['Coupon'];
+            };
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+      };
+    };
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/staff/coupons/{code}': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path: {
+          code: string;
+        };
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              coupon: components['schemas']['Coupon'];
+            };
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+      };
+    };
+    /** Change a coupon; its code stays */
+    put: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path: {
+          code: string;
+        };
+        cookie?: never;
+      };
+      requestBody: {
+        content: {
+          'application/json': {
+            /** @description percent or amount */
+            kind?: unknown;
+            /** @description 1 to 100, for a percent */
+            percent?: unknown;
+            /** @description Dollars, for a fixed amount */
+            amount?: unknown;
+            /** @description Dollars; the cart’s subtotal must reach it */
+            min_order?: unknown;
+            /** @description An ISO time, or null */
+            starts_at?: unknown;
+            /** @description An ISO time after the start, or null */
+            ends_at?: unknown;
+            /** @description Uses in all, or null: no limit */
+            max_uses?: unknown;
+            /** @description Uses by one customer, or null: no limit */
+            max_uses_per_customer?: unknown;
+            /** @description true or false */
+            active?: unknown;
+          } & {
+            [key: string]: unknown;
+          };
+        };
+      };
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              coupon: components['schemas']['Coupon'];
+            };
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+      };
+    };
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/staff/dashboard': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /** The owner’s figures for today, this week and this month (owners only) */
+    get: {
+      parameters: {
+        query?: {
+          /** @description The best sellers’ period; week by default */
+          period?: 'today' | 'week' | 'month';
+        };
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Dashboard'];
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/staff/orders.csv': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /** The orders of a range of days with their lines, as CSV (owners only) */
+    get: {
+      parameters: {
+        query?: {
+          /** @description A day, YYYY-MM-DD, in the store’s time zone */
+          from?: string;
+          /** @description A day, YYYY-MM-DD, in the store’s time zone */
+          to?: string;
+        };
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description CSV, an order line a row */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'text/csv': string;
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
   '/api/staff/audit': {
     parameters: {
       query?: never;
@@ -2982,6 +4602,65 @@ export interface paths {
     patch?: never;
     trace?: never;
   };
+  '/api/staff/pictures': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** Upload a photo (JPEG, PNG, WebP, HEIC; up to 15 MB) as multipart/form-data in the field "file", with the header X-Riroz-Upload: 1; the picture is stored with its renditions */
+    post: {
+      parameters: {
+        query?: {
+          /** @description What the picture is for */
+          use?: 'product' | 'banner';
+        };
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        201: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              picture: components['schemas']['Picture'];
+            };
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['Refusal'];
+          };
+        };
+      };
+    };
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
 }
 export type webhooks = Record<string, never>;
 export interface components {
@@ -2992,7 +4671,7 @@ export interface components {
         path: string;
         msg: string;
       }[];
-      /** @description Names the refusal for clients that word it in their own language (the values it takes in brackets): `stock_limit` and `sold_out` (name, left), `product_unavailable` (product_id, and name when known), `option_required`, `line_limit` (max), `coupon_invalid`, `cart_empty`, `email_unverified`, `not_cancellable`, `code_wrong`, `code_expired`, `code_exhausted`, `code_none`, `code_limit` and `guess_limit` (minutes), `resend_cooldown` (seconds). A client that does not know a code shows `error`. */
+      /** @description Names the refusal for clients that word it in their own language (the values it takes in brackets): `stock_limit` and `sold_out` (name, left), `product_unavailable` (product_id, and name when known), `option_required`, `line_limit` (max), `coupon_unknown`, `coupon_not_started` (starts_at), `coupon_expired`, `coupon_used_up`, `coupon_customer_limit` (limit), `coupon_min_order` (min), `cart_empty`, `email_unverified`, `not_cancellable`, `code_wrong`, `code_expired`, `code_exhausted`, `code_none`, `code_limit` and `guess_limit` (minutes), `resend_cooldown` (seconds). A client that does not know a code shows `error`. */
       code?: string;
       /** @description The values that the words of `code` take */
       values?: {
@@ -3041,6 +4720,8 @@ export interface components {
       stock: number;
       /** @description Picture paths, widest first shown */
       images: string[];
+      /** @description The pictures of `images`, each with its renditions to choose from */
+      pictures?: components['schemas']['Picture'][];
       specs: {
         [key: string]: string | number | boolean | null;
       };
@@ -3280,6 +4961,186 @@ export interface components {
         [key: string]: unknown;
       } | null;
     };
+    Picture: {
+      url: string;
+      width: number | null;
+      height: number | null;
+      /** @description Empty for a picture kept only as a path */
+      renditions: {
+        width: number;
+        url: string;
+      }[];
+    };
+    CatalogueOption: {
+      id: number;
+      name: string;
+      /** @description Dollars, as a decimal text */
+      price: string | null;
+      /** @description null: the option sells from the product’s stock */
+      stock: number | null;
+    };
+    CatalogueProduct: {
+      id: number;
+      name: string;
+      slug: string;
+      sku: string;
+      category_id: number;
+      brand_id: number | null;
+      /** @description Dollars, as a decimal text */
+      base_price: string;
+      /** @description Dollars, as a decimal text */
+      sale_price: string | null;
+      stock: number;
+      short_description: string;
+      description: string;
+      specs: {
+        key: string;
+        value: string;
+      }[];
+      /** @description The pictures’ addresses, in order */
+      images: string[];
+      pictures: components['schemas']['Picture'][];
+      hidden: boolean;
+      variants: components['schemas']['CatalogueOption'][];
+    };
+    CatalogueCategory: {
+      id: number;
+      name: string;
+      slug: string;
+      icon: string | null;
+      position: number;
+      /** @description Products in the category */
+      products: number;
+    };
+    CatalogueBrand: {
+      id: number;
+      name: string;
+      slug: string;
+      /** @description Products of the brand */
+      products: number;
+    };
+    StaffBanner: {
+      id: number;
+      /** @enum {string} */
+      position: 'hero' | 'promo' | 'category';
+      image: string;
+      picture: components['schemas']['Picture'] | null;
+      title: string;
+      subtitle: string;
+      /** @description As the app reads it: product/<slug>, … */
+      link: string | null;
+      /** @enum {string|null} */
+      link_kind: 'product' | 'category' | 'search' | 'web' | null;
+      link_value: string;
+      sort: number;
+      /** @description An ISO time */
+      starts_at: string | null;
+      /** @description An ISO time */
+      ends_at: string | null;
+      /** @description Whether the app shows it now */
+      live: boolean;
+    };
+    Coupon: {
+      /** @description The code again, as the back office names records */
+      id: string;
+      code: string;
+      /** @enum {string} */
+      kind: 'percent' | 'amount';
+      percent: number | null;
+      /** @description Dollars, as a decimal text */
+      amount: string | null;
+      /** @description Dollars, as a decimal text */
+      min_order: string;
+      /** @description An ISO time */
+      starts_at: string | null;
+      /** @description An ISO time */
+      ends_at: string | null;
+      max_uses: number | null;
+      max_uses_per_customer: number | null;
+      uses: number;
+      active: boolean;
+    };
+    Dashboard: {
+      time_zone: string;
+      periods: {
+        today: {
+          /** @description An ISO time */
+          from: string;
+          orders: number;
+          delivered: number;
+          /** @description Dollars, as a decimal text */
+          revenue: string;
+          cancelled: number;
+          returned: number;
+        };
+        week: {
+          /** @description An ISO time */
+          from: string;
+          orders: number;
+          delivered: number;
+          /** @description Dollars, as a decimal text */
+          revenue: string;
+          cancelled: number;
+          returned: number;
+        };
+        month: {
+          /** @description An ISO time */
+          from: string;
+          orders: number;
+          delivered: number;
+          /** @description Dollars, as a decimal text */
+          revenue: string;
+          cancelled: number;
+          returned: number;
+        };
+      };
+      /** @description Shipped, not yet delivered */
+      to_collect: {
+        orders: number;
+        /** @description Dollars, as a decimal text */
+        amount: string;
+      };
+      /** @enum {string} */
+      top_period: 'today' | 'week' | 'month';
+      top_products: {
+        product_id: number;
+        name: string;
+        units: number;
+        /** @description Dollars, as a decimal text */
+        revenue: string;
+      }[];
+      low_stock: {
+        id: number;
+        name: string;
+        sku: string;
+        stock: number;
+      }[];
+      /** @description The last 30 days, a day a row */
+      chart: {
+        day: string;
+        orders: number;
+        /** @description Dollars, as a decimal text */
+        revenue: string;
+      }[];
+    };
+    ImportPreview: {
+      /** @description Refusals of the file as a whole */
+      file: string[];
+      rows: {
+        line: number;
+        sku: string;
+        /** @enum {string} */
+        action: 'add' | 'update';
+        errors: {
+          path: string;
+          msg: string;
+        }[];
+      }[];
+      adds: number;
+      updates: number;
+      valid: boolean;
+      applied: boolean;
+    };
   };
   responses: never;
   parameters: never;
@@ -3305,6 +5166,15 @@ export type StatusCounts = components['schemas']['StatusCounts'];
 export type StaffVariant = components['schemas']['StaffVariant'];
 export type StaffProduct = components['schemas']['StaffProduct'];
 export type AuditEntry = components['schemas']['AuditEntry'];
+export type Picture = components['schemas']['Picture'];
+export type CatalogueOption = components['schemas']['CatalogueOption'];
+export type CatalogueProduct = components['schemas']['CatalogueProduct'];
+export type CatalogueCategory = components['schemas']['CatalogueCategory'];
+export type CatalogueBrand = components['schemas']['CatalogueBrand'];
+export type StaffBanner = components['schemas']['StaffBanner'];
+export type Coupon = components['schemas']['Coupon'];
+export type Dashboard = components['schemas']['Dashboard'];
+export type ImportPreview = components['schemas']['ImportPreview'];
 export type $defs = Record<string, never>;
 export type operations = Record<string, never>;
 

@@ -12,7 +12,12 @@ import { translate, type TFunction } from '../i18n';
 export const REFUSALS: Readonly<Record<string, string | readonly string[]>> = {
   stock_limit: 'Only {left} left of {name}.',
   sold_out: 'Sorry, {name} is sold out.',
-  coupon_invalid: 'This coupon code is not valid.',
+  coupon_unknown: 'This coupon code is not valid.',
+  coupon_not_started: 'This code is not active yet',
+  coupon_expired: 'This code has expired',
+  coupon_used_up: 'This code has been used up',
+  coupon_customer_limit: 'You have already used this code',
+  coupon_min_order: 'Minimum order ${min}',
   cart_empty: 'Your cart is empty.',
   email_unverified: 'Please verify your email before placing an order.',
   option_required: 'Please choose an option first.',

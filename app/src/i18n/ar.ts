@@ -648,6 +648,11 @@ export const AR: Readonly<Record<string, string>> = Object.freeze({
   'Only {left} left of {name}.': 'تبقّى {left} فقط من {name}.',
   'Sorry, {name} is sold out.': 'عذرًا، نفدت كمية {name}.',
   'This coupon code is not valid.': 'رمز القسيمة هذا غير صالح.',
+  'This code is not active yet': 'هذه القسيمة غير مفعّلة بعد',
+  'This code has expired': 'انتهت صلاحية هذه القسيمة',
+  'This code has been used up': 'نفدت مرات استخدام هذه القسيمة',
+  'You have already used this code': 'سبق أن استخدمت هذه القسيمة',
+  'Minimum order ${min}': 'الحد الأدنى للطلب {min}$',
   'Your cart is empty.': 'سلّتك فارغة.',
   'Please verify your email before placing an order.':
     'يرجى تأكيد بريدك الإلكتروني قبل تقديم الطلب.',

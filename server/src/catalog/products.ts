@@ -10,6 +10,7 @@ import { catalogNotes, type CatalogMark, type CatalogNotes, type Db } from '../d
 import { placeholders } from '../db/sql.ts';
 import { money } from '../db/records.ts';
 import type { ProductQuery } from './query.ts';
+import { imagePaths, picturesOf } from '../pictures/store.ts';
 
 /** A product row with its category and brand, as the catalogue index reads it. */
 export const PRODUCT_FROM = `FROM products p
@@ -83,7 +84,8 @@ export function productRecord(row: ProductRow, variants: VariantRow[]): Record<s
     sale_price: row.sale_cents === null ? null : money(row.sale_cents),
     price: money(row.sale_cents ?? row.base_cents),
     stock: row.stock,
-    images: parseJson<string[]>(row.images, []),
+    images: imagePaths(row.images),
+    pictures: picturesOf(row.images),
     specs: parseJson<Record<string, unknown>>(row.specs, {}),
     rating_avg: row.rating_avg,
     rating_count: row.rating_count,

@@ -5,6 +5,7 @@ import {
   STAFF_POSTGRES_MIGRATION,
   STAFF_SQLITE_MIGRATION,
 } from '../staff/schema.ts';
+import { CATALOGUE_POSTGRES_MIGRATION, CATALOGUE_SQLITE_MIGRATION } from '../catalogue/schema.ts';
 
 export type Db = Database;
 
@@ -314,6 +315,7 @@ const MIGRATIONS: readonly string[] = [
   SEARCH_SQLITE_MIGRATION,
   CODE_OUTBOX,
   ORDER_COUNTERS_AND_KEYS,
+  CATALOGUE_SQLITE_MIGRATION,
 ];
 
 /** The same schema for PostgreSQL: the SQLite text with PostgreSQL's types. */
@@ -486,6 +488,7 @@ const POSTGRES_MIGRATIONS: readonly string[] = [
   `,
   forPostgres(CODE_OUTBOX),
   forPostgres(ORDER_COUNTERS_AND_KEYS),
+  CATALOGUE_POSTGRES_MIGRATION,
 ];
 
 /**

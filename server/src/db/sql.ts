@@ -2,8 +2,8 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import Sqlite from 'better-sqlite3';
 import pg from 'pg';
 
-/** A value bound to a placeholder; SQL text never carries a value itself. */
-export type Value = string | number | null;
+/** A value bound to a placeholder (bytes: a BLOB or BYTEA); SQL text never carries a value itself. */
+export type Value = string | number | null | Buffer;
 
 export type Engine = 'sqlite' | 'postgres';
 

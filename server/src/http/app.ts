@@ -29,6 +29,8 @@ import { cartRoutes, orderRoutes, wishlistRoutes } from './routes/shopping.ts';
 import { ensureDevAccount, isEmpty, seedCatalog } from '../seed/seed.ts';
 import { PushSender } from '../staff/push.ts';
 import { staffRoutes } from '../staff/routes.ts';
+import { pictureServing } from '../pictures/routes.ts';
+import { cartCouponRoutes } from '../catalogue/couponRoutes.ts';
 import { seedOrders } from '../staff/seedOrders.ts';
 import type { Settings } from '../settings.ts';
 import type { Store } from '../db/store.ts';
@@ -306,6 +308,7 @@ export async function buildServer(
     etag: true,
     lastModified: true,
   });
+  pictureServing(app, store);
   if (settings.webDir !== null) {
     try {
       await precompressWebApp(settings.webDir);
@@ -350,6 +353,7 @@ export async function buildServer(
       cartRoutes(api, store);
       wishlistRoutes(api, store);
       orderRoutes(api, store);
+      cartCouponRoutes(api, store);
       deviceRoutes(api, store);
       if (settings.mode === 'development') devRoutes(api, store);
     },

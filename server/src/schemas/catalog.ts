@@ -34,6 +34,11 @@ export const Product = Type.Object(
     price: Money,
     stock: Type.Integer(),
     images: Type.Array(Type.String(), { description: 'Picture paths, widest first shown' }),
+    pictures: Type.Optional(
+      Type.Array(Type.Ref('Picture'), {
+        description: 'The pictures of `images`, each with its renditions to choose from',
+      }),
+    ),
     specs: Type.Record(
       Type.String(),
       Type.Union([Type.String(), Type.Number(), Type.Boolean(), Type.Null()]),
@@ -135,7 +140,8 @@ export const Banner = Type.Object(
   {
     id: Type.Integer(),
     position: Type.String(),
-    image: Type.String(),
+    image: Type.String({ description: 'The picture’s path, as older apps read it' }),
+    picture: Type.Optional(Nullable(Type.Ref('Picture'))),
     title: Nullable(Type.String()),
     subtitle: Nullable(Type.String()),
     link: Nullable(Type.String()),
@@ -145,6 +151,7 @@ export const Banner = Type.Object(
 
 export const banners = {
   tags,
+  summary: 'The banners live now, hero first',
   response: replies({ 200: Type.Object({ banners: Type.Array(Banner) }) }),
 };
 

@@ -2,8 +2,17 @@
 // alike in the OpenAPI document's components.
 import { User } from './auth.ts';
 import { Product, Variant } from './catalog.ts';
+import { CATALOGUE_SCHEMAS } from './catalogue.ts';
 import { Refusal } from './common.ts';
 import { STAFF_SCHEMAS } from './staff.ts';
 import { Order } from './shopping.ts';
 
-export const SHARED_SCHEMAS = [Refusal, User, Variant, Product, Order, ...STAFF_SCHEMAS];
+export const SHARED_SCHEMAS = [
+  Refusal,
+  User,
+  Variant,
+  Product,
+  Order,
+  ...STAFF_SCHEMAS,
+  ...CATALOGUE_SCHEMAS,
+];

@@ -1,3 +1,5 @@
+import { imagePaths } from '../pictures/store.ts';
+import { noteCouponUse, redeemCoupon, releaseCoupons } from '../catalogue/coupons.ts';
 import { badRequest, conflict, HttpError, notFound } from '../http/errors.ts';
 import { orderRecord, type OrderItemRow, type OrderRow } from '../db/records.ts';
 import { placeholders, rowPlaceholders, type Value } from '../db/sql.ts';
@@ -87,14 +89,8 @@ export function unavailable(name: string | null, productId: number): HttpError {
   );
 }
 
-function firstImage(images: string): string {
-  try {
-    const list: unknown = JSON.parse(images);
-    return Array.isArray(list) && typeof list[0] === 'string' ? list[0] : '';
-  } catch {
-    return '';
-  }
-}
+/** The card picture of a products.images column: its first picture's address. */
+const firstImage = (images: string): string => imagePaths(images)[0] ?? '';
 
 /**
  * The day's next order number from its counter: RO-YYMMDD-0001, -0002, …, with more digits past
@@ -412,15 +408,6 @@ export async function placeOrder(
   // A retry of an order that was placed: the same order, whatever has changed since.
   const placed = key === null ? null : await orderOfKey(store, userId, key);
   if (placed !== null) return loadOrder(store, placed);
-  let percent = 0;
-  if (couponCode !== null) {
-    const coupon = (await db.get(
-      'SELECT percent FROM coupons WHERE code = ? AND active = 1',
-      couponCode,
-    )) as { percent: number } | undefined;
-    if (!coupon) throw badRequest('This coupon code is not valid.', { code: 'coupon_invalid' });
-    percent = coupon.percent;
-  }
 
   const createdAt = isoNow(store);
   const day = createdAt.slice(2, 10).replace(/-/g, '');
@@ -447,7 +434,8 @@ export async function placeOrder(
       if (hidden) throw unavailable(hidden.name, hidden.product_id);
 
       const subtotal = lines.reduce((sum, line) => sum + unitCents(line) * line.quantity, 0);
-      const discount = Math.round((subtotal * percent) / 100);
+      const discount =
+        couponCode === null ? 0 : await redeemCoupon(store, couponCode, userId, subtotal);
       const tax = Math.round((subtotal - discount) * store.settings.taxRate);
       // A number that an order of the day took before the counter (at random) is passed over.
       let order: OrderRow | undefined;
@@ -487,6 +475,7 @@ export async function placeOrder(
           store.now(),
         );
       }
+      if (couponCode !== null) await noteCouponUse(store, couponCode, userId, orderId);
       const items = lines.map((line): Value[] => {
         const price = unitCents(line);
         return [
@@ -551,6 +540,7 @@ async function cancelOrders(store: Store, orderIds: number[]): Promise<number[]>
     );
     if (changes === 1) cancelled.push(id);
   }
+  await releaseCoupons(store, cancelled);
   const items = [...(await itemsOf(store, cancelled)).values()].flat();
   await moveStock(store, await movesOf(store, items), 1);
   return cancelled;

@@ -1,4 +1,5 @@
 import { HttpError, notFound } from '../http/errors.ts';
+import { imagePaths } from '../pictures/store.ts';
 import { syncVariantStock } from '../shopping/orders.ts';
 import { isoNow, type Store } from '../db/store.ts';
 import type { Body } from '../http/validate.ts';
@@ -37,14 +38,8 @@ const SELECT = `SELECT p.id, p.slug, p.name, p.sku, b.name AS brand, c.name AS c
     p.base_cents, p.sale_cents, p.hidden, p.images
   FROM products p JOIN categories c ON c.id = p.category_id LEFT JOIN brands b ON b.id = p.brand_id`;
 
-function firstImage(images: string): string {
-  try {
-    const list: unknown = JSON.parse(images);
-    return Array.isArray(list) && typeof list[0] === 'string' ? list[0] : '';
-  } catch {
-    return '';
-  }
-}
+/** The card picture of a products.images column: its first picture's address. */
+const firstImage = (images: string): string => imagePaths(images)[0] ?? '';
 
 function productRecord(row: ProductRow, variants: VariantRow[]): Record<string, unknown> {
   return {

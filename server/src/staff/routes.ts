@@ -11,8 +11,6 @@ import * as schemas from '../schemas/staff.ts';
 import {
   addHashedStaff,
   endStaffSession,
-  requireOwner,
-  requireStaff,
   setSessionCookie,
   signIn,
   staffRecord,
@@ -20,23 +18,15 @@ import {
   type StaffRow,
 } from './accounts.ts';
 import { audit, auditPage } from './audit.ts';
+import { memberOf, staffGuards } from './guards.ts';
 import { changeStatus, orderDetail, orderQueue, type OrderFilters } from './orders.ts';
 import { productPage, staffProduct, updateProduct, updateVariant } from './products.ts';
+import { isUpload, pictureUploadRoutes } from '../pictures/routes.ts';
+import { catalogueRoutes } from '../catalogue/routes.ts';
+import { staffCouponRoutes } from '../catalogue/couponRoutes.ts';
+import { figuresRoutes } from '../catalogue/figuresRoutes.ts';
 
 type Query = Record<string, unknown>;
-
-declare module 'fastify' {
-  interface FastifyRequest {
-    /** The signed-in staff member, on routes that take `staffOnly` or `ownerOnly`. */
-    staffMember?: StaffRow;
-  }
-}
-
-/** The staff member that the route's preValidation hook found. */
-function memberOf(request: FastifyRequest): StaffRow {
-  if (request.staffMember === undefined) throw new Error('a staff route without its hook');
-  return request.staffMember;
-}
 
 function text(query: Query, key: string): string {
   const value = query[key];
@@ -99,19 +89,13 @@ export function staffRoutes(server: FastifyInstance, store: Store, push: PushSen
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = store;
   // Who calls is known before the request is checked: signed out is told so, whatever it sent.
-  const hook =
-    (find: typeof requireStaff): preValidationAsyncHookHandler =>
-    async (request) => {
-      request.staffMember = await find(store, request);
-    };
-  const staffOnly = { preValidation: hook(requireStaff) };
-  const ownerOnly = { preValidation: hook(requireOwner) };
+  const { staffOnly, ownerOnly } = staffGuards(store);
 
   app.register(cookie);
 
   app.addHook('onRequest', async (request) => {
     // With SameSite=Strict, requiring JSON keeps other sites' forms from writing.
-    if (STATE_CHANGING.has(request.method) && !sendsJson(request))
+    if (STATE_CHANGING.has(request.method) && !sendsJson(request) && !isUpload(request))
       throw new HttpError(415, 'Send the request as JSON (Content-Type: application/json).');
   });
 
@@ -317,6 +301,11 @@ export function staffRoutes(server: FastifyInstance, store: Store, push: PushSen
     });
     return { member: staffRecord(member) };
   });
+
+  pictureUploadRoutes(app, store);
+  catalogueRoutes(app, store);
+  staffCouponRoutes(app, store);
+  figuresRoutes(app, store);
 
   app.get('/audit', { ...ownerOnly, schema: schemas.auditLog }, async (request) => {
     const query = request.query as Query;

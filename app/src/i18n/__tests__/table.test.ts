@@ -30,8 +30,8 @@ function sourceKeys(): string[] {
 const placeholders = (text: string): string[] => (text.match(/\{[a-z]+\}/g) ?? []).sort();
 
 describe('the Arabic table', () => {
-  it('has the 615 keys, spelt and ordered as the screens write them', () => {
-    expect(expectedKeys).toHaveLength(615);
+  it('has the 620 keys, spelt and ordered as the screens write them', () => {
+    expect(expectedKeys).toHaveLength(620);
     expect((expectedKeys as string[]).filter((key) => key.startsWith('cat:'))).toHaveLength(12);
     expect(Object.keys(AR)).toEqual(keysWith('shop.example.test'));
   });

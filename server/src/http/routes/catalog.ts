@@ -6,6 +6,7 @@ import { parsePaging, parseProductQuery, parseSectionSize } from '../../catalog/
 import type { Store } from '../../db/store.ts';
 import * as schemas from '../../schemas/catalog.ts';
 import { loadOf } from '../document.ts';
+import { liveBanners } from '../../catalogue/banners.ts';
 
 export function catalogRoutes(server: FastifyInstance, store: Store): void {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
@@ -28,9 +29,9 @@ export function catalogRoutes(server: FastifyInstance, store: Store): void {
     return reply;
   });
 
+  // Only the banners live now; each keeps its picture's path for older apps beside its renditions.
   app.get('/banners', { schema: schemas.banners }, async () => ({
-    banners: await db.all(`SELECT id, position, image, title, subtitle, link FROM banners
-         ORDER BY CASE position WHEN 'hero' THEN 0 WHEN 'promo' THEN 1 ELSE 2 END, sort, id`),
+    banners: await liveBanners(store),
   }));
 
   app.get('/products', { schema: schemas.products }, async (request, reply) => {

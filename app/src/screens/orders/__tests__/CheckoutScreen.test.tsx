@@ -219,7 +219,8 @@ describe('CheckoutScreen', () => {
   });
 
   it.each([
-    [{ code: 'coupon_invalid' }, 'رمز القسيمة هذا غير صالح.'],
+    [{ code: 'coupon_unknown' }, 'رمز القسيمة هذا غير صالح.'],
+    [{ code: 'coupon_min_order', values: { min: '50' } }, 'الحد الأدنى للطلب 50$'],
     [{ code: 'stock_limit', values: { left: 2, name: 'Galaxy S24' } }, 'تبقّى 2 فقط من Galaxy S24.'],
     // Values missing, or a code the app does not know: the server's message as it came.
     [{ code: 'stock_limit', values: { left: 2 } }, 'Only 2 left of Galaxy S24.'],

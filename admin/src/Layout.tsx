@@ -3,7 +3,19 @@
 // first; on a phone the button is an icon, named by the menu alone.
 import { useMediaQuery, type Theme } from '@mui/material';
 import type { ReactNode } from 'react';
-import { AppBar, Layout, TitlePortal, UserMenu, useGetIdentity, useTranslate } from 'react-admin';
+import {
+  AppBar,
+  Layout,
+  LoadingIndicator,
+  LocalesMenuButton,
+  TitlePortal,
+  ToggleThemeButton,
+  UserMenu,
+  useGetIdentity,
+  useLocales,
+  useThemesContext,
+  useTranslate,
+} from 'react-admin';
 
 function StaffMenu() {
   const { identity } = useGetIdentity();
@@ -16,9 +28,27 @@ function StaffMenu() {
   return <UserMenu label={label} />;
 }
 
+/**
+ * The bar's own buttons, as react-admin's: the language and theme switches, and the refresh
+ * button that turns into a spinner while a request is out; the spinner is named, so that a
+ * screen reader says what it is.
+ */
+function StaffToolbar() {
+  const translate = useTranslate();
+  const locales = useLocales();
+  const { darkTheme } = useThemesContext();
+  return (
+    <>
+      {locales.length > 1 ? <LocalesMenuButton /> : null}
+      {darkTheme ? <ToggleThemeButton /> : null}
+      <LoadingIndicator aria-label={translate('ra.page.loading')} />
+    </>
+  );
+}
+
 function StaffAppBar() {
   return (
-    <AppBar userMenu={<StaffMenu />}>
+    <AppBar userMenu={<StaffMenu />} toolbar={<StaffToolbar />}>
       {/* A long title (a product's name) ends in an ellipsis instead of running under the buttons. */}
       <TitlePortal
         variant="h6"

@@ -116,13 +116,59 @@ export async function splashGone(page) {
 }
 
 /**
+ * Waits until the screen holds still: no finite animation of the page running and no style
+ * changed by a script's animation (fades, springs, a tab's shift) for `quiet` ms. Decorations
+ * that loop for ever (drifting glows, a pulsing ring) draw without taking touches and do not
+ * count. Gives up waiting after `most` ms, which is never an error: the screen is looked at as
+ * it is.
+ */
+export async function screenStill(page, { quiet = 120, most = 2000 } = {}) {
+  await page.evaluate(
+    async ({ quiet, most }) => {
+      const start = performance.now();
+      let moved = start;
+      const decoration = (node) =>
+        node instanceof Element && getComputedStyle(node).pointerEvents === 'none';
+      const observer = new MutationObserver((records) => {
+        if (records.some((r) => !decoration(r.target))) moved = performance.now();
+      });
+      observer.observe(document.body, {
+        attributes: true,
+        attributeFilter: ['style'],
+        subtree: true,
+      });
+      const animating = () =>
+        document
+          .getAnimations()
+          .some(
+            (a) =>
+              a.playState === 'running' &&
+              a.effect?.getComputedTiming().iterations !== Infinity &&
+              !decoration(a.effect?.target),
+          );
+      try {
+        for (;;) {
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+          const now = performance.now();
+          if (animating()) moved = now;
+          if (now - moved >= quiet || now - start >= most) return;
+        }
+      } finally {
+        observer.disconnect();
+      }
+    },
+    { quiet, most },
+  );
+}
+
+/**
  * Runs axe-core on the screen in view and fails on any serious or critical violation; `where`
  * names the screen in the message. The splash leaves and fades and press springs settle first:
  * half-faded text is not what anyone reads, and axe skips a screen the splash hides.
  */
 export async function expectAccessible(page, where) {
   await splashGone(page);
-  await page.waitForTimeout(400);
+  await screenStill(page);
   if (!(await page.evaluate(() => 'axe' in globalThis)))
     await page.addScriptTag({ path: AXE_PATH });
   const violations = await page.evaluate(async () => {

@@ -9,6 +9,7 @@ import {
   expectAccessible,
   productCard,
   screenshot,
+  screenStill,
   tokenFor,
   until,
   useJourneys,
@@ -281,11 +282,16 @@ describe('adding from a card', () => {
       await withApp({ token, name: 'catalogue-add' }, async (page) => {
         await openTab(page, 'Search');
         await waitForCount(page);
+        const inStock = page.waitForResponse((r) =>
+          /\/api\/products\?.*in_stock=true/.test(r.url()),
+        );
         await page.getByRole('button', { name: 'Filters' }).click();
         await page.getByRole('switch', { name: 'In stock only' }).click();
         await page.getByRole('button', { name: 'Close' }).last().click();
         await page.getByRole('button', { name: 'Remove filter In stock' }).waitFor();
-        await page.waitForTimeout(800);
+        // The list of products in stock has come and been drawn.
+        await inStock;
+        await screenStill(page);
         // A card whose product has no options adds at once.
         const add = page.getByRole('button', { name: /^Add to cart, / });
         const labels = await add.evaluateAll((nodes) =>
@@ -295,7 +301,7 @@ describe('adding from a card', () => {
         );
         assert.ok(labels.length > 0);
         await page.getByRole('button', { name: labels[0], exact: true }).click();
-        await page.getByRole('tab', { name: 'Cart, 1 items' }).waitFor(LONG);
+        await page.getByRole('tab', { name: 'Cart, 1 item' }).waitFor(LONG);
         await expectAccessible(page, 'Search after adding');
       });
     });

@@ -39,8 +39,8 @@ async function hiddenTabStops(page, count) {
 }
 
 const TABS = {
-  en: ['Home', 'Categories', 'Search', 'Cart, 1 items', 'Account'],
-  ar: ['الرئيسية', 'الفئات', 'بحث', 'السلة, 1 منتجات', 'حسابي'],
+  en: ['Home', 'Categories', 'Search', 'Cart, 1 item', 'Account'],
+  ar: ['الرئيسية', 'الفئات', 'بحث', 'السلة, 1 منتج', 'حسابي'],
 };
 
 describe('tab frame', () => {

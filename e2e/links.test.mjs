@@ -59,10 +59,14 @@ describe('addresses', () => {
         assert.equal(await page.title(), `${product.name} · Riroz Odar`);
         await expectPageStructure(page, 'the product page after a reload');
 
-        // Back: the search tab the product was opened from, then the home page, still the app.
+        // Back: the search tab the product was opened from, with its text in the address and
+        // the field, then the home page, still the app.
         await page.goBack();
-        await page.waitForURL('**/search', LOAD);
-        await page.getByRole('textbox', { name: 'Search products' }).waitFor(LOAD);
+        await page.waitForURL((url) => url.pathname === '/search', LOAD);
+        assert.equal(new URL(page.url()).searchParams.get('q'), product.name);
+        const field = page.getByRole('textbox', { name: 'Search products' });
+        await field.waitFor(LOAD);
+        assert.equal(await field.inputValue(), product.name);
         assert.equal(await page.title(), 'Search · Riroz Odar');
         await page.goBack();
         await page.waitForURL((url) => url.pathname === '/', LOAD);

@@ -10,7 +10,9 @@ import {
   fillCart,
   placeOrder,
   screenshot,
+  screenStill,
   tokenFor,
+  until,
   useJourneys,
   withApp,
   withServer,
@@ -133,11 +135,13 @@ describe('cart and checkout', () => {
         await page.getByRole('tab', { name: 'Cart', exact: true }).waitFor();
         await expectAccessible(page, 'the done view');
         // Once the burst has played: the check mark in its circle.
-        await page.waitForTimeout(1500);
+        await screenStill(page, { most: 3000 });
         await screenshot(page, 'checkout-done-en-dark');
 
         await page.getByRole('button', { name: 'Track my order' }).click();
         await page.getByTestId('screen-OrdersMain').waitFor();
+        // The tab's title names the screen on top, not the Account tab under it.
+        await until(async () => (await page.title()) === 'My orders · Riroz Odar', 'its title');
         const cards = page.getByTestId('screen-OrdersMain').getByRole('button', { name: /^RO-/ });
         await cards.first().waitFor();
         const card = await cards.first().innerText();
@@ -200,7 +204,8 @@ describe('cart and checkout', () => {
         const back = page.getByLabel('Back', { exact: true }).filter({ visible: true }).last();
         assert.equal(await back.isDisabled(), true);
         await back.click({ force: true });
-        await page.waitForTimeout(500);
+        // A way back taken would slide the screen away; once still, it is still the review.
+        await screenStill(page);
         assert.equal(await page.getByText('Review your order').isVisible(), true);
         release();
         const number = /^Order (\S+) has been received/.exec(

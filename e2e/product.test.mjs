@@ -119,7 +119,7 @@ describe('product page', () => {
         await button(page, /^Add to cart · /).click();
         await page.getByText('Added to cart', { exact: true }).waitFor(LOAD);
         await page
-          .getByRole('tab', { name: `Cart, ${low.stock} items` })
+          .getByRole('tab', { name: `Cart, ${low.stock} ${low.stock === 1 ? 'item' : 'items'}` })
           .waitFor({ timeout: 5000 });
         await screenshot(page, 'product-en-added');
         const cart = await api('/cart', { token });

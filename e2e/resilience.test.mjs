@@ -11,6 +11,7 @@ import {
   fillCart,
   placeOrder,
   screenshot,
+  screenStill,
   tokenFor,
   useJourneys,
   withApp,
@@ -103,7 +104,8 @@ const NONSENSE = /\b(NaN|Infinity|undefined|null)\b|\[object Object\]|e\+\d/;
 
 /** The tab bar is there and the page draws no value that could not be read. */
 async function expectStanding(page, where) {
-  await page.waitForTimeout(900);
+  // The answers drawn: skeletons give way to what came, and the page holds still.
+  await screenStill(page, { quiet: 250, most: 3000 });
   assert.ok(await page.getByRole('tab').first().isVisible(), `the tab bar is gone on ${where}`);
   const text = await page.evaluate(() => document.body.innerText);
   assert.doesNotMatch(text, NONSENSE, `nonsense drawn on ${where}`);
@@ -214,7 +216,7 @@ describe('a hostile server', () => {
             await failDates(page, true);
             // Away and back: the list loads again, draws its dates afresh, and fails.
             await tab(page, t.tabs[2]).click();
-            await page.waitForTimeout(600);
+            await page.getByRole('textbox').filter({ visible: true }).first().waitFor(LONG);
             await tab(page, t.tabs[4]).click();
             const failed = page.getByText(t.failed);
             await failed.waitFor(LONG);

@@ -17,6 +17,7 @@ import {
   placeOrder,
   productCard,
   screenshot,
+  screenStill,
   splashGone,
   tokenFor,
   useJourneys,
@@ -38,19 +39,30 @@ const AR = new Map(
   ].map((m) => [m[1] ?? m[2], m[3]]),
 );
 
+/** Arabic's plural form of a whole count, as the app's translator picks it. */
+function arabicForm(n) {
+  const last = n % 100;
+  if (n === 0) return 'zero';
+  if (n === 1) return 'one';
+  if (n === 2) return 'two';
+  if (last >= 3 && last <= 10) return 'few';
+  return last >= 11 ? 'many' : 'other';
+}
+
 /** The text as the app writes it in `lang`; `{n}` and the like are filled from `values`. */
 function say(lang, english, values = {}) {
   let text = english;
   if (lang === 'ar') {
     assert.ok(AR.has(english), `no Arabic row for "${english}"`);
-    text = AR.get(english);
+    const form = typeof values.n === 'number' ? `${english}|${arabicForm(values.n)}` : null;
+    text = form !== null && AR.has(form) ? AR.get(form) : AR.get(english);
   }
   return text.replace(/\{(\w+)\}/g, (_, key) => String(values[key]));
 }
 
 /**
- * Waits until the splash has left and every product picture in view has arrived, then lets
- * fades settle.
+ * Waits until the splash has left and every product picture in view has arrived, then until
+ * the fades have settled.
  */
 async function settle(page) {
   await splashGone(page);
@@ -62,7 +74,7 @@ async function settle(page) {
     null,
     LONG,
   );
-  await page.waitForTimeout(600);
+  await screenStill(page);
 }
 
 /** What axe found, screen by screen: the tour goes on past a fault so every screen is kept. */

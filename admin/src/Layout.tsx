@@ -8,17 +8,22 @@ import KeyIcon from '@mui/icons-material/Key';
 import {
   AppBar,
   Layout,
+  LoadingIndicator,
+  LocalesMenuButton,
   Logout,
   Menu,
   MenuItemLink,
   Sidebar,
   type SidebarProps,
   TitlePortal,
+  ToggleThemeButton,
   UserMenu,
   useAuthProvider,
   useGetIdentity,
+  useLocales,
   usePermissions,
   useRefresh,
+  useThemesContext,
   useTranslate,
   useUserMenu,
 } from 'react-admin';
@@ -99,9 +104,27 @@ function StaffMenu() {
   );
 }
 
+/**
+ * The bar's own buttons, as react-admin's: the language and theme switches, and the refresh
+ * button that turns into a spinner while a request is out; the spinner is named, so that a
+ * screen reader says what it is.
+ */
+function StaffToolbar() {
+  const translate = useTranslate();
+  const locales = useLocales();
+  const { darkTheme } = useThemesContext();
+  return (
+    <>
+      {locales.length > 1 ? <LocalesMenuButton /> : null}
+      {darkTheme ? <ToggleThemeButton /> : null}
+      <LoadingIndicator aria-label={translate('ra.page.loading')} />
+    </>
+  );
+}
+
 function StaffAppBar() {
   return (
-    <AppBar userMenu={<StaffMenu />}>
+    <AppBar userMenu={<StaffMenu />} toolbar={<StaffToolbar />}>
       {/* A long title (a product's name) ends in an ellipsis instead of running under the buttons. */}
       <TitlePortal
         variant="h6"

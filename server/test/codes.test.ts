@@ -169,7 +169,9 @@ describe('guessing limits, per account and hour', () => {
     }
     // An hour after the first wrong guesses the account may try again.
     server.advance(3_600_000 - (server.time - first));
-    assert.equal((await verify(customer, fresh)).status, 400); // that code has expired by now
+    // That code has expired by now.
+    const expired = await verify(customer, fresh);
+    assert.deepEqual([expired.status, expired.body.code], [400, 'code_expired']);
     assert.equal((await resend(customer, 'email')).status, 200);
     assert.equal((await verify(customer, server.lastCode(customer.email, 'email'))).status, 200);
   });

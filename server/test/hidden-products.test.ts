@@ -38,6 +38,7 @@ describe('hidden products', () => {
       assert.equal(again.status, 409);
       assert.equal(again.body.code, 'product_unavailable');
       assert.equal(again.body.error, 'This product is no longer available.');
+      assert.deepEqual(again.body.values, { product_id: product.id });
 
       // The line stays, marked, out of the totals, with its name.
       const seen = await cart(customer);
@@ -60,6 +61,8 @@ describe('hidden products', () => {
       assert.equal(refused.status, 409);
       assert.equal(refused.body.code, 'product_unavailable');
       assert.match(refused.body.error, /no longer available/);
+      // The app words it itself, with the product's name.
+      assert.deepEqual(refused.body.values, { product_id: product.id, name: line.name });
       const stock = await server.store.db.get<{ stock: number }>(
         'SELECT stock FROM products WHERE id = ?',
         other.id,

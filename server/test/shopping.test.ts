@@ -297,13 +297,16 @@ describe('orders', () => {
     const refused = await placeOrder(unverified);
     assert.equal(refused.status, 403);
     assert.equal(refused.body.error, 'Please verify your email before placing an order.');
+    assert.equal(refused.body.code, 'email_unverified');
 
     const customer = await server.customer({ verified: true });
     const empty = await placeOrder(customer);
     assert.equal(empty.status, 400);
     assert.match(empty.body.error, /cart is empty/);
+    assert.equal(empty.body.code, 'cart_empty');
     await addToCart(customer, { product_id: product.id });
-    assert.equal((await placeOrder(customer, { coupon_code: 'NOPE' })).status, 400);
+    const coupon = await placeOrder(customer, { coupon_code: 'NOPE' });
+    assert.deepEqual([coupon.status, coupon.body.code], [400, 'coupon_unknown']);
     assert.equal((await placeOrder(customer, { payment_method: 'card' })).status, 422);
     for (const missing of ['name', 'street', 'city', 'phone']) {
       const reply = await placeOrder(customer, {
@@ -533,6 +536,8 @@ describe('orders', () => {
       const refused = await placeOrder(customer);
       assert.equal(refused.status, 409, `${what}: ${JSON.stringify(refused.body)}`);
       assert.match(refused.body.error, /^Only 2 left of /, what);
+      assert.equal(refused.body.code, 'stock_limit', what);
+      assert.equal(refused.body.values.left, 2, what);
       assert.deepEqual(
         [refused.body.product_id, refused.body.available],
         [line.product_id, 2],

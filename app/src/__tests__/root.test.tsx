@@ -38,12 +38,16 @@ function show(startup: ReturnType<typeof startupWith>) {
   );
 }
 
+// On fake timers: waitFor moves the clock on while it waits, so the splash's 1150 ms and the
+// start-up's own times pass at once, however busy the machine is.
 const SPLASH = { timeout: 4000 };
 
 beforeEach(() => {
+  jest.useFakeTimers();
   SessionStore.setState({ user: null, cartCount: 0, update: null });
   LanguageStore.setState({ lang: 'en' });
 });
+afterEach(() => jest.useRealTimers());
 
 it('shows the splash, then the sign-in stack when no one is signed in', async () => {
   show(startupWith({}));
@@ -91,7 +95,7 @@ describe('the route tree under the splash', () => {
     await act(async () => {
       endSplash();
       // The still splash's own time.
-      await new Promise((resolve) => setTimeout(resolve, 500));
+      await jest.advanceTimersByTimeAsync(500);
     });
     expect(screen.queryByTestId('splash')).toBeNull();
     expect(screen.getByTestId('screen-Register')).toBe(register);

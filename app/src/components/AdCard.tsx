@@ -1,10 +1,11 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { Gradient } from './Gradient';
 import { imageUrl } from '../core/api';
 import type { Banner } from '../core/records';
 import { makeStyles, radius } from '../theme';
 import { openAdLink } from './catalogNav';
+import { DataText } from './DataText';
 import { PressCard } from './PressCard';
 
 export type AdCardProps = {
@@ -60,15 +61,16 @@ export function AdCard({ ad, width, height, onFail }: AdCardProps) {
       {hasText && (
         <View style={styles.shade}>
           <Gradient colors={SHADE} style={StyleSheet.absoluteFill} />
+          {/* The banner's own texts, at the page's start edge in either direction. */}
           {ad.title ? (
-            <Text numberOfLines={1} style={styles.title}>
+            <DataText numberOfLines={1} style={styles.title}>
               {ad.title}
-            </Text>
+            </DataText>
           ) : null}
           {ad.subtitle ? (
-            <Text numberOfLines={1} style={styles.subtitle}>
+            <DataText numberOfLines={1} style={styles.subtitle}>
               {ad.subtitle}
-            </Text>
+            </DataText>
           ) : null}
         </View>
       )}

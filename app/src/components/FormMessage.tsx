@@ -17,7 +17,8 @@ export function FormMessage({ error, success }: Props) {
     return (
       <View style={styles.row} accessibilityRole="alert" accessibilityLiveRegion="polite">
         <Icon name="WarningCircle" weight="fill" size={17} color={c.danger} />
-        <Text style={[styles.text, { color: c.danger }]}>{error}</Text>
+        {/* The tone's ink: the danger colour itself reads at 4.3:1 on white, short of 4.5. */}
+        <Text style={[styles.text, { color: c.dangerInk }]}>{error}</Text>
       </View>
     );
   }

@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../core/api';
@@ -13,6 +13,7 @@ import { Gradient } from './Gradient';
 import { DEALS_QUERY } from './homeWidgets';
 import { productsOf } from './productCard';
 import { ProductRail } from './ProductRail';
+import { RetryRow } from './RetryRow';
 import { useEarlyLoad } from './useEarlyLoad';
 
 const useStyles = makeStyles((c) => ({
@@ -61,19 +62,33 @@ export function HotDeals({
   const t = currentTranslator();
   const { first, load } = useEarlyLoad(early, askDeals);
   const [deals, setDeals] = useState<Product[]>(() => productsOf(first?.products));
+  const [failed, setFailed] = useState(false);
+  const live = useRef(0);
+
+  const loadDeals = useCallback(async () => {
+    live.current += 1;
+    const mine = live.current;
+    try {
+      const reply = await load();
+      if (live.current !== mine) return;
+      setFailed(false);
+      if (reply) startTransition(() => setDeals(productsOf(reply.products)));
+    } catch {
+      if (live.current === mine) setFailed(true);
+    }
+  }, [load]);
 
   useEffect(() => {
-    let live = true;
-    load()
-      .then((reply) => {
-        if (live && reply) startTransition(() => setDeals(productsOf(reply.products)));
-      })
-      .catch(() => undefined);
+    void loadDeals();
     return () => {
-      live = false;
+      live.current += 1;
     };
-  }, [reloadKey, load]);
+  }, [reloadKey, loadDeals]);
 
+  // A rail that never loaded says so, with its own retry; deals once shown stay on a failure.
+  if (deals.length === 0 && failed) {
+    return <RetryRow title={t("Couldn't load the deals")} onRetry={loadDeals} />;
+  }
   if (deals.length === 0) return null;
 
   return (

@@ -51,6 +51,7 @@ import { Icon } from './Icon';
 import { ProductCard } from './ProductCard';
 import { productsOf } from './productCard';
 import { ProductGridSkeleton } from './ProductGridSkeleton';
+import { RetryButton } from './RetryButton';
 import { Sheet } from './Sheet';
 
 export { EMPTY_FILTERS, SORT_OPTIONS };
@@ -77,6 +78,10 @@ export type ProductBrowserProps = {
    * it the same object between renders that do not ask for it again).
    */
   initial?: Partial<Filters>;
+  /** The filters to start from instead of the empty ones (read once, when created). */
+  start?: Filters;
+  /** Told the filters each time they change, and once at the start. */
+  onFiltersChange?: (filters: Filters) => void;
 };
 
 const useStyles = makeStyles((c) => ({
@@ -131,6 +136,7 @@ const useStyles = makeStyles((c) => ({
   sortText: { flex: 1, fontSize: 15.5, color: c.ink },
   sortTextOn: { color: c.cyan, fontWeight: '800' },
   footer: { flexDirection: 'row', gap: spacing.md },
+  emptyActions: { gap: 10 },
   footerClear: { flex: 1 },
   footerShow: { flex: 2 },
 }));
@@ -149,6 +155,8 @@ export function ProductBrowser({
   search = '',
   header,
   initial,
+  start,
+  onFiltersChange,
 }: ProductBrowserProps) {
   const styles = useStyles();
   const { c } = currentTheme();
@@ -158,7 +166,12 @@ export function ProductBrowser({
   const { width: windowWidth } = useColumnDimensions();
   const cellWidth = Math.floor((windowWidth - SIDE * 2 - GAP) / 2);
 
-  const [filters, setFilters] = useState<Filters>(() => withInitial(EMPTY_FILTERS, initial));
+  const [filters, setFilters] = useState<Filters>(() =>
+    withInitial(start ?? EMPTY_FILTERS, initial),
+  );
+  const tellFilters = useRef(onFiltersChange);
+  tellFilters.current = onFiltersChange;
+  useEffect(() => tellFilters.current?.(filters), [filters]);
   const [products, setProducts] = useState<Product[] | null>(null);
   const [total, setTotal] = useState(0);
   const [facets, setFacets] = useState<Facets | null>(null);
@@ -276,7 +289,9 @@ export function ProductBrowser({
     if (mounted.current) setRefreshing(false);
   }, [loadFirst]);
 
-  const chips = filterChips(filters, facets, lockedCategory, t, catName);
+  const retry = useCallback(() => loadFirst(queryRef.current), [loadFirst]);
+
+  const chips = filterChips(filters, facets, lockedCategory, t, catName, lang === 'ar');
   const active = chips.length;
   const clearAll = () => setFilters((f) => clearFilters(f));
 
@@ -362,8 +377,13 @@ export function ProductBrowser({
         title={failed ? t("Couldn't load products") : t('No products match')}
         text={failed ? t('Pull down to try again.') : t('Try fewer filters or another word.')}
         action={
-          active > 0 ? (
-            <Button title={t('Clear filters')} variant="secondary" onPress={clearAll} />
+          failed || active > 0 ? (
+            <View style={styles.emptyActions}>
+              {failed && <RetryButton onRetry={retry} variant="primary" />}
+              {active > 0 && (
+                <Button title={t('Clear filters')} variant="secondary" onPress={clearAll} />
+              )}
+            </View>
           ) : undefined
         }
       />

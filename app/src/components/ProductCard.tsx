@@ -108,6 +108,9 @@ function ProductCardView({ product, onPress, style }: ProductCardProps) {
   const iconScale = useRef(new Animated.Value(1)).current;
   const mounted = useRef(true);
   const resetTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Set before the first await: a second press in the same frame, before the state has been
+  // drawn, adds nothing.
+  const adding = useRef(false);
 
   useEffect(
     () => () => {
@@ -128,6 +131,8 @@ function ProductCardView({ product, onPress, style }: ProductCardProps) {
       onPress();
       return;
     }
+    if (adding.current) return;
+    adding.current = true;
     if (resetTimer.current) clearTimeout(resetTimer.current);
     setState('adding');
     try {
@@ -141,6 +146,8 @@ function ProductCardView({ product, onPress, style }: ProductCardProps) {
     } catch {
       haptic.error();
       if (mounted.current) setState('idle');
+    } finally {
+      adding.current = false;
     }
   };
 

@@ -25,6 +25,8 @@ export type QuantityStepperProps = {
   hitSlop?: number;
   /** Gives the haptic tick on each press; callers whose action ticks by itself turn it off. */
   tick?: boolean;
+  /** The "+" is shown disabled and ignores presses (no more can be had). */
+  increaseDisabled?: boolean;
 };
 
 const useStyles = makeStyles((c) => ({
@@ -64,6 +66,7 @@ export function QuantityStepper({
   buttonSize = 36,
   hitSlop = 6,
   tick = true,
+  increaseDisabled = false,
 }: QuantityStepperProps) {
   const styles = useStyles();
   const { c } = currentTheme();
@@ -94,13 +97,15 @@ export function QuantityStepper({
       </Text>
       <AnimatedPressable
         onPress={press(onIncrease)}
+        disabled={increaseDisabled}
         hitSlop={hitSlop}
         scaleTo={0.85}
         accessibilityRole="button"
         accessibilityLabel={increaseLabel}
+        accessibilityState={{ disabled: increaseDisabled }}
         style={[styles.button, size]}
       >
-        <Icon name="Plus" size={ICON_SIZE} color={c.ink} />
+        <Icon name="Plus" size={ICON_SIZE} color={increaseDisabled ? c.faint : c.ink} />
       </AnimatedPressable>
     </View>
   );

@@ -116,6 +116,7 @@ export function filterChips(
   lockedCategory: string | undefined,
   t: TFunction,
   catName: (name: string) => string,
+  rtl = false,
 ): FilterChip[] {
   const chips: FilterChip[] = [];
   if (!lockedCategory) {
@@ -139,11 +140,9 @@ export function filterChips(
     });
   }
   if (filters.min_price !== '' || filters.max_price !== '') {
-    const min = filters.min_price === '' ? '0' : filters.min_price;
-    const max = filters.max_price === '' ? t('max') : `$${filters.max_price}`;
     chips.push({
       key: 'price',
-      label: `$${min} – ${max}`,
+      label: priceChipLabel(filters, t, rtl),
       remove: (f) => ({ ...f, min_price: '', max_price: '' }),
     });
   }
@@ -156,6 +155,23 @@ export function filterChips(
   if (filters.on_sale)
     chips.push({ key: 'on_sale', label: t('On sale'), remove: (f) => ({ ...f, on_sale: false }) });
   return chips;
+}
+
+/**
+ * The price chip: "$10 – $50", "$500 – max". Right to left, a preset's own text ("أقل من 10$")
+ * and otherwise the amounts written as the Arabic presets write them ("15$ – 80$"), so that the
+ * bounds read in their order instead of being turned around with the line.
+ */
+function priceChipLabel(filters: Filters, t: TFunction, rtl: boolean): string {
+  const min = filters.min_price === '' ? '0' : filters.min_price;
+  if (!rtl) {
+    const max = filters.max_price === '' ? t('max') : `$${filters.max_price}`;
+    return `$${min} – ${max}`;
+  }
+  const preset = PRICE_PRESETS.find((p) => presetSelected(filters, p));
+  if (preset) return t(preset.label);
+  const max = filters.max_price === '' ? t('max') : `${filters.max_price}$`;
+  return `${min}$ – ${max}`;
 }
 
 /** The toolbar's sort label: the translated label cut before its first ":". */

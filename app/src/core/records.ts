@@ -12,6 +12,8 @@ export type User = {
   email_verified: boolean;
   phone?: string | null;
   phone_verified?: boolean;
+  /** When the account was made (ISO 8601). */
+  createdAt?: string;
 };
 
 /** `user` is absent when the reply carries none that can be read. */
@@ -87,6 +89,8 @@ export type CartSummary = {
 export type CartItem = {
   id: Id;
   quantity?: number;
+  /** Units the store can sell of this line's product or option, as the server last counted. */
+  available?: number;
   Product?: Pick<Product, 'slug' | 'name' | 'images' | 'sale_price' | 'base_price'> &
     Partial<Product>;
   ProductVariant?: Pick<Variant, 'name' | 'price'> | null;
@@ -454,6 +458,7 @@ const user = shape<User>({
   email_verified: (v) => v === true,
   phone: nullOr(labelOf),
   phone_verified: flag,
+  createdAt: text,
 });
 
 const variant = shape<Variant>({ id: ID, name: NAME, price: amount, stock: STOCK });
@@ -601,6 +606,7 @@ export const readCart = reply(
       shape<CartItem>({
         id: ID,
         quantity: wholeOf,
+        available: wholeOf,
         Product: product,
         ProductVariant: nullOr(variant),
         unavailable: flag,

@@ -624,6 +624,56 @@ export const AR: Readonly<Record<string, string>> = Object.freeze({
     'سيؤدي هذا إلى حذف حسابك نهائيًا وإلغاء الطلبات المعلّقة وإزالة بياناتك. لا يمكن التراجع عن ذلك.',
   'Delete account?': 'حذف الحساب؟',
   Delete: 'حذف',
+  // What customers met: retries, fresh codes, refusals in their language.
+  "Couldn't load the deals": 'تعذّر تحميل العروض',
+  'Couldn’t update your cart': 'تعذّر تحديث سلّتك',
+  "Couldn't load your cart": 'تعذّر تحميل سلّتك',
+  "Couldn't load your wishlist": 'تعذّر تحميل المفضلة',
+  // Counted texts by plural form (the key's own row serves the forms left out). Every form keeps
+  // its digits: a badge's count must be heard in the label that carries it.
+  '{n} items|one': '{n} منتج',
+  '{n} items|two': '{n} منتج',
+  '{n} items|many': '{n} منتجًا',
+  '{n} items|other': '{n} منتج',
+  '{n} products|one': '{n} منتج',
+  '{n} products|two': '{n} منتج',
+  '{n} products|many': '{n} منتجًا',
+  '{n} products|other': '{n} منتج',
+  '{n} departments|one': '{n} قسم',
+  '{n} departments|two': '{n} قسم',
+  '{n} departments|many': '{n} قسمًا',
+  '{n} departments|other': '{n} قسم',
+  'Your last code had expired, so we sent a new one. It expires in {n} minutes.':
+    'انتهت صلاحية رمزك السابق، فأرسلنا رمزًا جديدًا. تنتهي صلاحيته خلال {n} دقيقة.',
+  'Only {left} left of {name}.': 'تبقّى {left} فقط من {name}.',
+  'Sorry, {name} is sold out.': 'عذرًا، نفدت كمية {name}.',
+  'This coupon code is not valid.': 'رمز القسيمة هذا غير صالح.',
+  'This code is not active yet': 'هذه القسيمة غير مفعّلة بعد',
+  'This code has expired': 'انتهت صلاحية هذه القسيمة',
+  'This code has been used up': 'نفدت مرات استخدام هذه القسيمة',
+  'You have already used this code': 'سبق أن استخدمت هذه القسيمة',
+  'Minimum order ${min}': 'الحد الأدنى للطلب {min}$',
+  'Your cart is empty.': 'سلّتك فارغة.',
+  'Please verify your email before placing an order.':
+    'يرجى تأكيد بريدك الإلكتروني قبل تقديم الطلب.',
+  'Please choose an option first.': 'يرجى اختيار خيار أولًا.',
+  'At most {max} of one product fit in a cart.':
+    'تتّسع السلة لـ {max} قطعة كحدّ أقصى من المنتج الواحد.',
+  'This order can no longer be cancelled.': 'لم يعد بالإمكان إلغاء هذا الطلب.',
+  'That code is not right. Please check it and try again.':
+    'هذا الرمز غير صحيح. يرجى التحقّق منه والمحاولة مرة أخرى.',
+  'This code has expired. Please ask for a new one.': 'انتهت صلاحية هذا الرمز. يرجى طلب رمز جديد.',
+  'Too many wrong tries. Please ask for a new code.': 'محاولات خاطئة كثيرة. يرجى طلب رمز جديد.',
+  'There is no code waiting. Please ask for a new one.': 'لا يوجد رمز بانتظارك. يرجى طلب رمز جديد.',
+  'You have asked for too many codes in the last hour. Please try again in {minutes} min.':
+    'طلبت رموزًا كثيرة خلال الساعة الماضية. يرجى المحاولة مرة أخرى بعد {minutes} دقيقة.',
+  'Too many wrong codes in the last hour. Please try again in {minutes} min.':
+    'رموز خاطئة كثيرة خلال الساعة الماضية. يرجى المحاولة مرة أخرى بعد {minutes} دقيقة.',
+  'Please wait {seconds} seconds before asking for a new code.':
+    'يرجى الانتظار {seconds} ثانية قبل طلب رمز جديد.',
+  'Sorry, {name} is no longer available. Please remove it from your cart.':
+    'عذرًا، لم يعد {name} متوفرًا. يرجى إزالته من سلّتك.',
+  'This product is no longer available.': 'لم يعد هذا المنتج متوفرًا.',
   'No longer available': 'لم يعد متوفرًا',
   'Remove the items that are no longer available to check out.':
     'أزل المنتجات التي لم تعد متوفرة لإتمام الشراء.',

@@ -5,6 +5,7 @@ import { create } from 'zustand';
 
 import { savedChoice } from '../core/savedChoice';
 import { AR } from './ar';
+import { EN_ONE, pluralForm } from './plurals';
 
 export type Lang = 'en' | 'ar';
 
@@ -39,6 +40,13 @@ export function translate(
   values?: Record<string, string | number>,
 ): string {
   let text = lang === 'ar' ? (rowOf(key) ?? key) : key;
+  // A count picks its plural form: English's singular, or Arabic's row for the form.
+  const n = values?.n;
+  if (typeof n === 'number') {
+    const form = pluralForm(lang, n);
+    if (lang === 'ar') text = rowOf(`${key}|${form}`) ?? text;
+    else if (form === 'one') text = EN_ONE[key] ?? text;
+  }
   if (values) {
     for (const [name, value] of Object.entries(values)) {
       // split/join rather than replace(): a value such as "$&" must go in literally.

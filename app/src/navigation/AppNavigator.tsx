@@ -7,11 +7,13 @@ import {
 import { useMemo, useState } from 'react';
 import { Platform, View } from 'react-native';
 
+import { closeDialogsLeftBehind } from '../core/platform/dialogRequests';
+import { setDialogScreen } from '../core/platform/dialogScope';
 import { SessionStore } from '../core/session';
 import { isRTL, tNow } from '../i18n';
 import { currentTheme, makeStyles, prepareSheets } from '../theme';
 import { AuthStack } from './AuthStack';
-import { documentTitle } from './documentTitle';
+import { pageTitle } from './documentTitle';
 import { runReadyHandler, runRouteChangeHandler } from './handlers';
 import { LINKING } from './linking';
 import { prepareHomeScreen } from './HomeStack';
@@ -34,6 +36,11 @@ export function prepareFirstScreen(): void {
 // Taps and links that came before the tree was here wait for it; from now on they open in it.
 attachRoutesToNotifications();
 
+// A dialog belongs to the screen in view when it opens, and closes when that screen leaves.
+const screenInView = (): string | undefined =>
+  navRef.isReady() ? navRef.getCurrentRoute()?.key : undefined;
+setDialogScreen(screenInView);
+
 function handleReady(): void {
   // The container reports no change for the route it starts on, so that one is reported here.
   runRouteChangeHandler(focusedRouteName(navRef.getRootState()));
@@ -41,6 +48,7 @@ function handleReady(): void {
 }
 
 function handleStateChange(state: NavigationState | undefined): void {
+  closeDialogsLeftBehind(screenInView());
   runRouteChangeHandler(focusedRouteName(state));
 }
 
@@ -50,7 +58,8 @@ const WEB_LINKING = Platform.OS === 'web' ? LINKING : undefined;
 
 // Read again at every drawing of the container, a language switch included.
 const DOCUMENT_TITLE: DocumentTitleOptions = {
-  formatter: (options, route) => documentTitle(route?.name, options?.title, tNow),
+  formatter: (options, route) =>
+    pageTitle(navRef.isReady() ? navRef.getRootState() : undefined, route, options?.title, tNow),
 };
 
 // Under the screens, so that a cross-fade or a shift between tabs never shows what lies beneath.

@@ -11,6 +11,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
+import { SEARCH_ADDRESS_KEYS } from '../components/searchAddress';
 import { LINK_SCHEME } from './linkScheme';
 import type { RootParamList, RootTabParamList } from './types';
 
@@ -91,7 +92,7 @@ export const FIRST_SCREEN: Record<TabName, string> = {
 const ADDRESS_PARAMS: Record<string, readonly string[]> = {
   Product: ['slug'],
   Category: ['slug'],
-  Shop: ['q'],
+  Shop: SEARCH_ADDRESS_KEYS,
   OrderDetail: ['id'],
   Verify: ['type'],
 };

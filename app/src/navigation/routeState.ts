@@ -1,7 +1,7 @@
 // Reading the navigation state without rendering anything.
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
-type AnyState = NavigationState | PartialState<NavigationState>;
+export type AnyState = NavigationState | PartialState<NavigationState>;
 
 type RouteLike = {
   name: string;

@@ -1,6 +1,8 @@
 // Route names and their parameters, as the screens pass them.
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
+import type { SearchAddress } from '../components/searchAddress';
+
 type Id = number | string;
 
 /** Routes that stand in several tab stacks, so a screen opens them in the tab it is in. */
@@ -13,7 +15,7 @@ export type SharedRoutes = {
 export type HomeStackParamList = { Home: undefined } & SharedRoutes;
 
 export type ShopStackParamList = {
-  Shop: { q?: string; focus?: number; sale?: number } | undefined;
+  Shop: (SearchAddress & { focus?: number; sale?: number }) | undefined;
 } & SharedRoutes;
 
 export type CartStackParamList = {

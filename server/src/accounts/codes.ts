@@ -37,9 +37,18 @@ const inMinutes = (wait: number): string => {
   return minutes === 1 ? '1 minute' : `${minutes} minutes`;
 };
 
-/** 429 with the wait, in the reply's `retryAfter` and its Retry-After header. */
-export function tooManyAttempts(message: string, retryAfter: number): HttpError {
-  return new HttpError(429, message, { retryAfter });
+/**
+ * 429 with the wait, in the reply's `retryAfter` and its Retry-After header; `code` names the
+ * limit for clients that word it themselves.
+ */
+export function tooManyAttempts(message: string, retryAfter: number, code?: string): HttpError {
+  return new HttpError(
+    429,
+    message,
+    code === undefined
+      ? { retryAfter }
+      : { retryAfter, code, values: { minutes: Math.ceil(retryAfter / 60) } },
+  );
 }
 
 interface CodeRow {
@@ -181,7 +190,7 @@ export class CodeService {
     return new HttpError(
       429,
       `You have asked for ${MAX_CODES_PER_HOUR} codes in the last hour. Please try again in ${inMinutes(retryAfter)}.`,
-      { retryAfter, ...extra },
+      { retryAfter, code: 'code_limit', values: { minutes: Math.ceil(retryAfter / 60) }, ...extra },
     );
   }
 
@@ -207,6 +216,7 @@ export class CodeService {
         throw tooManyAttempts(
           `Too many wrong codes in the last hour. Please try again in ${inMinutes(wait)}.`,
           wait,
+          'guess_limit',
         );
       }
       const row = await this.latest(userId, purpose);
@@ -235,3 +245,8 @@ export const CHECK_MESSAGES: Record<Exclude<CheckResult, 'ok'>, string> = {
   exhausted: 'Too many wrong tries. Please ask for a new code.',
   none: 'There is no code waiting. Please ask for a new one.',
 };
+
+/** The refusal of a code that did not pass, with its machine code (`code_expired`, ...). */
+export function codeRefused(result: Exclude<CheckResult, 'ok'>): HttpError {
+  return new HttpError(400, CHECK_MESSAGES[result], { code: `code_${result}` });
+}

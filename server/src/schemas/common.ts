@@ -79,8 +79,25 @@ export const Refusal = Type.Object(
         }),
       ),
     ),
-    code: Type.Optional(Type.String()),
-    values: Type.Optional(Type.Record(Type.String(), Type.Unknown())),
+    code: Type.Optional(
+      Type.String({
+        description:
+          'Names the refusal for clients that word it in their own language (the values it ' +
+          'takes in brackets): `stock_limit` and `sold_out` (name, left), ' +
+          '`product_unavailable` (product_id, and name when known), `option_required`, ' +
+          '`line_limit` (max), `coupon_unknown`, `coupon_not_started` (starts_at), ' +
+          '`coupon_expired`, `coupon_used_up`, `coupon_customer_limit` (limit), ' +
+          '`coupon_min_order` (min), `cart_empty`, `email_unverified`, ' +
+          '`not_cancellable`, `code_wrong`, `code_expired`, `code_exhausted`, `code_none`, ' +
+          '`code_limit` and `guess_limit` (minutes), `resend_cooldown` (seconds). A client ' +
+          'that does not know a code shows `error`.',
+      }),
+    ),
+    values: Type.Optional(
+      Type.Record(Type.String(), Type.Unknown(), {
+        description: 'The values that the words of `code` take',
+      }),
+    ),
     retryAfter: Type.Optional(Type.Integer()),
     user: Type.Optional(Type.Ref('User', { description: 'The customer as they now stand' })),
     message: Type.Optional(Type.String({ description: 'The staff API: `error` again' })),

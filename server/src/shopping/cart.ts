@@ -105,7 +105,8 @@ async function stockOf(
     }
   ).n;
   if (variantId === null) {
-    if (optionCount > 0) throw badRequest('Please choose an option first.');
+    if (optionCount > 0)
+      throw badRequest('Please choose an option first.', { code: 'option_required' });
     return { ...product, variant_stock: null, variant_price: null };
   }
   const variant = (await store.db.get(
@@ -147,7 +148,10 @@ export async function addToCart(
     const available = availableStock(stock);
     if (wanted > available) throw outOfStock(stock.name, available, productId);
     if (wanted > MAX_LINE_QUANTITY)
-      throw badRequest(`At most ${MAX_LINE_QUANTITY} of one product fit in a cart.`);
+      throw badRequest(`At most ${MAX_LINE_QUANTITY} of one product fit in a cart.`, {
+        code: 'line_limit',
+        values: { max: MAX_LINE_QUANTITY },
+      });
     if (existing) {
       await db.run('UPDATE cart_items SET quantity = ? WHERE id = ?', wanted, existing.id);
       return { id: existing.id, quantity: wanted, created: false };

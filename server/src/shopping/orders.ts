@@ -74,6 +74,8 @@ export function outOfStock(name: string, available: number, productId: number): 
     {
       product_id: productId,
       available: Math.max(0, available),
+      code: available <= 0 ? 'sold_out' : 'stock_limit',
+      values: { name, left: Math.max(0, available) },
     },
   );
 }
@@ -84,7 +86,11 @@ export function unavailable(name: string | null, productId: number): HttpError {
     name === null
       ? 'This product is no longer available.'
       : `Sorry, ${name} is no longer available. Please remove it from your cart.`,
-    { code: 'product_unavailable', values: { product_id: productId }, product_id: productId },
+    {
+      code: 'product_unavailable',
+      values: name === null ? { product_id: productId } : { product_id: productId, name },
+      product_id: productId,
+    },
   );
 }
 
@@ -400,7 +406,7 @@ async function cartLines(store: Store, userId: number): Promise<LineRow[]> {
      WHERE ci.user_id = ? ORDER BY ci.id`,
     userId,
   )) as LineRow[];
-  if (lines.length === 0) throw badRequest('Your cart is empty.');
+  if (lines.length === 0) throw badRequest('Your cart is empty.', { code: 'cart_empty' });
   const hidden = lines.find((line) => line.hidden === 1);
   if (hidden) throw unavailable(hidden.name, hidden.product_id);
   return lines;
@@ -620,7 +626,7 @@ async function cancelOrders(store: Store, orderIds: number[]): Promise<number[]>
 
 /** Cancels an order while it is still early, giving its units back to stock. */
 export async function cancelOrderNow(store: Store, order: OrderRow): Promise<void> {
-  const refused = conflict('This order can no longer be cancelled.');
+  const refused = conflict('This order can no longer be cancelled.', { code: 'not_cancellable' });
   if (!CANCELLABLE.includes(order.status)) throw refused;
   await store.db.transaction(async () => {
     // The customer's lock first, as placing an order and deleting the account take it.

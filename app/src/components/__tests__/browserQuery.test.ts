@@ -171,6 +171,17 @@ describe('filterChips', () => {
     expect(filterChips(f(bounds), null, undefined, en, name).map((c) => c.label)).toEqual([label]);
   });
 
+  it.each<[Partial<Filters>, string]>([
+    [{ max_price: '10' }, 'أقل من 10$'],
+    [{ min_price: '10', max_price: '50' }, '10$ – 50$'],
+    [{ min_price: '15', max_price: '80' }, '15$ – 80$'],
+    [{ min_price: '15' }, '15$ – الأقصى'],
+  ])('right to left, labels the price chip of %j as %p, its amounts in order', (bounds, label) => {
+    const ar = (key: string, values?: Record<string, string | number>) =>
+      translate('ar', key, values);
+    expect(filterChips(f(bounds), null, undefined, ar, name, true)[0].label).toBe(label);
+  });
+
   it('shows no category chips under a locked category, and each chip removes its own filter', () => {
     const filters = f({
       category: ['audio'],

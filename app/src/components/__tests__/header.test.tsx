@@ -96,6 +96,7 @@ describe('HeaderIconButton badge', () => {
     [undefined, null, 'Cart'],
     [0, null, 'Cart'],
     [-2, null, 'Cart'],
+    [1, '1', 'Cart, 1 item'],
     [7, '7', 'Cart, 7 items'],
     [99, '99', 'Cart, 99 items'],
     [100, '99+', 'Cart, 100 items'],

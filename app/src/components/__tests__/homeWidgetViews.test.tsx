@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, Image, ScrollView, Text } from 'react-native';
+import { AccessibilityInfo, Image, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { api } from '../../core/api';
 import type { Banner, Product } from '../../core/records';
@@ -47,6 +47,16 @@ describe('AdCarousel', () => {
     await tick();
     await tick();
     expect(scrollTo).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['en', 'left'],
+    ['ar', 'right'],
+  ] as const)('sets the banner title at the start edge of a page in %s', (lang, edge) => {
+    LanguageStore.setState({ lang });
+    render(<AdCarousel ads={[{ ...banner(1), subtitle: 'Up to 30% off' }]} />);
+    for (const text of ['Banner 1', 'Up to 30% off'])
+      expect(StyleSheet.flatten(screen.getByText(text, SHOWN).props.style).textAlign).toBe(edge);
   });
 
   it('pages two banners every 5 s and wraps to the first', async () => {

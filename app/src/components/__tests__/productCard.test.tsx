@@ -181,6 +181,16 @@ describe('ProductCard', () => {
     expect(screen.getByText('Add to cart')).toBeTruthy();
   });
 
+  it('adds once when pressed twice in one frame, before "Adding" is drawn', async () => {
+    render(<ProductCard product={base} onPress={jest.fn()} />);
+    const button = addButton();
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(api.addToCart).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['the add', 'addToCart'],
     ['reading the cart back', 'getCart'],

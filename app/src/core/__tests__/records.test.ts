@@ -115,6 +115,7 @@ const USER = rec({
   email_verified: 'bool',
   phone: opt({ nullable: 'text' }),
   phone_verified: 'bool?',
+  createdAt: 'text?',
 });
 const LIRA = rec({ lbp_per_usd: 'whole', rounding: 'whole' });
 const VARIANT = rec({ id: 'id', name: 'text', price: 'money?', stock: opt({ nullable: 'whole' }) });
@@ -242,6 +243,7 @@ const READERS: [string, (body: Record<string, unknown>) => unknown, Shape][] = [
         rec({
           id: 'id',
           quantity: 'whole?',
+          available: 'whole?',
           Product: opt(NESTED_PRODUCT),
           ProductVariant: opt({
             nullable: rec({
@@ -393,6 +395,14 @@ describe('a bad value reads as a missing one', () => {
       'pictures that are not texts are left out',
       () => readProductReply({ product: { id: 1, images: [null, 7, '/a.jpg'] } }).product?.images,
       ['/a.jpg'],
+    ],
+    [
+      'an order inside its `order` wrapper',
+      () => {
+        const read = readOrderReply({ order: { id: 3, order_number: 'RO-3', status: 'pending' } });
+        return [read.id, read.order_number, read.status];
+      },
+      [3, 'RO-3', 'pending'],
     ],
     [
       'an order without an `order` wrapper is read as it stands',

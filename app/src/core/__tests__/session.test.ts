@@ -55,6 +55,17 @@ describe('refreshUser', () => {
   });
 
   it.each([
+    ['without a user', { token: 'tok-2' }],
+    ['with a user that is no record', { user: 'ana' }],
+    ['with a null user', { user: null }],
+    ['with an empty body', {}],
+  ])('keeps the customer signed in when `me` answers %s', async (_name, body) => {
+    replies['GET /api/auth/me'] = { status: 200, body };
+    await expect(SessionStore.getState().refreshUser()).resolves.toEqual(ana);
+    expect(SessionStore.getState().user).toEqual(ana);
+  });
+
+  it.each([
     ['a 401 signs out, leaving the saved token', 401, null],
     ['any other failure keeps the user', 500, ana],
   ])('%s', async (_name, status, user) => {

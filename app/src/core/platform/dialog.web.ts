@@ -5,7 +5,10 @@ import { requestDialog } from './dialogRequests';
 
 export type { DialogButton };
 
-/** Shows a dialog; each button closes it and then runs its own action. */
+/**
+ * Shows a dialog; each button closes it and then runs its own action. The dialog closes as
+ * cancelled when the screen it was shown on leaves the view.
+ */
 export function showDialog(title: string, message?: string, buttons?: DialogButton[]): void {
   requestDialog(title, message, buttons);
 }

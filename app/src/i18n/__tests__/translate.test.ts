@@ -74,6 +74,30 @@ describe('translate', () => {
   ])('(%j, %j, %j) gives %j', (lang, key, values, expected) => {
     expect(translate(lang, key, values)).toBe(expected);
   });
+
+  // A counted text takes its plural form: English's singular, Arabic's six forms.
+  it.each<[string, number, string]>([
+    ['en', 1, '1 item'],
+    ['en', 0, '0 items'],
+    ['en', 2, '2 items'],
+    ['en', 1.5, '1.5 items'],
+    ['ar', 0, '0 منتجات'],
+    ['ar', 1, '1 منتج'],
+    ['ar', 2, '2 منتج'],
+    ['ar', 3, '3 منتجات'],
+    ['ar', 10, '10 منتجات'],
+    ['ar', 11, '11 منتجًا'],
+    ['ar', 99, '99 منتجًا'],
+    ['ar', 100, '100 منتج'],
+    ['ar', 103, '103 منتجات'],
+  ])('in %p, "{n} items" with %p reads %p', (lang, n, expected) => {
+    expect(translate(lang, '{n} items', { n })).toBe(expected);
+  });
+
+  it('reads a count given as text, or a key without forms, as before', () => {
+    expect(translate('en', '{n} items', { n: '1' })).toBe('1 items');
+    expect(translate('en', 'Only {n} left', { n: 1 })).toBe('Only 1 left');
+  });
 });
 
 describe('catNameIn', () => {

@@ -37,6 +37,22 @@ describe('addresses of the screens', () => {
     ['/search', ['ShopTab', 'Shop']],
     ['/search?q=usb%20hub', ['ShopTab', ['Shop', { q: 'usb hub' }]]],
     ['/search?q=%D8%B3%D9%85%D8%A7%D8%B9%D8%A9', ['ShopTab', ['Shop', { q: 'سماعة' }]]],
+    [
+      '/search?q=galaxy&sort=price_asc&brand=samsung%2Capple&max_price=500&on_sale=true',
+      [
+        'ShopTab',
+        [
+          'Shop',
+          {
+            q: 'galaxy',
+            sort: 'price_asc',
+            brand: 'samsung,apple',
+            max_price: '500',
+            on_sale: 'true',
+          },
+        ],
+      ],
+    ],
     ['/search/product/pixel-9', ['ShopTab', 'Shop', ['Product', { slug: 'pixel-9' }]]],
     ['/search/compare', ['ShopTab', 'Shop', 'Compare']],
     ['/cart', ['CartTab', 'CartMain']],

@@ -12,6 +12,7 @@ import { STORE_ADDRESS } from '../../core/config';
 import { currentTranslator } from '../../i18n';
 import { AuthFooter } from './AuthFooter';
 import { EMPTY_REGISTER, registerDetails, registerProblem, type RegisterForm } from './authForms';
+import { noteCodeSent } from './codeClock';
 import { EmailField } from './EmailField';
 import { PasswordField } from './PasswordField';
 import { completeSignIn } from './signIn';
@@ -32,6 +33,11 @@ export function RegisterScreen() {
       holdAfterSuccess: true,
       send: async () => {
         const reply = await api.register(registerDetails(form));
+        // The server has just sent the first codes.
+        if (reply.user) {
+          noteCodeSent(reply.user.id, 'email');
+          if (reply.user.phone) noteCodeSent(reply.user.id, 'phone');
+        }
         completeSignIn(reply, { loadCart: false });
       },
     });

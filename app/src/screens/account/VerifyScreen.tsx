@@ -10,6 +10,7 @@ import { CodeInput, type CodeInputHandle } from '../../components/CodeInput';
 import { EMPTY_CODE, joinCode } from '../../components/codeInput';
 import { FormMessage } from '../../components/FormMessage';
 import { haptic } from '../../components/haptic';
+import { refusalOf } from '../../components/refusalText';
 import { TextLink } from '../../components/TextLink';
 import { ApiError, api } from '../../core/api';
 import { readErrorBody } from '../../core/records';
@@ -18,6 +19,7 @@ import { currentTranslator } from '../../i18n';
 import type { AccountStackParamList } from '../../navigation/types';
 import { codeProblem, errorText } from './authForms';
 import { useCardTextStyles } from './cardText';
+import { forgetCode, holdsLiveCode, noteCodeSent } from './codeClock';
 import {
   CLOSE_AFTER_MS,
   addressOf,
@@ -51,12 +53,14 @@ export function VerifyScreen() {
 
   useEffect(() => {
     mounted.current = true;
-    // Nothing left to verify: leave at once.
+    // Nothing left to verify: leave at once. With no code that still works (the last one has
+    // expired, or none was seen), a fresh one goes out, as "Resend code" would send it.
     SessionStore.getState()
       .refreshUser()
       .then(
         (fresh) => {
           if (isVerified(fresh, mode)) leave();
+          else if (mounted.current && fresh && !holdsLiveCode(fresh, mode)) void resend(true);
         },
         () => undefined,
       );
@@ -86,6 +90,7 @@ export function VerifyScreen() {
     try {
       const reply = mode === 'phone' ? await api.verifyPhone(code) : await api.verifyEmail(code);
       if (reply.user) SessionStore.getState().setUser(reply.user);
+      forgetCode(SessionStore.getState().user?.id, mode);
       haptic.success();
       setSuccess(t(mode === 'phone' ? 'Phone verified!' : 'Email verified!'));
       setTimeout(leave, CLOSE_AFTER_MS);
@@ -100,7 +105,8 @@ export function VerifyScreen() {
     }
   };
 
-  const resend = async () => {
+  /** Asks for a new code; `opening`: sent by the screen itself, as the one held has expired. */
+  const resend = async (opening = false) => {
     if (sending || cooldown > 0) return;
     setSending(true);
     setError('');
@@ -108,15 +114,35 @@ export function VerifyScreen() {
     setPending(false);
     try {
       const outcome = resendOutcome(await api.resendCode(mode));
+      noteCodeSent(SessionStore.getState().user?.id, mode, outcome.expiresInMinutes);
+      if (!mounted.current) return;
       setCooldown(outcome.cooldown);
-      if (outcome.delivered)
-        setSuccess(t('New code sent. It expires in {n} minutes.', { n: outcome.expiresInMinutes }));
-      else setPending(true);
+      // The code is made either way; while its first try has not reached the customer, the
+      // store keeps trying and the screen says so.
+      if (!outcome.delivered) {
+        setPending(true);
+        return;
+      }
+      const values = { n: outcome.expiresInMinutes };
+      setSuccess(
+        opening
+          ? t(
+              'Your last code had expired, so we sent a new one. It expires in {n} minutes.',
+              values,
+            )
+          : t('New code sent. It expires in {n} minutes.', values),
+      );
     } catch (failure) {
+      if (!mounted.current) return;
       const data = readErrorBody(failure instanceof ApiError ? failure.data : {});
       if (data.user) SessionStore.getState().setUser(data.user);
       const wait = data.retryAfter ?? 0;
       if (wait > 0) setCooldown(wait);
+      // A code went out less than a minute ago: that one works, and nothing needs saying.
+      if (opening && refusalOf(failure)?.code === 'resend_cooldown') {
+        noteCodeSent(SessionStore.getState().user?.id, mode);
+        return;
+      }
       setError(errorText(failure, t('Could not resend')));
     } finally {
       if (mounted.current) setSending(false);
@@ -161,7 +187,7 @@ export function VerifyScreen() {
       <TextLink
         title={t(label.key, label.values)}
         disabled={sending || cooldown > 0}
-        onPress={() => void resend()}
+        onPress={() => void resend(false)}
       />
       {mode === 'email' && (
         <Text style={text.hint}>{t('Can’t find it? Check your Spam or Promotions folder.')}</Text>

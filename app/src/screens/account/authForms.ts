@@ -2,16 +2,20 @@
 // check runs on the device before any request, in a fixed order, one message at a time.
 import type { RegisterRequest } from '../../core/records';
 import { CODE_LENGTH } from '../../components/codeInput';
+import { refusalText } from '../../components/refusalText';
+import { tNow } from '../../i18n';
 
 export const MIN_PASSWORD = 8;
 
 /** The placeholder of the e-mail fields. */
 export const SAMPLE_EMAIL = 'you@example.com';
 
-/** The message a screen shows for a failed request: the server's as it comes, else the fallback. */
+/**
+ * The message a screen shows for a failed request: a known refusal in the customer's language,
+ * else the server's message as it comes, else the fallback.
+ */
 export function errorText(error: unknown, fallback: string): string {
-  const message = error instanceof Error ? error.message : '';
-  return message !== '' ? message : fallback;
+  return refusalText(error, tNow, fallback);
 }
 
 export function normaliseEmail(email: string): string {

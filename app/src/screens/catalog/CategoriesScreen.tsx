@@ -18,6 +18,7 @@ import { haptic } from '../../components/haptic';
 import { Icon } from '../../components/Icon';
 import { PressCard } from '../../components/PressCard';
 import { ProductImage } from '../../components/ProductImage';
+import { RetryButton } from '../../components/RetryButton';
 import { Skeleton } from '../../components/Skeleton';
 import { listOf, type HomeSection } from '../../core/records';
 import { currentCatName, currentTranslator } from '../../i18n';
@@ -178,6 +179,7 @@ export function CategoriesScreen() {
               icon="WifiSlash"
               title={t("Couldn't load categories")}
               text={t('Pull down to try again.')}
+              action={<RetryButton onRetry={load} />}
             />
           ) : (
             <EmptyState icon="SquaresFour" title={t('No categories yet')} />

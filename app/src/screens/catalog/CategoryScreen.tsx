@@ -1,12 +1,14 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useLayoutEffect } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { AdStrip } from '../../components/AdStrip';
 import { ProductBrowser } from '../../components/ProductBrowser';
+import { api } from '../../core/api';
 import { currentCatName } from '../../i18n';
 import type { HomeStackParamList } from '../../navigation/types';
 import { makeStyles } from '../../theme';
+import { categoryNameIn } from './categoryTitle';
 
 const useStyles = makeStyles((c) => ({ root: { flex: 1, backgroundColor: c.canvas } }));
 
@@ -17,7 +19,24 @@ export function CategoryScreen() {
   const catName = currentCatName();
   const { params } = useRoute<RouteProp<HomeStackParamList, 'Category'>>();
   const slug = params?.slug ?? '';
-  const name = params?.name;
+  const given = params?.name;
+  // Opened by its address, the category has only its slug: its name comes from the catalogue.
+  const [found, setFound] = useState<{ slug: string; name: string } | null>(null);
+  useEffect(() => {
+    if (given || slug === '') return;
+    let current = true;
+    api.getCategories().then(
+      (reply) => {
+        const name = categoryNameIn(reply, slug);
+        if (current && name) setFound({ slug, name });
+      },
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [given, slug]);
+  const name = given || (found?.slug === slug ? found.name : undefined);
   const title = name ? catName(name) : slug;
 
   useLayoutEffect(() => {

@@ -24,6 +24,7 @@ import { HotDeals } from '../../components/HotDeals';
 import { Icon } from '../../components/Icon';
 import { ProductGridSkeleton } from '../../components/ProductGridSkeleton';
 import { PromoCard } from '../../components/PromoCard';
+import { RetryButton } from '../../components/RetryButton';
 import { useEarlyLoad } from '../../components/useEarlyLoad';
 import { cssEasing, webStyle } from '../../components/webMotion';
 import { api } from '../../core/api';
@@ -232,6 +233,7 @@ export function HomeScreen() {
           icon="WifiSlash"
           title={t("Couldn't load products")}
           text={t('Pull down to try again.')}
+          action={<RetryButton onRetry={load} />}
         />
       ) : (
         <EmptyState

@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Platform, ScrollView, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { addToCartAndCount } from '../../components/addToCart';
@@ -16,6 +16,8 @@ import { Icon, type IconName } from '../../components/Icon';
 import { ImageViewerModal } from '../../components/ImageViewerModal';
 import { PAGE_HEADING } from '../../components/pageHeading';
 import { QuantityStepper } from '../../components/QuantityStepper';
+import { refusalText } from '../../components/refusalText';
+import { RetryButton } from '../../components/RetryButton';
 import { Skeleton } from '../../components/Skeleton';
 import { api } from '../../core/api';
 import { useCompareStore } from '../../core/compare';
@@ -39,6 +41,7 @@ import {
   compareEntryOf,
   contentEndPadding,
   descriptionOf,
+  firstOption,
   galleryImages,
   optionOf,
   pageDiscount,
@@ -118,6 +121,13 @@ export function ProductScreen({ route, navigation }: Props) {
     navigation.setOptions({ headerTitle: noHeaderTitle, title: productName || tNow('Product') });
   }, [navigation, productName]);
 
+  // "Try again" after a failed load asks for the product anew.
+  const [attempt, setAttempt] = useState(0);
+  const retry = useCallback(async () => {
+    setFailed(false);
+    setAttempt((n) => n + 1);
+  }, []);
+
   useEffect(() => {
     let current = true;
     api.getProduct(slug).then(
@@ -130,7 +140,7 @@ export function ProductScreen({ route, navigation }: Props) {
         }
         setProduct(loaded);
         setFailed(false);
-        setSelected(listOf(loaded.variants)[0]?.id ?? null);
+        setSelected(firstOption(loaded)?.id ?? null);
         setIndex(0);
         setQuantity(1);
         setSaved(false);
@@ -150,7 +160,7 @@ export function ProductScreen({ route, navigation }: Props) {
     return () => {
       current = false;
     };
-  }, [slug, reveal]);
+  }, [slug, reveal, attempt]);
 
   if (failed) {
     return (
@@ -160,7 +170,14 @@ export function ProductScreen({ route, navigation }: Props) {
           title={t('Product unavailable')}
           text={t('It may have been removed, or you’re offline.')}
           action={
-            <Button title={t('Go back')} variant="secondary" onPress={() => navigation.goBack()} />
+            <View style={styles.failedActions}>
+              <RetryButton onRetry={retry} variant="primary" />
+              <Button
+                title={t('Go back')}
+                variant="secondary"
+                onPress={() => navigation.goBack()}
+              />
+            </View>
           }
         />
       </View>
@@ -220,8 +237,7 @@ export function ProductScreen({ route, navigation }: Props) {
       }, JUST_ADDED_MS);
     } catch (error) {
       haptic.error();
-      const message = error instanceof Error ? error.message : '';
-      if (mounted.current) setAddError(message || t("Couldn't add to cart"));
+      if (mounted.current) setAddError(refusalText(error, t, t("Couldn't add to cart")));
     } finally {
       busy.current.adding = false;
       if (mounted.current) setAdding(false);
@@ -567,6 +583,7 @@ export function ProductScreen({ route, navigation }: Props) {
 const useStyles = makeStyles((c, shadows, isDark) => ({
   screen: { flex: 1, backgroundColor: c.canvas },
   centred: { flex: 1, backgroundColor: c.canvas, justifyContent: 'center' },
+  failedActions: { gap: 10 },
   loading: { padding: spacing.lg, gap: spacing.md },
   loadingSquare: { width: '100%', aspectRatio: 1, borderRadius: radius.lg, marginBottom: 8 },
   bar: { height: 14, borderRadius: radius.xs },
@@ -691,7 +708,7 @@ const useStyles = makeStyles((c, shadows, isDark) => ({
     ...shadows.float,
     ...(isDark ? { borderTopWidth: 1, borderColor: c.border } : null),
   },
-  addError: { textAlign: 'center', fontSize: 13, fontWeight: '600', color: c.danger },
+  addError: { textAlign: 'center', fontSize: 13, fontWeight: '600', color: c.dangerInk },
   addedRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minHeight: 54 },
   addedText: { flex: 1, fontSize: 15, fontWeight: '800', color: c.ink },
   buyRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.md },

@@ -1,12 +1,20 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, TextInput, View } from 'react-native';
 
 import { AnimatedPressable } from '../../components/AnimatedPressable';
 import { AppHeader } from '../../components/AppHeader';
 import { NO_FOCUS_RING } from '../../components/field';
 import { Icon } from '../../components/Icon';
+import type { Filters } from '../../components/browserQuery';
 import { ProductBrowser } from '../../components/ProductBrowser';
+import {
+  filtersOf,
+  sameAddress,
+  searchAddress,
+  searchTextOf,
+} from '../../components/searchAddress';
 import { currentTranslator } from '../../i18n';
 import type { ShopStackParamList } from '../../navigation/types';
 import { currentTheme, makeStyles, radius, spacing } from '../../theme';
@@ -48,8 +56,12 @@ export function SearchScreen() {
   const styles = useStyles();
   const { c } = currentTheme();
   const t = currentTranslator();
+  const navigation = useNavigation<StackNavigationProp<ShopStackParamList, 'Shop'>>();
   const { params } = useRoute<RouteProp<ShopStackParamList, 'Shop'>>();
-  const [text, setText] = useState(params?.q ?? '');
+  const [text, setText] = useState(() => searchTextOf(params) ?? '');
+  // The sort and filters of the address opened (a reload, Back, a shared link).
+  const [start] = useState(() => filtersOf(params));
+  const [filters, setFilters] = useState<Filters>(start);
   const input = useRef<TextInput>(null);
   const [focused, setFocused] = useState(false);
   // Suggestions are offered while the customer types, until a search is chosen or submitted.
@@ -68,14 +80,28 @@ export function SearchScreen() {
     Keyboard.dismiss();
   };
 
-  // A query handed over later (a banner link) replaces what is typed.
+  // A query handed over later (a banner link) replaces what is typed; the text this screen
+  // wrote into its own address does not come back to it.
   const q = params?.q;
   const firstQ = useRef(q);
+  const written = useRef(q);
   useEffect(() => {
     if (q === firstQ.current) return;
     firstQ.current = q;
-    if (q !== undefined) setText(q);
+    if (q !== undefined && q !== written.current) setText(q);
   }, [q]);
+
+  // The address follows the text, the sort and the filters (replaced, not added to history).
+  const paramsRef = useRef(params);
+  paramsRef.current = params;
+  useEffect(() => {
+    const next = searchAddress(text, filters);
+    if (sameAddress(next, paramsRef.current ?? {})) return;
+    written.current = next.q;
+    firstQ.current = next.q;
+    navigation.setParams(next);
+  }, [text, filters, navigation]);
+  const onFiltersChange = useCallback((next: Filters) => setFilters(next), []);
 
   const focus = params?.focus;
   useEffect(() => {
@@ -130,6 +156,8 @@ export function SearchScreen() {
           </View>
         }
         initial={initial}
+        start={start}
+        onFiltersChange={onFiltersChange}
       />
     </View>
   );

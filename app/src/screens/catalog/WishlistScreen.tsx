@@ -6,6 +6,7 @@ import { Button } from '../../components/Button';
 import { EmptyState } from '../../components/EmptyState';
 import { ProductCard } from '../../components/ProductCard';
 import { ProductGridSkeleton } from '../../components/ProductGridSkeleton';
+import { RetryButton } from '../../components/RetryButton';
 import { useFocusLoad } from '../../components/useFocusLoad';
 import { api } from '../../core/api';
 import type { Product } from '../../core/records';
@@ -22,12 +23,15 @@ export function WishlistScreen() {
   const { c } = currentTheme();
   const navigation = useNavigation<Nav>();
   const [products, setProducts] = useState<Product[] | null>(null);
+  const [failed, setFailed] = useState(false);
 
   const load = useCallback(async () => {
     try {
       setProducts(wishlistProducts(await api.getWishlist()));
+      setFailed(false);
     } catch {
-      // The last list stays; with none yet, the screen says nothing is saved.
+      // The last list stays; with none yet, the screen says it could not load, with a retry.
+      setFailed(true);
       setProducts((shown) => shown ?? []);
     }
   }, []);
@@ -63,18 +67,27 @@ export function WishlistScreen() {
         </View>
       )}
       ListEmptyComponent={
-        <EmptyState
-          icon="Heart"
-          title={t('Nothing saved yet')}
-          text={t('Tap the heart on any product to keep it here.')}
-          action={
-            <Button
-              title={t('Browse products')}
-              variant="secondary"
-              onPress={() => navigation.navigate('ShopTab')}
-            />
-          }
-        />
+        failed ? (
+          <EmptyState
+            icon="WifiSlash"
+            title={t("Couldn't load your wishlist")}
+            text={t('Pull down to try again.')}
+            action={<RetryButton onRetry={load} />}
+          />
+        ) : (
+          <EmptyState
+            icon="Heart"
+            title={t('Nothing saved yet')}
+            text={t('Tap the heart on any product to keep it here.')}
+            action={
+              <Button
+                title={t('Browse products')}
+                variant="secondary"
+                onPress={() => navigation.navigate('ShopTab')}
+              />
+            }
+          />
+        )
       }
     />
   );

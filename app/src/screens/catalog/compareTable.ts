@@ -70,17 +70,27 @@ export function isIdentifierRow(label: string): boolean {
   return IDENTIFIER_ROW.test(label.trim());
 }
 
+// Rows whose smaller value is the better one.
+const LESS_IS_BETTER_ROW = /^weight$/i;
+
+/** A weight's number in grams: "1.2 kg" and "1200 g" read the same. */
+function grams(value: string): number {
+  const n = cellNumber(value);
+  return /\d\s*kg\b/i.test(value) ? n * 1000 : n;
+}
+
 /**
- * Which cells of a row hold the best value: those with the largest number, when every cell
- * reads as a number above 0 and the numbers are not all the same. Larger is always better.
- * A row of identifiers has no best value.
+ * Which cells of a row hold the best value: those with the largest number (the smallest for a
+ * weight, in grams whatever the unit), when every cell reads as a number above 0 and the numbers
+ * are not all the same. A row of identifiers has no best value.
  */
 export function bestCells(values: string[], label = ''): boolean[] {
-  const numbers = values.map(cellNumber);
+  const lessIsBetter = LESS_IS_BETTER_ROW.test(label.trim());
+  const numbers = values.map(lessIsBetter ? grams : cellNumber);
   const none = values.map(() => false);
   if (isIdentifierRow(label)) return none;
   if (numbers.length < 2 || !numbers.every((n) => n > 0)) return none;
-  const top = Math.max(...numbers);
-  if (numbers.every((n) => n === top)) return none;
-  return numbers.map((n) => n === top);
+  const best = lessIsBetter ? Math.min(...numbers) : Math.max(...numbers);
+  if (numbers.every((n) => n === best)) return none;
+  return numbers.map((n) => n === best);
 }

@@ -21,6 +21,15 @@ export function optionOf(product: Product, selected: Id | null | undefined): Var
   return listOf(product.variants).find((variant) => String(variant.id) === String(selected));
 }
 
+/**
+ * The option a product opens on: the first one in stock (its own stock, else the product's),
+ * or the first of all when none is; none for a product without options.
+ */
+export function firstOption(product: Product): Variant | undefined {
+  const options = listOf(product.variants);
+  return options.find((option) => !isSoldOut(pageStock(product, option))) ?? options[0];
+}
+
 /** The option's price when it has one, else the sale price, else the base price. */
 export function pagePrice(product: Product, option?: Variant): number {
   if (option && hasPrice(option.price)) return toAmount(option.price);

@@ -11,8 +11,11 @@ import { AppHeader } from '../../components/AppHeader';
 import { Button } from '../../components/Button';
 import { EmptyState } from '../../components/EmptyState';
 import { haptic } from '../../components/haptic';
+import { Icon } from '../../components/Icon';
 import { ProductImage } from '../../components/ProductImage';
 import { QuantityStepper } from '../../components/QuantityStepper';
+import { refusalOf, refusalText } from '../../components/refusalText';
+import { RetryButton } from '../../components/RetryButton';
 import { RowSkeleton } from '../../components/RowSkeleton';
 import { SwipeRow } from '../../components/SwipeRow';
 import { LiraLine } from '../../components/LiraLine';
@@ -20,10 +23,10 @@ import { api } from '../../core/api';
 import { LiraStore } from '../../core/liraRate';
 import { listOf, type CartItem, type CartSummary, type Id } from '../../core/records';
 import { countItems, SessionStore } from '../../core/session';
-import { currentTranslator, type TFunction } from '../../i18n';
+import { currentTranslator, tNow, type TFunction } from '../../i18n';
 import type { CartStackParamList, RootTabParamList } from '../../navigation/types';
 import { currentTheme, makeStyles, money, radius, refreshTint, spacing } from '../../theme';
-import { cartSubtotal, cartTotal, isUnavailable, linePrice, taxRow } from './cart';
+import { canIncrease, cartSubtotal, cartTotal, isUnavailable, linePrice, taxRow } from './cart';
 import { itemsText } from './orderStatus';
 import { useFocusLoad } from '../../components/useFocusLoad';
 
@@ -44,6 +47,9 @@ export function CartScreen() {
   const [summary, setSummary] = useState<CartSummary | null>(null);
   const [busy, setBusy] = useState<Id | null>(null);
   const lira = LiraStore((s) => s.rate);
+  const [failed, setFailed] = useState(false);
+  // The server's refusal of the last change, shown under the line it was about.
+  const [refusal, setRefusal] = useState<{ id: Id; text: string } | null>(null);
 
   // The list is only ever what the server last sent: every change is followed by a new load.
   const load = useCallback(async () => {
@@ -55,7 +61,10 @@ export function CartScreen() {
       setLines(items);
       SessionStore.getState().setCartCount(countItems(items));
       setSummary(cart.summary ?? null);
+      setFailed(false);
     } catch {
+      // The lines shown stay; with none yet, the screen says it could not load, with a retry.
+      setFailed(true);
       setLines((shown) => shown ?? []);
     }
   }, []);
@@ -65,12 +74,19 @@ export function CartScreen() {
   const change = async (id: Id, send: () => Promise<unknown>) => {
     haptic.tap();
     setBusy(id);
+    setRefusal(null);
     try {
       await send();
       await load();
-    } catch {
-      // Refused or unreachable: the cart stays as the server last sent it.
+    } catch (error) {
+      // Refused or unreachable: the cart stays as the server last sent it, and the line says why.
       haptic.error();
+      setRefusal({ id, text: refusalText(error, tNow, tNow('Couldn’t update your cart')) });
+      // The stock or the catalogue has changed since the cart was read: read it again, so that
+      // "+" stops there, or the line shows that it is no longer sold.
+      const code = refusalOf(error)?.code;
+      if (code === 'stock_limit' || code === 'sold_out' || code === 'product_unavailable')
+        void load();
     } finally {
       setBusy(null);
     }
@@ -103,6 +119,13 @@ export function CartScreen() {
             <RowSkeleton />
             <RowSkeleton />
           </View>
+        ) : lines.length === 0 && failed ? (
+          <EmptyState
+            icon="WifiSlash"
+            title={t("Couldn't load your cart")}
+            text={t('Pull down to try again.')}
+            action={<RetryButton onRetry={load} />}
+          />
         ) : lines.length === 0 ? (
           <EmptyState
             icon="ShoppingCartSimple"
@@ -118,6 +141,7 @@ export function CartScreen() {
               <CartLine
                 line={line}
                 busy={busy === line.id}
+                refusal={refusal?.id === line.id ? refusal.text : undefined}
                 t={t}
                 onOpen={(slug) => navigation.navigate('Product', { slug })}
                 onQuantity={(quantity) => void updateQty(line.id, quantity)}
@@ -171,14 +195,17 @@ function TaxRow({ summary, t }: { summary: CartSummary | null; t: TFunction }) {
 type LineProps = {
   line: CartItem;
   busy: boolean;
+  /** Why the server refused the last change of this line. */
+  refusal?: string;
   t: TFunction;
   onOpen: (slug: string) => void;
   onQuantity: (quantity: number) => void;
   onRemove: () => void;
 };
 
-function CartLine({ line, busy, t, onOpen, onQuantity, onRemove }: LineProps) {
+function CartLine({ line, busy, refusal, t, onOpen, onQuantity, onRemove }: LineProps) {
   const styles = useStyles();
+  const { c } = currentTheme();
   const gone = isUnavailable(line);
   const product = gone ? null : line.Product;
   const slug = product?.slug;
@@ -225,7 +252,14 @@ function CartLine({ line, busy, t, onOpen, onQuantity, onRemove }: LineProps) {
               removeLabel={t('Remove')}
               onDecrease={() => onQuantity(quantity - 1)}
               onIncrease={() => onQuantity(quantity + 1)}
+              increaseDisabled={!canIncrease(line)}
             />
+          </View>
+        )}
+        {refusal !== undefined && (
+          <View style={styles.refusal} accessibilityRole="alert" accessibilityLiveRegion="polite">
+            <Icon name="WarningCircle" size={15} color={c.danger} />
+            <Text style={styles.refusalText}>{refusal}</Text>
           </View>
         )}
       </View>
@@ -248,6 +282,8 @@ const useStyles = makeStyles((c, shadows, isDark) => ({
     ...shadows.card,
   },
   busy: { opacity: 0.6 },
+  refusal: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  refusalText: { flex: 1, fontSize: 13, lineHeight: 18, fontWeight: '600', color: c.dangerInk },
   thumb: { width: 84, height: 84 },
   info: { flex: 1, minWidth: 0, justifyContent: 'space-between', gap: spacing.xs },
   // The browser's delete control sits in the card's top corner.

@@ -12,6 +12,7 @@ import { Animated, Platform, Pressable, ScrollView, Text, View } from 'react-nat
 
 import { Button } from '../../components/Button';
 import { DataLines } from '../../components/DataLines';
+import { EmptyState } from '../../components/EmptyState';
 import { Field } from '../../components/Field';
 import { haptic } from '../../components/haptic';
 import { Icon, type IconName } from '../../components/Icon';
@@ -19,8 +20,11 @@ import { NameField } from '../../components/NameField';
 import { PhoneField } from '../../components/PhoneField';
 import { StepIndicator } from '../../components/StepIndicator';
 import { SuccessBurst } from '../../components/SuccessBurst';
-import { api, ApiError } from '../../core/api';
+import { refusalOf, refusalText } from '../../components/refusalText';
+import { api } from '../../core/api';
+import { hold, letGo, readHeld } from '../../core/platform/tabMemory';
 import {
+  listOf,
   placedOrderNumber,
   type CreateOrderAddress,
   type LiraRate,
@@ -37,11 +41,15 @@ import { SessionStore } from '../../core/session';
 import { currentTranslator, type TFunction } from '../../i18n';
 import type { CartStackParamList, RootTabParamList } from '../../navigation/types';
 import { currentTheme, makeStyles, money, radius, spacing } from '../../theme';
+import { cartTotal } from './cart';
 import {
+  CHECKOUT_DRAFT_KEY,
+  draftText,
   initialAddress,
   isAddressValid,
   newOrderKey,
   orderRequest,
+  readDraft,
   reviewAddress,
   STEPS,
 } from './checkout';
@@ -58,14 +66,23 @@ export function CheckoutScreen() {
   const styles = useStyles();
   const t = currentTranslator();
   const navigation = useNavigation<Nav>();
-  const total = useRoute<RouteProp<CartStackParamList, 'Checkout'>>().params?.total;
+  const given = useRoute<RouteProp<CartStackParamList, 'Checkout'>>().params?.total;
+  const userId = SessionStore((s) => s.user?.id);
 
-  const [step, setStep] = useState(0);
-  const [address, setAddress] = useState<CreateOrderAddress>(() =>
-    initialAddress(SessionStore.getState().user),
+  // What was typed before a reload (the web) or a trip to another tab comes back.
+  const [draft] = useState(() => readDraft(readHeld(CHECKOUT_DRAFT_KEY), userId));
+  const [step, setStep] = useState(draft?.step ?? 0);
+  const [address, setAddress] = useState<CreateOrderAddress>(
+    () => draft?.address ?? initialAddress(SessionStore.getState().user),
   );
-  const [coupon, setCoupon] = useState('');
+  const [coupon, setCoupon] = useState(draft?.coupon ?? '');
+  // Opened by its address, the checkout reads the cart itself: an empty one has nothing to
+  // order, and the total comes from it.
+  const [cart, setCart] = useState<{ empty: boolean; total?: number } | null>(null);
+  const total = given ?? cart?.total;
   const [error, setError] = useState('');
+  // The refusal was of an e-mail still to verify: the error leads to the Verify screen.
+  const [needsVerify, setNeedsVerify] = useState(false);
   const [loading, setLoading] = useState(false);
   const [orderNumber, setOrderNumber] = useState<string | null>(null);
   // What the placed order costs, in dollars and at the lira rate it was placed at.
@@ -75,8 +92,9 @@ export function CheckoutScreen() {
   const placing = useRef(false);
   const choice = useAddressChoice(setAddress);
   const quote = useQuote(coupon, step >= 1);
-  // One key for every try of this order: a press after a failure sends the same one.
-  const orderKey = useRef(newOrderKey());
+  // One key for every try of this order: a press after a failure, or after a reload, sends the
+  // same one.
+  const orderKey = useRef(draft?.key ?? newOrderKey());
   // Read live: the notice goes once the customer has verified the address on the Verify screen.
   const emailUnverified = SessionStore((s) => s.user?.email_verified === false);
 
@@ -98,6 +116,33 @@ export function CheckoutScreen() {
 
   const done = orderNumber !== null;
   useEffect(() => {
+    if (done) letGo(CHECKOUT_DRAFT_KEY);
+    else
+      hold(CHECKOUT_DRAFT_KEY, draftText(userId, { step, address, coupon, key: orderKey.current }));
+  }, [done, userId, step, address, coupon]);
+
+  useEffect(() => {
+    let current = true;
+    Promise.resolve()
+      .then(() => api.getCart())
+      .then(
+        (reply) => {
+          const items = listOf(reply?.items);
+          if (!current) return;
+          setCart({
+            empty: items.length === 0,
+            total: items.length > 0 ? cartTotal(items, reply?.summary) : undefined,
+          });
+        },
+        // Unknown: the form stays, and the server has the last word at "Place order".
+        () => undefined,
+      );
+    return () => {
+      current = false;
+    };
+  }, []);
+
+  useEffect(() => {
     fade.setValue(0);
     Animated.timing(fade, { toValue: 1, duration: FADE_MS, useNativeDriver }).start();
   }, [fade, step, done]);
@@ -105,6 +150,7 @@ export function CheckoutScreen() {
   const edit = (key: keyof CreateOrderAddress) => (value: string) => {
     setError('');
     choice.typed();
+    setNeedsVerify(false);
     setAddress((current) => ({ ...current, [key]: value }));
   };
 
@@ -138,14 +184,21 @@ export function CheckoutScreen() {
       // Prices or stock moved since the quote: the review shows the new figures.
       const moved = movedQuote(e);
       if (moved) quote.replace(moved);
-      const message = e instanceof ApiError ? e.message : '';
-      if (e instanceof ApiError && e.data.code === 'product_unavailable')
-        setError(
-          t(
-            'An item in your cart is no longer available. Remove it from your cart to place your order.',
-          ),
-        );
-      else setError(message || t("We couldn't place your order. Please try again."));
+      const refusal = refusalOf(e)?.code;
+      setError(
+        refusal === 'product_unavailable'
+          ? t(
+              'An item in your cart is no longer available. Remove it from your cart to place your order.',
+            )
+          : refusalText(e, t, t("We couldn't place your order. Please try again.")),
+      );
+      const unverified = refusal === 'email_unverified';
+      setNeedsVerify(unverified);
+      // The session learns it too, so that the first step's notice shows.
+      if (unverified)
+        SessionStore.getState()
+          .refreshUser()
+          .catch(() => undefined);
     } finally {
       placing.current = false;
       setLoading(false);
@@ -172,6 +225,19 @@ export function CheckoutScreen() {
     navigation.popToTop();
     (tabs ?? navigation).navigate('HomeTab');
   };
+
+  if (!done && cart?.empty) {
+    return (
+      <ScrollView style={styles.root} contentContainerStyle={styles.doneContent}>
+        <EmptyState
+          icon="ShoppingCartSimple"
+          title={t('Your cart is empty')}
+          text={t('Add something you love — it’ll wait for you here.')}
+          action={<Button title={t('Start shopping')} onPress={continueShopping} />}
+        />
+      </ScrollView>
+    );
+  }
 
   if (done) {
     return (
@@ -278,6 +344,16 @@ export function CheckoutScreen() {
           />
         )}
         {error !== '' && <ErrorLine text={error} />}
+        {/* On the first step the notice above already leads there. */}
+        {error !== '' && needsVerify && !(step === 0 && emailUnverified) && (
+          <Button
+            title={t('Verify your email')}
+            variant="secondary"
+            size="md"
+            icon="EnvelopeSimple"
+            onPress={openVerify}
+          />
+        )}
         {step < 2 ? (
           <Button title={t('Continue')} onPress={next} loading={loading} />
         ) : (

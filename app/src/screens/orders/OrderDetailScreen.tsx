@@ -14,9 +14,11 @@ import { Icon } from '../../components/Icon';
 import { LiraLine } from '../../components/LiraLine';
 import { ProductImage } from '../../components/ProductImage';
 import { PulseRing } from '../../components/PulseRing';
+import { refusalText } from '../../components/refusalText';
+import { RetryButton } from '../../components/RetryButton';
 import { RowSkeleton } from '../../components/RowSkeleton';
 import { Skeleton } from '../../components/Skeleton';
-import { api, ApiError } from '../../core/api';
+import { api } from '../../core/api';
 import { openWhatsApp } from '../../core/openWhatsApp';
 import { showDialog } from '../../core/platform/dialog';
 import { listOf, unwrapOrder, type Order, type OrderItem } from '../../core/records';
@@ -77,7 +79,7 @@ export function OrderDetailScreen() {
       await api.cancelOrder(id);
       await load();
     } catch (e) {
-      showDialog(tNow("Couldn't cancel this order"), e instanceof ApiError ? e.message : '');
+      showDialog(tNow("Couldn't cancel this order"), refusalText(e, tNow, ''));
     } finally {
       setCancelling(false);
     }
@@ -97,7 +99,14 @@ export function OrderDetailScreen() {
           icon="WarningCircle"
           title={t('Order not found')}
           action={
-            <Button title={t('Go back')} variant="secondary" onPress={() => navigation.goBack()} />
+            <View style={styles.failedActions}>
+              <RetryButton onRetry={load} variant="primary" />
+              <Button
+                title={t('Go back')}
+                variant="secondary"
+                onPress={() => navigation.goBack()}
+              />
+            </View>
           }
         />
       </View>
@@ -362,6 +371,7 @@ function SumRow({
 const useStyles = makeStyles((c, shadows, isDark) => ({
   root: { flex: 1, backgroundColor: c.canvas },
   center: { justifyContent: 'center' },
+  failedActions: { gap: 10 },
   content: { padding: spacing.lg, gap: 14, paddingBottom: 40 },
   block: { borderRadius: radius.card },
   card: {

@@ -11,6 +11,7 @@ import { DataText } from '../../components/DataText';
 import { EmptyState } from '../../components/EmptyState';
 import { Icon } from '../../components/Icon';
 import { ProductImage } from '../../components/ProductImage';
+import { RetryButton } from '../../components/RetryButton';
 import { RowSkeleton } from '../../components/RowSkeleton';
 import { api, ApiError } from '../../core/api';
 import { listOf, type Order } from '../../core/records';
@@ -67,6 +68,7 @@ export function OrdersScreen() {
         icon="WifiSlash"
         title={t("Couldn't load your orders")}
         text={`${error}\n${t('Pull down to try again.')}`}
+        action={<RetryButton onRetry={load} />}
       />
     ) : (
       <EmptyState

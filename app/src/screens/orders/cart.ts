@@ -19,6 +19,12 @@ export function linePrice(line: CartItem): number {
   return cartLinePrice(line) * (Number(line.quantity) || 0);
 }
 
+/** Whether "+" may ask for one more unit: not once the line holds all the stock the server counted. */
+export function canIncrease(line: CartItem): boolean {
+  const available = line.available;
+  return available === undefined || (Number(line.quantity) || 0) < available;
+}
+
 /** The summary's subtotal when it has one, else the sum of the line prices. */
 export function cartSubtotal(lines: CartItem[], summary: CartSummary | null | undefined): number {
   if (summary && given(summary.subtotal)) return toAmount(summary.subtotal);

@@ -52,6 +52,52 @@ export function reviewAddress(address: CreateOrderAddress): string {
   return [address.name, joinLine(place), address.phone].join('\n');
 }
 
+/** Where the typed checkout is held for the tab's life (the web) or the app's (a phone). */
+export const CHECKOUT_DRAFT_KEY = 'rirozodar_checkout';
+
+/** `key`: the order's key, so that a try after a reload is the same order as the one before. */
+export type CheckoutDraft = {
+  step: number;
+  address: CreateOrderAddress;
+  coupon: string;
+  key?: string;
+};
+
+const ADDRESS_KEYS = ['name', 'street', 'city', 'state', 'zip', 'country', 'phone'] as const;
+const MAX_FIELD = 500;
+const ORDER_KEY = /^[0-9a-f]{32}$/;
+
+/** The held checkout as text, marked with the account it was typed for. */
+export function draftText(user: unknown, draft: CheckoutDraft): string {
+  return JSON.stringify({ user: String(user), ...draft });
+}
+
+/**
+ * The checkout held for this account, or nothing (none, another account's, or unreadable). A
+ * step past the address needs an address that passes its check.
+ */
+export function readDraft(text: string | null, user: unknown): CheckoutDraft | null {
+  if (text === null) return null;
+  let data: Record<string, unknown>;
+  try {
+    data = JSON.parse(text) as Record<string, unknown>;
+  } catch {
+    return null;
+  }
+  if (!data || typeof data !== 'object' || data.user !== String(user)) return null;
+  const given = (data.address ?? {}) as Record<string, unknown>;
+  const address = {} as CreateOrderAddress;
+  for (const key of ADDRESS_KEYS) {
+    const value = given[key];
+    if (typeof value !== 'string' || value.length > MAX_FIELD) return null;
+    address[key] = value;
+  }
+  const coupon = typeof data.coupon === 'string' ? data.coupon.slice(0, MAX_FIELD) : '';
+  const step = Number.isInteger(data.step) ? Math.min(Math.max(data.step as number, 0), 2) : 0;
+  const key = typeof data.key === 'string' && ORDER_KEY.test(data.key) ? data.key : undefined;
+  return { step: isAddressValid(address) ? step : 0, address, coupon, key };
+}
+
 /**
  * A new key for one order: 32 hexadecimal digits, from the platform's random source where it
  * has one.

@@ -1,6 +1,6 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest, RouteShorthandOptions } from 'fastify';
-import { CHECK_MESSAGES, CodeService, type CheckResult } from '../../accounts/codes.ts';
+import { codeRefused, CodeService, type CheckResult } from '../../accounts/codes.ts';
 import { codeLanguage } from '../../accounts/delivery.ts';
 import { badRequest, conflict, HttpError } from '../errors.ts';
 import { cancelOpenOrders } from '../../shopping/orders.ts';
@@ -119,7 +119,7 @@ export function authRoutes(
     if (purpose === 'phone' && !user.phone)
       throw badRequest('There is no phone number on your account.');
     const result: CheckResult = await codes.check(user.id, purpose, code);
-    if (result !== 'ok') throw badRequest(CHECK_MESSAGES[result]);
+    if (result !== 'ok') throw codeRefused(result);
     await db.run(`UPDATE users SET ${verifiedColumn} = 1 WHERE id = ?`, user.id);
     return { user: await reload(user.id) };
   };
@@ -155,6 +155,8 @@ export function authRoutes(
           error: `Please wait ${result.retryAfter} seconds before asking for a new code.`,
           retryAfter: result.retryAfter,
           user: current,
+          code: 'resend_cooldown',
+          values: { seconds: result.retryAfter },
         });
     }
     return {

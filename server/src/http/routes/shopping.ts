@@ -151,7 +151,9 @@ export function orderRoutes(server: FastifyInstance, store: Store): void {
     // The app's key for this order: a retry with the same key gets the order the first made.
     const key = request.headers['idempotency-key'] || null;
     if (user.email_verified !== 1)
-      throw new HttpError(403, 'Please verify your email before placing an order.');
+      throw new HttpError(403, 'Please verify your email before placing an order.', {
+        code: 'email_unverified',
+      });
     const code = coupon.toUpperCase();
     const quotedCents = quoted === undefined ? null : Math.round(quoted * 100);
     const order = await placeOrder(

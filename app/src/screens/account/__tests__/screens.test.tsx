@@ -15,6 +15,7 @@ import { LoginScreen } from '../LoginScreen';
 import { RegisterScreen } from '../RegisterScreen';
 import { ResetPasswordScreen } from '../ResetPasswordScreen';
 import { VerifyScreen } from '../VerifyScreen';
+import { forgetCode } from '../codeClock';
 
 const mockNav = {
   navigate: jest.fn(),
@@ -57,6 +58,8 @@ const ana: User = {
   email_verified: false,
   phone: '+961 70 123 456',
   phone_verified: false,
+  // Just registered: the codes sent then still work.
+  createdAt: new Date().toISOString(),
 };
 
 function deferred<T>() {
@@ -260,6 +263,63 @@ describe('VerifyScreen', () => {
     expect(await screen.findByText('Please wait 42 seconds.')).toBeTruthy();
     expect(screen.getByText('Resend code in 42s')).toBeTruthy();
     expect(screen.getByText('new@example.com')).toBeTruthy();
+  });
+
+  describe('with no code that still works', () => {
+    const HOUR_MS = 3_600_000;
+    const registeredEarlier = { ...ana, createdAt: new Date(Date.now() - HOUR_MS).toISOString() };
+    beforeEach(() => {
+      forgetCode();
+      SessionStore.setState({ user: registeredEarlier });
+      mocked.me.mockResolvedValue({ user: registeredEarlier });
+    });
+
+    it('sends a fresh code on opening and says so, with the cool-down of a resend', async () => {
+      mocked.resendCode.mockResolvedValue({ retryAfter: 60, expiresInMinutes: 10 });
+      render(<VerifyScreen />);
+      expect(
+        await screen.findByText(
+          'Your last code had expired, so we sent a new one. It expires in 10 minutes.',
+        ),
+      ).toBeTruthy();
+      expect(mocked.resendCode).toHaveBeenCalledTimes(1);
+      expect(mocked.resendCode).toHaveBeenCalledWith('email');
+      expect(screen.getByText('Resend code in 60s')).toBeTruthy();
+      // Opened again while that code works: nothing more is sent.
+      screen.unmount();
+      render(<VerifyScreen />);
+      await act(async () => undefined);
+      expect(mocked.resendCode).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      [
+        'a code sent a moment ago: quietly waits',
+        new ApiError('Please wait 30 seconds before asking for a new code.', 429, {
+          retryAfter: 30,
+          code: 'resend_cooldown',
+          values: { seconds: 30 },
+        }),
+        null,
+      ],
+      [
+        'the hour’s codes used up: says so',
+        new ApiError('You have asked for 5 codes in the last hour.', 429, {
+          retryAfter: 1200,
+          code: 'code_limit',
+          values: { minutes: 20 },
+        }),
+        'You have asked for 5 codes in the last hour.',
+      ],
+    ])('within the server’s limits (%s)', async (_name, refusal, shown) => {
+      mocked.resendCode.mockRejectedValue(refusal);
+      render(<VerifyScreen />);
+      await waitFor(() => expect(mocked.resendCode).toHaveBeenCalledTimes(1));
+      const wait = refusal.data.retryAfter as number;
+      expect(await screen.findByText(`Resend code in ${wait}s`)).toBeTruthy();
+      if (shown) expect(screen.getByText(shown)).toBeTruthy();
+      else expect(screen.queryByText(/Please wait/)).toBeNull();
+    });
   });
 
   it('leaves at once when the e-mail is already verified', async () => {

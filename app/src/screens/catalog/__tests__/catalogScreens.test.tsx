@@ -20,10 +20,14 @@ jest.mock('../../../navigation/navRef', () => ({
 
 const mockRoute = { params: {} as Record<string, unknown> };
 const mockSetOptions = jest.fn();
+// Parameters set by the screen land in its route, as the navigator would put them.
+const mockSetParams = jest.fn((next: Record<string, unknown>) => {
+  mockRoute.params = { ...mockRoute.params, ...next };
+});
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useRoute: () => mockRoute,
-  useNavigation: () => ({ setOptions: mockSetOptions }),
+  useNavigation: () => ({ setOptions: mockSetOptions, setParams: mockSetParams }),
 }));
 
 const product = (id: number): Product => ({
@@ -120,6 +124,37 @@ describe('HomeScreen', () => {
     expect(api.getBanners).toHaveBeenCalledTimes(2);
   });
 
+  it('offers "Try again" for the rails and for the deals, each alone, failing again the same way', async () => {
+    const sections = jest.spyOn(api, 'getHomeSections').mockRejectedValue(new Error('down'));
+    const deals = jest.mocked(api.getProducts).mockRejectedValue(new Error('down'));
+    render(<HomeScreen />);
+    await flush();
+    const retries = () => screen.getAllByRole('button', { name: 'Try again' });
+    expect(screen.getByText("Couldn't load the deals")).toBeTruthy();
+    expect(retries()).toHaveLength(2);
+
+    // The deals' own retry: it fails again and shows the same row; the rails are not asked.
+    await act(async () => fireEvent.press(retries()[0]));
+    expect(deals).toHaveBeenCalledTimes(2);
+    expect(sections).toHaveBeenCalledTimes(1);
+    expect(screen.getByText("Couldn't load the deals")).toBeTruthy();
+
+    deals.mockResolvedValue({ products: [product(7)] });
+    await act(async () => fireEvent.press(retries()[0]));
+    expect(screen.getByText('Product 7', SHOWN)).toBeTruthy();
+    expect(retries()).toHaveLength(1);
+
+    // The rails' retry fails again: the same view and the same button, never a blank.
+    await act(async () => fireEvent.press(retries()[0]));
+    expect(sections).toHaveBeenCalledTimes(2);
+    expect(screen.getByText("Couldn't load products")).toBeTruthy();
+    sections.mockResolvedValue({ sections: [section(1, 'Phones', 1, 1)] });
+    await act(async () => fireEvent.press(retries()[0]));
+    expect(screen.getByText('Product 100', SHOWN)).toBeTruthy();
+    expect(screen.getByText('Product 7', SHOWN)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  });
+
   it('keeps the rails when a refresh fails', async () => {
     const sections = jest
       .spyOn(api, 'getHomeSections')
@@ -155,9 +190,21 @@ describe('CategoriesScreen', () => {
     const list = () => screen.UNSAFE_getByProps({ numColumns: 2 });
     load.mockResolvedValue({ sections: [section(1, 'Phones', 29, 1)] });
     await act(async () => list().props.refreshControl.props.onRefresh());
-    expect(screen.getByText('1 departments')).toBeTruthy();
+    expect(screen.getByText('1 department')).toBeTruthy();
     load.mockRejectedValue(new Error('down'));
     await act(async () => list().props.refreshControl.props.onRefresh());
+    expect(screen.getByRole('button', { name: 'Phones, 29 products' })).toBeTruthy();
+  });
+
+  it('loads again with "Try again" after a failed first load, as often as it fails', async () => {
+    const load = jest.spyOn(api, 'getHomeSections').mockRejectedValue(new Error('down'));
+    render(<CategoriesScreen />);
+    await flush();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(screen.getByText("Couldn't load categories")).toBeTruthy();
+    load.mockResolvedValue({ sections: [section(1, 'Phones', 29, 1)] });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
     expect(screen.getByRole('button', { name: 'Phones, 29 products' })).toBeTruthy();
   });
 });
@@ -210,9 +257,59 @@ describe('SearchScreen', () => {
   });
 });
 
+describe('SearchScreen and its address', () => {
+  const written = () => {
+    const last = mockSetParams.mock.calls.at(-1)?.[0] ?? {};
+    return Object.fromEntries(Object.entries(last).filter(([, v]) => v !== undefined));
+  };
+
+  it('opens on the text, sort and filters of its address, and writes changes back', async () => {
+    mockRoute.params = { q: 'galaxy', sort: 'price_asc', brand: 'samsung', on_sale: 'true' };
+    render(<SearchScreen />);
+    await act(async () => jest.advanceTimersByTime(300));
+    expect(api.getFacets).toHaveBeenLastCalledWith({
+      sort: 'price_asc',
+      search: 'galaxy',
+      brand: 'samsung',
+      on_sale: 'true',
+    });
+    expect(mockSetParams).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Remove filter On sale' }));
+    fireEvent.changeText(screen.getByLabelText('Search products'), 'galaxy s24');
+    await act(async () => jest.advanceTimersByTime(300));
+    expect(written()).toEqual({ q: 'galaxy s24', sort: 'price_asc', brand: 'samsung' });
+    // The text it wrote does not come back to it as a new query.
+    expect(screen.getByLabelText('Search products').props.value).toBe('galaxy s24');
+  });
+
+  it.each([
+    ['an unknown sort', { sort: 'cheapest-first' }],
+    ['a price that is no number', { min_price: '1e9', max_price: 'ten' }],
+    ['slugs with odd characters and a flag that is not "true"', { brand: '<b>,', in_stock: '1' }],
+  ])('opens with the defaults for %s', async (_name, params) => {
+    mockRoute.params = params;
+    render(<SearchScreen />);
+    await flush();
+    expect(api.getFacets).toHaveBeenLastCalledWith({ sort: 'newest' });
+  });
+});
+
 describe('CategoryScreen', () => {
+  beforeEach(() => {
+    jest.spyOn(api, 'getCategories').mockResolvedValue({
+      categories: [
+        { id: 1, slug: 'audio', name: 'Audio' },
+        { id: 2, slug: 'used-open-box', name: 'Used & Open Box' },
+      ],
+    });
+  });
+
   it.each<[Record<string, string>, string, string]>([
-    [{ slug: 'used-open-box' }, 'en', 'used-open-box'],
+    // Opened by its address: the name comes from the catalogue, the slug while it has none.
+    [{ slug: 'used-open-box' }, 'en', 'Used & Open Box'],
+    [{ slug: 'audio' }, 'ar', 'الصوتيات'],
+    [{ slug: 'gone-now' }, 'en', 'gone-now'],
     [{ slug: 'used-open-box', name: 'Used Open Box' }, 'en', 'Used Open Box'],
     [{ slug: 'phones', name: 'Phones' }, 'ar', 'الهواتف'],
     [{ slug: 'x', name: 'Unlisted' }, 'ar', 'Unlisted'],

@@ -104,13 +104,20 @@ describe('best values', () => {
     ['storage', ['128GB', '256GB'], [false, true]],
     ['equal sizes', ['6.1 inch', '6.1 inch'], [false, false]],
     ['equal warranties', ['1 year', '1 year'], [false, false]],
-    ['weight: larger counts as better', ['180 g', '200 g'], [false, true]],
     ['one entry', ['256GB'], [false]],
     ['a missing value', ['—', '256GB'], [false, false]],
     ['a value without digits', ['Black', '256GB'], [false, false]],
     ['a value with two points', ['1.2.3', '5'], [false, false]],
   ])('%s', (_name, values, best) => {
     expect(bestCells(values)).toEqual(best);
+  });
+
+  test.each([
+    ['the lighter phone', ['180 g', '200 g'], [true, false]],
+    ['the lighter laptop, in either unit', ['1.2 kg', '1350 g'], [true, false]],
+    ['equal weights', ['1.2 kg', '1200 g'], [false, false]],
+  ])('weight: less is better, %s', (_name, values, best) => {
+    expect(bestCells(values, 'Weight')).toEqual(best);
   });
 
   test.each([

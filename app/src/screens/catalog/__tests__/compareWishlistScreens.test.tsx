@@ -132,11 +132,15 @@ describe('WishlistScreen', () => {
     items: ids.map((id) => ({ product_id: id, Product: details(id, {}) })),
   });
 
-  it('a failed first load shows the empty state; a failed reload keeps the last list', async () => {
+  it('a failed first load says so with "Try again"; a failed reload keeps the last list', async () => {
     const get = jest.spyOn(api, 'getWishlist').mockRejectedValue(new Error('down'));
     const view = render(<WishlistScreen />);
     await flush();
-    expect(screen.getByText('Nothing saved yet')).toBeTruthy();
+    expect(screen.getByText("Couldn't load your wishlist")).toBeTruthy();
+    expect(screen.queryByText('Nothing saved yet')).toBeNull();
+    get.mockResolvedValueOnce(saved(1));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    expect(screen.getAllByRole('button', { name: /^Phone \d, / })).toHaveLength(1);
     view.unmount();
 
     get.mockResolvedValueOnce(saved(1, 2, 3));

@@ -2,6 +2,7 @@ import { isSoldOut, type Product, type Variant } from '../../../core/records';
 import {
   compareEntryOf,
   contentEndPadding,
+  firstOption,
   galleryImages,
   pageDiscount,
   pagePrice,
@@ -59,6 +60,32 @@ describe('price, stock and discount', () => {
   ])('stock %p shows %p', (stock, badge) => {
     expect(stockBadge(stock)).toEqual(badge);
     expect(isSoldOut(stock)).toBe(badge.tone === 'danger');
+  });
+});
+
+describe('the option a product opens on', () => {
+  const option = (id: number, stock?: number | null): Variant => ({ id, name: `o${id}`, stock });
+  test.each([
+    ['the first, in stock', product({ variants: [option(1, 3), option(2, 5)] }), 1],
+    [
+      'the first in stock after a sold-out one',
+      product({ variants: [option(1, 0), option(2, 4)] }),
+      2,
+    ],
+    [
+      'options without stock, the product in stock',
+      product({ stock: 4, variants: [option(1)] }),
+      1,
+    ],
+    ['the first when all are sold out', product({ variants: [option(1, 0), option(2, 0)] }), 1],
+    [
+      'the first when the product is sold out',
+      product({ stock: 0, variants: [option(1), option(2)] }),
+      1,
+    ],
+    ['none without options', product(), undefined],
+  ])('%s', (_name, p, id) => {
+    expect(firstOption(p)?.id).toBe(id);
   });
 });
 

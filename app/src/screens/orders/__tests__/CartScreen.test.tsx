@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { api } from '../../../core/api';
+import { api, ApiError } from '../../../core/api';
 import type { Cart, CartItem } from '../../../core/records';
 import { SessionStore } from '../../../core/session';
 import { LanguageStore } from '../../../i18n';
@@ -127,11 +127,58 @@ describe('CartScreen', () => {
     expect(screen.getByText('3')).toBeTruthy();
   });
 
-  it('shows the empty state when the first load fails, without a subtitle', async () => {
+  it('says why "+" was refused, in the customer’s language, and stops "+" at the stock', async () => {
+    LanguageStore.setState({ lang: 'ar' });
+    getCart
+      .mockResolvedValueOnce(cart([line(1, 2, { available: 5 })]))
+      .mockResolvedValue(cart([line(1, 2, { available: 2 })]));
+    updateCartItem.mockRejectedValue(
+      new ApiError('Only 2 left of Phone 1.', 409, {
+        code: 'stock_limit',
+        values: { left: 2, name: 'Phone 1' },
+      }),
+    );
+    render(<CartScreen />);
+    await screen.findByText('Phone 1');
+    const plus = () => screen.getByRole('button', { name: 'زيادة الكمية' });
+    expect(plus().props.accessibilityState.disabled).toBe(false);
+    await act(async () => fireEvent.press(plus()));
+    expect(screen.getByText('تبقّى 2 فقط من Phone 1.')).toBeTruthy();
+    expect(getCart).toHaveBeenCalledTimes(2);
+    expect(plus().props.accessibilityState.disabled).toBe(true);
+    fireEvent.press(plus());
+    expect(updateCartItem).toHaveBeenCalledTimes(1);
+  });
+
+  it('marks a line hidden since the cart was read, after "+" was refused for it', async () => {
+    LanguageStore.setState({ lang: 'ar' });
+    getCart
+      .mockResolvedValueOnce(cart([line(1, 2)]))
+      .mockResolvedValue(cart([{ id: 1, quantity: 2, unavailable: true, name: 'Phone 1' }]));
+    updateCartItem.mockRejectedValue(
+      new ApiError('This product is no longer available.', 409, {
+        code: 'product_unavailable',
+        values: { product_id: 7 },
+      }),
+    );
+    render(<CartScreen />);
+    await screen.findByText('Phone 1');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'زيادة الكمية' })));
+    expect(screen.getByText('لم يعد هذا المنتج متوفرًا.')).toBeTruthy();
+    expect(screen.getByText('لم يعد متوفرًا')).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: 'إتمام الشراء' }).props.accessibilityState.disabled,
+    ).toBe(true);
+  });
+
+  it('says so when the first load fails, without a subtitle, and "Try again" loads it', async () => {
     getCart.mockRejectedValue(new Error('offline'));
     render(<CartScreen />);
-    await screen.findByText('Your cart is empty');
+    await screen.findByText("Couldn't load your cart");
+    expect(screen.queryByText('Your cart is empty')).toBeNull();
     expect(screen.queryByText(/items?$/)).toBeNull();
+    getCart.mockResolvedValue(cart([]));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
     fireEvent.press(screen.getByRole('button', { name: 'Start shopping' }));
     expect(nav.navigate).toHaveBeenCalledWith('ShopTab');
   });

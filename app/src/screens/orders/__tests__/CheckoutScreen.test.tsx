@@ -3,7 +3,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { api, ApiError } from '../../../core/api';
 import { SessionStore } from '../../../core/session';
 import { LanguageStore } from '../../../i18n';
+import { letGo } from '../../../core/platform/tabMemory';
 import { CheckoutScreen } from '../CheckoutScreen';
+import { CHECKOUT_DRAFT_KEY } from '../checkout';
 import { nav, route } from './navMock';
 
 jest.mock('@react-navigation/native', () =>
@@ -11,10 +13,15 @@ jest.mock('@react-navigation/native', () =>
 );
 jest.mock('../../../core/api', () => ({
   ...jest.requireActual('../../../core/api'),
-  api: { createOrder: jest.fn(), getAddresses: jest.fn(async () => ({ addresses: [] })) },
+  api: {
+    createOrder: jest.fn(),
+    getCart: jest.fn(),
+    getAddresses: jest.fn(async () => ({ addresses: [] })),
+  },
 }));
 
 const createOrder = api.createOrder as jest.Mock;
+const getCart = api.getCart as jest.Mock;
 const tabs = { navigate: jest.fn() };
 
 beforeEach(() => {
@@ -25,6 +32,9 @@ beforeEach(() => {
   });
   route.params = { total: '277.50' };
   nav.getParent.mockReturnValue(tabs);
+  letGo(CHECKOUT_DRAFT_KEY);
+  // The cart cannot be read: the form stands, as before it was read.
+  getCart.mockRejectedValue(new Error('offline'));
 });
 
 const type = (label: string, text: string) =>
@@ -194,18 +204,115 @@ describe('CheckoutScreen', () => {
     expect(screen.getByDisplayValue(' Hamra 5 ')).toBeTruthy();
   });
 
-  it('sends the same key when Place order is pressed again after a failure', async () => {
+  it('leads from the refusal of an unverified e-mail to the Verify screen', async () => {
+    createOrder.mockRejectedValue(
+      new ApiError('Please verify your email before placing an order.', 403, {
+        code: 'email_unverified',
+      }),
+    );
+    render(<CheckoutScreen />);
+    toReview();
+    expect(screen.queryByRole('button', { name: 'Verify your email' })).toBeNull();
+    await act(async () => press('Place order'));
+    press('Verify your email');
+    expect(tabs.navigate).toHaveBeenCalledWith('AccountTab', {
+      screen: 'Verify',
+      params: { type: 'email' },
+      initial: false,
+    });
+  });
+
+  it.each([
+    [{ code: 'coupon_unknown' }, 'رمز القسيمة هذا غير صالح.'],
+    [{ code: 'coupon_min_order', values: { min: '50' } }, 'الحد الأدنى للطلب 50$'],
+    [{ code: 'stock_limit', values: { left: 2, name: 'Galaxy S24' } }, 'تبقّى 2 فقط من Galaxy S24.'],
+    // Values missing, or a code the app does not know: the server's message as it came.
+    [{ code: 'stock_limit', values: { left: 2 } }, 'Only 2 left of Galaxy S24.'],
+    [{ code: 'newer_refusal' }, 'Only 2 left of Galaxy S24.'],
+  ])('words the refusal %j in Arabic by its code', async (body, shown) => {
+    LanguageStore.setState({ lang: 'ar' });
+    createOrder.mockRejectedValue(new ApiError('Only 2 left of Galaxy S24.', 409, body));
+    render(<CheckoutScreen />);
+    type('العنوان', 'Hamra 5');
+    type('المدينة', 'Beirut');
+    press('متابعة');
+    press('متابعة');
+    await act(async () => press('تقديم الطلب'));
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+
+  it('comes back on the step and with the form it had, for the same account only', async () => {
+    const first = render(<CheckoutScreen />);
+    toReview();
+    expect(screen.getByText('Review your order')).toBeTruthy();
+    first.unmount();
+
+    render(<CheckoutScreen />);
+    expect(screen.getByText('Review your order')).toBeTruthy();
+    press('Edit: Delivering to');
+    expect(screen.getByDisplayValue(' Hamra 5 ')).toBeTruthy();
+    screen.unmount();
+
+    SessionStore.setState({ user: { id: 2, name: 'Sami', email: 's@x.lb', email_verified: true } });
+    render(<CheckoutScreen />);
+    expect(screen.getByText('Where should we deliver?')).toBeTruthy();
+    expect(screen.queryByDisplayValue(' Hamra 5 ')).toBeNull();
+  });
+
+  it('shows the cart’s empty state when opened with an empty cart, and the cart’s total otherwise', async () => {
+    route.params = undefined;
+    getCart.mockResolvedValue({ items: [] });
+    render(<CheckoutScreen />);
+    expect(await screen.findByText('Your cart is empty')).toBeTruthy();
+    expect(screen.queryByText('Where should we deliver?')).toBeNull();
+    screen.unmount();
+
+    getCart.mockResolvedValue({ items: [{ id: 1, quantity: 1 }], summary: { total: '99.50' } });
+    render(<CheckoutScreen />);
+    await act(async () => undefined);
+    toReview();
+    expect(screen.getByText('$99.50')).toBeTruthy();
+  });
+
+  it('places the order again after a refusal, and then once only', async () => {
     createOrder
-      .mockRejectedValueOnce(new ApiError('Network request failed', 0))
-      .mockResolvedValueOnce({ order: { order_number: 'RO-270104-0001' } });
+      .mockRejectedValueOnce(new ApiError('This coupon code is not valid.', 400))
+      .mockResolvedValueOnce({ order: { order_number: 'RO-2' } });
     render(<CheckoutScreen />);
     toReview();
     await act(async () => press('Place order'));
+    expect(screen.getByText('This coupon code is not valid.')).toBeTruthy();
     await act(async () => press('Place order'));
     expect(createOrder).toHaveBeenCalledTimes(2);
-    const [first, second] = createOrder.mock.calls.map((call) => call[1] as string);
-    expect(first).toMatch(/^[0-9a-f]{32}$/);
-    expect(second).toBe(first);
+    expect(screen.getByText(/^Order RO-2 has been received\./)).toBeTruthy();
+  });
+
+  it('sends the same key when Place order is pressed again after a failure or a reload', async () => {
+    createOrder
+      .mockRejectedValueOnce(new ApiError('Network request failed', 0))
+      .mockRejectedValueOnce(new ApiError('Network request failed', 0))
+      .mockResolvedValueOnce({ order: { order_number: 'RO-270104-0001' } });
+    const first = render(<CheckoutScreen />);
+    toReview();
+    await act(async () => press('Place order'));
+    await act(async () => press('Place order'));
+    first.unmount();
+    // The checkout comes back on its review step, with the key of the order it was placing.
+    render(<CheckoutScreen />);
+    await act(async () => press('Place order'));
+    expect(screen.getByText(/^Order RO-270104-0001 has been received\./)).toBeTruthy();
+    const keys = createOrder.mock.calls.map((call) => call[1] as string);
+    expect(keys).toHaveLength(3);
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(new Set(keys).size).toBe(1);
+    screen.unmount();
+
+    // Once placed, the next order has a key of its own.
+    createOrder.mockResolvedValueOnce({ order: { order_number: 'RO-270104-0002' } });
+    render(<CheckoutScreen />);
+    toReview();
+    await act(async () => press('Place order'));
+    expect(createOrder.mock.calls[3]?.[1]).not.toBe(keys[0]);
   });
 
   it('says why Place order waits when a line is no longer available', async () => {

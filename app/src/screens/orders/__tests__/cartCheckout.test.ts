@@ -21,6 +21,15 @@ describe('cart sums', () => {
       }),
       160,
     ],
+    [
+      'an option priced 30 on a product on sale at 20',
+      line({
+        quantity: 1,
+        ProductVariant: { name: '512GB', price: 30 },
+        Product: { slug: 's', name: 'N', base_price: 25, sale_price: 20 },
+      }),
+      30,
+    ],
     ['base price', line({}), 200],
     [
       'nothing set costs 0',

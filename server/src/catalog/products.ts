@@ -8,6 +8,7 @@ import {
 import { catalogNotes, type CatalogMark, type CatalogNotes, type Db } from '../db/database.ts';
 import { placeholders } from '../db/sql.ts';
 import { money } from '../db/records.ts';
+import { picturesOf } from './pictures.ts';
 import type { ProductQuery } from './query.ts';
 
 /** A product row with its category and brand, as the catalogue index reads it. */
@@ -71,6 +72,7 @@ function variantRecord(row: VariantRow): Record<string, unknown> {
 }
 
 export function productRecord(row: ProductRow, variants: VariantRow[]): Record<string, unknown> {
+  const pictures = picturesOf(row.images);
   return {
     id: row.id,
     slug: row.slug,
@@ -82,7 +84,8 @@ export function productRecord(row: ProductRow, variants: VariantRow[]): Record<s
     sale_price: row.sale_cents === null ? null : money(row.sale_cents),
     price: money(row.sale_cents ?? row.base_cents),
     stock: row.stock,
-    images: parseJson<string[]>(row.images, []),
+    images: pictures.map((picture) => picture.url),
+    pictures,
     specs: parseJson<Record<string, unknown>>(row.specs, {}),
     rating_avg: row.rating_avg,
     rating_count: row.rating_count,

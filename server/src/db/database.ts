@@ -76,6 +76,11 @@ const GUESS_LIMITS = `
   CREATE INDEX push_tokens_session ON push_tokens(session_hash);
   `;
 
+/** A banner's picture with its renditions (JSON), beside the plain path older clients read. */
+const BANNER_PICTURE = `
+  ALTER TABLE banners ADD COLUMN picture TEXT;
+  `;
+
 /**
  * Each entry moves the schema one version forward; the database's user_version records how many
  * have run. Never edit an entry that has shipped: add a new one.
@@ -267,6 +272,7 @@ const MIGRATIONS: readonly string[] = [
   GUESS_LIMITS,
   STAFF_SQLITE_MIGRATION,
   SEARCH_SQLITE_MIGRATION,
+  BANNER_PICTURE,
 ];
 
 /** The same schema for PostgreSQL: the SQLite text with PostgreSQL's types. */
@@ -437,6 +443,7 @@ const POSTGRES_MIGRATIONS: readonly string[] = [
   CREATE CONSTRAINT TRIGGER stock_takes_at_commit AFTER INSERT ON stock_takes
     DEFERRABLE INITIALLY DEFERRED FOR EACH ROW EXECUTE FUNCTION take_stock_at_commit();
   `,
+  BANNER_PICTURE,
 ];
 
 /**

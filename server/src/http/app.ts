@@ -273,7 +273,7 @@ export async function buildServer(
   });
 
   // Answers above 1 KiB go out compressed to clients that accept it, by the same rule as the
-  // catalogue's made answers; pictures are PNG already.
+  // catalogue's made answers; pictures are compressed WebP already.
   // Request bodies are read as sent: the app never compresses them.
   app.register(compress, {
     encodings: ['br', 'gzip'],

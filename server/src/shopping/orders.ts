@@ -3,6 +3,7 @@ import { badRequest, conflict, HttpError, notFound } from '../http/errors.ts';
 import { orderRecord, type OrderItemRow, type OrderRow } from '../db/records.ts';
 import { placeholders, rowPlaceholders, type Value } from '../db/sql.ts';
 import { EXPIRED, isoNow, type Store } from '../db/store.ts';
+import { firstPictureUrl } from '../catalog/pictures.ts';
 
 import type { OrderStatus } from './orderStatus.ts';
 
@@ -69,15 +70,6 @@ export function outOfStock(name: string, available: number, productId: number): 
       available: Math.max(0, available),
     },
   );
-}
-
-function firstImage(images: string): string {
-  try {
-    const list: unknown = JSON.parse(images);
-    return Array.isArray(list) && typeof list[0] === 'string' ? list[0] : '';
-  } catch {
-    return '';
-  }
 }
 
 /** A number no order has: tried until one is free, with more digits once a day fills up. */
@@ -437,7 +429,7 @@ export async function placeOrder(
           line.variant_id,
           line.name,
           line.variant_name,
-          firstImage(line.images),
+          firstPictureUrl(line.images),
           price,
           line.quantity,
           price * line.quantity,

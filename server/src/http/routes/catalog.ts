@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { sendAnswer } from '../../catalog/answers.ts';
 import { notFound } from '../errors.ts';
 import { parsePaging, parseProductQuery, parseSectionSize } from '../../catalog/query.ts';
+import { bannerPictureOf } from '../../catalog/pictures.ts';
 import type { Store } from '../../db/store.ts';
 
 type Query = Record<string, unknown>;
@@ -26,10 +27,13 @@ export function catalogRoutes(app: FastifyInstance, store: Store): void {
     return reply;
   });
 
-  app.get('/banners', async () => ({
-    banners: await db.all(`SELECT id, position, image, title, subtitle, link FROM banners
-         ORDER BY CASE position WHEN 'hero' THEN 0 WHEN 'promo' THEN 1 ELSE 2 END, sort, id`),
-  }));
+  app.get('/banners', async () => {
+    const rows = await db.all<{ picture: string | null } & Record<string, unknown>>(
+      `SELECT id, position, image, title, subtitle, link, picture FROM banners
+         ORDER BY CASE position WHEN 'hero' THEN 0 WHEN 'promo' THEN 1 ELSE 2 END, sort, id`,
+    );
+    return { banners: rows.map((row) => ({ ...row, picture: bannerPictureOf(row.picture) })) };
+  });
 
   app.get('/products', async (request, reply) => {
     const query = request.query as Query;

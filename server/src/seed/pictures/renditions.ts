@@ -1,0 +1,56 @@
+// The seed's pictures as the store serves them: WebP renditions at a few widths, each file named
+// after the picture, a hash of what it is drawn from and its width. A drawing is the same for
+// the same inputs, so the hash changes exactly when the picture does, and every address can be
+// kept by browsers for a year.
+import { createHash } from 'node:crypto';
+import type { BannerDef, PictureDef } from '../catalog.ts';
+import { DEFAULT_RENDITION_WIDTH, type Picture } from '../../catalog/pictures.ts';
+
+/** Bump when the drawings change, so that existing folders are drawn again. */
+export const DRAWING_VERSION = 2;
+
+/** Widths of a product picture's renditions (square pictures). */
+export const PRODUCT_WIDTHS: readonly number[] = [200, 400, 800, 1200];
+/** Widths of a banner's renditions. */
+export const BANNER_WIDTHS: readonly number[] = [480, 800, 1200, 1600];
+
+export type PictureJob = { type: 'product'; def: PictureDef } | { type: 'banner'; def: BannerDef };
+
+export interface RenditionFile {
+  /** Below the pictures folder. */
+  file: string;
+  width: number;
+  height: number;
+}
+
+function hashOf(job: PictureJob): string {
+  return createHash('sha256')
+    .update(`${DRAWING_VERSION}\n${job.type}\n${JSON.stringify(job.def)}`)
+    .digest('hex')
+    .slice(0, 12);
+}
+
+/** The job's renditions, narrowest first. */
+export function renditionsOf(job: PictureJob): RenditionFile[] {
+  const hash = hashOf(job);
+  const widths = job.type === 'product' ? PRODUCT_WIDTHS : BANNER_WIDTHS;
+  return widths.map((width) => ({
+    file: `${job.def.file}.${hash}-${width}.webp`,
+    width,
+    height: job.type === 'product' ? width : Math.round((job.def.height * width) / job.def.width),
+  }));
+}
+
+/** The picture object a reply carries for the job, with addresses under /images/. */
+export function pictureRecord(job: PictureJob): Picture {
+  const renditions = renditionsOf(job);
+  const main =
+    renditions.filter((r) => r.width <= DEFAULT_RENDITION_WIDTH).at(-1) ??
+    (renditions[0] as RenditionFile);
+  return {
+    url: `/images/${main.file}`,
+    width: main.width,
+    height: main.height,
+    renditions: renditions.map((r) => ({ width: r.width, url: `/images/${r.file}` })),
+  };
+}

@@ -4,7 +4,9 @@
 import { useEffect, useRef } from 'react';
 import { Animated, StyleSheet, type ImageResizeMode } from 'react-native';
 
-export const PICTURE_FADE_MS = 220;
+import { PICTURE_FADE_MS } from './pictureFade';
+
+export { PICTURE_FADE_MS };
 
 export type FadingPictureProps = {
   uri: string;

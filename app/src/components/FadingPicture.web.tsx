@@ -5,7 +5,8 @@
 // first; the others lazily, as the browser sees them come near the view.
 import { Easing, StyleSheet, View } from 'react-native';
 
-import { PICTURE_FADE_MS, type FadingPictureProps } from './FadingPicture';
+import type { FadingPictureProps } from './FadingPicture';
+import { PICTURE_FADE_MS } from './pictureFade';
 import { cssEasing, webStyle } from './webMotion';
 
 const EASING = cssEasing(Easing.inOut(Easing.ease));

@@ -19,10 +19,12 @@ export type Picture = {
 const REMEMBERED = 4000;
 const known = new Map<string, Rendition[]>();
 
+const isSize = (n: number) => Number.isFinite(n) && n > 0;
+
 function rendition(value: unknown): Rendition | undefined {
   if (value === null || typeof value !== 'object') return undefined;
   const { width, url } = value as { width?: unknown; url?: unknown };
-  return typeof url === 'string' && url !== '' && typeof width === 'number' && width > 0
+  return typeof url === 'string' && url !== '' && typeof width === 'number' && isSize(width)
     ? { width, url }
     : undefined;
 }
@@ -37,7 +39,7 @@ export function readPicture(value: unknown): Picture | undefined {
     renditions?: unknown;
   };
   if (typeof fields.url !== 'string' || fields.url === '') return undefined;
-  const size = (v: unknown) => (typeof v === 'number' && v > 0 ? v : null);
+  const size = (v: unknown) => (typeof v === 'number' && isSize(v) ? v : null);
   const renditions = (Array.isArray(fields.renditions) ? fields.renditions : [])
     .map(rendition)
     .filter((r): r is Rendition => r !== undefined)

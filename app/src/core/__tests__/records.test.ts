@@ -113,6 +113,12 @@ const USER = rec({
   phone_verified: 'bool?',
 });
 const VARIANT = rec({ id: 'id', name: 'text', price: 'money?', stock: opt({ nullable: 'whole' }) });
+const PICTURE = rec({
+  url: 'text',
+  width: { nullable: 'number' },
+  height: { nullable: 'number' },
+  renditions: list(rec({ width: 'number', url: 'text' })),
+});
 const PRODUCT = rec({
   id: 'id',
   slug: 'text',
@@ -122,6 +128,7 @@ const PRODUCT = rec({
   stock: opt({ nullable: 'whole' }),
   createdAt: 'text?',
   images: list('text'),
+  pictures: opt(list(PICTURE)),
   variants: list(VARIANT),
   Brand: opt(rec({ name: 'text', slug: 'text?', id: opt('anyId') })),
   Category: opt(rec({ slug: 'text', name: 'text', id: opt('anyId') })),
@@ -211,6 +218,7 @@ const READERS: [string, (body: Record<string, unknown>) => unknown, Shape][] = [
           id: 'id',
           position: 'text',
           image: 'text',
+          picture: opt({ nullable: PICTURE }),
           title: 'text?',
           subtitle: 'text?',
           link: 'text?',

@@ -28,6 +28,7 @@ type Shape =
   | 'text?'
   | 'whole'
   | 'whole?'
+  | 'number'
   | 'number?'
   | 'money?'
   | 'bool'

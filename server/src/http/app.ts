@@ -32,7 +32,7 @@ import { seedOrders } from '../staff/seedOrders.ts';
 import type { Settings } from '../settings.ts';
 import type { Store } from '../db/store.ts';
 import { checkTexts } from './validate.ts';
-import { precompressWebApp, REVALIDATE, webAppCacheHeaders } from './webApp.ts';
+import { DEFAULT_ROBOTS, precompressWebApp, REVALIDATE, webAppCacheHeaders } from './webApp.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -247,6 +247,11 @@ export async function buildServer(
       return reply.redirect('/admin/');
     if (adminDir !== null && request.method === 'GET' && url.startsWith('/admin/'))
       return reply.header('Cache-Control', 'no-cache').sendFile('index.html', adminDir);
+    if (request.method === 'GET' && url === '/robots.txt')
+      return reply
+        .header('Cache-Control', REVALIDATE)
+        .type('text/plain; charset=utf-8')
+        .send(DEFAULT_ROBOTS);
     const appPage =
       settings.webDir !== null &&
       request.method === 'GET' &&

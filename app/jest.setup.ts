@@ -55,3 +55,6 @@ jest.mock('./src/i18n/arabic', () => ({
   ARABIC_AT_START: require('./src/i18n/ar').AR,
   fetchArabic: async () => require('./src/i18n/ar').AR,
 }));
+
+// The route tree's glyphs, which the app registers with the tree's code: screens are tested alone.
+require('./src/components/icons/moreGlyphs');

@@ -7,6 +7,8 @@ import {
 import { useMemo, useState } from 'react';
 import { Platform, View } from 'react-native';
 
+// The glyphs that only the route tree's screens draw join the icon registry with its code.
+import '../components/icons/moreGlyphs';
 import { SessionStore } from '../core/session';
 import { isRTL, loadArabic, tNow } from '../i18n';
 import { currentTheme, makeStyles, prepareSheets } from '../theme';

@@ -2,7 +2,7 @@
 // compositor without a frame of JavaScript, so that a screen's first drawing is not held up by a
 // cascade of timers. Nothing moves for a customer who asked for reduced motion.
 import { useState } from 'react';
-import { Easing, StyleSheet, View } from 'react-native';
+import { Easing, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { RiseInProps } from './RiseIn';
 import { cssEasing, webStyle } from './webMotion';
@@ -17,11 +17,16 @@ function motionReduced(): boolean {
   );
 }
 
-export function RiseIn({ delay, duration, rise = 14, style, children }: RiseInProps) {
-  const [still] = useState(motionReduced);
-  const motion = still
-    ? null
-    : webStyle({
+// One style sheet per motion: react-native-web writes each sheet's rules (and its keyframes)
+// into the page once, where a style made at each drawing would be compiled anew for every tile.
+const motions = new Map<string, ViewStyle>();
+
+function motionOf(delay: number, duration: number, rise: number): ViewStyle {
+  const key = `${delay}/${duration}/${rise}`;
+  let motion = motions.get(key);
+  if (!motion) {
+    motion = StyleSheet.create({
+      motion: webStyle({
         animationKeyframes: {
           '0%': { opacity: 0, transform: [{ translateY: rise }] },
           '100%': { opacity: 1, transform: [{ translateY: 0 }] },
@@ -30,6 +35,14 @@ export function RiseIn({ delay, duration, rise = 14, style, children }: RiseInPr
         animationDelay: `${delay}ms`,
         animationTimingFunction: EASING,
         animationFillMode: 'both',
-      });
-  return <View style={StyleSheet.compose(style, motion)}>{children}</View>;
+      }),
+    }).motion;
+    motions.set(key, motion);
+  }
+  return motion;
+}
+
+export function RiseIn({ delay, duration, rise = 14, style, children }: RiseInProps) {
+  const [still] = useState(motionReduced);
+  return <View style={[style, still ? null : motionOf(delay, duration, rise)]}>{children}</View>;
 }

@@ -44,7 +44,8 @@ export function askFirstScreenEarly(screen: FirstScreen): void {
     case 'product':
       productRequest.send(screen.slug).then((reply) => {
         const first = reply.product?.images?.[0];
-        if (first) prefetchPicture(imageUrl(pictureFor(first, gallerySize(), PixelRatio.get())));
+        if (first)
+          prefetchPicture(imageUrl(pictureFor(first, gallerySize(), PixelRatio.get())), 'high');
       }, ignore);
       return;
     case 'category':

@@ -53,7 +53,7 @@ export function askHomeEarly(): void {
     const path = hero?.picture?.url ?? hero?.image;
     if (typeof path === 'string' && path !== '') {
       const { width } = bannerSize(columnWidth(Dimensions.get('window').width), true);
-      prefetchPicture(bannerAddress(path, width));
+      prefetchPicture(bannerAddress(path, width), 'high');
     }
   }, ignore);
   sections

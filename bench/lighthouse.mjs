@@ -94,7 +94,9 @@ function writeFloor() {
 async function measure(browser, origin, url, token) {
   const page = await browser.newPage();
   try {
-    await page.goto(`${origin}/robots.txt`);
+    // The sign-in is put in place from a page of the origin that runs no script, so that no
+    // compiled code of the app is cached before the measured load.
+    await page.goto(`${origin}/favicon.svg`);
     await page.evaluate(
       (key, value) => (value ? localStorage.setItem(key, value) : localStorage.removeItem(key)),
       TOKEN_KEY,

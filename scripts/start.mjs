@@ -27,6 +27,18 @@ function portProblem(portNumber, hostName) {
   });
 }
 
+// A shell set up for production would otherwise get the one-machine shop in development mode
+// (demo account, readable code outbox) without a word: it is refused, naming the command.
+if (process.env.NODE_ENV === 'production' && process.env.STORE_MODE === undefined) {
+  console.error(
+    'NODE_ENV=production: `npm start` at the root runs the shop on one machine in development mode.',
+  );
+  console.error(
+    'For production, start the store server: NODE_ENV=production npm start -w server (with SMTP_URL, SMS_WEBHOOK_URL and the settings in server/README.md), or set STORE_MODE=development to try the shop here.',
+  );
+  process.exit(1);
+}
+
 // Before the build (which takes a while), so that a busy port is said at once and plainly.
 const problem = await portProblem(port, host);
 if (problem) {

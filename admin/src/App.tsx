@@ -1,13 +1,20 @@
 // The back office: react-admin over the staff API, in English or Arabic, laid out by the
-// language's direction. Staff see orders and products; the owner also staff members and the
+// language's direction. Staff see orders, products and the catalogue desk (whole products,
+// categories, brands, banners, coupons); the owner also the figures, staff members and the
 // audit log.
 import { CacheProvider } from '@emotion/react';
 import AssignmentIcon from '@mui/icons-material/Assignment';
 import GroupIcon from '@mui/icons-material/Group';
 import HistoryIcon from '@mui/icons-material/History';
 import InventoryIcon from '@mui/icons-material/Inventory2';
+import CampaignIcon from '@mui/icons-material/Campaign';
+import CategoryIcon from '@mui/icons-material/Category';
+import InsightsIcon from '@mui/icons-material/Insights';
+import LocalOfferIcon from '@mui/icons-material/LocalOffer';
+import SellIcon from '@mui/icons-material/Sell';
+import StorefrontIcon from '@mui/icons-material/Storefront';
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
-import { Admin, CustomRoutes, Resource } from 'react-admin';
+import { Admin, combineDataProviders, CustomRoutes, Resource } from 'react-admin';
 import { Route } from 'react-router-dom';
 
 import { createAuthProvider } from './api/authProvider';
@@ -26,9 +33,27 @@ import { PackingSlip } from './orders/PackingSlip';
 import { ProductEdit } from './products/ProductEdit';
 import { ProductList } from './products/ProductList';
 import { darkTheme, lightTheme, styleCache } from './theme';
+import { BannerCreate, BannerEdit } from './banners/BannerForm';
+import { BannerList } from './banners/BannerList';
+import { BrandCreate, BrandEdit } from './catalogue/BrandForm';
+import { BrandList } from './catalogue/BrandList';
+import { CATALOGUE_RESOURCES, createCatalogueProvider } from './catalogue/catalogueProvider';
+import { CatalogueList } from './catalogue/CatalogueList';
+import { CategoryCreate, CategoryEdit } from './catalogue/CategoryForm';
+import { CategoryList } from './catalogue/CategoryList';
+import { ProductCreate } from './catalogue/ProductCreate';
+import { ProductEditor } from './catalogue/ProductEditor';
+import { CouponCreate, CouponEdit } from './coupons/CouponForm';
+import { CouponList } from './coupons/CouponList';
+import { Dashboard } from './dashboard/Dashboard';
+import { ProductImport } from './catalogue/ProductImport';
 
 const client = new StaffClient('/api/staff');
-const dataProvider = createDataProvider(client);
+const staffProvider = createDataProvider(client);
+const catalogueProvider = createCatalogueProvider(client);
+const dataProvider = combineDataProviders((resource) =>
+  CATALOGUE_RESOURCES.includes(resource) ? catalogueProvider : staffProvider,
+);
 const authProvider = createAuthProvider(client);
 // react-admin keeps the chosen language in its store ("RaStore.locale"); start in it.
 const i18n = createI18n(
@@ -77,8 +102,49 @@ export function App() {
               icon={InventoryIcon}
               recordRepresentation="name"
             />
+            <Resource
+              name="catalogue"
+              list={CatalogueList}
+              create={ProductCreate}
+              edit={ProductEditor}
+              icon={StorefrontIcon}
+              recordRepresentation="name"
+            />
+            <Resource
+              name="categories"
+              list={CategoryList}
+              create={CategoryCreate}
+              edit={CategoryEdit}
+              icon={CategoryIcon}
+              recordRepresentation="name"
+            />
+            <Resource
+              name="brands"
+              list={BrandList}
+              create={BrandCreate}
+              edit={BrandEdit}
+              icon={SellIcon}
+              recordRepresentation="name"
+            />
+            <Resource
+              name="banners"
+              list={BannerList}
+              create={BannerCreate}
+              edit={BannerEdit}
+              icon={CampaignIcon}
+              recordRepresentation="title"
+            />
+            <Resource
+              name="coupons"
+              list={CouponList}
+              create={CouponCreate}
+              edit={CouponEdit}
+              icon={LocalOfferIcon}
+              recordRepresentation="code"
+            />
             {role === 'owner' ? (
               <>
+                <Resource name="figures" list={Dashboard} icon={InsightsIcon} />
                 <Resource
                   name="members"
                   list={MemberList}
@@ -90,6 +156,9 @@ export function App() {
                 <Resource name="audit" list={AuditList} icon={HistoryIcon} />
               </>
             ) : null}
+            <CustomRoutes>
+              <Route path="/catalogue-import" element={<ProductImport />} />
+            </CustomRoutes>
             <CustomRoutes noLayout>
               <Route path="/orders/:id/slip" element={<PackingSlip />} />
             </CustomRoutes>

@@ -1,3 +1,4 @@
+import v8 from 'node:v8';
 import net from 'node:net';
 import path from 'node:path';
 import { loadStaffSettings, StaffSettingsError, type StaffSettings } from './staff/settings.ts';
@@ -51,6 +52,10 @@ export interface Settings {
   smsWebhookToken: string | null;
   /** The back office: its web app, push notifications, staff sessions, the order seed. */
   staff: StaffSettings;
+  /** Whether /api/openapi.json and the reference page /api/docs are served. */
+  apiDocs: boolean;
+  /** Above these the server sheds load: 503 with Retry-After (0 turns a limit off). */
+  pressure: { maxEventLoopDelayMs: number; maxHeapUsedMb: number; maxRssMb: number };
 }
 
 export class SettingsError extends Error {}
@@ -191,7 +196,28 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     mailFrom: read(env, 'MAIL_FROM') ?? 'Riroz Odar <no-reply@rirozodar.com>',
     smsWebhookUrl,
     smsWebhookToken: read(env, 'SMS_WEBHOOK_TOKEN') ?? null,
+    apiDocs: flag(env, 'API_DOCS', mode === 'development'),
+    pressure: {
+      maxEventLoopDelayMs: integer(env, 'LOAD_MAX_EVENT_LOOP_DELAY_MS', 1000, 0, 600000),
+      // Most of the heap V8 may grow to: past it, garbage collection takes over the process.
+      maxHeapUsedMb: integer(
+        env,
+        'LOAD_MAX_HEAP_MB',
+        Math.floor((v8.getHeapStatistics().heap_size_limit / 1024 / 1024) * 0.9),
+        0,
+        1024 * 1024,
+      ),
+      maxRssMb: integer(env, 'LOAD_MAX_RSS_MB', 0, 0, 1024 * 1024),
+    },
   };
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const raw = read(env, name);
+  if (raw === undefined) return fallback;
+  if (raw === '1' || raw === 'true') return true;
+  if (raw === '0' || raw === 'false') return false;
+  throw new SettingsError(`${name} must be true or false (got "${raw}")`);
 }
 
 const PROXY_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);

@@ -6,6 +6,7 @@ import type Sqlite from 'better-sqlite3';
 import pg from 'pg';
 import { ENGINE, findProduct, serverForFile, TestServer } from './helpers.ts';
 import { SqlCatalog } from './sqlCatalog.ts';
+import { PRODUCT_COLUMNS, PRODUCT_FROM, type ProductRow } from '../src/catalog/products.ts';
 
 const COUNT = 3000;
 const server = serverForFile({ SEED_PRODUCTS: String(COUNT) });
@@ -221,6 +222,86 @@ describe(
       await compareLists();
       assert.equal((await server.call('GET', '/api/products/odd-5')).status, 404);
     });
+
+    // The made answers are kept across changes that do not touch them: each of these must drop
+    // exactly the answers it changes, whatever the change and wherever the product stands.
+    test('answers asked again after each kind of change are those of the SQL', async () => {
+      const { db } = server.store;
+      const raw = (server.store.db as unknown as { raw: Sqlite.Database }).raw;
+      const queries = [
+        'sort=popular',
+        'sort=popular&in_stock=true',
+        'sort=newest&category=phones',
+        'sort=price_asc&on_sale=true',
+        'sort=price_desc&brand=apple%2Csamsung',
+        'sort=name&search=pro',
+        'sort=name',
+      ];
+      const top = async (): Promise<{ id: number; slug: string }[]> =>
+        (await server.call('GET', '/api/products?sort=popular&limit=3')).body.products;
+      const detailMatches = async (slug: string): Promise<void> => {
+        const rows = raw
+          .prepare(`SELECT ${PRODUCT_COLUMNS} ${PRODUCT_FROM} WHERE p.slug = ? AND p.hidden = 0`)
+          .all(slug) as ProductRow[];
+        const reply = await server.call('GET', `/api/products/${slug}`);
+        if (rows.length === 0) assert.equal(reply.status, 404, slug);
+        else assert.deepEqual(reply.body.product, reference().records(rows)[0], slug);
+      };
+      const everything = async (label: string, slugs: string[]): Promise<void> => {
+        for (const query of queries) {
+          for (const page of [1, 2]) await compare(query, page, 20).catch(fail(label));
+        }
+        await compareLists().catch(fail(label));
+        for (const slug of slugs) await detailMatches(slug).catch(fail(label));
+      };
+      const fail = (label: string) => (error: unknown) => {
+        throw new Error(`after ${label}: ${(error as Error).message}`);
+      };
+
+      const [first, second] = await top();
+      const quiet = await findProduct(server, 'stock > 5 AND popularity < 5');
+      const slugs = [first!.slug, second!.slug, quiet.slug];
+      await everything('nothing', slugs);
+      const changes: [string, string, ...number[]][] = [
+        [
+          'a small sale',
+          'UPDATE products SET stock = stock - 1, popularity = popularity + 1 WHERE id = ?',
+          quiet.id,
+        ],
+        ['sold out', 'UPDATE products SET stock = 0 WHERE id = ?', first!.id],
+        ['back in stock', 'UPDATE products SET stock = 4 WHERE id = ?', first!.id],
+        ['a jump to the top', 'UPDATE products SET popularity = 10000000 WHERE id = ?', quiet.id],
+        [
+          'a fall from the top',
+          'UPDATE products SET popularity = 0, rating_count = 0 WHERE id = ?',
+          second!.id,
+        ],
+        ['a sale price', 'UPDATE products SET sale_cents = 100 WHERE id = ?', quiet.id],
+        ['no sale price', 'UPDATE products SET sale_cents = NULL WHERE id = ?', quiet.id],
+        ['a new name', "UPDATE products SET name = 'Aaa Pro Zero' WHERE id = ?", second!.id],
+        ['a new slug', "UPDATE products SET slug = 'renamed-one' WHERE id = ?", first!.id],
+        [
+          'a new category',
+          'UPDATE products SET category_id = (SELECT MAX(id) FROM categories) WHERE id = ?',
+          quiet.id,
+        ],
+        [
+          'an option sold out',
+          'UPDATE variants SET stock = 0 WHERE id = (SELECT MIN(id) FROM variants)',
+        ],
+        ['removed', 'DELETE FROM products WHERE id = ?', quiet.id],
+        [
+          'added',
+          `INSERT INTO products (slug, name, category_id, brand_id, sku, base_cents, stock, popularity, created_at, updated_at)
+           VALUES ('brand-new', 'Brand New Pro', (SELECT MIN(id) FROM categories), NULL, 'RO-NEW-1', 5000, 3, 99999999,
+                   '2099-01-01T00:00:00.000Z', '2099-01-01T00:00:00.000Z')`,
+        ],
+      ];
+      for (const [label, sql, ...params] of changes) {
+        await db.run(sql, ...params);
+        await everything(label, [...slugs, 'renamed-one', 'brand-new']);
+      }
+    });
   },
 );
 
@@ -271,4 +352,49 @@ describe('several processes on one database', () => {
       }
     },
   );
+});
+
+describe('no request waits for a sort of the whole catalogue', () => {
+  test('the first listings after a restart, after a sale and after a new product', async () => {
+    const restarted = new TestServer(server.dir, {}, server.databaseUrl).start();
+    const sort = Int32Array.prototype.sort;
+    const sorted: number[] = [];
+    const everySort = async (): Promise<void> => {
+      for (const order of SORTS) {
+        const list = await restarted.call('GET', `/api/products?sort=${order}&limit=20`);
+        assert.equal(list.status, 200);
+      }
+      assert.equal((await restarted.call('GET', '/api/products/home-sections?per=8')).status, 200);
+    };
+    try {
+      await restarted.ready;
+      // Every sort of positions goes through here; those of the whole catalogue are counted.
+      Int32Array.prototype.sort = function (this: Int32Array, compare) {
+        sorted.push(this.length);
+        return sort.call(this, compare);
+      };
+      await everySort();
+      const product = await findProduct(server, 'stock > 2');
+      await server.store.db.run(
+        'UPDATE products SET stock = stock - 1, popularity = popularity + 50 WHERE id = ?',
+        product.id,
+      );
+      await everySort();
+      await server.store.db.run(
+        `INSERT INTO products (slug, name, category_id, sku, base_cents, stock, created_at, updated_at)
+         VALUES ('late-arrival', 'Late Arrival', (SELECT MIN(id) FROM categories), 'RO-LATE-1', 900, 2,
+                 '2200-01-01T00:00:00.000Z', '2200-01-01T00:00:00.000Z')`,
+      );
+      await everySort();
+      const newest = await restarted.call('GET', '/api/products?sort=newest&limit=1');
+      assert.equal(newest.body.products[0].slug, 'late-arrival');
+    } finally {
+      Int32Array.prototype.sort = sort;
+      await restarted.close();
+    }
+    assert.deepEqual(
+      sorted.filter((n) => n >= COUNT),
+      [],
+    );
+  });
 });

@@ -9,7 +9,7 @@ import { buildCatalog, type BannerDef, type PictureDef } from '../src/seed/catal
 import { ensurePictures } from '../src/seed/pictures/index.ts';
 import { encodePng } from '../src/seed/pictures/png.ts';
 import { pictureRecord, renditionsOf, type PictureJob } from '../src/seed/pictures/renditions.ts';
-import { bannerPictureOf, firstPictureUrl, picturesOf } from '../src/catalog/pictures.ts';
+import { bannerPictureOf, firstPictureUrl, picturesOf } from '../src/pictures/store.ts';
 
 /** A slow bit-by-bit CRC-32, independent of the encoder's table. */
 function crc(bytes: Buffer): number {

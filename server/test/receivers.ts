@@ -28,6 +28,8 @@ export class Mailbox {
   readonly mails: Mail[] = [];
   /** While set, every recipient is refused with this SMTP status. */
   refuse: number | null = null;
+  /** How long the end of each message's data waits before it is accepted. */
+  delayMs = 0;
   private readonly server = new SMTPServer({
     authOptional: true,
     disabledCommands: ['STARTTLS'],
@@ -41,20 +43,25 @@ export class Mailbox {
       stream.on('data', (chunk: Buffer) => chunks.push(chunk));
       stream.on('end', () => {
         const envelope = session.envelope;
-        this.mails.push({
-          from: envelope.mailFrom === false ? '' : envelope.mailFrom.address,
-          to: envelope.rcptTo.map((r) => r.address),
-          raw: Buffer.concat(chunks).toString('utf8'),
-        });
-        done();
+        const accept = (): void => {
+          this.mails.push({
+            from: envelope.mailFrom === false ? '' : envelope.mailFrom.address,
+            to: envelope.rcptTo.map((r) => r.address),
+            raw: Buffer.concat(chunks).toString('utf8'),
+          });
+          done();
+        };
+        if (this.delayMs > 0) setTimeout(accept, this.delayMs);
+        else accept();
       });
     },
   });
 
   url = '';
 
-  async start(): Promise<this> {
-    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
+  /** Listens on `at` (0: any free port). */
+  async start(at = 0): Promise<this> {
+    await new Promise<void>((resolve) => this.server.listen(at, '127.0.0.1', resolve));
     const { port } = this.server.server.address() as AddressInfo;
     this.url = `smtp://127.0.0.1:${port}`;
     return this;

@@ -293,6 +293,7 @@ describe('production mode', () => {
       });
       assert.equal(verified.status, 200);
       await production.call('POST', '/api/auth/forgot-password', { body: { email } });
+      await production.store.outbox.idle();
       await production.call('POST', '/api/auth/reset-password', {
         body: { email, code: '000000', newPassword: 'another secret one' },
       });

@@ -10,7 +10,7 @@ export function createAuthProvider(client: StaffClient): AuthProvider {
 
   async function member(): Promise<Staff> {
     if (current) return current;
-    const { staff } = await client.request<{ staff: Staff }>('/session');
+    const { staff } = await client.call('get', '/session');
     current = staff;
     return staff;
   }
@@ -18,8 +18,7 @@ export function createAuthProvider(client: StaffClient): AuthProvider {
   return {
     async login({ username, email, password }: Record<string, string>) {
       current = null;
-      const { staff } = await client.request<{ staff: Staff }>('/session', {
-        method: 'POST',
+      const { staff } = await client.call('post', '/session', {
         body: { email: (email ?? username ?? '').trim(), password },
       });
       current = staff;
@@ -28,7 +27,7 @@ export function createAuthProvider(client: StaffClient): AuthProvider {
     async logout() {
       current = null;
       try {
-        await client.request('/session', { method: 'DELETE' });
+        await client.call('delete', '/session');
       } catch {
         // Signed out already, or the server is away: the page forgets the member either way.
       }

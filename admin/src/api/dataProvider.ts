@@ -5,7 +5,10 @@ import { HttpError, type DataProvider, type RaRecord } from 'ra-core';
 
 import { CursorBook } from './cursors';
 import { fieldMessages, formErrors, StaffClient, type Query } from './http';
-import type { OrderDetail, StaffProduct, Staff, StatusCounts } from './types';
+import type { Role, StaffProduct, StatusCounts } from './types';
+
+/** A new member as the form sends it; the server checks each field. */
+type NewMember = { email: string; name: string; role: Role; password: string };
 
 type ListAnswer = { next?: string | null; counts?: StatusCounts } & Record<string, unknown>;
 
@@ -141,7 +144,7 @@ export function createDataProvider(client: StaffClient): DataProvider {
     meta?: unknown;
   }> {
     if (resource === 'members') {
-      const { members } = await client.request<{ members: Staff[] }>('/members');
+      const { members } = await client.call('get', '/members');
       const start = (page - 1) * perPage;
       return {
         data: members.slice(start, start + perPage),
@@ -176,11 +179,11 @@ export function createDataProvider(client: StaffClient): DataProvider {
   async function getOne(resource: string, id: RaRecord['id']): Promise<RaRecord> {
     switch (resource) {
       case 'orders':
-        return (await client.request<{ order: OrderDetail }>(`/orders/${id}`)).order;
+        return (await client.call('get', '/orders/{id}', { params: { id } })).order;
       case 'products':
-        return (await client.request<{ product: StaffProduct }>(`/products/${id}`)).product;
+        return (await client.call('get', '/products/{id}', { params: { id } })).product;
       case 'members': {
-        const { members } = await client.request<{ members: Staff[] }>('/members');
+        const { members } = await client.call('get', '/members');
         const member = members.find((m) => String(m.id) === String(id));
         if (!member) throw new HttpError('ra.notification.item_doesnt_exist', 404, null);
         return member;
@@ -199,12 +202,8 @@ export function createDataProvider(client: StaffClient): DataProvider {
     let saved = previous;
     if (Object.keys(product).length) {
       try {
-        saved = (
-          await client.request<{ product: StaffProduct }>(`/products/${id}`, {
-            method: 'PATCH',
-            body: product,
-          })
-        ).product;
+        saved = (await client.call('patch', '/products/{id}', { params: { id }, body: product }))
+          .product;
       } catch (error) {
         throw forForm(error, (path) => {
           const name = lastName(path);
@@ -215,8 +214,8 @@ export function createDataProvider(client: StaffClient): DataProvider {
     for (const { id: variantId, index, patch } of variants) {
       try {
         saved = (
-          await client.request<{ product: StaffProduct }>(`/products/${id}/variants/${variantId}`, {
-            method: 'PATCH',
+          await client.call('patch', '/products/{id}/variants/{variantId}', {
+            params: { id, variantId },
             body: patch,
           })
         ).product;
@@ -260,10 +259,10 @@ export function createDataProvider(client: StaffClient): DataProvider {
         case 'orders': {
           // The status the staff member saw goes along, so that a change made meanwhile by
           // someone else is refused instead of overwritten.
-          const { order } = await client.request<{ order: OrderDetail }>(
-            `/orders/${params.id}/status`,
-            { method: 'POST', body: { status: data.status, from: previous.status } },
-          );
+          const { order } = await client.call('post', '/orders/{id}/status', {
+            params: { id: params.id },
+            body: { status: String(data.status), from: String(previous.status) },
+          });
           return { data: order } as never;
         }
         case 'products':
@@ -280,9 +279,10 @@ export function createDataProvider(client: StaffClient): DataProvider {
           });
           if (!Object.keys(patch).length) return { data: previous } as never;
           try {
-            const { member } = await client.request<{ member: Staff }>(`/members/${params.id}`, {
-              method: 'PATCH',
-              body: patch,
+            const { member } = await client.call('patch', '/members/{id}', {
+              params: { id: params.id },
+              // The form's choices are the document's: a role of the list, a flag.
+              body: patch as { role?: Role; disabled?: boolean },
             });
             return { data: member } as never;
           } catch (error) {
@@ -306,9 +306,8 @@ export function createDataProvider(client: StaffClient): DataProvider {
       cursors.clear();
       const { email, name, role, password } = params.data as Record<string, unknown>;
       try {
-        const { member } = await client.request<{ member: Staff }>('/members', {
-          method: 'POST',
-          body: { email, name, role, password },
+        const { member } = await client.call('post', '/members', {
+          body: { email, name, role, password } as NewMember,
         });
         return { data: member } as never;
       } catch (error) {

@@ -2,6 +2,8 @@
 // failure turned into react-admin's HttpError with the server's own message.
 import { HttpError } from 'ra-core';
 
+import type { paths } from './types';
+
 /** One message of a 422 answer, as the server lists them. */
 export interface FieldMessage {
   msg: string;
@@ -11,7 +13,7 @@ export interface FieldMessage {
 export type Query = Record<string, string | number | null | undefined>;
 
 export interface RequestOptions {
-  method?: 'GET' | 'POST' | 'PATCH' | 'DELETE';
+  method?: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
   query?: Query;
   body?: unknown;
 }
@@ -84,12 +86,65 @@ export function formErrors(
   return errors;
 }
 
+type Method = 'get' | 'post' | 'put' | 'patch' | 'delete';
+
+/** The staff API's routes from the API's document, by their path under /api/staff. */
+type StaffPaths = {
+  [P in keyof paths as P extends `/api/staff${infer Rest}` ? Rest : never]: paths[P];
+};
+export type StaffPath = keyof StaffPaths;
+
+/** The methods the document gives a path (the others are typed as never there). */
+type MethodOf<P extends StaffPath> = {
+  [M in Method]: [NonNullable<StaffPaths[P][M]>] extends [never] ? never : M;
+}[Method];
+type Operation<P extends StaffPath, M extends Method> = NonNullable<StaffPaths[P][M]>;
+
+type JsonOf<R> = R extends { content: { 'application/json': infer J } } ? J : undefined;
+/** What a route answers when it succeeds: its 200 (or 201) body; nothing for a 204. */
+export type AnswerOf<O> = O extends { responses: infer R }
+  ? R extends { 200: infer A }
+    ? JsonOf<A>
+    : R extends { 201: infer A }
+      ? JsonOf<A>
+      : undefined
+  : never;
+type BodyOf<O> = O extends { requestBody?: { content: { 'application/json': infer B } } }
+  ? B
+  : never;
+
+export interface CallOptions<O> {
+  /** The path's `{name}` parts. */
+  params?: Record<string, string | number>;
+  query?: Query;
+  body?: BodyOf<O>;
+}
+
 export class StaffClient {
   constructor(
     /** The API's address, ending in /api/staff: relative in the page, absolute in tests. */
     readonly base: string,
     private readonly fetcher: typeof fetch = (...args) => fetch(...args),
   ) {}
+
+  /**
+   * A route of the API's document, typed by it: `call('get', '/orders/{id}', { params: { id } })`
+   * answers what that route's schema says.
+   */
+  call<P extends StaffPath, M extends MethodOf<P>>(
+    method: M,
+    path: P,
+    options: CallOptions<Operation<P, M>> = {},
+  ): Promise<AnswerOf<Operation<P, M>>> {
+    const url = path.replace(/\{(\w+)\}/g, (_, name: string) =>
+      encodeURIComponent(String(options.params?.[name] ?? '')),
+    );
+    return this.request(url, {
+      method: method.toUpperCase() as RequestOptions['method'],
+      query: options.query,
+      body: options.body,
+    });
+  }
 
   async request<T>(path: string, { method = 'GET', query, body }: RequestOptions = {}): Promise<T> {
     const writes = method !== 'GET';

@@ -1,6 +1,7 @@
 // The back office in Arabic: react-admin's own texts and the back office's, key for key as in
 // en.ts (a test checks that both tables have the same keys and placeholders).
 import type { Messages } from './en';
+import { catalogueResourcesAr, catalogueTextsAr } from './catalogueAr';
 
 /**
  * A name in the six plural forms that Arabic counts with (none, one, two, a few, many, other),
@@ -334,6 +335,7 @@ export const ar: Messages = {
       network: 'تعذّر الوصول إلى خادم المتجر. تحقّق من الاتصال وحاول مجددًا.',
       too_many: 'محاولات كثيرة. انتظر قليلًا ثم حاول مجددًا.',
     },
+    ...catalogueTextsAr,
   },
   resources: {
     orders: {
@@ -398,5 +400,6 @@ export const ar: Messages = {
         changes: 'التغييرات',
       },
     },
+    ...catalogueResourcesAr,
   },
 };

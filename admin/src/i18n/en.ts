@@ -2,6 +2,7 @@
 import englishMessages from 'ra-language-english';
 
 import type { OrderStatus } from '../api/types';
+import { catalogueResources, catalogueTexts } from './catalogueEn';
 
 export const riroz = {
   title: 'Riroz Odar back office',
@@ -109,6 +110,7 @@ export const riroz = {
     network: 'The store server cannot be reached. Check the connection and try again.',
     too_many: 'Too many tries. Wait a moment and try again.',
   },
+  ...catalogueTexts,
 };
 
 export const en = {
@@ -173,6 +175,7 @@ export const en = {
         changes: 'Changes',
       },
     },
+    ...catalogueResources,
   },
 };
 

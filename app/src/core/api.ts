@@ -226,11 +226,15 @@ export const api = {
 
   getOrders: () => fetchAPI('/orders', { headers: bearer() }).then(readOrders),
   getOrder: (id: Id) => fetchAPI('/orders/' + seg(id), { headers: bearer() }).then(readOrderReply),
-  createOrder: (order: CreateOrderRequest) =>
+  /**
+   * `key`: the same for every try of one order (a new press after a failure included), so that
+   * a try whose answer was lost and is sent again gives the order it made, not a second one.
+   */
+  createOrder: (order: CreateOrderRequest, key?: string) =>
     fetchAPI('/orders', {
       method: 'POST',
       body: json({ ...order, coupon_code: order.coupon_code || undefined }),
-      headers: bearer(),
+      headers: { ...bearer(), ...(key ? { 'Idempotency-Key': key } : {}) },
     }).then(readPlacedOrder),
   cancelOrder: (id: Id) =>
     fetchAPI<Ok>('/orders/' + seg(id) + '/cancel', { method: 'PATCH', headers: bearer() }),

@@ -95,6 +95,10 @@ export type CartItem = {
   Product?: Pick<Product, 'slug' | 'name' | 'images' | 'sale_price' | 'base_price'> &
     Partial<Product>;
   ProductVariant?: Pick<Variant, 'name' | 'price'> | null;
+  /** The product was hidden or taken away: the line can only be removed. */
+  unavailable?: boolean;
+  /** The product's name, given with the line for when the product itself is no longer sent. */
+  name?: string;
 };
 export type Cart = { items?: CartItem[]; summary?: CartSummary | null };
 
@@ -140,7 +144,12 @@ export type Order = {
   payment_method?: string;
 };
 
-export type ResendReply = { retryAfter?: number; expiresInMinutes?: number };
+export type ResendReply = {
+  retryAfter?: number;
+  expiresInMinutes?: number;
+  /** False: the code did not go out at the first try; the store keeps trying. */
+  delivered?: boolean;
+};
 
 export type ErrorBody = {
   error?: string;
@@ -529,6 +538,8 @@ export const readCart = reply(
         quantity: wholeOf,
         Product: product,
         ProductVariant: nullOr(variant),
+        unavailable: flag,
+        name: text,
       }),
       hasId,
     ),
@@ -552,7 +563,7 @@ export const readPlacedOrder = (body: Fields): { order_number?: string } => ({
 });
 
 export const readResendReply = reply(
-  shape<ResendReply>({ retryAfter: wholeOf, expiresInMinutes: wholeOf }),
+  shape<ResendReply>({ retryAfter: wholeOf, expiresInMinutes: wholeOf, delivered: flag }),
 );
 
 /** What a failed reply may say beyond its message: the user as it now stands, and the wait. */

@@ -624,4 +624,10 @@ export const AR: Readonly<Record<string, string>> = Object.freeze({
     'سيؤدي هذا إلى حذف حسابك نهائيًا وإلغاء الطلبات المعلّقة وإزالة بياناتك. لا يمكن التراجع عن ذلك.',
   'Delete account?': 'حذف الحساب؟',
   Delete: 'حذف',
+  'No longer available': 'لم يعد متوفرًا',
+  'Remove the items that are no longer available to check out.':
+    'أزل المنتجات التي لم تعد متوفرة لإتمام الشراء.',
+  'An item in your cart is no longer available. Remove it from your cart to place your order.':
+    'أحد المنتجات في سلتك لم يعد متوفرًا. أزله من سلتك لتتمكن من إتمام الطلب.',
+  'We could not send the code yet; we keep trying': 'لم نتمكن من إرسال الرمز بعد؛ وما زلنا نحاول',
 });

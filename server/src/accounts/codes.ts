@@ -1,6 +1,12 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type { Db } from '../db/database.ts';
-import { CODE_LIFETIME_MINUTES, type CodeDelivery, type CodeType } from './delivery.ts';
+import {
+  CODE_LIFETIME_MINUTES,
+  type CodeDelivery,
+  type CodeLanguage,
+  type CodeType,
+} from './delivery.ts';
+import type { CodeOutbox } from './outbox.ts';
 import { HttpError } from '../http/errors.ts';
 import { sameText, sha256 } from './security.ts';
 
@@ -11,8 +17,15 @@ export const MAX_CODES_PER_HOUR = 5;
 export const MAX_WRONG_GUESSES_PER_HOUR = 10;
 const HOUR_MS = 3_600_000;
 
+/** How long a request waits for the first try at its code before it answers. */
+export const FIRST_TRY_MS = 2_000;
+
 export type IssueResult =
-  | { sent: true; retryAfter: number; expiresInMinutes: number }
+  /**
+   * `delivered`: the first try handed the code over; false: it failed or is still waiting for
+   * the mail server, and the outbox goes on trying.
+   */
+  | { sent: true; retryAfter: number; expiresInMinutes: number; delivered: boolean }
   /** `limited`: the account had its codes for the hour; otherwise the cool-down runs. */
   | { sent: false; retryAfter: number; limited: boolean };
 
@@ -53,6 +66,7 @@ export class CodeService {
   constructor(
     private readonly db: Db,
     private readonly delivery: CodeDelivery,
+    private readonly outbox: CodeOutbox,
     private readonly now: () => number,
   ) {}
 
@@ -90,19 +104,26 @@ export class CodeService {
 
   /**
    * Sends a new code to `target` unless the cool-down of the last one is still running or the
-   * account had its codes for the hour. A code that cannot be handed over is withdrawn (it counts
-   * for no limit) and the failure answered 503.
+   * account had its codes for the hour. The code and its message are stored in one transaction;
+   * the message goes out after it commits, through the outbox, which tries again while the
+   * mail server or gateway fails. `wait`: how long to wait for the first try before answering
+   * (0: answer at once, as for a reset, whose answer must not tell a known address by its time).
    */
-  async issue(userId: number, purpose: CodeType, target: string): Promise<IssueResult> {
+  async issue(
+    userId: number,
+    purpose: CodeType,
+    target: string,
+    options: { language?: CodeLanguage; wait?: number } = {},
+  ): Promise<IssueResult> {
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const salt = randomBytes(16).toString('hex');
     const now = this.now();
     const outcome = await this.db.transaction(async () => {
       await this.db.lockUser(userId);
       const left = await this.coolDown(userId, purpose);
-      if (left > 0) return { wait: left, limited: false, id: 0 };
+      if (left > 0) return { wait: left, limited: false, message: 0 };
       const hourly = await this.hourlyWait(userId, now);
-      if (hourly > 0) return { wait: hourly, limited: true, id: 0 };
+      if (hourly > 0) return { wait: hourly, limited: true, message: 0 };
       await this.db.run(
         'UPDATE codes SET used_ms = ? WHERE user_id = ? AND purpose = ? AND used_ms IS NULL',
         now,
@@ -120,24 +141,38 @@ export class CodeService {
         now,
         now + CODE_LIFETIME_MINUTES * 60_000,
       );
-      return { wait: 0, limited: false, id };
+      const message = await this.outbox.add({
+        userId,
+        codeId: id,
+        purpose,
+        target,
+        code,
+        language: options.language ?? 'en',
+      });
+      return { wait: 0, limited: false, message };
     });
     if (outcome.wait > 0)
       return { sent: false, retryAfter: outcome.wait, limited: outcome.limited };
-    try {
-      await this.delivery.send(target, purpose, code);
-    } catch {
-      await this.db.run('DELETE FROM codes WHERE id = ?', outcome.id);
-      throw new HttpError(
-        503,
-        'We could not send the code right now. Please try again in a moment.',
-        { retryAfter: 30 },
-      );
+    this.delivery.keep(target, purpose, code);
+    const first = this.outbox.deliver(outcome.message);
+    const wait = options.wait ?? FIRST_TRY_MS;
+    let delivered = false;
+    if (wait > 0) {
+      let timer: NodeJS.Timeout | undefined;
+      const result = await Promise.race([
+        first,
+        new Promise<'waiting'>((resolve) => {
+          timer = setTimeout(() => resolve('waiting'), wait);
+        }),
+      ]);
+      clearTimeout(timer);
+      delivered = result === 'sent';
     }
     return {
       sent: true,
       retryAfter: RESEND_COOLDOWN_SECONDS,
       expiresInMinutes: CODE_LIFETIME_MINUTES,
+      delivered,
     };
   }
 

@@ -14,17 +14,45 @@ export interface OutboxMessage {
   createdAt: string;
 }
 
+/** The customer's language, for the one text an SMS has room for. */
+export type CodeLanguage = 'en' | 'ar';
+
 /** How verification and reset codes reach the customer. */
 export interface CodeDelivery {
-  /** Resolves once the code is handed over (to the mail server, the SMS gateway); rejects if not. */
-  send(to: string, type: CodeType, code: string): Promise<void>;
+  /**
+   * Resolves once the code is handed over (to the mail server, the SMS gateway); rejects if not,
+   * with a `DeliveryError` whose `permanent` says whether trying again can help.
+   */
+  send(to: string, type: CodeType, code: string, language?: CodeLanguage): Promise<void>;
+  /** Development mode: keeps the code in the outbox that development tools read. */
+  keep(to: string, type: CodeType, code: string): void;
   /** Messages sent so far, newest first; only development mode keeps them. */
   readonly outbox: OutboxMessage[] | null;
   close(): void;
 }
 
-/** One try at a mail server or a gateway takes at most this long. */
-const SEND_TIMEOUT_MS = 10_000;
+/** A code not handed over; `permanent`: refused for good (SMTP 5xx, the gateway's 4xx). */
+export class DeliveryError extends Error {
+  constructor(
+    message: string,
+    readonly permanent: boolean,
+    readonly reason: string,
+    readonly status: number | null,
+  ) {
+    super(message);
+  }
+}
+
+/**
+ * SMTP's time limits as RFC 5321 (4.5.3.2) sets them for a client: 5 minutes for the greeting
+ * and each command, up to 10 for the end of the data, which a busy server may take to accept a
+ * message. A slow mail server is waited for; the code waits with it.
+ */
+const SMTP_CONNECT_MS = 2 * 60_000;
+const SMTP_GREETING_MS = 5 * 60_000;
+const SMTP_SOCKET_MS = 10 * 60_000;
+/** One try at the SMS gateway takes at most this long. */
+const WEBHOOK_TIMEOUT_MS = 10_000;
 const OUTBOX_LIMIT = 500;
 
 export interface Message {
@@ -76,12 +104,26 @@ export function codeEmail(type: 'email' | 'reset', code: string): Message {
   };
 }
 
-/** The short text of a phone code, for a gateway that sends the message as it is. */
-export function codeSms(code: string): string {
-  return `Riroz Odar code: ${code} (expires in ${CODE_LIFETIME_MINUTES} minutes)\nرمز ريروز أودار: ${code}`;
+/**
+ * The text of a phone code, for a gateway that sends the message as it is: one SMS segment, in
+ * the customer's language only (160 GSM characters in English, 70 in Arabic).
+ */
+export function codeSms(code: string, language: CodeLanguage = 'en'): string {
+  return language === 'ar'
+    ? `رمز ريروز أودار: ${code}\nينتهي خلال ${CODE_LIFETIME_MINUTES} دقائق`
+    : `Riroz Odar code: ${code} (expires in ${CODE_LIFETIME_MINUTES} minutes)`;
 }
 
-type Send = (to: string, code: string) => Promise<void>;
+/** The first language of an Accept-Language header that the store writes; English otherwise. */
+export function codeLanguage(accepted: string | undefined): CodeLanguage {
+  for (const part of (accepted ?? '').split(',')) {
+    const tag = part.split(';')[0]?.trim().toLowerCase().slice(0, 2) ?? '';
+    if (tag === 'ar' || tag === 'en') return tag;
+  }
+  return 'en';
+}
+
+type Send = (to: string, code: string, language: CodeLanguage) => Promise<void>;
 
 function smtpSender(settings: Settings): {
   email: (type: 'email' | 'reset') => Send;
@@ -89,9 +131,9 @@ function smtpSender(settings: Settings): {
 } {
   const transport = nodemailer.createTransport({
     url: settings.smtpUrl as string,
-    connectionTimeout: SEND_TIMEOUT_MS,
-    greetingTimeout: SEND_TIMEOUT_MS,
-    socketTimeout: SEND_TIMEOUT_MS,
+    connectionTimeout: SMTP_CONNECT_MS,
+    greetingTimeout: SMTP_GREETING_MS,
+    socketTimeout: SMTP_SOCKET_MS,
     logger: false,
   });
   return {
@@ -109,15 +151,15 @@ function smtpSender(settings: Settings): {
 }
 
 function webhookSender(settings: Settings): Send {
-  return async (to, code) => {
+  return async (to, code, language) => {
     const headers: Record<string, string> = { 'content-type': 'application/json' };
     if (settings.smsWebhookToken !== null)
       headers.authorization = `Bearer ${settings.smsWebhookToken}`;
     const reply = await fetch(settings.smsWebhookUrl as string, {
       method: 'POST',
       headers,
-      body: JSON.stringify({ to, type: 'phone', code, message: codeSms(code) }),
-      signal: AbortSignal.timeout(SEND_TIMEOUT_MS),
+      body: JSON.stringify({ to, type: 'phone', code, message: codeSms(code, language) }),
+      signal: AbortSignal.timeout(WEBHOOK_TIMEOUT_MS),
     });
     // The answer is not needed; reading it lets the connection be used again.
     await reply.arrayBuffer().catch(() => undefined);
@@ -127,6 +169,23 @@ function webhookSender(settings: Settings): Send {
         responseCode: reply.status,
       });
   };
+}
+
+/** Whether a transport's failure is for good: the mail server's 5xx, the gateway's 4xx. */
+function failureOf(error: unknown, type: CodeType): DeliveryError {
+  const failure = error as { code?: unknown; responseCode?: unknown; name?: unknown };
+  const status = typeof failure.responseCode === 'number' ? failure.responseCode : null;
+  const permanent =
+    status !== null &&
+    (type === 'phone'
+      ? status >= 400 && status < 500 && status !== 408 && status !== 429
+      : status >= 500 && status < 600);
+  return new DeliveryError(
+    'a code could not be delivered',
+    permanent,
+    String(failure.code ?? failure.name ?? 'unknown'),
+    status,
+  );
 }
 
 /**
@@ -147,24 +206,21 @@ export function codeDelivery(
   const outbox: OutboxMessage[] | null = development ? [] : null;
   return {
     outbox,
-    async send(to, type, code) {
-      if (outbox !== null) {
-        outbox.unshift({ to, type, code, createdAt: new Date(now()).toISOString() });
-        outbox.length = Math.min(outbox.length, OUTBOX_LIMIT);
-        log.info({ to, type, code }, 'development code delivery');
-      }
+    keep(to, type, code) {
+      if (outbox === null) return;
+      outbox.unshift({ to, type, code, createdAt: new Date(now()).toISOString() });
+      outbox.length = Math.min(outbox.length, OUTBOX_LIMIT);
+      log.info({ to, type, code }, 'development code delivery');
+    },
+    async send(to, type, code, language = 'en') {
       const transport = type === 'phone' ? sms : (smtp?.email(type) ?? null);
       if (transport === null) return;
       try {
-        await transport(to, code);
+        await transport(to, code, language);
       } catch (error) {
-        // The failure's kind only: a mail server's message may repeat the address.
-        const failure = error as { code?: unknown; responseCode?: unknown; name?: unknown };
-        log.error(
-          { type, reason: failure.code ?? failure.name, status: failure.responseCode },
-          'a code could not be delivered',
-        );
-        throw error;
+        // The failure's kind only (logged by the outbox): a mail server's message may repeat
+        // the address.
+        throw failureOf(error, type);
       }
       if (!development) log.info({ type }, 'code delivered');
     },

@@ -4,7 +4,22 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 /** Answers at least this long are sent compressed to clients that accept it. */
 export const COMPRESS_FROM = 1024;
 
-const BROTLI = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } };
+const { BROTLI_PARAM_QUALITY, BROTLI_PARAM_LGWIN, BROTLI_PARAM_SIZE_HINT } = zlib.constants;
+
+/**
+ * Brotli's settings for a text: its window no larger than the text needs (the default is 4 MiB,
+ * taken from memory for every answer however short).
+ */
+const brotli = (text: string): zlib.BrotliOptions => {
+  const bytes = Buffer.byteLength(text);
+  return {
+    params: {
+      [BROTLI_PARAM_QUALITY]: 4,
+      [BROTLI_PARAM_LGWIN]: Math.min(22, Math.max(16, Math.ceil(Math.log2(bytes + 1)))),
+      [BROTLI_PARAM_SIZE_HINT]: bytes,
+    },
+  };
+};
 
 type Encoding = 'br' | 'gzip';
 
@@ -25,7 +40,7 @@ export class Answer {
 
   encoded(encoding: Encoding): Buffer {
     if (encoding === 'br') {
-      this.br ??= zlib.brotliCompressSync(this.body, BROTLI);
+      this.br ??= zlib.brotliCompressSync(this.body, brotli(this.body));
       return this.br;
     }
     this.gzip ??= zlib.gzipSync(this.body);
@@ -79,29 +94,48 @@ export function sendAnswer(request: FastifyRequest, reply: FastifyReply, answer:
   reply.send(answer.encoded(encoding));
 }
 
-/** Made answers by key, the least recently used dropped once they hold more than `budget` bytes. */
-export class AnswerCache {
-  private readonly answers = new Map<string, Answer>();
+/**
+ * Made answers by key, each with what it was read from (`R`), the least recently used dropped
+ * once they hold more than `budget` bytes.
+ */
+export class AnswerCache<R> {
+  private readonly answers = new Map<string, { answer: Answer; reads: R }>();
   private held = 0;
 
   constructor(private readonly budget: number) {}
 
-  get(key: string, make: () => string): Answer {
-    let answer = this.answers.get(key);
-    if (answer) {
+  find(key: string): Answer | undefined {
+    const kept = this.answers.get(key);
+    if (!kept) return undefined;
+    this.answers.delete(key);
+    this.answers.set(key, kept);
+    return kept.answer;
+  }
+
+  put(key: string, made: { body: string; reads: R }): Answer {
+    const answer = new Answer(made.body);
+    const old = this.answers.get(key);
+    if (old) {
+      this.held -= old.answer.bytes;
       this.answers.delete(key);
-      this.answers.set(key, answer);
-      return answer;
     }
-    answer = new Answer(make());
-    this.answers.set(key, answer);
+    this.answers.set(key, { answer, reads: made.reads });
     this.held += answer.bytes;
-    for (const [oldKey, old] of this.answers) {
+    for (const [oldKey, kept] of this.answers) {
       if (this.held <= this.budget) break;
-      this.held -= old.bytes;
+      this.held -= kept.answer.bytes;
       this.answers.delete(oldKey);
     }
     return answer;
+  }
+
+  /** Drops the answers whose reads `stale` says no longer hold. */
+  drop(stale: (reads: R) => boolean): void {
+    for (const [key, { answer, reads }] of this.answers) {
+      if (!stale(reads)) continue;
+      this.held -= answer.bytes;
+      this.answers.delete(key);
+    }
   }
 
   clear(): void {

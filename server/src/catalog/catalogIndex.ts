@@ -1,9 +1,9 @@
 import type { ProductQuery, Sort } from './query.ts';
 
 /**
- * The catalogue held in memory for reading: every product with its record (and that record's
- * JSON), the fields the filters read in flat arrays, the sort orders and a trigram index for the
- * search. It answers the product query with exactly the results of the SQL it stands for:
+ * The catalogue held in memory for reading: every product as a compact row (only the fields the
+ * filters, counts and orders read; the records themselves stay in the database), those fields
+ * again in flat arrays for the filters, the sort orders and a trigram index for the search. It answers the product query with exactly the results of the SQL it stands for:
  * search terms match as substrings of the name, brand or category with ASCII letters folded (as
  * SQLite's LIKE does), names sort with ASCII letters folded and then by their UTF-8 bytes
  * (COLLATE NOCASE), and ties fall to the id.
@@ -36,17 +36,30 @@ export interface ProductInfo {
   popularity: number;
   ratingCount: number;
   createdAt: string;
-  /** The product's record as the API sends it; shared, never changed once made. */
-  record: Record<string, unknown>;
 }
 
 interface Entry extends ProductInfo {
-  json: string;
   /** Name, brand and category with ASCII letters folded, one per line. */
   haystack: string;
-  /** The folded name's UTF-8 bytes, for the name order. */
-  nameKey: Buffer;
 }
+
+/** A change taken into an index (see `CatalogIndex.withChanges`). */
+export interface Patch {
+  index: CatalogIndex;
+  /** Whether an answer made before the change may differ now. */
+  affects(reads: Reads): boolean;
+}
+
+/** What a made answer was read from, so that a change can tell whether it still holds. */
+export type Reads =
+  | { kind: 'product'; slug: string }
+  /** A page of a product query: the ids shown, in their order. */
+  | { kind: 'list'; query: ProductQuery; shown: readonly number[] }
+  | { kind: 'facets'; query: ProductQuery }
+  /** How many products each category and brand holds. */
+  | { kind: 'counts' }
+  /** The home sections: the ids shown of each category, at most `per` of them. */
+  | { kind: 'sections'; per: number; shown: ReadonlyMap<number, readonly number[]> };
 
 /** A filter that facets leave out when they count the choices of that same filter. */
 type Facet = 'category' | 'brand' | 'price' | 'in_stock' | 'on_sale';
@@ -58,14 +71,40 @@ const BIT: Record<Facet, number> = { category: 2, brand: 4, price: 8, in_stock: 
 const foldAscii = (text: string): string =>
   /[A-Z]/.test(text) ? text.replace(/[A-Z]+/g, (s) => s.toLowerCase()) : text;
 
-const binary = (a: string, b: string): number => Buffer.compare(Buffer.from(a), Buffer.from(b));
+/** A UTF-16 code unit's place in code point order: surrogates (beyond U+FFFF) come last. */
+const unitOrder = (unit: number): number =>
+  unit >= 0xe000 ? unit - 0x800 : unit >= 0xd800 ? unit + 0x2000 : unit;
+
+/** Compares two texts as their UTF-8 bytes compare (code point order), without encoding them. */
+function binary(a: string, b: string): number {
+  const n = Math.min(a.length, b.length);
+  for (let i = 0; i < n; i += 1) {
+    const x = a.charCodeAt(i);
+    const y = b.charCodeAt(i);
+    if (x !== y) return unitOrder(x) - unitOrder(y);
+  }
+  return a.length - b.length;
+}
+
+const foldUnit = (unit: number): number => (unit >= 65 && unit <= 90 ? unit + 32 : unit);
+
+/** `binary` of the two texts with ASCII letters folded, without making the folded texts. */
+function binaryFolded(a: string, b: string): number {
+  const n = Math.min(a.length, b.length);
+  for (let i = 0; i < n; i += 1) {
+    const x = foldUnit(a.charCodeAt(i));
+    const y = foldUnit(b.charCodeAt(i));
+    if (x !== y) return unitOrder(x) - unitOrder(y);
+  }
+  return a.length - b.length;
+}
 
 const COMPARE: Record<Sort, (a: Entry, b: Entry) => number> = {
   newest: (a, b) => (a.createdAt < b.createdAt ? 1 : a.createdAt > b.createdAt ? -1 : b.id - a.id),
   popular: (a, b) => b.popularity - a.popularity || b.ratingCount - a.ratingCount || a.id - b.id,
   price_asc: (a, b) => a.priceCents - b.priceCents || a.id - b.id,
   price_desc: (a, b) => b.priceCents - a.priceCents || a.id - b.id,
-  name: (a, b) => Buffer.compare(a.nameKey, b.nameKey) || a.id - b.id,
+  name: (a, b) => binaryFolded(a.name, b.name) || a.id - b.id,
 };
 
 /** Home sections: in stock first, then the most popular. */
@@ -128,30 +167,87 @@ const bump = (counts: Int32Array, i: number): void => {
 };
 
 /**
- * A sorted list of positions with some of them moved: they are taken out and put back where
- * `compare` places them now, the others keeping their order.
+ * A sorted list of positions with some of them moved: they are taken out, and those that
+ * `belongs` keeps are put back where `compare` places them now, the others keeping their order.
  */
 function reposition(
   order: Int32Array,
   moved: ReadonlySet<number>,
   compare: (a: number, b: number) => number,
+  belongs: (i: number) => boolean = () => true,
 ): Int32Array {
-  let result = order.filter((i) => !moved.has(i));
-  for (const i of moved) {
-    let low = 0;
-    let high = result.length;
+  const kept = order.filter((i) => !moved.has(i));
+  const adding = [...moved].filter(belongs).sort(compare);
+  const result = new Int32Array(kept.length + adding.length);
+  let from = 0;
+  let to = 0;
+  // In one pass: each one put back lands at or after the place of the one before it.
+  for (const i of adding) {
+    let low = from;
+    let high = kept.length;
     while (low < high) {
       const middle = (low + high) >>> 1;
-      if (compare(result[middle] as number, i) < 0) low = middle + 1;
+      if (compare(kept[middle] as number, i) < 0) low = middle + 1;
       else high = middle;
     }
-    const next = new Int32Array(result.length + 1);
-    next.set(result.subarray(0, low));
-    next[low] = i;
-    next.set(result.subarray(low), low + 1);
-    result = next;
+    result.set(kept.subarray(from, low), to);
+    to += low - from;
+    from = low;
+    result[to] = i;
+    to += 1;
   }
+  result.set(kept.subarray(from), to);
   return result;
+}
+
+/**
+ * Puts the given positions of a sorted list back where `compare` places them now, in the list
+ * itself. Gives the first place from which the list may have changed.
+ */
+function moveInPlace(
+  list: Int32Array,
+  moved: readonly number[],
+  compare: (a: number, b: number) => number,
+): number {
+  let n = list.length;
+  let from = n;
+  const taken: number[] = [];
+  for (const i of moved) {
+    const at = list.subarray(0, n).indexOf(i);
+    if (at < 0) continue;
+    list.copyWithin(at, at + 1, n);
+    n -= 1;
+    from = Math.min(from, at);
+    taken.push(i);
+  }
+  for (const i of taken.sort(compare)) {
+    let low = 0;
+    let high = n;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (compare(list[middle] as number, i) < 0) low = middle + 1;
+      else high = middle;
+    }
+    list.copyWithin(low + 1, low, n);
+    list[low] = i;
+    n += 1;
+    from = Math.min(from, low);
+  }
+  return from;
+}
+
+/** A list of positions in a catalogue whose positions moved: `remap` gives each its new one. */
+function remapped(list: Int32Array, remap: Int32Array): Int32Array {
+  const result = new Int32Array(list.length);
+  let n = 0;
+  for (const i of list) {
+    const at = remap[i] as number;
+    if (at >= 0) {
+      result[n] = at;
+      n += 1;
+    }
+  }
+  return result.subarray(0, n);
 }
 
 const TRIGRAM = 3;
@@ -192,6 +288,10 @@ export class CatalogIndex {
   private ranks = new Map<Sort, Int32Array>();
   private sections: Map<number, Int32Array> | null = null;
   private grams: Map<string, Int32Array> | null = null;
+  /** Matchers of the queries whose answers are checked against changes (categories and brands stay). */
+  private filterCache = new WeakMap<ProductQuery, Matcher>();
+  /** Grows with every change taken in (see `withChanges`). */
+  version = 0;
 
   constructor(
     readonly categories: readonly CategoryInfo[],
@@ -242,11 +342,20 @@ export class CatalogIndex {
     const categoryAt = this.categoryAt.get(p.categoryId);
     const category =
       categoryAt === undefined ? '' : (this.categories[categoryAt] as CategoryInfo).name;
+    // Every field named, so that all rows share one object shape.
     return {
-      ...p,
-      json: JSON.stringify(p.record),
+      id: p.id,
+      slug: p.slug,
+      name: p.name,
+      categoryId: p.categoryId,
+      brandId: p.brandId,
+      priceCents: p.priceCents,
+      onSale: p.onSale,
+      stock: p.stock,
+      popularity: p.popularity,
+      ratingCount: p.ratingCount,
+      createdAt: p.createdAt,
       haystack: foldAscii(`${p.name}\n${brand}\n${category}`),
-      nameKey: Buffer.from(foldAscii(p.name)),
     };
   }
 
@@ -255,75 +364,167 @@ export class CatalogIndex {
   }
 
   /**
-   * A copy of this index with some products replaced, added or (when `changed` names an id that
-   * `fresh` lacks) removed. When the same products remain, each keeps its position, and the copy
-   * takes over every order, the home sections and the trigram lists that no change moved.
+   * This index with some products replaced, added or (when `changed` names an id that `fresh`
+   * lacks) removed, and a test of whether an answer made before still holds. Readers never wait
+   * for a sort of the whole catalogue: every order, the home sections and the trigram lists that
+   * no change moved are kept, and the changed products are put back in place in the others.
+   * When the same products remain in their categories, the index itself is changed (its reads
+   * are all synchronous, so no reader sees it half changed, and `version` tells a reader that
+   * waited in between); otherwise it is a copy.
    */
-  withChanges(changed: readonly number[], fresh: readonly ProductInfo[]): CatalogIndex {
+  withChanges(changed: readonly number[], fresh: readonly ProductInfo[]): Patch {
+    const before = new Map(changed.map((id) => [id, this.row(id)]));
+    const replaced = new Map(fresh.map((p) => [p.id, this.entry(p)]));
+    const inPlace = changed.every((id) => {
+      const was = before.get(id);
+      const now = replaced.get(id);
+      return was === undefined ? now === undefined : now?.categoryId === was.categoryId;
+    });
+    const index = inPlace ? this.patched(replaced) : this.copied(changed, replaced);
+    index.version = this.version + 1;
+    return {
+      index,
+      affects: (reads) => changed.some((id) => index.moves(reads, before.get(id), index.row(id))),
+    };
+  }
+
+  /** `withChanges` when the same products remain, each in its category: in place. */
+  private patched(replaced: ReadonlyMap<number, Entry>): this {
+    const positions = [...replaced.keys()].map((id) => this.byId.get(id) as number);
+    const moved = (keys: (p: ProductInfo) => unknown[]): boolean =>
+      positions.some((i) => {
+        const a = keys(this.entries[i] as Entry);
+        const b = keys(replaced.get((this.entries[i] as Entry).id) as Entry);
+        return a.some((value, k) => value !== b[k]);
+      });
+    const sorts = [...this.orders.keys()].filter((sort) => moved(KEYS[sort]));
+    const sections = moved(KEYS.sections);
+    if (moved(KEYS.search)) this.grams = null;
+    for (const i of positions) {
+      const old = this.entries[i] as Entry;
+      if (this.bySlug.get(old.slug) === i) this.bySlug.delete(old.slug);
+    }
+    for (const i of positions) {
+      const now = replaced.get((this.entries[i] as Entry).id) as Entry;
+      this.place(now, i, false);
+      this.bySlug.set(now.slug, i);
+    }
+    const by =
+      (compare: (a: Entry, b: Entry) => number) =>
+      (a: number, b: number): number =>
+        compare(this.entries[a] as Entry, this.entries[b] as Entry);
+    for (const sort of sorts) {
+      const order = this.orders.get(sort) as Int32Array;
+      const from = moveInPlace(order, positions, by(COMPARE[sort]));
+      const rank = this.ranks.get(sort);
+      if (rank) for (let k = from; k < order.length; k += 1) rank[order[k] as number] = k;
+    }
+    if (sections && this.sections) {
+      const byCategory = new Map<number, number[]>();
+      for (const i of positions) {
+        const id = (this.entries[i] as Entry).categoryId;
+        byCategory.set(id, [...(byCategory.get(id) ?? []), i]);
+      }
+      for (const [id, within] of byCategory) {
+        const list = this.sections.get(id);
+        if (list) moveInPlace(list, within, by(SECTION_ORDER));
+      }
+    }
+    return this;
+  }
+
+  /** `withChanges` when products come, go or change category: a copy. */
+  private copied(changed: readonly number[], replaced: ReadonlyMap<number, Entry>): CatalogIndex {
     const copy = Object.create(CatalogIndex.prototype) as CatalogIndex;
     Object.assign(copy, this);
-    const replaced = new Map(fresh.map((p) => [p.id, copy.entry(p)]));
-    const sameSet =
-      changed.every((id) => this.byId.has(id) === replaced.has(id)) &&
-      fresh.every((p) => this.byId.has(p.id));
-    if (!sameSet) {
-      const gone = new Set(changed);
-      const entries = this.entries.filter((e) => !gone.has(e.id) || replaced.has(e.id));
-      const kept = entries.map((e) => replaced.get(e.id) ?? e);
-      const added = [...replaced.values()].filter((e) => !this.byId.has(e.id));
-      copy.orders = new Map();
-      copy.ranks = new Map();
-      copy.sections = null;
-      copy.grams = null;
-      copy.fill([...kept, ...added]);
-      return copy;
+    const gone = new Set(
+      changed.filter((id) => !replaced.has(id) && this.byId.has(id)).map((id) => this.byId.get(id)),
+    );
+    const added = [...replaced.values()].filter((e) => !this.byId.has(e.id));
+    /** Each old position's new one (-1: removed); null while every product keeps its place. */
+    let remap: Int32Array | null = null;
+    if (gone.size > 0 || added.length > 0) {
+      remap = new Int32Array(this.entries.length).fill(-1);
+      const entries: Entry[] = [];
+      this.entries.forEach((e, i) => {
+        if (gone.has(i)) return;
+        (remap as Int32Array)[i] = entries.length;
+        entries.push(replaced.get(e.id) ?? e);
+      });
+      copy.fill([...entries, ...added]);
+    } else {
+      copy.entries = [...this.entries];
+      copy.columns = {
+        category: this.columns.category.slice(),
+        brand: this.columns.brand.slice(),
+        price: this.columns.price.slice(),
+        stock: this.columns.stock.slice(),
+        sale: this.columns.sale.slice(),
+        haystack: [...this.columns.haystack],
+      };
+      const slugMoved = [...replaced.values()].some(
+        (e) => this.entries[this.byId.get(e.id) as number]?.slug !== e.slug,
+      );
+      for (const e of replaced.values()) copy.place(e, this.byId.get(e.id) as number, false);
+      // Ids keep their positions; slugs do too unless one changed.
+      if (slugMoved) copy.bySlug = new Map(copy.entries.map((e, i) => [e.slug, i]));
     }
 
-    copy.entries = [...this.entries];
-    copy.columns = {
-      category: this.columns.category.slice(),
-      brand: this.columns.brand.slice(),
-      price: this.columns.price.slice(),
-      stock: this.columns.stock.slice(),
-      sale: this.columns.sale.slice(),
-      haystack: [...this.columns.haystack],
-    };
-    const slugMoved = [...replaced.values()].some(
-      (e) => this.entries[this.byId.get(e.id) as number]?.slug !== e.slug,
-    );
-    for (const e of replaced.values()) copy.place(e, this.byId.get(e.id) as number, false);
-    // Ids keep their positions; slugs do too unless one changed.
-    if (slugMoved) copy.bySlug = new Map(copy.entries.map((e, i) => [e.slug, i]));
-
     const unmoved = (keys: (p: ProductInfo) => unknown[]): boolean =>
+      remap === null &&
       [...replaced.values()].every((now) => {
         const a = keys(this.entries[this.byId.get(now.id) as number] as Entry);
         const b = keys(now);
         return a.every((value, i) => value === b[i]);
       });
-    const moved = new Set([...replaced.keys()].map((id) => this.byId.get(id) as number));
+    const moved = new Set([...replaced.keys()].map((id) => copy.byId.get(id) as number));
     const by =
       (compare: (a: Entry, b: Entry) => number) =>
       (a: number, b: number): number =>
         compare(copy.entries[a] as Entry, copy.entries[b] as Entry);
+    const carried = (list: Int32Array): Int32Array =>
+      remap === null ? list : remapped(list, remap);
     copy.ranks = new Map([...this.ranks].filter(([sort]) => unmoved(KEYS[sort])));
     copy.orders = new Map(
       [...this.orders].map(([sort, order]) => [
         sort,
-        unmoved(KEYS[sort]) ? order : reposition(order, moved, by(COMPARE[sort])),
+        unmoved(KEYS[sort]) ? order : reposition(carried(order), moved, by(COMPARE[sort])),
       ]),
     );
     copy.sections = null;
     if (this.sections && unmoved(KEYS.sections)) copy.sections = this.sections;
-    else if (this.sections && unmoved((p) => [p.categoryId])) {
-      copy.sections = new Map(this.sections);
-      for (const [id, list] of this.sections) {
-        const within = new Set([...moved].filter((i) => copy.entries[i]?.categoryId === id));
-        if (within.size > 0) copy.sections.set(id, reposition(list, within, by(SECTION_ORDER)));
+    else if (this.sections) {
+      // The categories a changed product left or joined; the others only follow the positions.
+      const touched = new Set<number>();
+      for (const id of changed) {
+        const before = this.byId.get(id);
+        if (before !== undefined) touched.add((this.entries[before] as Entry).categoryId);
+        const now = replaced.get(id);
+        if (now) touched.add(now.categoryId);
       }
+      const sections = new Map<number, Int32Array>();
+      for (const [id, list] of this.sections) {
+        if (!touched.has(id)) sections.set(id, carried(list));
+      }
+      for (const id of touched) {
+        const list = carried(this.sections.get(id) ?? new Int32Array(0));
+        const within = (i: number): boolean => copy.entries[i]?.categoryId === id;
+        sections.set(id, reposition(list, moved, by(SECTION_ORDER), within));
+      }
+      copy.sections = sections;
     }
     copy.grams = this.grams && unmoved(KEYS.search) ? this.grams : null;
     return copy;
+  }
+
+  /**
+   * Makes every order, the ranks and the home sections now, so that no request waits for a sort
+   * of the whole catalogue.
+   */
+  prepare(): this {
+    for (const sort of Object.keys(COMPARE) as Sort[]) this.rank(sort);
+    this.section(-1, 0);
+    return this;
   }
 
   private order(sort: Sort): Int32Array {
@@ -339,7 +540,7 @@ export class CatalogIndex {
     return order;
   }
 
-  private matcher(q: ProductQuery): Matcher {
+  private matcher(q: ProductQuery, searching = true): Matcher {
     const flags = (slugs: string[], at: Map<string, number>, size: number) => {
       if (slugs.length === 0) return null;
       const chosen = new Uint8Array(size);
@@ -350,7 +551,7 @@ export class CatalogIndex {
       return chosen;
     };
     const terms = q.terms.map(foldAscii);
-    const searched = this.search(terms);
+    const searched = searching ? this.search(terms) : null;
     let candidates: Uint8Array | null = null;
     if (searched !== null) {
       candidates = new Uint8Array(this.entries.length);
@@ -394,6 +595,35 @@ export class CatalogIndex {
       bits |= BIT.price;
     if (m.inStock && !((c.stock[i] as number) > 0)) bits |= BIT.in_stock;
     if (m.onSale && c.sale[i] === 0) bits |= BIT.on_sale;
+    return bits;
+  }
+
+  /** A matcher without the trigram search, for `rowFailures`; made once per query. */
+  private filters(q: ProductQuery): Matcher {
+    let m = this.filterCache.get(q);
+    if (!m) {
+      m = this.matcher(q, false);
+      this.filterCache.set(q, m);
+    }
+    return m;
+  }
+
+  /** The filters a product fails, as bits, read from its row (a matcher made without search). */
+  private rowFailures(e: Entry, m: Matcher): number {
+    let bits = m.terms.every((term) => e.haystack.includes(term)) ? 0 : SEARCH;
+    if (m.categories !== null && m.categories[this.categoryAt.get(e.categoryId) ?? -1] !== 1)
+      bits |= BIT.category;
+    if (m.brands !== null) {
+      const brand = e.brandId === null ? undefined : this.brandAt.get(e.brandId);
+      if (brand === undefined || m.brands[brand] !== 1) bits |= BIT.brand;
+    }
+    if (
+      (m.minCents !== null && e.priceCents < m.minCents) ||
+      (m.maxCents !== null && e.priceCents > m.maxCents)
+    )
+      bits |= BIT.price;
+    if (m.inStock && !(e.stock > 0)) bits |= BIT.in_stock;
+    if (m.onSale && !e.onSale) bits |= BIT.on_sale;
     return bits;
   }
 
@@ -453,8 +683,8 @@ export class CatalogIndex {
     return rank;
   }
 
-  /** One page of the products matching a query, as JSON texts, and how many match. */
-  list(q: ProductQuery, limit: number, page: number): { json: string[]; total: number } {
+  /** The ids of one page of the products matching a query, and how many match. */
+  list(q: ProductQuery, limit: number, page: number): { ids: number[]; total: number } {
     const m = this.matcher(q);
     const skip = (page - 1) * limit;
     if (m.searched !== null && m.searched.length * 8 < this.entries.length) {
@@ -463,17 +693,17 @@ export class CatalogIndex {
       const found = m.searched
         .filter((i) => this.failures(i, m) === 0)
         .sort((a, b) => (rank[a] as number) - (rank[b] as number));
-      const chosen = [...found.subarray(skip, skip + limit)];
-      return { json: chosen.map((i) => (this.entries[i] as Entry).json), total: found.length };
+      const ids = [...found.subarray(skip, skip + limit)].map((i) => (this.entries[i] as Entry).id);
+      return { ids, total: found.length };
     }
-    const json: string[] = [];
+    const ids: number[] = [];
     let total = 0;
     for (const i of this.order(q.sort)) {
       if (this.failures(i, m) !== 0) continue;
-      if (total >= skip && json.length < limit) json.push((this.entries[i] as Entry).json);
+      if (total >= skip && ids.length < limit) ids.push((this.entries[i] as Entry).id);
       total += 1;
     }
-    return { json, total };
+    return { ids, total };
   }
 
   /**
@@ -559,15 +789,14 @@ export class CatalogIndex {
     return { id: c.id, slug: c.slug, name: c.name, icon: c.icon };
   }
 
-  /** The product's record as JSON, or null when no product has the slug. */
-  productJson(slug: string): string | null {
+  /** The id of the product with a slug, if there is one. */
+  idOf(slug: string): number | undefined {
     const i = this.bySlug.get(slug);
-    return (i === undefined ? undefined : this.entries[i]?.json) ?? null;
+    return i === undefined ? undefined : this.entries[i]?.id;
   }
 
-  record(id: number): Record<string, unknown> | undefined {
-    const i = this.byId.get(id);
-    return i === undefined ? undefined : this.entries[i]?.record;
+  has(id: number): boolean {
+    return this.byId.has(id);
   }
 
   /** Categories in their order, with how many products each holds. */
@@ -586,8 +815,8 @@ export class CatalogIndex {
       .sort((a, b) => binary(foldAscii(a.name), foldAscii(b.name)) || a.id - b.id);
   }
 
-  /** The first `per` products of a category for the home page, as JSON texts. */
-  section(categoryId: number, per: number): string[] {
+  /** The ids of the first `per` products of a category for the home page. */
+  section(categoryId: number, per: number): number[] {
     if (!this.sections) {
       const lists = new Map<number, number[]>();
       this.entries.forEach((e, i) => {
@@ -606,6 +835,78 @@ export class CatalogIndex {
       );
     }
     const list = this.sections.get(categoryId) ?? new Int32Array(0);
-    return [...list.subarray(0, per)].map((i) => (this.entries[i] as Entry).json);
+    return [...list.subarray(0, per)].map((i) => (this.entries[i] as Entry).id);
+  }
+
+  private row(id: number): Entry | undefined {
+    const i = this.byId.get(id);
+    return i === undefined ? undefined : this.entries[i];
+  }
+
+  /** Whether one product, `before` and `now` (undefined: not there), changes an answer. */
+  private moves(reads: Reads, before: Entry | undefined, now: Entry | undefined): boolean {
+    // A product hidden before and after (or never there) changes nothing a customer sees.
+    if (before === undefined && now === undefined) return false;
+    const sameGroups =
+      before !== undefined &&
+      now !== undefined &&
+      before.categoryId === now.categoryId &&
+      before.brandId === now.brandId;
+    switch (reads.kind) {
+      case 'product':
+        return before?.slug === reads.slug || now?.slug === reads.slug;
+      case 'counts':
+        return !sameGroups;
+      case 'facets': {
+        const m = this.filters(reads.query);
+        const counted = (e: Entry | undefined) =>
+          e !== undefined && (this.rowFailures(e, m) & SEARCH) === 0;
+        if (!counted(before) && !counted(now)) return false;
+        return !(
+          sameGroups &&
+          before.priceCents === now.priceCents &&
+          before.onSale === now.onSale &&
+          before.stock > 0 === now.stock > 0 &&
+          before.haystack === now.haystack
+        );
+      }
+      case 'list': {
+        const m = this.filters(reads.query);
+        const matches = (e: Entry | undefined) => e !== undefined && this.rowFailures(e, m) === 0;
+        const was = matches(before);
+        if (was !== matches(now)) return true;
+        if (!was) return false;
+        const compare = COMPARE[reads.query.sort];
+        return this.shifts(reads.shown, before as Entry, now as Entry, compare);
+      }
+      case 'sections': {
+        if (!sameGroups) return true;
+        const shown = reads.shown.get(now.categoryId) ?? [];
+        // A category shown whole: every product of it is on the page.
+        if (shown.length < reads.per && !shown.includes(now.id)) return true;
+        return this.shifts(shown, before, now, SECTION_ORDER);
+      }
+    }
+  }
+
+  /**
+   * Whether a page of an order (the ids `shown`) changes when a product that stays in the
+   * order's list moves from `before` to `now`: it does when the product is on the page (its
+   * record may differ), and when it moves past the page's first or last product.
+   */
+  private shifts(
+    shown: readonly number[],
+    before: Entry,
+    now: Entry,
+    compare: (a: Entry, b: Entry) => number,
+  ): boolean {
+    if (shown.length === 0) return false;
+    if (shown.includes(now.id)) return true;
+    const first = this.row(shown[0] as number);
+    const last = this.row(shown[shown.length - 1] as number);
+    if (first === undefined || last === undefined) return true;
+    const side = (e: Entry): number => (compare(e, first) < 0 ? -1 : compare(e, last) > 0 ? 1 : 0);
+    const from = side(before);
+    return from === 0 || from !== side(now);
   }
 }

@@ -4,12 +4,13 @@ import {
   type BrandInfo,
   type CategoryInfo,
   type ProductInfo,
+  type Reads,
 } from './catalogIndex.ts';
 import { catalogNotes, type CatalogMark, type CatalogNotes, type Db } from '../db/database.ts';
 import { placeholders } from '../db/sql.ts';
 import { money } from '../db/records.ts';
-import { picturesOf } from './pictures.ts';
 import type { ProductQuery } from './query.ts';
+import { picturesOf } from '../pictures/store.ts';
 
 /** A product row with its category and brand, as the catalogue index reads it. */
 export const PRODUCT_FROM = `FROM products p
@@ -110,18 +111,112 @@ interface Latest {
 }
 
 /** Made answers kept for repeated catalogue requests. */
-const ANSWER_BUDGET = 32 * 1024 * 1024;
+const ANSWER_BUDGET = 8 * 1024 * 1024;
+/** Product records kept as JSON texts, for the pages and answers made from them. */
+const RECORD_BUDGET = 4 * 1024 * 1024;
+/** How many keys asked once are remembered (then forgotten all at once). */
+const ASKED_ONCE_LIMIT = 10_000;
 /** More changed products than this since the last read: the whole catalogue is read again. */
 const MAX_PATCH = 500;
+/**
+ * The whole catalogue is read this many products at a time: each chunk's rows are dropped
+ * before the next is read, so they never pile up in memory.
+ */
+const READ_CHUNK = 4000;
+
+/** The fields of a product that the index reads. */
+const COMPACT_COLUMNS = `p.id, p.slug, p.name, p.category_id, p.brand_id, p.base_cents,
+  p.sale_cents, p.stock, p.popularity, p.rating_count, p.created_at`;
+
+type CompactRow = Pick<
+  ProductRow,
+  | 'id'
+  | 'slug'
+  | 'name'
+  | 'category_id'
+  | 'brand_id'
+  | 'base_cents'
+  | 'sale_cents'
+  | 'stock'
+  | 'rating_count'
+  | 'created_at'
+> & { popularity: number };
+
+const compact = (row: CompactRow): ProductInfo => ({
+  id: row.id,
+  slug: row.slug,
+  name: row.name,
+  categoryId: row.category_id,
+  brandId: row.brand_id,
+  priceCents: row.sale_cents ?? row.base_cents,
+  onSale: row.sale_cents !== null,
+  stock: row.stock,
+  popularity: Number(row.popularity),
+  ratingCount: row.rating_count,
+  createdAt: row.created_at,
+});
 
 const jsonList = (items: string[]): string => `[${items.join(',')}]`;
 
+/** An answer's text and what it was read from. */
+interface Made {
+  body: string;
+  reads: Reads;
+}
+
+const COUNTS: Reads = { kind: 'counts' };
+
+/** JSON texts of product records by id, the least recently used dropped past `budget` bytes. */
+class RecordTexts {
+  private readonly texts = new Map<number, string>();
+  private held = 0;
+
+  constructor(private readonly budget: number) {}
+
+  get(id: number): string | undefined {
+    const text = this.texts.get(id);
+    if (text !== undefined) {
+      this.texts.delete(id);
+      this.texts.set(id, text);
+    }
+    return text;
+  }
+
+  set(id: number, text: string): void {
+    this.forget([id]);
+    this.texts.set(id, text);
+    this.held += text.length;
+    for (const [oldId, old] of this.texts) {
+      if (this.held <= this.budget) break;
+      this.held -= old.length;
+      this.texts.delete(oldId);
+    }
+  }
+
+  forget(ids: Iterable<number>): void {
+    for (const id of ids) {
+      const text = this.texts.get(id);
+      if (text === undefined) continue;
+      this.held -= text.length;
+      this.texts.delete(id);
+    }
+  }
+
+  clear(): void {
+    this.texts.clear();
+    this.held = 0;
+  }
+}
+
 /**
  * Reading the catalogue: product lists, facets, single products and the home sections, answered
- * from an index of the whole catalogue in memory. Every write to products, options, categories
- * or brands leaves a note in catalog_changes (by trigger, whatever wrote it); each read first
- * looks for new notes and reads again what they name, so the index and the made answers never
- * outlive the data, also when another process wrote it.
+ * from an index of the whole catalogue in memory, which holds a compact row of each product; the
+ * records shown are read from the database when an answer is made, and the answers are kept.
+ * Every write to products, options, categories or brands leaves a note in catalog_changes (by
+ * trigger, whatever wrote it); each read first looks for new notes and reads again what they
+ * name, so the index and the made answers never outlive the data, also when another process
+ * wrote it. A change of a few products puts them in place in the index and drops only the
+ * answers that read them.
  */
 export class CatalogReader {
   private index: CatalogIndex | null = null;
@@ -130,26 +225,50 @@ export class CatalogReader {
   private refreshing: Promise<void> | null = null;
   private asking: Promise<Latest> | null = null;
   private next: Promise<Latest> | null = null;
-  private readonly answers = new AnswerCache(ANSWER_BUDGET);
+  private readonly answers = new AnswerCache<Reads>(ANSWER_BUDGET);
+  /** Answers being made, by key, so that requests asking at once share one. */
+  private readonly making = new Map<
+    string,
+    { index: CatalogIndex; version: number; answer: Promise<Answer | null> }
+  >();
+  private readonly texts = new RecordTexts(RECORD_BUDGET);
+  /**
+   * Keys asked once: an answer is kept from its second asking on, so that queries asked only
+   * once (a price typed by hand) do not push out those asked again and again.
+   */
+  private askedOnce = new Set<string>();
+  /** Grows whenever kept record texts are forgotten: a read begun before may not be kept. */
+  private generation = 0;
   private readonly notes: CatalogNotes;
 
   constructor(private readonly db: Db) {
     this.notes = catalogNotes(db);
   }
 
-  private async products(ids: number[] | null): Promise<ProductInfo[]> {
+  /** The compact rows of the products among `ids` that are not hidden. */
+  private async compactRows(ids: number[]): Promise<ProductInfo[]> {
     // Hidden products are left out of the customer's catalogue, as if they did not exist.
-    const where = `WHERE p.hidden = 0${ids === null ? '' : ` AND p.id IN (${placeholders(ids)})`}`;
+    const rows = await this.db.all<CompactRow>(
+      `SELECT ${COMPACT_COLUMNS} FROM products p
+       WHERE p.hidden = 0 AND p.id IN (${placeholders(ids)})`,
+      ...ids,
+    );
+    return rows.map(compact);
+  }
+
+  /** The records of the products not hidden among `ids`, as JSON texts by id. */
+  private async records(ids: number[]): Promise<Map<number, string>> {
     // Side by side: a change between the two reads leaves a note, read again next time.
     const [rows, variantRows] = await Promise.all([
-      this.db.all<ProductRow & { popularity: number }>(
-        `SELECT ${PRODUCT_COLUMNS}, p.popularity ${PRODUCT_FROM} ${where} ORDER BY p.id`,
-        ...(ids ?? []),
+      this.db.all<ProductRow>(
+        `SELECT ${PRODUCT_COLUMNS} ${PRODUCT_FROM}
+         WHERE p.hidden = 0 AND p.id IN (${placeholders(ids)})`,
+        ...ids,
       ),
       this.db.all<VariantRow>(
         `SELECT id, product_id, name, price_cents, stock FROM variants
-         ${ids === null ? '' : `WHERE product_id IN (${placeholders(ids)})`} ORDER BY position, id`,
-        ...(ids ?? []),
+         WHERE product_id IN (${placeholders(ids)}) ORDER BY position, id`,
+        ...ids,
       ),
     ]);
     const variants = new Map<number, VariantRow[]>();
@@ -158,20 +277,37 @@ export class CatalogReader {
       if (own) own.push(v);
       else variants.set(v.product_id, [v]);
     }
-    return rows.map((row) => ({
-      id: row.id,
-      slug: row.slug,
-      name: row.name,
-      categoryId: row.category_id,
-      brandId: row.brand_id,
-      priceCents: row.sale_cents ?? row.base_cents,
-      onSale: row.sale_cents !== null,
-      stock: row.stock,
-      popularity: row.popularity,
-      ratingCount: row.rating_count,
-      createdAt: row.created_at,
-      record: productRecord(row, variants.get(row.id) ?? []),
-    }));
+    return new Map(
+      rows.map((row) => [row.id, JSON.stringify(productRecord(row, variants.get(row.id) ?? []))]),
+    );
+  }
+
+  /** Records as JSON texts by id, from those kept or else from the database. */
+  private async textsOf(ids: readonly number[]): Promise<Map<number, string>> {
+    const found = new Map<number, string>();
+    const missing: number[] = [];
+    for (const id of ids) {
+      const text = this.texts.get(id);
+      if (text === undefined) missing.push(id);
+      else found.set(id, text);
+    }
+    if (missing.length === 0) return found;
+    const generation = this.generation;
+    const read = await this.records([...new Set(missing)]);
+    // Kept only when no change was taken in meanwhile: the read may have come before it.
+    const keep = generation === this.generation;
+    for (const [id, text] of read) {
+      found.set(id, text);
+      if (keep) this.texts.set(id, text);
+    }
+    return found;
+  }
+
+  /** The records of `ids` in their order, leaving out those no longer there. */
+  private async jsonOf(ids: readonly number[]): Promise<string[]> {
+    if (ids.length === 0) return [];
+    const texts = await this.textsOf(ids);
+    return ids.map((id) => texts.get(id)).filter((t): t is string => t !== undefined);
   }
 
   private async readAll(): Promise<CatalogIndex> {
@@ -179,7 +315,19 @@ export class CatalogReader {
       'SELECT id, slug, name, icon, position FROM categories ORDER BY position, id',
     );
     const brands = await this.db.all<BrandInfo>('SELECT id, slug, name FROM brands ORDER BY id');
-    return new CatalogIndex(categories, brands, await this.products(null));
+    const products: ProductInfo[] = [];
+    for (let after = 0; ;) {
+      const rows = await this.db.all<CompactRow>(
+        `SELECT ${COMPACT_COLUMNS} FROM products p WHERE p.hidden = 0 AND p.id > ?
+         ORDER BY p.id LIMIT ?`,
+        after,
+        READ_CHUNK,
+      );
+      for (const row of rows) products.push(compact(row));
+      if (rows.length < READ_CHUNK) break;
+      after = (rows[rows.length - 1] as CompactRow).id;
+    }
+    return new CatalogIndex(categories, brands, products).prepare();
   }
 
   /**
@@ -211,24 +359,34 @@ export class CatalogReader {
   /** Brings the index up to `mark`: the products named since, or everything when unsure. */
   private async refresh(mark: CatalogMark): Promise<void> {
     const since = this.mark;
-    if (this.index !== null && since !== null) {
-      const changed = await this.notes.changes(since, mark);
-      if (changed !== null && changed.length === 0) {
-        // Nothing to read again: the index and its made answers hold as they are.
-        this.mark = mark;
-        return;
-      }
-      if (changed !== null && changed.length <= MAX_PATCH && !changed.includes(null)) {
-        const ids = changed as number[];
-        this.index = this.index.withChanges(ids, await this.products(ids));
-      } else {
-        this.index = await this.readAll();
-      }
+    const changed =
+      this.index !== null && since !== null ? await this.notes.changes(since, mark) : null;
+    if (changed !== null && changed.length === 0) {
+      // Nothing to read again: the index and its made answers hold as they are.
+      this.mark = mark;
+      return;
+    }
+    const old = this.index;
+    if (
+      old !== null &&
+      changed !== null &&
+      changed.length <= MAX_PATCH &&
+      !changed.includes(null)
+    ) {
+      const ids = changed as number[];
+      const patch = old.withChanges(ids, await this.compactRows(ids));
+      this.index = patch.index;
+      this.generation += 1;
+      this.texts.forget(ids);
+      // Only the answers that read what changed are made again.
+      this.answers.drop(patch.affects);
     } else {
       this.index = await this.readAll();
+      this.generation += 1;
+      this.texts.clear();
+      this.answers.clear();
     }
     this.mark = mark;
-    this.answers.clear();
     await this.notes.forget(mark);
   }
 
@@ -254,22 +412,58 @@ export class CatalogReader {
     await this.current();
   }
 
-  private async answer(key: string, make: (index: CatalogIndex) => string): Promise<Answer> {
-    return this.made(await this.current(), key, make);
+  /**
+   * The made answer of `key`, or a new one made from `index`. It is kept when the index has not
+   * changed while it was made: the answers kept are those of the index as it stands.
+   */
+  private async answer(
+    key: string,
+    index: CatalogIndex,
+    make: (index: CatalogIndex) => Promise<Made | null>,
+  ): Promise<Answer | null> {
+    const version = index.version;
+    const fresh = (): boolean => index === this.index && index.version === version;
+    if (fresh()) {
+      const kept = this.answers.find(key);
+      if (kept) return kept;
+    }
+    const under = this.making.get(key);
+    if (under?.index === index && under.version === version) return under.answer;
+    const answer = make(index).then((made) => {
+      if (made === null) return null;
+      return fresh() && this.askedBefore(key) ? this.answers.put(key, made) : new Answer(made.body);
+    });
+    this.making.set(key, { index, version, answer });
+    const done = (): void => {
+      if (this.making.get(key)?.answer === answer) this.making.delete(key);
+    };
+    answer.then(done, done);
+    return answer;
   }
 
-  private made(index: CatalogIndex, key: string, make: (index: CatalogIndex) => string): Answer {
-    // The made answers belong to the newest index; one made from an older one is not kept.
-    if (index !== this.index) return new Answer(make(index));
-    return this.answers.get(key, () => make(index));
+  private askedBefore(key: string): boolean {
+    if (this.askedOnce.has(key)) return true;
+    if (this.askedOnce.size >= ASKED_ONCE_LIMIT) this.askedOnce = new Set();
+    this.askedOnce.add(key);
+    return false;
+  }
+
+  private async madeAnswer(
+    key: string,
+    make: (index: CatalogIndex) => Promise<Made>,
+  ): Promise<Answer> {
+    return (await this.answer(key, await this.current(), make)) as Answer;
   }
 
   /** One page of the products matching a query, with the count of all of them. */
   list(q: ProductQuery, limit: number, page: number): Promise<Answer> {
-    return this.answer(`list ${JSON.stringify([q, limit, page])}`, (index) => {
-      const { json, total } = index.list(q, limit, page);
+    return this.madeAnswer(`list ${JSON.stringify([q, limit, page])}`, async (index) => {
+      const { ids, total } = index.list(q, limit, page);
       const pagination = { total, page, limit, pages: Math.ceil(total / limit) };
-      return `{"products":${jsonList(json)},"pagination":${JSON.stringify(pagination)}}`;
+      return {
+        body: `{"products":${jsonList(await this.jsonOf(ids))},"pagination":${JSON.stringify(pagination)}}`,
+        reads: { kind: 'list', query: q, shown: ids },
+      };
     });
   }
 
@@ -279,9 +473,9 @@ export class CatalogReader {
    */
   facets(q: ProductQuery): Promise<Answer> {
     const { sort: _sort, ...filters } = q;
-    return this.answer(`facets ${JSON.stringify(filters)}`, (index) => {
+    return this.madeAnswer(`facets ${JSON.stringify(filters)}`, async (index) => {
       const f = index.facets(q);
-      return JSON.stringify({
+      const body = JSON.stringify({
         categories: f.categories.map((c) => ({
           id: c.id,
           slug: c.slug,
@@ -298,32 +492,36 @@ export class CatalogReader {
         on_sale: f.onSale,
         total: f.total,
       });
+      return { body, reads: { kind: 'facets', query: q } };
     });
   }
 
   /** `{ product }` for a slug, or null when no product has it. */
   async product(slug: string): Promise<Answer | null> {
     const index = await this.current();
-    const json = index.productJson(slug);
-    if (json === null) return null;
-    return this.made(index, `product ${slug}`, () => `{"product":${json}}`);
+    const id = index.idOf(slug);
+    if (id === undefined) return null;
+    return this.answer(`product ${slug}`, index, async () => {
+      const [json] = await this.jsonOf([id]);
+      // Gone since the index was read: its note is taken with the next request.
+      if (json === undefined) return null;
+      return { body: `{"product":${json}}`, reads: { kind: 'product', slug } };
+    });
   }
 
   /** Product records by id; ids of products that no longer exist are left out. */
   async byIds(ids: number[]): Promise<Map<number, Record<string, unknown>>> {
     if (ids.length === 0) return new Map();
     const index = await this.current();
+    const texts = await this.textsOf(ids.filter((id) => index.has(id)));
     const found = new Map<number, Record<string, unknown>>();
-    for (const id of ids) {
-      const record = index.record(id);
-      if (record) found.set(id, record);
-    }
+    for (const [id, text] of texts) found.set(id, JSON.parse(text) as Record<string, unknown>);
     return found;
   }
 
   categories(): Promise<Answer> {
-    return this.answer('categories', (index) =>
-      JSON.stringify({
+    return this.madeAnswer('categories', async (index) => ({
+      body: JSON.stringify({
         categories: index.categoryCounts().map((c) => ({
           id: c.id,
           slug: c.slug,
@@ -332,29 +530,38 @@ export class CatalogReader {
           product_count: c.count,
         })),
       }),
-    );
+      reads: COUNTS,
+    }));
   }
 
   brands(): Promise<Answer> {
-    return this.answer('brands', (index) =>
-      JSON.stringify({
+    return this.madeAnswer('brands', async (index) => ({
+      body: JSON.stringify({
         brands: index
           .brandCounts()
           .map((b) => ({ id: b.id, slug: b.slug, name: b.name, product_count: b.count })),
       }),
-    );
+      reads: COUNTS,
+    }));
   }
 
   homeSections(per: number): Promise<Answer> {
-    return this.answer(`sections ${per}`, (index) => {
-      const sections = index
-        .categoryCounts()
-        .filter((c) => c.count > 0)
-        .map((c) => {
-          const category = { id: c.id, slug: c.slug, name: c.name, icon: c.icon };
-          return `{"category":${JSON.stringify(category)},"total":${c.count},"products":${jsonList(index.section(c.id, per))}}`;
-        });
-      return `{"sections":${jsonList(sections)}}`;
+    return this.madeAnswer(`sections ${per}`, async (index) => {
+      const shown = new Map<number, number[]>();
+      const counts = index.categoryCounts().filter((c) => c.count > 0);
+      for (const c of counts) shown.set(c.id, index.section(c.id, per));
+      const texts = await this.textsOf([...shown.values()].flat());
+      const sections = counts.map((c) => {
+        const category = { id: c.id, slug: c.slug, name: c.name, icon: c.icon };
+        const json = (shown.get(c.id) as number[])
+          .map((id) => texts.get(id))
+          .filter((t): t is string => t !== undefined);
+        return `{"category":${JSON.stringify(category)},"total":${c.count},"products":${jsonList(json)}}`;
+      });
+      return {
+        body: `{"sections":${jsonList(sections)}}`,
+        reads: { kind: 'sections', per, shown },
+      };
     });
   }
 }

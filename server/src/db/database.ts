@@ -5,6 +5,7 @@ import {
   STAFF_POSTGRES_MIGRATION,
   STAFF_SQLITE_MIGRATION,
 } from '../staff/schema.ts';
+import { CATALOGUE_POSTGRES_MIGRATION, CATALOGUE_SQLITE_MIGRATION } from '../catalogue/schema.ts';
 
 export type Db = Database;
 
@@ -76,9 +77,49 @@ const GUESS_LIMITS = `
   CREATE INDEX push_tokens_session ON push_tokens(session_hash);
   `;
 
-/** A banner's picture with its renditions (JSON), beside the plain path older clients read. */
-const BANNER_PICTURE = `
-  ALTER TABLE banners ADD COLUMN picture TEXT;
+/**
+ * Codes waiting to go out, sent after the transaction that made them commits and tried again
+ * with back-off: `next_ms` is the next try, `claimed_ms` the moment a process took the message
+ * (another takes it only once that claim is old), and the code itself is cleared once the
+ * message is handed over or given up. A message goes with its account; one done with is
+ * removed after a day.
+ */
+const CODE_OUTBOX = `
+  CREATE TABLE code_outbox (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    code_id INTEGER REFERENCES codes(id) ON DELETE SET NULL,
+    purpose TEXT NOT NULL,
+    target TEXT NOT NULL,
+    code TEXT,
+    language TEXT NOT NULL DEFAULT 'en',
+    tries INTEGER NOT NULL DEFAULT 0,
+    created_ms INTEGER NOT NULL,
+    next_ms INTEGER NOT NULL,
+    claimed_ms INTEGER,
+    sent_ms INTEGER,
+    failed_ms INTEGER
+  );
+  CREATE INDEX code_outbox_due ON code_outbox(next_ms) WHERE sent_ms IS NULL AND failed_ms IS NULL;
+  `;
+
+/**
+ * Each day's last order number, taken in turn (numbers issued before, at random, stay valid),
+ * and the key the app sent with each order placed in the last day, per customer, so that a
+ * retry of a request whose answer was lost gets the order it made instead of a second one.
+ */
+const ORDER_COUNTERS_AND_KEYS = `
+  CREATE TABLE order_counters (
+    day TEXT PRIMARY KEY,
+    last INTEGER NOT NULL
+  );
+  CREATE TABLE order_keys (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    key TEXT NOT NULL,
+    order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+    created_ms INTEGER NOT NULL,
+    PRIMARY KEY (user_id, key)
+  );
   `;
 
 /**
@@ -272,7 +313,9 @@ const MIGRATIONS: readonly string[] = [
   GUESS_LIMITS,
   STAFF_SQLITE_MIGRATION,
   SEARCH_SQLITE_MIGRATION,
-  BANNER_PICTURE,
+  CODE_OUTBOX,
+  ORDER_COUNTERS_AND_KEYS,
+  CATALOGUE_SQLITE_MIGRATION,
 ];
 
 /** The same schema for PostgreSQL: the SQLite text with PostgreSQL's types. */
@@ -443,7 +486,9 @@ const POSTGRES_MIGRATIONS: readonly string[] = [
   CREATE CONSTRAINT TRIGGER stock_takes_at_commit AFTER INSERT ON stock_takes
     DEFERRABLE INITIALLY DEFERRED FOR EACH ROW EXECUTE FUNCTION take_stock_at_commit();
   `,
-  BANNER_PICTURE,
+  forPostgres(CODE_OUTBOX),
+  forPostgres(ORDER_COUNTERS_AND_KEYS),
+  CATALOGUE_POSTGRES_MIGRATION,
 ];
 
 /**
@@ -581,6 +626,31 @@ class PostgresNotes implements CatalogNotes {
   }
 }
 
+/**
+ * Notes that this PostgreSQL server cannot place: written by transactions it has not started
+ * yet, which only a database moved from another server (a dump restored into a new cluster)
+ * holds, as its transaction ids begin again where that server's left off. Such notes would look
+ * unseen to every snapshot until this server's counter passed them, and readers would read the
+ * whole catalogue on every request; a forgetting mark from the future would make every reader
+ * think it fell behind. They are dropped, and the forgetting mark set to now, so that every
+ * process reads the whole catalogue once and then follows the notes again. Run at start.
+ */
+export async function placeCatalogNotes(db: Db): Promise<boolean> {
+  if (db.engine !== 'postgres') return false;
+  return db.transaction(async () => {
+    await db.lockName('riroz-odar-forget-notes');
+    const row = await db.get<{ misplaced: boolean }>(
+      `SELECT EXISTS (SELECT 1 FROM catalog_changes WHERE tx >= pg_snapshot_xmax(pg_current_snapshot()))
+           OR EXISTS (SELECT 1 FROM catalog_forgotten WHERE tx >= pg_snapshot_xmax(pg_current_snapshot()))
+         AS misplaced`,
+    );
+    if (!row?.misplaced) return false;
+    await db.run('DELETE FROM catalog_changes');
+    await db.run('UPDATE catalog_forgotten SET tx = pg_current_xact_id()');
+    return true;
+  });
+}
+
 export function catalogNotes(db: Db): CatalogNotes {
   return db.engine === 'postgres' ? new PostgresNotes(db) : new SqliteNotes(db);
 }
@@ -612,6 +682,7 @@ export async function openDatabase(
         }
       })
       .immediate();
+    db.ready();
     return db;
   }
   const db = postgresDatabase(where.url, onIdleError);
@@ -626,6 +697,7 @@ export async function openDatabase(
         await db.run('UPDATE schema_version SET version = ?', index + 1);
       }
     });
+    await placeCatalogNotes(db);
   } catch (error) {
     await db.close();
     throw error;

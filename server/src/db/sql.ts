@@ -2,8 +2,8 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import Sqlite from 'better-sqlite3';
 import pg from 'pg';
 
-/** A value bound to a placeholder; SQL text never carries a value itself. */
-export type Value = string | number | null;
+/** A value bound to a placeholder (bytes: a BLOB or BYTEA); SQL text never carries a value itself. */
+export type Value = string | number | null | Buffer;
 
 export type Engine = 'sqlite' | 'postgres';
 
@@ -100,17 +100,64 @@ export function isDatabaseUnreachable(error: unknown): boolean {
   );
 }
 
+const pause = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
 const codeOf = (error: unknown): string =>
   error instanceof Error && 'code' in error ? String(error.code) : '';
 
+/** A first-come, first-served lock: each waiter is let in alone, in the order it asked. */
+class Turns {
+  private last: Promise<void> = Promise.resolve();
+
+  /** Waits for every earlier holder to let go; the result lets go of this turn. */
+  async take(): Promise<() => void> {
+    const before = this.last;
+    let release!: () => void;
+    this.last = new Promise((resolve) => {
+      release = resolve;
+    });
+    await before;
+    return release;
+  }
+}
+
+/** How long a transaction waits for another process's write lock before it gives up. */
+const WRITE_LOCK_WAIT_MS = 10_000;
+
+/**
+ * SQLite through two connections to one WAL file. Transactions take turns on the writer, one at
+ * a time in the process, in the order they asked; another process's write lock is waited for
+ * without blocking the event loop. Reads outside a transaction go to a read-only connection,
+ * which WAL never makes wait for a writer, so that a long transaction, here or in another
+ * process, does not hold up the catalogue or the health check.
+ */
 class SqliteDatabase implements Database {
   readonly engine = 'sqlite';
   private readonly statements = new Map<string, Sqlite.Statement>();
+  private readonly readStatements = new Map<string, Sqlite.Statement>();
   private readonly inside = new AsyncLocalStorage<true>();
-  /** The open transaction, which every call from outside it waits for. */
-  private busy: Promise<void> | null = null;
+  private readonly writer = new Turns();
 
-  constructor(readonly raw: Sqlite.Database) {}
+  /** Opened by `ready`; until then (and for a database in memory) the writer reads too. */
+  private reader: Sqlite.Database | null = null;
+
+  constructor(
+    readonly raw: Sqlite.Database,
+    private readonly file: string,
+  ) {}
+
+  /**
+   * Called once the schema is up to date: from now on transactions wait for another process's
+   * lock themselves (the writer's busy timeout becomes 0), and reads have their own connection.
+   */
+  ready(): void {
+    this.raw.pragma('busy_timeout = 0');
+    const inMemory = this.file === '' || this.file.startsWith(':memory:');
+    if (inMemory || this.reader !== null) return;
+    this.reader = new Sqlite(this.file, { readonly: true, fileMustExist: true });
+    // A reader of a WAL file never waits for a writer; only for a moment of another's recovery.
+    this.reader.pragma('busy_timeout = 5000');
+  }
 
   private statement(sql: string): Sqlite.Statement {
     let statement = this.statements.get(sql);
@@ -121,45 +168,73 @@ class SqliteDatabase implements Database {
     return statement;
   }
 
-  private async turn(): Promise<void> {
-    while (this.busy !== null && this.inside.getStore() === undefined) await this.busy;
+  /** The statement on the read-only connection, when it only reads and no transaction is open. */
+  private readStatement(sql: string): Sqlite.Statement | null {
+    if (this.reader === null || this.inside.getStore() !== undefined) return null;
+    let statement = this.readStatements.get(sql);
+    if (!statement) {
+      statement = this.reader.prepare(sql);
+      this.readStatements.set(sql, statement);
+    }
+    return statement.readonly ? statement : null;
+  }
+
+  /** Runs a write: in the open transaction, or in one of its own that waits for its turn. */
+  private write<T>(work: () => T): Promise<T> {
+    if (this.inside.getStore() !== undefined) return Promise.resolve(work());
+    return this.transaction(async () => work());
   }
 
   async get<T>(sql: string, ...params: Value[]): Promise<T | undefined> {
-    await this.turn();
-    return this.statement(sql).get(...params) as T | undefined;
+    const read = this.readStatement(sql);
+    if (read) return read.get(...params) as T | undefined;
+    return this.write(() => this.statement(sql).get(...params) as T | undefined);
   }
 
   async all<T>(sql: string, ...params: Value[]): Promise<T[]> {
-    await this.turn();
-    return this.statement(sql).all(...params) as T[];
+    const read = this.readStatement(sql);
+    if (read) return read.all(...params) as T[];
+    return this.write(() => this.statement(sql).all(...params) as T[]);
   }
 
   async run(sql: string, ...params: Value[]): Promise<{ changes: number }> {
-    await this.turn();
-    return { changes: this.statement(sql).run(...params).changes };
+    return this.write(() => ({ changes: this.statement(sql).run(...params).changes }));
   }
 
   async insert(sql: string, ...params: Value[]): Promise<number> {
-    await this.turn();
-    return Number(this.statement(sql).run(...params).lastInsertRowid);
+    return this.write(() => Number(this.statement(sql).run(...params).lastInsertRowid));
   }
 
   async exec(sql: string): Promise<void> {
-    await this.turn();
-    this.raw.exec(sql);
+    return this.write(() => {
+      this.raw.exec(sql);
+    });
+  }
+
+  /**
+   * Takes the write lock (IMMEDIATE), waiting for another process that holds it: the writer's
+   * busy timeout is 0, so that the wait is spent here, between tries, and not in a call that
+   * stops every request of the process.
+   */
+  private async begin(): Promise<void> {
+    const until = Date.now() + WRITE_LOCK_WAIT_MS;
+    for (let attempt = 0; ; attempt += 1) {
+      try {
+        this.raw.exec('BEGIN IMMEDIATE');
+        return;
+      } catch (error) {
+        if (codeOf(error) !== 'SQLITE_BUSY' || Date.now() >= until) throw error;
+      }
+      await pause(Math.min(2 ** attempt, 25));
+    }
   }
 
   async transaction<T>(work: () => Promise<T>): Promise<T> {
     if (this.inside.getStore() !== undefined) return work();
-    await this.turn();
-    let done!: () => void;
-    this.busy = new Promise((resolve) => {
-      done = resolve;
-    });
+    const release = await this.writer.take();
     try {
-      // IMMEDIATE takes the write lock at once, so another process cannot write meanwhile.
-      this.raw.exec('BEGIN IMMEDIATE');
+      // A begin that fails has opened nothing, so there is nothing of anyone's to roll back.
+      await this.begin();
       try {
         const result = await this.inside.run(true, work);
         this.raw.exec('COMMIT');
@@ -169,8 +244,7 @@ class SqliteDatabase implements Database {
         throw error;
       }
     } finally {
-      this.busy = null;
-      done();
+      release();
     }
   }
 
@@ -181,7 +255,14 @@ class SqliteDatabase implements Database {
   async lockName(): Promise<void> {}
 
   async close(): Promise<void> {
-    this.raw.close();
+    // Whatever is under way finishes first.
+    const release = await this.writer.take();
+    try {
+      this.reader?.close();
+      this.raw.close();
+    } finally {
+      release();
+    }
   }
 }
 
@@ -199,8 +280,6 @@ const TRIES = 5;
 
 /** Connections of one process to PostgreSQL. */
 const POOL_SIZE = 10;
-
-const pause = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 class PostgresDatabase implements Database {
   readonly engine = 'postgres';
@@ -293,13 +372,17 @@ class PostgresDatabase implements Database {
   }
 }
 
-export function sqliteDatabase(file: string): Database & { raw: Sqlite.Database } {
+/** How long the migrations at start wait for another process's lock. */
+const SQLITE_START_WAIT_MS = 30_000;
+
+/** Opens a SQLite file in WAL mode; `ready` once the schema is up to date. */
+export function sqliteDatabase(file: string): Database & { raw: Sqlite.Database; ready(): void } {
   const raw = new Sqlite(file);
   raw.pragma('journal_mode = WAL');
   raw.pragma('synchronous = NORMAL');
   raw.pragma('foreign_keys = ON');
-  raw.pragma('busy_timeout = 5000');
-  return new SqliteDatabase(raw);
+  raw.pragma(`busy_timeout = ${SQLITE_START_WAIT_MS}`);
+  return new SqliteDatabase(raw, file);
 }
 
 export function postgresDatabase(

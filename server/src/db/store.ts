@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { CodeService } from '../accounts/codes.ts';
 import type { Db } from './database.ts';
 import type { CodeDelivery } from '../accounts/delivery.ts';
+import type { CodeOutbox } from '../accounts/outbox.ts';
 import { HttpError } from '../http/errors.ts';
 import type { CatalogReader } from '../catalog/products.ts';
 import type { UserRow } from './records.ts';
@@ -15,6 +16,7 @@ export interface Store {
   now: () => number;
   codes: CodeService;
   delivery: CodeDelivery;
+  outbox: CodeOutbox;
   catalog: CatalogReader;
 }
 

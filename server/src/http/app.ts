@@ -18,6 +18,7 @@ import { CodeService } from '../accounts/codes.ts';
 import { openDatabase } from '../db/database.ts';
 import { isDatabaseUnreachable } from '../db/sql.ts';
 import { codeDelivery } from '../accounts/delivery.ts';
+import { CodeOutbox } from '../accounts/outbox.ts';
 import { HttpError } from './errors.ts';
 import { databaseLimitStore } from './limits.ts';
 import { CatalogReader } from '../catalog/products.ts';
@@ -28,10 +29,15 @@ import { cartRoutes, orderRoutes, wishlistRoutes } from './routes/shopping.ts';
 import { ensureDevAccount, isEmpty, seedCatalog } from '../seed/seed.ts';
 import { PushSender } from '../staff/push.ts';
 import { staffRoutes } from '../staff/routes.ts';
+import { pictureServing } from '../pictures/routes.ts';
+import { cartCouponRoutes } from '../catalogue/couponRoutes.ts';
 import { seedOrders } from '../staff/seedOrders.ts';
 import type { Settings } from '../settings.ts';
 import type { Store } from '../db/store.ts';
 import { checkTexts } from './validate.ts';
+import { validatorCompiler } from './contract.ts';
+import { SHARED_SCHEMAS } from '../schemas/index.ts';
+import { registerDocument, registerLoadShedding } from './document.ts';
 import { DEFAULT_ROBOTS, precompressWebApp, REVALIDATE, webAppCacheHeaders } from './webApp.ts';
 
 declare module 'fastify' {
@@ -54,7 +60,8 @@ export interface BuildOptions {
 export const DATABASE_FILE = 'store.db';
 export const PICTURES_FOLDER = 'images';
 
-const ALLOWED_HEADERS = 'Content-Type, Cache-Control, X-App-Version, Authorization';
+const ALLOWED_HEADERS =
+  'Content-Type, Cache-Control, X-App-Version, Authorization, Idempotency-Key';
 const ALLOWED_METHODS = 'GET,POST,PATCH,DELETE';
 
 /** Messages for the framework's own refusals, which otherwise speak of its internals. */
@@ -134,6 +141,8 @@ export async function buildServer(
         .send({ error: tooLong ? 'The address is too long.' : 'The address is not valid.' });
     },
   });
+  app.setValidatorCompiler(validatorCompiler);
+  for (const schema of SHARED_SCHEMAS) app.addSchema(schema);
   app.log[settings.mode === 'development' ? 'warn' : 'info'](
     { mode: settings.mode },
     settings.mode === 'development'
@@ -160,18 +169,23 @@ export async function buildServer(
   }
 
   const delivery = codeDelivery(settings, app.log, now);
+  const outbox = new CodeOutbox(db, delivery, now, app.log);
   const store: Store = {
     db,
     settings,
     now,
     delivery,
-    codes: new CodeService(db, delivery, now),
+    outbox,
+    codes: new CodeService(db, delivery, outbox, now),
     catalog: new CatalogReader(db),
   };
   await store.catalog.warm();
   app.decorate('store', store);
   const push = new PushSender(db, settings.staff, app.log);
+  // Codes left waiting (by this process or another that stopped) go out again.
+  outbox.start();
   app.addHook('onClose', async () => {
+    await outbox.stop();
     delivery.close();
     await push.close();
     await db.close();
@@ -299,6 +313,7 @@ export async function buildServer(
     etag: true,
     lastModified: true,
   });
+  pictureServing(app, store);
   if (settings.webDir !== null) {
     try {
       await precompressWebApp(settings.webDir);
@@ -328,6 +343,9 @@ export async function buildServer(
     });
   }
 
+  await registerLoadShedding(app, settings);
+  await registerDocument(app, settings);
+
   const limited: RouteShorthandOptions = {
     config: {
       rateLimit: { max: settings.rateLimitMax, timeWindow: settings.rateLimitWindowSeconds * 1000 },
@@ -340,6 +358,7 @@ export async function buildServer(
       cartRoutes(api, store);
       wishlistRoutes(api, store);
       orderRoutes(api, store);
+      cartCouponRoutes(api, store);
       deviceRoutes(api, store);
       if (settings.mode === 'development') devRoutes(api, store);
     },

@@ -13,6 +13,8 @@ export function bodyOf(body: unknown): Body {
 
 /**
  * Collects the messages of one request's fields, so that all broken rules are reported at once.
+ * Routes declare their rules in their schemas instead (see contract.ts), which give the same
+ * messages; this serves checks that are written by hand.
  */
 export class Checker {
   readonly messages: FieldMessage[] = [];
@@ -182,21 +184,4 @@ export function checkTexts(texts: RequestTexts, multiline: ReadonlySet<string> =
     }
   }
   if (messages.length > 0) throw new ValidationError(messages);
-}
-
-/** The e-mail (lower-cased) and the password of a sign-in form; refuses a form without them. */
-export function readCredentials(raw: unknown): { email: string; password: string } {
-  const body = bodyOf(raw);
-  const check = new Checker();
-  const email = check
-    .text(body, 'email', { label: 'Email', required: true, max: 254 })
-    .toLowerCase();
-  const password = check.text(body, 'password', {
-    label: 'Password',
-    required: true,
-    trim: false,
-    max: 1000,
-  });
-  check.done();
-  return { email, password };
 }

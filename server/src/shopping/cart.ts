@@ -1,5 +1,5 @@
 import { badRequest, HttpError, notFound } from '../http/errors.ts';
-import { availableStock, outOfStock, unitCents } from './orders.ts';
+import { availableStock, outOfStock, unavailable, unitCents } from './orders.ts';
 import { money } from '../db/records.ts';
 import { EXPIRED, isoNow, type Store } from '../db/store.ts';
 
@@ -17,14 +17,21 @@ interface CartLineRow {
   base_cents: number;
   sale_cents: number | null;
   product_stock: number;
+  name: string;
+  hidden: number;
 }
 
-/** The customer's cart with its lines in the order they were added, and the server's totals. */
+/**
+ * The customer's cart with its lines in the order they were added, and the server's totals. A
+ * line of a product that staff have hidden is marked `unavailable` (with the product's name, as
+ * the catalogue no longer gives the product) and left out of the totals: it cannot be ordered,
+ * only removed.
+ */
 export async function cartOf(store: Store, userId: number): Promise<Record<string, unknown>> {
   const lines = (await store.db.all(
     `SELECT ci.id, ci.product_id, ci.variant_id, ci.quantity, ci.created_at, v.name AS variant_name,
               v.price_cents AS variant_price, v.stock AS variant_stock, p.base_cents, p.sale_cents,
-              p.stock AS product_stock
+              p.stock AS product_stock, p.name, p.hidden
        FROM cart_items ci JOIN products p ON p.id = ci.product_id LEFT JOIN variants v ON v.id = ci.variant_id
        WHERE ci.user_id = ? ORDER BY ci.id`,
     userId,
@@ -35,9 +42,11 @@ export async function cartOf(store: Store, userId: number): Promise<Record<strin
   let count = 0;
   const items = lines.map((line) => {
     const unit = unitCents(line);
-    subtotal += unit * line.quantity;
-    count += line.quantity;
-    const product = products.get(line.product_id) ?? null;
+    const product = line.hidden === 1 ? null : (products.get(line.product_id) ?? null);
+    if (product !== null) {
+      subtotal += unit * line.quantity;
+      count += line.quantity;
+    }
     const variants = (product?.variants as Record<string, unknown>[] | undefined) ?? [];
     return {
       id: line.id,
@@ -46,7 +55,9 @@ export async function cartOf(store: Store, userId: number): Promise<Record<strin
       quantity: line.quantity,
       unit_price: money(unit),
       line_total: money(unit * line.quantity),
-      available: availableStock(line),
+      available: product === null ? 0 : availableStock(line),
+      unavailable: product === null,
+      name: line.name,
       createdAt: line.created_at,
       Product: product,
       ProductVariant:
@@ -69,6 +80,7 @@ export async function cartOf(store: Store, userId: number): Promise<Record<strin
 
 interface StockRow {
   name: string;
+  hidden: number;
   base_cents: number;
   sale_cents: number | null;
   product_stock: number;
@@ -82,10 +94,11 @@ async function stockOf(
   variantId: number | null,
 ): Promise<StockRow> {
   const product = (await store.db.get(
-    'SELECT name, base_cents, sale_cents, stock AS product_stock FROM products WHERE id = ?',
+    'SELECT name, hidden, base_cents, sale_cents, stock AS product_stock FROM products WHERE id = ?',
     productId,
   )) as Omit<StockRow, 'variant_stock' | 'variant_price'> | undefined;
   if (!product) throw notFound('Product not found');
+  if (product.hidden === 1) throw unavailable(null, productId);
   const optionCount = (
     (await store.db.get('SELECT COUNT(*) AS n FROM variants WHERE product_id = ?', productId)) as {
       n: number;

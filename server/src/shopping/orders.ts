@@ -1,9 +1,9 @@
-import { randomInt } from 'node:crypto';
+import { noteCouponUse, redeemCoupon, releaseCoupons } from '../catalogue/coupons.ts';
 import { badRequest, conflict, HttpError, notFound } from '../http/errors.ts';
 import { orderRecord, type OrderItemRow, type OrderRow } from '../db/records.ts';
 import { placeholders, rowPlaceholders, type Value } from '../db/sql.ts';
 import { EXPIRED, isoNow, type Store } from '../db/store.ts';
-import { firstPictureUrl } from '../catalog/pictures.ts';
+import { firstPictureUrl } from '../pictures/store.ts';
 
 import type { OrderStatus } from './orderStatus.ts';
 
@@ -37,6 +37,7 @@ interface LineRow {
   name: string;
   slug: string;
   images: string;
+  hidden: number;
   base_cents: number;
   sale_cents: number | null;
   product_stock: number;
@@ -72,15 +73,43 @@ export function outOfStock(name: string, available: number, productId: number): 
   );
 }
 
-/** A number no order has: tried until one is free, with more digits once a day fills up. */
-function orderNumbers(createdAt: string): () => string {
-  const day = createdAt.slice(2, 10).replace(/-/g, '');
-  let tried = 0;
-  return () => {
-    const digits = 4 + Math.floor(tried / 20);
-    tried += 1;
-    return `RO-${day}-${String(randomInt(0, 10 ** digits)).padStart(digits, '0')}`;
-  };
+/** A product that staff have hidden (or that has gone): it is not sold, from a cart or otherwise. */
+export function unavailable(name: string | null, productId: number): HttpError {
+  return conflict(
+    name === null
+      ? 'This product is no longer available.'
+      : `Sorry, ${name} is no longer available. Please remove it from your cart.`,
+    { code: 'product_unavailable', values: { product_id: productId }, product_id: productId },
+  );
+}
+
+/**
+ * The day's next order number from its counter: RO-YYMMDD-0001, -0002, …, with more digits past
+ * 9999. Outside an order's transaction it is a short write of its own, so that orders do not
+ * wait for each other on the counter while they are being placed (a number of an order that
+ * then fails is not used again).
+ */
+async function nextOrderNumber(store: Store, day: string): Promise<string> {
+  const row = await store.db.get<{ last: number }>(
+    `INSERT INTO order_counters (day, last) VALUES (?, 1)
+     ON CONFLICT (day) DO UPDATE SET last = order_counters.last + 1 RETURNING last`,
+    day,
+  );
+  return `RO-${day}-${String(Number(row?.last)).padStart(4, '0')}`;
+}
+
+/** How long the key of a placed order is kept. */
+const ORDER_KEY_MS = 86_400_000;
+
+/** The order a customer placed with this key in the last day, if any. */
+async function orderOfKey(store: Store, userId: number, key: string): Promise<number | null> {
+  const row = await store.db.get<{ order_id: number }>(
+    'SELECT order_id FROM order_keys WHERE user_id = ? AND key = ? AND created_ms > ?',
+    userId,
+    key,
+    store.now() - ORDER_KEY_MS,
+  );
+  return row ? Number(row.order_id) : null;
 }
 
 /** Units of one product, or of one of its options, that an order takes or gives back. */
@@ -364,26 +393,27 @@ export async function placeOrder(
   userId: number,
   address: ShippingAddress,
   couponCode: string | null,
+  key: string | null = null,
 ): Promise<Record<string, unknown>> {
   const { db } = store;
-  let percent = 0;
-  if (couponCode !== null) {
-    const coupon = (await db.get(
-      'SELECT percent FROM coupons WHERE code = ? AND active = 1',
-      couponCode,
-    )) as { percent: number } | undefined;
-    if (!coupon) throw badRequest('This coupon code is not valid.');
-    percent = coupon.percent;
-  }
+  // A retry of an order that was placed: the same order, whatever has changed since.
+  const placed = key === null ? null : await orderOfKey(store, userId, key);
+  if (placed !== null) return loadOrder(store, placed);
 
+  const createdAt = isoNow(store);
+  const day = createdAt.slice(2, 10).replace(/-/g, '');
+  let number = await nextOrderNumber(store, day);
   let steps: StockStep[] = [];
   try {
     return await db.transaction(async (): Promise<Record<string, unknown>> => {
       // Two submissions of one cart at once: the second waits here, then finds the cart empty;
       // an account deleted meanwhile leaves nobody to order for.
       if (!(await db.lockUser(userId))) throw new HttpError(401, EXPIRED);
+      // The same key sent twice at once: the second finds the first's order here.
+      const earlier = key === null ? null : await orderOfKey(store, userId, key);
+      if (earlier !== null) return loadOrder(store, earlier);
       const lines = (await db.all(
-        `SELECT ci.id, ci.quantity, ci.product_id, ci.variant_id, p.name, p.slug, p.images, p.base_cents,
+        `SELECT ci.id, ci.quantity, ci.product_id, ci.variant_id, p.name, p.slug, p.images, p.hidden, p.base_cents,
                 p.sale_cents, p.stock AS product_stock, v.name AS variant_name, v.price_cents AS variant_price,
                 v.stock AS variant_stock
          FROM cart_items ci JOIN products p ON p.id = ci.product_id LEFT JOIN variants v ON v.id = ci.variant_id
@@ -391,23 +421,24 @@ export async function placeOrder(
         userId,
       )) as LineRow[];
       if (lines.length === 0) throw badRequest('Your cart is empty.');
+      const hidden = lines.find((line) => line.hidden === 1);
+      if (hidden) throw unavailable(hidden.name, hidden.product_id);
 
       const subtotal = lines.reduce((sum, line) => sum + unitCents(line) * line.quantity, 0);
-      const discount = Math.round((subtotal * percent) / 100);
+      const discount =
+        couponCode === null ? 0 : await redeemCoupon(store, couponCode, userId, subtotal);
       const tax = Math.round((subtotal - discount) * store.settings.taxRate);
-      const createdAt = isoNow(store);
-      // A number taken meanwhile by an order still being placed is not an error: the insert waits
-      // for that order and, if it was kept, tries another number.
-      const nextNumber = orderNumbers(createdAt);
+      // A number that an order of the day took before the counter (at random) is passed over.
       let order: OrderRow | undefined;
-      while (order === undefined) {
+      for (let first = true; order === undefined; first = false) {
+        if (!first) number = await nextOrderNumber(store, day);
         const inserted = await db.all<OrderRow>(
           `INSERT INTO orders (user_id, order_number, status, subtotal_cents, discount_cents, tax_cents, total_cents,
                tax_rate, coupon_code, shipping_address, payment_method, created_at, updated_at)
              VALUES (?, ?, 'pending', ?, ?, ?, ?, ?, ?, ?, 'cod', ?, ?)
            ON CONFLICT (order_number) DO NOTHING RETURNING *`,
           userId,
-          nextNumber(),
+          number,
           subtotal,
           discount,
           tax,
@@ -421,6 +452,21 @@ export async function placeOrder(
         order = inserted[0];
       }
       const orderId = order.id;
+      if (key !== null) {
+        await db.run(
+          'DELETE FROM order_keys WHERE user_id = ? AND created_ms <= ?',
+          userId,
+          store.now() - ORDER_KEY_MS,
+        );
+        await db.run(
+          'INSERT INTO order_keys (user_id, key, order_id, created_ms) VALUES (?, ?, ?, ?)',
+          userId,
+          key,
+          orderId,
+          store.now(),
+        );
+      }
+      if (couponCode !== null) await noteCouponUse(store, couponCode, userId, orderId);
       const items = lines.map((line): Value[] => {
         const price = unitCents(line);
         return [
@@ -485,6 +531,7 @@ async function cancelOrders(store: Store, orderIds: number[]): Promise<number[]>
     );
     if (changes === 1) cancelled.push(id);
   }
+  await releaseCoupons(store, cancelled);
   const items = [...(await itemsOf(store, cancelled)).values()].flat();
   await moveStock(store, await movesOf(store, items), 1);
   return cancelled;

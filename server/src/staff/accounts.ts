@@ -40,6 +40,18 @@ export async function addStaff(
   member: { email: string; name: string; role: StaffRole; password: string },
 ): Promise<StaffRow> {
   const hash = await hashPassword(member.password, store.settings.scryptCost);
+  return addHashedStaff(store, { ...member, passwordHash: hash });
+}
+
+/**
+ * Adds a member whose password is already hashed: the hashing takes long, and is done before
+ * the transaction that this may run in, never while it holds the write lock.
+ */
+export async function addHashedStaff(
+  store: Pick<Store, 'db' | 'now'>,
+  member: { email: string; name: string; role: StaffRole; passwordHash: string },
+): Promise<StaffRow> {
+  const hash = member.passwordHash;
   const id = await store.db.insert(
     'INSERT INTO staff (email, name, role, password_hash, created_at) VALUES (?, ?, ?, ?, ?)',
     member.email.toLowerCase(),

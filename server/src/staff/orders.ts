@@ -1,4 +1,5 @@
 import { conflict, HttpError, notFound } from '../http/errors.ts';
+import { releaseCoupons } from '../catalogue/coupons.ts';
 import { giveBack, itemsOf, ORDER_STATUSES, type OrderStatus } from '../shopping/orders.ts';
 import type { OrderRow } from '../db/records.ts';
 import { placeholders } from '../db/sql.ts';
@@ -506,6 +507,7 @@ export async function changeStatus(
       throw movedOn(current?.status ?? 'gone');
     }
     if (to === 'cancelled') {
+      await releaseCoupons(store, [orderId]);
       // Stock comes back as on a customer's cancel, in the order every stock move keeps.
       await giveBack(store, (await itemsOf(store, [orderId])).get(orderId) ?? []);
     }

@@ -1,5 +1,5 @@
 import { HttpError, notFound } from '../http/errors.ts';
-import { firstPictureUrl } from '../catalog/pictures.ts';
+import { firstPictureUrl } from '../pictures/store.ts';
 import { syncVariantStock } from '../shopping/orders.ts';
 import { isoNow, type Store } from '../db/store.ts';
 import type { Body } from '../http/validate.ts';

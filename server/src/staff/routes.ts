@@ -1,30 +1,32 @@
 import cookie from '@fastify/cookie';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { badRequest, conflict, HttpError, notFound } from '../http/errors.ts';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance, FastifyRequest, preValidationAsyncHookHandler } from 'fastify';
+import { badRequest, conflict, HttpError, notFound, ValidationError } from '../http/errors.ts';
 import { ORDER_STATUSES, type OrderStatus } from '../shopping/orders.ts';
 import type { PushSender } from './push.ts';
 import { isUniqueViolation } from '../db/sql.ts';
+import { hashPassword } from '../accounts/security.ts';
 import type { Store } from '../db/store.ts';
-import { bodyOf, Checker, isEmail, pathId, readCredentials } from '../http/validate.ts';
+import * as schemas from '../schemas/staff.ts';
 import {
-  addStaff,
+  addHashedStaff,
   endStaffSession,
-  MIN_STAFF_PASSWORD,
-  requireOwner,
-  requireStaff,
   setSessionCookie,
   signIn,
   staffRecord,
-  STAFF_ROLES,
   type StaffRole,
   type StaffRow,
 } from './accounts.ts';
 import { audit, auditPage } from './audit.ts';
+import { memberOf, staffGuards } from './guards.ts';
 import { changeStatus, orderDetail, orderQueue, type OrderFilters } from './orders.ts';
 import { productPage, staffProduct, updateProduct, updateVariant } from './products.ts';
+import { isUpload, pictureUploadRoutes } from '../pictures/routes.ts';
+import { catalogueRoutes } from '../catalogue/routes.ts';
+import { staffCouponRoutes } from '../catalogue/couponRoutes.ts';
+import { figuresRoutes } from '../catalogue/figuresRoutes.ts';
 
 type Query = Record<string, unknown>;
-type IdParams = { Params: { id: string } };
 
 function text(query: Query, key: string): string {
   const value = query[key];
@@ -44,9 +46,12 @@ function limitOf(query: Query, fallback = 25): number {
 function dayOf(query: Query, key: string): string | null {
   const raw = text(query, key);
   if (raw === '') return null;
+  const day = new Date(`${raw}T00:00:00.000Z`);
+  // A month 13 or a 31st of April is no day at all (and an invalid Date cannot be printed).
   const valid =
     /^\d{4}-\d{2}-\d{2}$/.test(raw) &&
-    new Date(`${raw}T00:00:00.000Z`).toISOString().startsWith(raw);
+    !Number.isNaN(day.getTime()) &&
+    day.toISOString().startsWith(raw);
   if (!valid) throw badRequest(`${key} must be a day written YYYY-MM-DD.`);
   return raw;
 }
@@ -80,14 +85,17 @@ async function lastOwner(store: Store, member: StaffRow): Promise<boolean> {
  * The staff API under /api/staff: a session in an httpOnly, SameSite=Strict cookie that the
  * customer API never reads, and that is refused together with any bearer token.
  */
-export function staffRoutes(app: FastifyInstance, store: Store, push: PushSender): void {
+export function staffRoutes(server: FastifyInstance, store: Store, push: PushSender): void {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = store;
+  // Who calls is known before the request is checked: signed out is told so, whatever it sent.
+  const { staffOnly, ownerOnly } = staffGuards(store);
 
   app.register(cookie);
 
   app.addHook('onRequest', async (request) => {
     // With SameSite=Strict, requiring JSON keeps other sites' forms from writing.
-    if (STATE_CHANGING.has(request.method) && !sendsJson(request))
+    if (STATE_CHANGING.has(request.method) && !sendsJson(request) && !isUpload(request))
       throw new HttpError(415, 'Send the request as JSON (Content-Type: application/json).');
   });
 
@@ -113,30 +121,36 @@ export function staffRoutes(app: FastifyInstance, store: Store, push: PushSender
     return payload;
   });
 
-  app.post('/session', async (request, reply) => {
+  const withoutBearer: preValidationAsyncHookHandler = async (request) => {
     if (request.headers.authorization !== undefined)
       throw new HttpError(
         401,
         'Sign in to the back office with a staff account, without a customer token.',
       );
-    const { email, password } = readCredentials(request.body);
-    const { staff, token } = await signIn(store, email, password, request.ip);
-    setSessionCookie(store, reply, token);
-    return { staff: staffRecord(staff) };
-  });
+  };
 
-  app.get('/session', async (request) => ({
-    staff: staffRecord(await requireStaff(store, request)),
+  app.post(
+    '/session',
+    { preValidation: withoutBearer, schema: schemas.signIn },
+    async (request, reply) => {
+      const { password } = request.body;
+      const email = request.body.email.toLowerCase();
+      const { staff, token } = await signIn(store, email, password, request.ip);
+      setSessionCookie(store, reply, token);
+      return { staff: staffRecord(staff) };
+    },
+  );
+
+  app.get('/session', { ...staffOnly, schema: schemas.session }, async (request) => ({
+    staff: staffRecord(memberOf(request)),
   }));
 
-  app.delete('/session', async (request, reply) => {
-    await requireStaff(store, request);
+  app.delete('/session', { ...staffOnly, schema: schemas.signOut }, async (request, reply) => {
     await endStaffSession(store, request, reply);
-    return reply.code(204).send();
+    return reply.code(204).send(null);
   });
 
-  app.get('/orders', async (request) => {
-    await requireStaff(store, request);
+  app.get('/orders', { ...staffOnly, schema: schemas.orders }, async (request) => {
     const query = request.query as Query;
     const status = text(query, 'status');
     const filters: OrderFilters = {
@@ -148,27 +162,25 @@ export function staffRoutes(app: FastifyInstance, store: Store, push: PushSender
     return orderQueue(store, filters, limitOf(query), query.after);
   });
 
-  app.get<IdParams>('/orders/:id', async (request) => {
-    await requireStaff(store, request);
-    return { order: await orderDetail(store, pathId(request.params.id, 'Order')) };
+  app.get('/orders/:id', { ...staffOnly, schema: schemas.order }, async (request) => {
+    return { order: await orderDetail(store, request.params.id) };
   });
 
-  app.post<IdParams>('/orders/:id/status', async (request) => {
-    const staff = await requireStaff(store, request);
-    const id = pathId(request.params.id, 'Order');
-    const body = bodyOf(request.body);
-    const check = new Checker();
-    const wanted = check.text(body, 'status', { label: 'status', required: true, max: 20 });
-    const from = check.text(body, 'from', { label: 'from', required: true, max: 20 });
-    check.done();
-    const to = statusOf(wanted, 'status');
-    await changeStatus(store, staff, id, to, from);
-    push.orderStatus(id, to);
-    return { order: await orderDetail(store, id) };
-  });
+  app.post(
+    '/orders/:id/status',
+    { ...staffOnly, schema: schemas.changeStatus },
+    async (request) => {
+      const staff = memberOf(request);
+      const id = request.params.id;
+      const { status: wanted, from } = request.body;
+      const to = statusOf(wanted, 'status');
+      await changeStatus(store, staff, id, to, from);
+      push.orderStatus(id, to);
+      return { order: await orderDetail(store, id) };
+    },
+  );
 
-  app.get('/products', async (request) => {
-    await requireStaff(store, request);
+  app.get('/products', { ...staffOnly, schema: schemas.products }, async (request) => {
     const query = request.query as Query;
     const low = text(query, 'low_stock');
     if (low !== '' && low !== '0' && low !== '1') throw badRequest('low_stock must be "1" or "0".');
@@ -181,62 +193,50 @@ export function staffRoutes(app: FastifyInstance, store: Store, push: PushSender
     );
   });
 
-  app.get<IdParams>('/products/:id', async (request) => {
-    await requireStaff(store, request);
-    return { product: await staffProduct(store, pathId(request.params.id, 'Product')) };
+  app.get('/products/:id', { ...staffOnly, schema: schemas.product }, async (request) => {
+    return { product: await staffProduct(store, request.params.id) };
   });
 
-  app.patch<IdParams>('/products/:id', async (request) => {
-    const staff = await requireStaff(store, request);
-    const id = pathId(request.params.id, 'Product');
-    await updateProduct(store, staff, id, bodyOf(request.body));
+  app.patch('/products/:id', { ...staffOnly, schema: schemas.changeProduct }, async (request) => {
+    const staff = memberOf(request);
+    const id = request.params.id;
+    await updateProduct(store, staff, id, request.body);
     return { product: await staffProduct(store, id) };
   });
 
-  app.patch<{ Params: { id: string; variantId: string } }>(
+  app.patch(
     '/products/:id/variants/:variantId',
+    { ...staffOnly, schema: schemas.changeVariant },
     async (request) => {
-      const staff = await requireStaff(store, request);
-      const id = pathId(request.params.id, 'Product');
-      const variantId = pathId(request.params.variantId, 'Option');
-      await updateVariant(store, staff, id, variantId, bodyOf(request.body));
+      const staff = memberOf(request);
+      const id = request.params.id;
+      const variantId = request.params.variantId;
+      await updateVariant(store, staff, id, variantId, request.body);
       return { product: await staffProduct(store, id) };
     },
   );
 
-  app.get('/members', async (request) => {
-    await requireOwner(store, request);
+  app.get('/members', { ...ownerOnly, schema: schemas.members }, async () => {
     const rows = await db.all<StaffRow>('SELECT * FROM staff ORDER BY id');
     return { members: rows.map(staffRecord) };
   });
 
-  app.post('/members', async (request, reply) => {
-    const owner = await requireOwner(store, request);
-    const body = bodyOf(request.body);
-    const check = new Checker();
-    const email = check
-      .text(body, 'email', { label: 'Email', required: true, max: 254 })
-      .toLowerCase();
-    if (email !== '' && !isEmail(email)) check.fail('email', 'Please enter a valid email address');
-    const name = check.text(body, 'name', { label: 'Name', required: true, max: 100 });
-    const role = check.text(body, 'role', { label: 'Role', required: true, max: 20 });
-    if (role !== '' && !(STAFF_ROLES as readonly string[]).includes(role))
-      check.fail('role', 'Role must be owner or staff');
-    const password = check.text(body, 'password', {
-      label: 'Password',
-      required: true,
-      trim: false,
-      max: 200,
-    });
-    if (password !== '' && password.length < MIN_STAFF_PASSWORD)
-      check.fail('password', `Password must be at least ${MIN_STAFF_PASSWORD} characters`);
-    check.done();
+  app.post('/members', { ...ownerOnly, schema: schemas.addMember }, async (request, reply) => {
+    const owner = memberOf(request);
+    const { name, role, password } = request.body;
+    const email = request.body.email.toLowerCase();
     const taken = conflict('A staff member with this email already exists.');
     if (await db.get('SELECT 1 FROM staff WHERE email = ?', email)) throw taken;
+    const passwordHash = await hashPassword(password, store.settings.scryptCost);
     let member: StaffRow;
     try {
       member = await db.transaction(async () => {
-        const row = await addStaff(store, { email, name, role: role as StaffRole, password });
+        const row = await addHashedStaff(store, {
+          email,
+          name,
+          role: role as StaffRole,
+          passwordHash,
+        });
         await audit(
           store,
           owner.id,
@@ -258,22 +258,12 @@ export function staffRoutes(app: FastifyInstance, store: Store, push: PushSender
     return reply.code(201).send({ member: staffRecord(member) });
   });
 
-  app.patch<IdParams>('/members/:id', async (request) => {
-    const owner = await requireOwner(store, request);
-    const id = pathId(request.params.id, 'Staff member');
-    const body = bodyOf(request.body);
-    const check = new Checker();
-    const role = body.role;
-    if (
-      role !== undefined &&
-      (typeof role !== 'string' || !(STAFF_ROLES as readonly string[]).includes(role))
-    )
-      check.fail('role', 'Role must be owner or staff');
-    const disabled = body.disabled;
-    if (disabled !== undefined && typeof disabled !== 'boolean')
-      check.fail('disabled', 'disabled must be true or false');
-    if (role === undefined && disabled === undefined) check.fail('role', 'Send role or disabled');
-    check.done();
+  app.patch('/members/:id', { ...ownerOnly, schema: schemas.changeMember }, async (request) => {
+    const owner = memberOf(request);
+    const id = request.params.id;
+    const { role, disabled } = request.body;
+    if (role === undefined && disabled === undefined)
+      throw new ValidationError([{ path: 'role', msg: 'Send role or disabled' }]);
     const member = await db.transaction(async () => {
       // Owners are changed one at a time, so that two owners cannot remove each other at once.
       await db.lockName('riroz-odar-staff-owners');
@@ -312,8 +302,12 @@ export function staffRoutes(app: FastifyInstance, store: Store, push: PushSender
     return { member: staffRecord(member) };
   });
 
-  app.get('/audit', async (request) => {
-    await requireOwner(store, request);
+  pictureUploadRoutes(app, store);
+  catalogueRoutes(app, store);
+  staffCouponRoutes(app, store);
+  figuresRoutes(app, store);
+
+  app.get('/audit', { ...ownerOnly, schema: schemas.auditLog }, async (request) => {
     const query = request.query as Query;
     return auditPage(db, limitOf(query, 50), query.after);
   });

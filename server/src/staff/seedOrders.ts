@@ -1,6 +1,6 @@
 import type { Db } from '../db/database.ts';
 import { rowPlaceholders, type Value } from '../db/sql.ts';
-import { firstPictureUrl } from '../catalog/pictures.ts';
+import { firstPictureUrl } from '../pictures/store.ts';
 
 const ROWS_PER_STATEMENT = 500;
 const FIRST = [

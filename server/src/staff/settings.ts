@@ -17,6 +17,8 @@ export interface StaffSettings {
   sessionHours: number;
   /** Orders the seed makes in an empty database, for benches; null: none. */
   seedOrders: number | null;
+  /** The store's time zone (IANA name): the dashboard's days, weeks and months, and its exports. */
+  timeZone: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -61,6 +63,15 @@ export function receiptsUrlBeside(pushUrl: string): string {
   return url.toString();
 }
 
+function timeZone(env: Env, name: string, fallback: string): string {
+  const zone = read(env, name) ?? fallback;
+  try {
+    return new Intl.DateTimeFormat('en-US', { timeZone: zone }).resolvedOptions().timeZone;
+  } catch {
+    throw new StaffSettingsError(`${name} must be a time zone such as Asia/Beirut (got "${zone}")`);
+  }
+}
+
 export function loadStaffSettings(env: Env, cwd: string): StaffSettings {
   const adminDir = read(env, 'ADMIN_DIR');
   const pushUrl = httpUrl(env, 'EXPO_PUSH_URL', DEFAULT_PUSH_URL);
@@ -74,5 +85,6 @@ export function loadStaffSettings(env: Env, cwd: string): StaffSettings {
     sessionHours: whole(env, 'STAFF_SESSION_HOURS', 12, 1, 24 * 30),
     seedOrders:
       read(env, 'SEED_ORDERS') === undefined ? null : whole(env, 'SEED_ORDERS', 0, 1, 1_000_000),
+    timeZone: timeZone(env, 'STORE_TIME_ZONE', 'Asia/Beirut'),
   };
 }

@@ -247,6 +247,8 @@ const READERS: [string, (body: Record<string, unknown>) => unknown, Shape][] = [
               id: 'anyId',
             }),
           }),
+          unavailable: 'bool?',
+          name: 'text?',
         }),
       ),
       summary: opt({
@@ -262,7 +264,11 @@ const READERS: [string, (body: Record<string, unknown>) => unknown, Shape][] = [
   ['readOrders', readOrders, rec({ orders: list(rec(ORDER_FIELDS)) })],
   ['readOrderReply', readOrderReply, rec({ ...ORDER_FIELDS, id: 'anyId' })],
   ['readPlacedOrder', readPlacedOrder, rec({ order_number: 'text?' })],
-  ['readResendReply', readResendReply, rec({ retryAfter: 'whole?', expiresInMinutes: 'whole?' })],
+  [
+    'readResendReply',
+    readResendReply,
+    rec({ retryAfter: 'whole?', expiresInMinutes: 'whole?', delivered: 'bool?' }),
+  ],
   ['readErrorBody', readErrorBody, rec({ user: opt(USER), retryAfter: 'whole?' })],
 ];
 

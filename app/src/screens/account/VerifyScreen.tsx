@@ -40,6 +40,7 @@ export function VerifyScreen() {
   const [cooldown, setCooldown] = useState(0);
   const [error, setError] = useState('');
   const [success, setSuccess] = useState('');
+  const [pending, setPending] = useState(false);
   const codeInput = useRef<CodeInputHandle>(null);
   const busy = useRef(false);
   const mounted = useRef(true);
@@ -104,10 +105,13 @@ export function VerifyScreen() {
     setSending(true);
     setError('');
     setSuccess('');
+    setPending(false);
     try {
       const outcome = resendOutcome(await api.resendCode(mode));
       setCooldown(outcome.cooldown);
-      setSuccess(t('New code sent. It expires in {n} minutes.', { n: outcome.expiresInMinutes }));
+      if (outcome.delivered)
+        setSuccess(t('New code sent. It expires in {n} minutes.', { n: outcome.expiresInMinutes }));
+      else setPending(true);
     } catch (failure) {
       const data = readErrorBody(failure instanceof ApiError ? failure.data : {});
       if (data.user) SessionStore.getState().setUser(data.user);
@@ -144,6 +148,11 @@ export function VerifyScreen() {
         invalid={error !== ''}
       />
       <FormMessage error={error} success={success} />
+      {pending ? (
+        <Text style={text.hint} accessibilityLiveRegion="polite">
+          {t('We could not send the code yet; we keep trying')}
+        </Text>
+      ) : null}
       <Button
         title={loading ? t('Verifying…') : t('Verify')}
         loading={loading}

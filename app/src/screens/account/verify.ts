@@ -26,14 +26,20 @@ export function addressOf(user: User | null | undefined, mode: VerifyMode): stri
   return mode === 'phone' ? isolate(address) : address;
 }
 
-/** The cool-down and the code's lifetime after a resend; absent or 0 gives the defaults. */
+/**
+ * The cool-down and the code's lifetime after a resend; absent or 0 gives the defaults.
+ * `delivered` is false only when the store says the code has not gone out yet (an older store
+ * does not say, and answered only once the code was sent).
+ */
 export function resendOutcome(reply: ResendReply | null | undefined): {
   cooldown: number;
   expiresInMinutes: number;
+  delivered: boolean;
 } {
   return {
     cooldown: Number(reply?.retryAfter) || RESEND_COOLDOWN_S,
     expiresInMinutes: Number(reply?.expiresInMinutes) || CODE_LIFETIME_MIN,
+    delivered: reply?.delivered !== false,
   };
 }
 

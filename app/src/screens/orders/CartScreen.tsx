@@ -21,7 +21,7 @@ import { countItems, SessionStore } from '../../core/session';
 import { currentTranslator, type TFunction } from '../../i18n';
 import type { CartStackParamList, RootTabParamList } from '../../navigation/types';
 import { currentTheme, makeStyles, money, radius, refreshTint, spacing } from '../../theme';
-import { cartSubtotal, cartTotal, linePrice, taxRow } from './cart';
+import { cartSubtotal, cartTotal, isUnavailable, linePrice, taxRow } from './cart';
 import { itemsText } from './orderStatus';
 import { useFocusLoad } from '../../components/useFocusLoad';
 
@@ -81,6 +81,7 @@ export function CartScreen() {
   const n = lines ? countItems(lines) : 0;
   const hasLines = lines !== null && lines.length > 0;
   const total = hasLines ? cartTotal(lines, summary) : 0;
+  const blocked = hasLines && lines.some(isUnavailable);
 
   return (
     <View style={styles.root} testID="screen-CartMain">
@@ -116,6 +117,7 @@ export function CartScreen() {
                 t={t}
                 onOpen={(slug) => navigation.navigate('Product', { slug })}
                 onQuantity={(quantity) => void updateQty(line.id, quantity)}
+                onRemove={() => void removeItem(line.id)}
               />
             </SwipeRow>
           ))
@@ -132,9 +134,15 @@ export function CartScreen() {
             <Text style={styles.totalLabel}>{t('Total')}</Text>
             <Text style={styles.totalValue}>{money(total)}</Text>
           </View>
+          {blocked ? (
+            <Text style={styles.blocked} accessibilityLiveRegion="polite">
+              {t('Remove the items that are no longer available to check out.')}
+            </Text>
+          ) : null}
           <Button
             title={t('Checkout')}
             icon="Lock"
+            disabled={blocked}
             onPress={() => navigation.navigate('Checkout', { total })}
           />
         </View>
@@ -161,13 +169,15 @@ type LineProps = {
   t: TFunction;
   onOpen: (slug: string) => void;
   onQuantity: (quantity: number) => void;
+  onRemove: () => void;
 };
 
-function CartLine({ line, busy, t, onOpen, onQuantity }: LineProps) {
+function CartLine({ line, busy, t, onOpen, onQuantity, onRemove }: LineProps) {
   const styles = useStyles();
-  const product = line.Product;
+  const gone = isUnavailable(line);
+  const product = gone ? null : line.Product;
   const slug = product?.slug;
-  const name = product?.name || t('Product');
+  const name = product?.name || line.name || t('Product');
   const quantity = Number(line.quantity) || 0;
   const variant = line.ProductVariant?.name;
   return (
@@ -178,7 +188,8 @@ function CartLine({ line, busy, t, onOpen, onQuantity }: LineProps) {
         onPress={() => {
           if (slug) onOpen(slug);
         }}
-        accessibilityRole={slug ? 'button' : undefined}
+        // Without a product to open, the thumbnail is a picture of it (a label needs a role).
+        accessibilityRole={slug ? 'button' : 'image'}
         accessibilityLabel={name}
       >
         <ProductImage
@@ -193,18 +204,25 @@ function CartLine({ line, busy, t, onOpen, onQuantity }: LineProps) {
           {name}
         </DataText>
         {variant ? <DataText style={styles.variant}>{variant}</DataText> : null}
-        <View style={styles.bottom}>
-          <Text style={styles.price}>{money(linePrice(line))}</Text>
-          <QuantityStepper
-            quantity={quantity}
-            tick={false}
-            decreaseLabel={t('Decrease quantity')}
-            increaseLabel={t('Increase quantity')}
-            removeLabel={t('Remove')}
-            onDecrease={() => onQuantity(quantity - 1)}
-            onIncrease={() => onQuantity(quantity + 1)}
-          />
-        </View>
+        {gone ? (
+          <View style={styles.bottom}>
+            <Text style={styles.gone}>{t('No longer available')}</Text>
+            <Button title={t('Remove')} variant="secondary" size="sm" onPress={onRemove} />
+          </View>
+        ) : (
+          <View style={styles.bottom}>
+            <Text style={styles.price}>{money(linePrice(line))}</Text>
+            <QuantityStepper
+              quantity={quantity}
+              tick={false}
+              decreaseLabel={t('Decrease quantity')}
+              increaseLabel={t('Increase quantity')}
+              removeLabel={t('Remove')}
+              onDecrease={() => onQuantity(quantity - 1)}
+              onIncrease={() => onQuantity(quantity + 1)}
+            />
+          </View>
+        )}
       </View>
     </View>
   );
@@ -238,6 +256,8 @@ const useStyles = makeStyles((c, shadows, isDark) => ({
   variant: { fontSize: 12.5, color: c.muted },
   bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   price: { fontSize: 16, fontWeight: '800', color: c.ink, flexShrink: 1 },
+  gone: { fontSize: 13.5, fontWeight: '700', color: c.dangerInk, flexShrink: 1 },
+  blocked: { fontSize: 13, color: c.dangerInk, textAlign: 'center' },
   footer: {
     position: 'absolute',
     start: 0,

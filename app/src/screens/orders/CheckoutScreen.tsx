@@ -25,7 +25,14 @@ import { SessionStore } from '../../core/session';
 import { currentTranslator, type TFunction } from '../../i18n';
 import type { CartStackParamList, RootTabParamList } from '../../navigation/types';
 import { currentTheme, makeStyles, money, radius, spacing } from '../../theme';
-import { initialAddress, isAddressValid, orderRequest, reviewAddress, STEPS } from './checkout';
+import {
+  initialAddress,
+  isAddressValid,
+  newOrderKey,
+  orderRequest,
+  reviewAddress,
+  STEPS,
+} from './checkout';
 
 type Nav = CompositeNavigationProp<
   StackNavigationProp<CartStackParamList, 'Checkout'>,
@@ -52,6 +59,8 @@ export function CheckoutScreen() {
   const fade = useRef(new Animated.Value(1)).current;
   // Set before the first await, so a second press in the same frame cannot send a second order.
   const placing = useRef(false);
+  // One key for every try of this order: a press after a failure sends the same one.
+  const orderKey = useRef(newOrderKey());
   // Read live: the notice goes once the customer has verified the address on the Verify screen.
   const emailUnverified = SessionStore((s) => s.user?.email_verified === false);
 
@@ -98,14 +107,20 @@ export function CheckoutScreen() {
     setLoading(true);
     setError('');
     try {
-      const reply = await api.createOrder(orderRequest(address, coupon));
+      const reply = await api.createOrder(orderRequest(address, coupon), orderKey.current);
       SessionStore.getState().setCartCount(0);
       haptic.success();
       setOrderNumber(placedOrderNumber(reply) ?? '');
     } catch (e) {
       haptic.error();
       const message = e instanceof ApiError ? e.message : '';
-      setError(message || t("We couldn't place your order. Please try again."));
+      if (e instanceof ApiError && e.data.code === 'product_unavailable')
+        setError(
+          t(
+            'An item in your cart is no longer available. Remove it from your cart to place your order.',
+          ),
+        );
+      else setError(message || t("We couldn't place your order. Please try again."));
     } finally {
       placing.current = false;
       setLoading(false);

@@ -10,8 +10,12 @@ import {
 const given = (value: Money | null | undefined): value is Money =>
   value !== undefined && value !== null;
 
-/** Unit price × quantity; a missing quantity counts 0. */
+/** A line whose product the store no longer sells: it is left out of the sums. */
+export const isUnavailable = (line: CartItem): boolean => line.unavailable === true;
+
+/** Unit price × quantity; a missing quantity counts 0, a line no longer available 0. */
 export function linePrice(line: CartItem): number {
+  if (isUnavailable(line)) return 0;
   return cartLinePrice(line) * (Number(line.quantity) || 0);
 }
 

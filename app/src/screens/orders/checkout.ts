@@ -46,3 +46,15 @@ export function reviewAddress(address: CreateOrderAddress): string {
   );
   return [address.name, joinLine(place), address.phone].join('\n');
 }
+
+/**
+ * A new key for one order: 32 hexadecimal digits, from the platform's random source where it
+ * has one.
+ */
+export function newOrderKey(random: () => number = Math.random): string {
+  const bytes = new Uint8Array(16);
+  const source = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => void } }).crypto;
+  if (source?.getRandomValues) source.getRandomValues(bytes);
+  else for (let i = 0; i < bytes.length; i += 1) bytes[i] = Math.floor(random() * 256);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}

@@ -1,40 +1,24 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest, RouteShorthandOptions } from 'fastify';
 import { CHECK_MESSAGES, CodeService, type CheckResult } from '../../accounts/codes.ts';
-import { badRequest, conflict, HttpError, ValidationError } from '../errors.ts';
+import { codeLanguage } from '../../accounts/delivery.ts';
+import { badRequest, conflict, HttpError } from '../errors.ts';
 import { cancelOpenOrders } from '../../shopping/orders.ts';
 import { userRecord, type UserRow } from '../../db/records.ts';
 import { hashPassword, verifyPassword } from '../../accounts/security.ts';
 import { isUniqueViolation } from '../../db/sql.ts';
-import {
-  createSession,
-  endSession,
-  isoNow,
-  requireUser,
-  tokenOf,
-  type Store,
-} from '../../db/store.ts';
-import { bodyOf, Checker, isEmail, isPhone, readCredentials, type Body } from '../validate.ts';
-
-const MIN_PASSWORD = 8;
-const MAX_PASSWORD = 200;
-
-/** A password being chosen: taken as typed (never trimmed), within the length rules. */
-function newPassword(check: Checker, body: Body, key: string, label: string): string {
-  const password = check.text(body, key, { label, required: true, trim: false });
-  if (password !== '' && password.length < MIN_PASSWORD) {
-    check.fail(key, `Password must be at least ${MIN_PASSWORD} characters`);
-  } else if (password.length > MAX_PASSWORD) {
-    check.fail(key, `Password must be at most ${MAX_PASSWORD} characters`);
-  }
-  return password;
-}
+import { createSession, endSession, isoNow, tokenOf, type Store } from '../../db/store.ts';
+import { customerOf, signedIn } from '../callers.ts';
+import * as schemas from '../../schemas/auth.ts';
 
 export function authRoutes(
-  app: FastifyInstance,
+  server: FastifyInstance,
   store: Store,
   limited: RouteShorthandOptions,
 ): void {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const { db, settings, codes } = store;
+  const customer = { preValidation: signedIn(store) };
   const userByEmail = (email: string) =>
     db.get<UserRow>('SELECT * FROM users WHERE email = ?', email);
   const reload = async (id: number): Promise<Record<string, unknown>> =>
@@ -46,19 +30,10 @@ export function authRoutes(
   const decoyHash = (): Promise<string> =>
     (decoy ??= hashPassword('not a password of anyone', settings.scryptCost));
 
-  app.post('/auth/register', limited, async (request, reply) => {
-    const body = bodyOf(request.body);
-    const check = new Checker();
-    const name = check.text(body, 'name', { label: 'Name', required: true, max: 100 });
-    const email = check
-      .text(body, 'email', { label: 'Email', required: true, max: 254 })
-      .toLowerCase();
-    if (email !== '' && !isEmail(email)) check.fail('email', 'Please enter a valid email address');
-    const phone = check.text(body, 'phone', { label: 'Phone', max: 30 });
-    if (phone !== '' && !isPhone(phone)) check.fail('phone', 'Please enter a valid phone number');
-    const password = newPassword(check, body, 'password', 'Password');
-    check.done();
-
+  app.post('/auth/register', { ...limited, schema: schemas.register }, async (request, reply) => {
+    const { name, password } = request.body;
+    const email = request.body.email.toLowerCase();
+    const phone = request.body.phone ?? '';
     const taken = conflict('An account with this email already exists. Please log in instead.');
     if (await userByEmail(email)) throw taken;
     const hash = await hashPassword(password, settings.scryptCost);
@@ -77,36 +52,47 @@ export function authRoutes(
       if (isUniqueViolation(error)) throw taken;
       throw error;
     }
-    // The account stands even when a code cannot go out now: the customer can ask again.
+    // The account stands even when a code cannot go out now: the outbox keeps trying, and the
+    // answer says whether the e-mail's first try handed it over.
+    const language = codeLanguage(request.headers['accept-language']);
     const firstCode = (purpose: 'email' | 'phone', target: string) =>
-      codes.issue(id, purpose, target).catch((error: unknown) => {
+      codes.issue(id, purpose, target, { language }).catch((error: unknown) => {
         if (!(error instanceof HttpError)) throw error;
+        return null;
       });
-    await firstCode('email', email);
-    if (phone !== '') await firstCode('phone', phone);
+    const [mailed] = await Promise.all([
+      firstCode('email', email),
+      phone === '' ? null : firstCode('phone', phone),
+    ]);
     const token = await createSession(store, id);
-    return reply.code(201).send({ token, user: await reload(id) });
+    return reply.code(201).send({
+      token,
+      user: await reload(id),
+      codeDelivered: mailed?.sent === true && mailed.delivered,
+    });
   });
 
-  app.post('/auth/login', limited, async (request) => {
-    const { email, password } = readCredentials(request.body);
+  app.post('/auth/login', { ...limited, schema: schemas.login }, async (request) => {
+    const { password } = request.body;
+    const email = request.body.email.toLowerCase();
     const user = await userByEmail(email);
     const valid = await verifyPassword(password, user?.password_hash ?? (await decoyHash()));
     if (!user || !valid) throw new HttpError(401, 'Invalid email or password');
     return { token: await createSession(store, user.id), user: userRecord(user) };
   });
 
-  app.get('/auth/me', async (request) => ({ user: userRecord(await requireUser(store, request)) }));
+  app.get('/auth/me', { ...customer, schema: schemas.me }, async (request) => ({
+    user: userRecord(customerOf(request)),
+  }));
 
-  app.post('/auth/logout', async (request) => {
-    await requireUser(store, request);
+  app.post('/auth/logout', { ...customer, schema: schemas.signedIn }, async (request) => {
     const token = tokenOf(request);
     if (token) await endSession(store, token);
     return { success: true };
   });
 
-  app.delete('/auth/account', async (request) => {
-    const user = await requireUser(store, request);
+  app.delete('/auth/account', { ...customer, schema: schemas.signedIn }, async (request) => {
+    const user = customerOf(request);
     await db.transaction(async () => {
       // The lock that placing an order takes: an order under way is done before this reads the
       // open orders, or it finds the customer gone.
@@ -126,14 +112,8 @@ export function authRoutes(
   });
 
   const verify = (purpose: 'email' | 'phone') => async (request: FastifyRequest) => {
-    const user = await requireUser(store, request);
-    const check = new Checker();
-    const code = check.text(bodyOf(request.body), 'code', {
-      label: 'Code',
-      required: true,
-      max: 20,
-    });
-    check.done();
+    const user = customerOf(request);
+    const { code } = request.body as { code: string };
     const verifiedColumn = purpose === 'email' ? 'email_verified' : 'phone_verified';
     if (user[verifiedColumn] === 1) return { user: userRecord(user) };
     if (purpose === 'phone' && !user.phone)
@@ -143,15 +123,14 @@ export function authRoutes(
     await db.run(`UPDATE users SET ${verifiedColumn} = 1 WHERE id = ?`, user.id);
     return { user: await reload(user.id) };
   };
-  app.post('/auth/verify-email', limited, verify('email'));
-  app.post('/auth/verify-phone', limited, verify('phone'));
+  const verifying = { ...limited, ...customer, schema: schemas.verify };
+  app.post('/auth/verify-email', verifying, verify('email'));
+  app.post('/auth/verify-phone', verifying, verify('phone'));
 
-  app.post('/auth/resend-code', limited, async (request, reply) => {
-    const user = await requireUser(store, request);
-    const type = bodyOf(request.body).type;
-    if (type !== 'email' && type !== 'phone') {
-      throw new ValidationError([{ path: 'type', msg: 'type must be "email" or "phone"' }]);
-    }
+  const resending = { ...limited, ...customer, schema: schemas.resendCode };
+  app.post('/auth/resend-code', resending, async (request, reply) => {
+    const user = customerOf(request);
+    const type = request.body.type as 'email' | 'phone';
     const current = userRecord(user);
     if (type === 'phone' && !user.phone)
       throw badRequest('There is no phone number on your account.', { user: current });
@@ -165,6 +144,7 @@ export function authRoutes(
       user.id,
       type,
       type === 'email' ? user.email : (user.phone as string),
+      { language: codeLanguage(request.headers['accept-language']) },
     );
     if (!result.sent) {
       if (result.limited) throw CodeService.limitReached(result.retryAfter, { user: current });
@@ -180,6 +160,7 @@ export function authRoutes(
     return {
       retryAfter: result.retryAfter,
       expiresInMinutes: result.expiresInMinutes,
+      delivered: result.delivered,
       user: current,
     };
   });
@@ -188,32 +169,25 @@ export function authRoutes(
     message: 'If an account exists for this email, we have sent it a code to reset the password.',
   };
 
-  app.post('/auth/forgot-password', limited, async (request) => {
-    const check = new Checker();
-    const email = check
-      .text(bodyOf(request.body), 'email', { label: 'Email', required: true, max: 254 })
-      .toLowerCase();
-    if (email !== '' && !isEmail(email)) check.fail('email', 'Please enter a valid email address');
-    check.done();
+  const forgetting = { ...limited, schema: schemas.forgotPassword };
+  app.post('/auth/forgot-password', forgetting, async (request) => {
+    const email = request.body.email.toLowerCase();
     const user = await userByEmail(email);
     // The same answer whether or not the address has an account; a request during the
     // cool-down of the last code sends nothing new.
     if (user) {
-      const result = await codes.issue(user.id, 'reset', user.email);
+      // Not waited for: the answer comes as fast for a known address as for an unknown one,
+      // whether the mail server is quick, slow or failing.
+      const result = await codes.issue(user.id, 'reset', user.email, { wait: 0 });
       if (!result.sent && result.limited) throw CodeService.limitReached(result.retryAfter);
     }
     return forgotAnswer;
   });
 
-  app.post('/auth/reset-password', limited, async (request) => {
-    const body = bodyOf(request.body);
-    const check = new Checker();
-    const email = check
-      .text(body, 'email', { label: 'Email', required: true, max: 254 })
-      .toLowerCase();
-    const code = check.text(body, 'code', { label: 'Code', required: true, max: 20 });
-    const password = newPassword(check, body, 'newPassword', 'New password');
-    check.done();
+  const resetting = { ...limited, schema: schemas.resetPassword };
+  app.post('/auth/reset-password', resetting, async (request) => {
+    const { code, newPassword: password } = request.body;
+    const email = request.body.email.toLowerCase();
     const user = await userByEmail(email);
     // One message for every failure, so that the answer does not tell which addresses exist.
     const refused = badRequest('This code is not valid or has expired. Please ask for a new one.');

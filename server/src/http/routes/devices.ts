@@ -1,19 +1,11 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { advanceOrder, loadOrder } from '../../shopping/orders.ts';
 import { isoNow, optionalUser, type Store } from '../../db/store.ts';
-import { bodyOf, Checker, pathId } from '../validate.ts';
+import * as schemas from '../../schemas/devices.ts';
 
-const SESSION_ID = /^[A-Za-z0-9._-]{1,100}$/;
-const PUSH_PLATFORMS = ['android', 'ios', 'web'];
 /** A presence session counts as active while its last ping is this recent. */
 const ACTIVE_MS = 90_000;
-
-function sessionIdOf(check: Checker, body: Record<string, unknown>): string {
-  const id = check.text(body, 'session_id', { label: 'Session id', required: true, max: 100 });
-  if (id !== '' && !SESSION_ID.test(id))
-    check.fail('session_id', 'Session id may hold only letters, digits, ".", "_" and "-"');
-  return id;
-}
 
 const LANGUAGES = ['en', 'ar'];
 
@@ -31,18 +23,13 @@ function pushLanguage(sent: unknown, accepted: string | undefined): string | nul
 }
 
 /** Presence pings and leaves, and push tokens. */
-export function deviceRoutes(app: FastifyInstance, store: Store): void {
+export function deviceRoutes(server: FastifyInstance, store: Store): void {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = store;
 
-  app.post('/presence/ping', async (request) => {
+  app.post('/presence/ping', { schema: schemas.ping }, async (request) => {
     const { user } = await optionalUser(store, request);
-    const body = bodyOf(request.body);
-    const check = new Checker();
-    const sessionId = sessionIdOf(check, body);
-    const platform = check.text(body, 'platform', { label: 'Platform', max: 20 });
-    const version = check.text(body, 'app_version', { label: 'App version', max: 20 });
-    const screen = check.text(body, 'screen', { label: 'Screen', max: 100 });
-    check.done();
+    const { session_id: sessionId, platform, app_version: version, screen } = request.body;
     const now = isoNow(store);
     await db.run(
       `INSERT INTO presence (session_id, user_id, platform, app_version, screen, first_seen, last_seen)
@@ -61,23 +48,16 @@ export function deviceRoutes(app: FastifyInstance, store: Store): void {
     return { success: true };
   });
 
-  app.post('/presence/leave', async (request) => {
-    const check = new Checker();
-    const sessionId = sessionIdOf(check, bodyOf(request.body));
-    check.done();
+  app.post('/presence/leave', { schema: schemas.leave }, async (request) => {
+    const sessionId = request.body.session_id;
     await db.run('UPDATE presence SET left_at = ? WHERE session_id = ?', isoNow(store), sessionId);
     return { success: true };
   });
 
-  app.post('/notifications/register-token', async (request) => {
+  app.post('/notifications/register-token', { schema: schemas.registerToken }, async (request) => {
     const caller = await optionalUser(store, request);
-    const body = bodyOf(request.body);
-    const check = new Checker();
-    const token = check.text(body, 'token', { label: 'Token', required: true, max: 512 });
-    const platform = check.text(body, 'platform', { label: 'Platform', max: 20 }) || 'android';
-    if (!PUSH_PLATFORMS.includes(platform))
-      check.fail('platform', `Platform must be one of ${PUSH_PLATFORMS.join(', ')}`);
-    check.done();
+    const { token, language } = request.body;
+    const platform = request.body.platform || 'android';
     const now = isoNow(store);
     // A token sent without a bearer token keeps the customer it was last linked to (the app may
     // send it before it has read its session); one sent with a dead session is signed out.
@@ -97,7 +77,7 @@ export function deviceRoutes(app: FastifyInstance, store: Store): void {
       platform,
       now,
       now,
-      pushLanguage(body.language, request.headers['accept-language']),
+      pushLanguage(language, request.headers['accept-language']),
       keep,
       keep,
     );
@@ -106,11 +86,12 @@ export function deviceRoutes(app: FastifyInstance, store: Store): void {
 }
 
 /** Tools for development only; none of these routes exist in production mode. */
-export function devRoutes(app: FastifyInstance, store: Store): void {
+export function devRoutes(server: FastifyInstance, store: Store): void {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = store;
 
-  app.get('/dev/outbox', async (request) => {
-    const query = request.query as Record<string, unknown>;
+  app.get('/dev/outbox', { schema: schemas.outbox }, async (request) => {
+    const query = request.query;
     const to = typeof query.to === 'string' ? query.to.trim().toLowerCase() : '';
     const digits = to.replace(/\D/g, '');
     const messages = (store.delivery.outbox ?? []).filter((m) => {
@@ -124,13 +105,13 @@ export function devRoutes(app: FastifyInstance, store: Store): void {
     return { messages };
   });
 
-  app.post<{ Params: { id: string } }>('/dev/orders/:id/advance', async (request) => {
-    const id = pathId(request.params.id, 'Order');
+  app.post('/dev/orders/:id/advance', { schema: schemas.advance }, async (request) => {
+    const id = request.params.id;
     await advanceOrder(store, id);
     return { order: await loadOrder(store, id) };
   });
 
-  app.get('/dev/presence', async () => {
+  app.get('/dev/presence', { schema: schemas.presence }, async () => {
     const now = store.now();
     const rows =
       (await db.all(`SELECT session_id, user_id, platform, app_version, screen, first_seen, last_seen, left_at

@@ -1,77 +1,59 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import {
-  addToCart,
-  cartOf,
-  MAX_LINE_QUANTITY,
-  removeLine,
-  setQuantity,
-} from '../../shopping/cart.ts';
+import { addToCart, cartOf, removeLine, setQuantity } from '../../shopping/cart.ts';
 import { HttpError, notFound } from '../errors.ts';
-import {
-  cancelOrderNow,
-  itemsOf,
-  loadOrder,
-  ownOrder,
-  placeOrder,
-  type ShippingAddress,
-} from '../../shopping/orders.ts';
+import { cancelOrderNow, itemsOf, loadOrder, ownOrder, placeOrder } from '../../shopping/orders.ts';
 import { orderRecord, type OrderRow } from '../../db/records.ts';
-import { isoNow, requireUser, type Store } from '../../db/store.ts';
-import { bodyOf, Checker, isPhone, pathId } from '../validate.ts';
+import { isoNow, type Store } from '../../db/store.ts';
+import { customerOf, signedIn } from '../callers.ts';
+import * as schemas from '../../schemas/shopping.ts';
 
-type IdParams = { Params: { id: string } };
+export function cartRoutes(server: FastifyInstance, store: Store): void {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
+  const customer = { preValidation: signedIn(store) };
 
-export function cartRoutes(app: FastifyInstance, store: Store): void {
-  app.get('/cart', async (request) => await cartOf(store, (await requireUser(store, request)).id));
+  app.get(
+    '/cart',
+    { ...customer, schema: schemas.cart },
+    async (request) => await cartOf(store, customerOf(request).id),
+  );
 
-  app.post('/cart', async (request, reply) => {
-    const user = await requireUser(store, request);
-    const body = bodyOf(request.body);
-    const check = new Checker();
-    const productId = check.id(body, 'product_id', 'Product');
-    const variantId = check.id(body, 'variant_id', 'Option', false);
-    const quantity = check.integer(body, 'quantity', {
-      label: 'Quantity',
-      min: 1,
-      max: MAX_LINE_QUANTITY,
-      fallback: 1,
-    });
-    check.done();
-    const line = await addToCart(store, user.id, productId as number, variantId, quantity);
+  app.post('/cart', { ...customer, schema: schemas.addToCart }, async (request, reply) => {
+    const { product_id: productId, variant_id: variantId, quantity = 1 } = request.body;
+    const line = await addToCart(
+      store,
+      customerOf(request).id,
+      productId,
+      variantId ?? null,
+      quantity,
+    );
     return reply
       .code(line.created ? 201 : 200)
       .send({ item: { id: line.id, quantity: line.quantity } });
   });
 
-  app.patch<IdParams>('/cart/:id', async (request) => {
-    const user = await requireUser(store, request);
-    const lineId = pathId(request.params.id, 'Cart item');
-    const check = new Checker();
-    const quantity = check.integer(bodyOf(request.body), 'quantity', {
-      label: 'Quantity',
-      min: 1,
-      max: MAX_LINE_QUANTITY,
-    });
-    check.done();
-    await setQuantity(store, user.id, lineId, quantity);
+  app.patch('/cart/:id', { ...customer, schema: schemas.changeLine }, async (request) => {
+    const lineId = request.params.id;
+    const { quantity } = request.body;
+    await setQuantity(store, customerOf(request).id, lineId, quantity);
     return { item: { id: lineId, quantity } };
   });
 
-  app.delete<IdParams>('/cart/:id', async (request) => {
-    const user = await requireUser(store, request);
-    await removeLine(store, user.id, pathId(request.params.id, 'Cart item'));
+  app.delete('/cart/:id', { ...customer, schema: schemas.removeLine }, async (request) => {
+    await removeLine(store, customerOf(request).id, request.params.id);
     return { success: true };
   });
 }
 
-export function wishlistRoutes(app: FastifyInstance, store: Store): void {
+export function wishlistRoutes(server: FastifyInstance, store: Store): void {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
+  const customer = { preValidation: signedIn(store) };
   const { db, catalog } = store;
 
-  app.get('/wishlist', async (request) => {
-    const user = await requireUser(store, request);
+  app.get('/wishlist', { ...customer, schema: schemas.wishlist }, async (request) => {
     const rows = (await db.all(
       'SELECT id, product_id, created_at FROM wishlist_items WHERE user_id = ? ORDER BY created_at DESC, id DESC',
-      user.id,
+      customerOf(request).id,
     )) as { id: number; product_id: number; created_at: string }[];
     const products = await catalog.byIds(rows.map((r) => r.product_id));
     return {
@@ -84,11 +66,9 @@ export function wishlistRoutes(app: FastifyInstance, store: Store): void {
     };
   });
 
-  app.post('/wishlist', async (request, reply) => {
-    const user = await requireUser(store, request);
-    const check = new Checker();
-    const productId = check.id(bodyOf(request.body), 'product_id', 'Product');
-    check.done();
+  app.post('/wishlist', { ...customer, schema: schemas.addToWishlist }, async (request, reply) => {
+    const user = customerOf(request);
+    const productId = request.body.product_id;
     if (!(await db.get('SELECT 1 FROM products WHERE id = ?', productId)))
       throw notFound('Product not found');
     const { changes: added } = await db.run(
@@ -98,57 +78,41 @@ export function wishlistRoutes(app: FastifyInstance, store: Store): void {
       productId,
       isoNow(store),
     );
-    const item = await db.get(
+    const item = await db.get<{ id: number; product_id: number; createdAt: string }>(
       'SELECT id, product_id, created_at AS "createdAt" FROM wishlist_items WHERE user_id = ? AND product_id = ?',
       user.id,
       productId,
     );
-    return reply.code(added === 1 ? 201 : 200).send({ item });
+    return reply.code(added === 1 ? 201 : 200).send({ item: item as NonNullable<typeof item> });
   });
 
-  app.delete<{ Params: { productId: string } }>('/wishlist/:productId', async (request) => {
-    const user = await requireUser(store, request);
-    const productId = pathId(request.params.productId, 'Product');
-    if (!(await db.get('SELECT 1 FROM products WHERE id = ?', productId)))
-      throw notFound('Product not found');
-    const { changes: removed } = await db.run(
-      'DELETE FROM wishlist_items WHERE user_id = ? AND product_id = ?',
-      user.id,
-      productId,
-    );
-    return { success: true, removed: removed === 1 };
-  });
+  app.delete(
+    '/wishlist/:productId',
+    { ...customer, schema: schemas.removeFromWishlist },
+    async (request) => {
+      const user = customerOf(request);
+      const productId = request.params.productId;
+      if (!(await db.get('SELECT 1 FROM products WHERE id = ?', productId)))
+        throw notFound('Product not found');
+      const { changes: removed } = await db.run(
+        'DELETE FROM wishlist_items WHERE user_id = ? AND product_id = ?',
+        user.id,
+        productId,
+      );
+      return { success: true, removed: removed === 1 };
+    },
+  );
 }
 
-function addressOf(check: Checker, value: unknown): ShippingAddress {
-  if (value === undefined || value === null || typeof value !== 'object' || Array.isArray(value)) {
-    check.fail('shipping_address', 'Shipping address is required');
-    return { name: '', street: '', city: '', state: '', zip: '', country: 'Lebanon', phone: '' };
-  }
-  const body = value as Record<string, unknown>;
-  const street = body.street === undefined || body.street === '' ? 'line1' : 'street';
-  const address: ShippingAddress = {
-    name: check.text(body, 'name', { label: 'Full name', required: true, max: 100 }),
-    street: check.text(body, street, { label: 'Street address', required: true, max: 200 }),
-    city: check.text(body, 'city', { label: 'City', required: true, max: 100 }),
-    state: check.text(body, 'state', { label: 'Area / region', max: 100 }),
-    zip: check.text(body, 'zip', { label: 'Postal code', max: 20 }),
-    country: check.text(body, 'country', { label: 'Country', max: 60 }) || 'Lebanon',
-    phone: check.text(body, 'phone', { label: 'Phone', required: true, max: 30 }),
-  };
-  if (address.phone !== '' && !isPhone(address.phone))
-    check.fail('shipping_address.phone', 'Please enter a valid phone number');
-  return address;
-}
-
-export function orderRoutes(app: FastifyInstance, store: Store): void {
+export function orderRoutes(server: FastifyInstance, store: Store): void {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
+  const customer = { preValidation: signedIn(store) };
   const { db } = store;
 
-  app.get('/orders', async (request) => {
-    const user = await requireUser(store, request);
+  app.get('/orders', { ...customer, schema: schemas.orders }, async (request) => {
     const rows = (await db.all(
       'SELECT * FROM orders WHERE user_id = ? ORDER BY created_at DESC, id DESC',
-      user.id,
+      customerOf(request).id,
     )) as OrderRow[];
     const items = await itemsOf(
       store,
@@ -157,32 +121,36 @@ export function orderRoutes(app: FastifyInstance, store: Store): void {
     return { orders: rows.map((row) => orderRecord(row, items.get(row.id) ?? [])) };
   });
 
-  app.get<IdParams>('/orders/:id', async (request) => {
-    const user = await requireUser(store, request);
-    const order = await ownOrder(store, user.id, pathId(request.params.id, 'Order'));
+  app.get('/orders/:id', { ...customer, schema: schemas.order }, async (request) => {
+    const id = request.params.id;
+    const order = await ownOrder(store, customerOf(request).id, id);
     return { order: await loadOrder(store, order.id) };
   });
 
-  app.post('/orders', async (request, reply) => {
-    const user = await requireUser(store, request);
-    const body = bodyOf(request.body);
-    const check = new Checker();
-    const address = addressOf(check, body.shipping_address);
-    const method =
-      check.text(body, 'payment_method', { label: 'Payment method', max: 20 }) || 'cod';
-    if (method !== 'cod')
-      check.fail('payment_method', 'Only cash on delivery ("cod") is available');
-    const coupon = check.text(body, 'coupon_code', { label: 'Coupon code', max: 40 }).toUpperCase();
-    check.done();
+  app.post('/orders', { ...customer, schema: schemas.placeOrder }, async (request, reply) => {
+    const user = customerOf(request);
+    const { shipping_address: sent, coupon_code: coupon = '' } = request.body;
+    const address = {
+      name: sent.name,
+      street: sent.street || (sent.line1 ?? ''),
+      city: sent.city,
+      state: sent.state ?? '',
+      zip: sent.zip ?? '',
+      country: sent.country || 'Lebanon',
+      phone: sent.phone,
+    };
+    // The app's key for this order: a retry with the same key gets the order the first made.
+    const key = request.headers['idempotency-key'] || null;
     if (user.email_verified !== 1)
       throw new HttpError(403, 'Please verify your email before placing an order.');
-    const order = await placeOrder(store, user.id, address, coupon === '' ? null : coupon);
+    const code = coupon.toUpperCase();
+    const order = await placeOrder(store, user.id, address, code === '' ? null : code, key);
     return reply.code(201).send({ order });
   });
 
-  app.patch<IdParams>('/orders/:id/cancel', async (request) => {
-    const user = await requireUser(store, request);
-    const order = await ownOrder(store, user.id, pathId(request.params.id, 'Order'));
+  app.patch('/orders/:id/cancel', { ...customer, schema: schemas.cancelOrder }, async (request) => {
+    const id = request.params.id;
+    const order = await ownOrder(store, customerOf(request).id, id);
     await cancelOrderNow(store, order);
     return { order: await loadOrder(store, order.id) };
   });

@@ -4,15 +4,11 @@
 // kept by browsers for a year.
 import { createHash } from 'node:crypto';
 import type { BannerDef, PictureDef } from '../catalog.ts';
-import { DEFAULT_RENDITION_WIDTH, type Picture } from '../../catalog/pictures.ts';
+import { MAIN_WIDTH, RENDITION_WIDTHS } from '../../pictures/pipeline.ts';
+import type { Picture } from '../../pictures/store.ts';
 
 /** Bump when the drawings change, so that existing folders are drawn again. */
 export const DRAWING_VERSION = 2;
-
-/** Widths of a product picture's renditions (square pictures). */
-export const PRODUCT_WIDTHS: readonly number[] = [200, 400, 800, 1200];
-/** Widths of a banner's renditions. */
-export const BANNER_WIDTHS: readonly number[] = [480, 800, 1200, 1600];
 
 export type PictureJob = { type: 'product'; def: PictureDef } | { type: 'banner'; def: BannerDef };
 
@@ -33,8 +29,8 @@ function hashOf(job: PictureJob): string {
 /** The job's renditions, narrowest first. */
 export function renditionsOf(job: PictureJob): RenditionFile[] {
   const hash = hashOf(job);
-  const widths = job.type === 'product' ? PRODUCT_WIDTHS : BANNER_WIDTHS;
-  return widths.map((width) => ({
+  // The widths uploads have: product pictures are square.
+  return RENDITION_WIDTHS[job.type].map((width) => ({
     file: `${job.def.file}.${hash}-${width}.webp`,
     width,
     height: job.type === 'product' ? width : Math.round((job.def.height * width) / job.def.width),
@@ -45,8 +41,7 @@ export function renditionsOf(job: PictureJob): RenditionFile[] {
 export function pictureRecord(job: PictureJob): Picture {
   const renditions = renditionsOf(job);
   const main =
-    renditions.filter((r) => r.width <= DEFAULT_RENDITION_WIDTH).at(-1) ??
-    (renditions[0] as RenditionFile);
+    renditions.filter((r) => r.width <= MAIN_WIDTH).at(-1) ?? (renditions[0] as RenditionFile);
   return {
     url: `/images/${main.file}`,
     width: main.width,

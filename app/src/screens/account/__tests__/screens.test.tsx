@@ -8,6 +8,7 @@ import { useCompareStore, type CompareEntry } from '../../../core/compare';
 import type { User } from '../../../core/records';
 import { SessionStore } from '../../../core/session';
 import { LanguageStore } from '../../../i18n';
+import { AR } from '../../../i18n/ar';
 import { AccountScreen } from '../AccountScreen';
 import { LoginScreen } from '../LoginScreen';
 import { RegisterScreen } from '../RegisterScreen';
@@ -225,6 +226,25 @@ describe('VerifyScreen', () => {
       expect(screen.getByText('Didn’t get it? Resend code')).toBeTruthy();
     } finally {
       jest.useRealTimers();
+    }
+  });
+
+  it('says when the store could not send the new code yet, in English and Arabic', async () => {
+    mocked.resendCode.mockResolvedValue({ retryAfter: 60, delivered: false });
+    const { unmount } = render(<VerifyScreen />);
+    fireEvent.press(screen.getByRole('link', { name: 'Didn’t get it? Resend code' }));
+    expect(await screen.findByText('We could not send the code yet; we keep trying')).toBeTruthy();
+    expect(screen.queryByText('New code sent. It expires in 10 minutes.')).toBeNull();
+    unmount();
+    act(() => LanguageStore.setState({ lang: 'ar' }));
+    try {
+      render(<VerifyScreen />);
+      fireEvent.press(screen.getByRole('link', { name: AR['Didn’t get it? Resend code'] }));
+      expect(
+        await screen.findByText(AR['We could not send the code yet; we keep trying']),
+      ).toBeTruthy();
+    } finally {
+      act(() => LanguageStore.setState({ lang: 'en' }));
     }
   });
 

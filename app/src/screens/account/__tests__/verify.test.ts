@@ -22,13 +22,17 @@ describe('verification rules', () => {
   });
 
   it.each([
-    [{}, 60, 10],
-    [{ retryAfter: 0, expiresInMinutes: 0 }, 60, 10],
-    [{ retryAfter: 30, expiresInMinutes: 5 }, 30, 5],
-    [null, 60, 10],
-  ])('a resend reply %j gives %i s and %i minutes', (reply, cooldown, minutes) => {
-    expect(resendOutcome(reply)).toEqual({ cooldown, expiresInMinutes: minutes });
-  });
+    [{}, 60, 10, true],
+    [{ retryAfter: 0, expiresInMinutes: 0 }, 60, 10, true],
+    [{ retryAfter: 30, expiresInMinutes: 5, delivered: true }, 30, 5, true],
+    [{ delivered: false }, 60, 10, false],
+    [null, 60, 10, true],
+  ])(
+    'a resend reply %j gives %i s, %i minutes, delivered %s',
+    (reply, cooldown, minutes, delivered) => {
+      expect(resendOutcome(reply)).toEqual({ cooldown, expiresInMinutes: minutes, delivered });
+    },
+  );
 
   it.each([
     [true, 30, { key: 'Sending…' }],

@@ -64,6 +64,31 @@ describe('CartScreen', () => {
     expect(nav.navigate).toHaveBeenCalledWith('Checkout', { total: 277.5 });
   });
 
+  it('shows a line the store no longer sells by its name, with a way out, and holds checkout', async () => {
+    getCart
+      .mockResolvedValueOnce(
+        cart([line(1, 1), { id: 2, quantity: 3, unavailable: true, name: 'Old phone' }], {
+          subtotal: '100.00',
+          tax: '0',
+          taxRate: 0,
+          total: '100.00',
+        }),
+      )
+      .mockResolvedValueOnce(cart([line(1, 1)]));
+    render(<CartScreen />);
+    await screen.findByText('Old phone');
+    expect(screen.getByText('No longer available')).toBeTruthy();
+    expect(
+      screen.getByText('Remove the items that are no longer available to check out.'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Checkout' }));
+    expect(nav.navigate).not.toHaveBeenCalledWith('Checkout', expect.anything());
+    const removes = screen.getAllByRole('button', { name: 'Remove' });
+    fireEvent.press(removes[removes.length - 1]);
+    await waitFor(() => expect(removeCartItem).toHaveBeenCalledWith(2));
+    await waitFor(() => expect(screen.queryByText('Old phone')).toBeNull());
+  });
+
   it('removes a line of one with "−" and never sends a quantity of 0', async () => {
     getCart.mockResolvedValueOnce(cart([line(1, 1)])).mockResolvedValueOnce(cart([]));
     render(<CartScreen />);

@@ -194,6 +194,36 @@ describe('CheckoutScreen', () => {
     expect(screen.getByDisplayValue(' Hamra 5 ')).toBeTruthy();
   });
 
+  it('sends the same key when Place order is pressed again after a failure', async () => {
+    createOrder
+      .mockRejectedValueOnce(new ApiError('Network request failed', 0))
+      .mockResolvedValueOnce({ order: { order_number: 'RO-270104-0001' } });
+    render(<CheckoutScreen />);
+    toReview();
+    await act(async () => press('Place order'));
+    await act(async () => press('Place order'));
+    expect(createOrder).toHaveBeenCalledTimes(2);
+    const [first, second] = createOrder.mock.calls.map((call) => call[1] as string);
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
+    expect(second).toBe(first);
+  });
+
+  it('says why Place order waits when a line is no longer available', async () => {
+    createOrder.mockRejectedValue(
+      new ApiError('Sorry, Old phone is no longer available.', 409, {
+        code: 'product_unavailable',
+      }),
+    );
+    render(<CheckoutScreen />);
+    toReview();
+    await act(async () => press('Place order'));
+    expect(
+      screen.getByText(
+        'An item in your cart is no longer available. Remove it from your cart to place your order.',
+      ),
+    ).toBeTruthy();
+  });
+
   it('falls back to its own message when the failure has none', async () => {
     createOrder.mockRejectedValue(new Error(''));
     render(<CheckoutScreen />);

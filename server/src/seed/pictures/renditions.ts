@@ -4,8 +4,8 @@
 // kept by browsers for a year.
 import { createHash } from 'node:crypto';
 import type { BannerDef, PictureDef } from '../catalog.ts';
-import { MAIN_WIDTH, RENDITION_WIDTHS } from '../../pictures/pipeline.ts';
-import type { Picture } from '../../pictures/store.ts';
+import { RENDITION_WIDTHS } from '../../pictures/pipeline.ts';
+import { pictureOf, type Picture } from '../../pictures/store.ts';
 
 /** Bump when the drawings change, so that existing folders are drawn again. */
 export const DRAWING_VERSION = 2;
@@ -37,15 +37,14 @@ export function renditionsOf(job: PictureJob): RenditionFile[] {
   }));
 }
 
-/** The picture object a reply carries for the job, with addresses under /images/. */
+/** The picture object a reply carries for the job, with addresses under /images/, as an upload's. */
 export function pictureRecord(job: PictureJob): Picture {
-  const renditions = renditionsOf(job);
-  const main =
-    renditions.filter((r) => r.width <= MAIN_WIDTH).at(-1) ?? (renditions[0] as RenditionFile);
-  return {
-    url: `/images/${main.file}`,
-    width: main.width,
-    height: main.height,
-    renditions: renditions.map((r) => ({ width: r.width, url: `/images/${r.file}` })),
-  };
+  return pictureOf(
+    renditionsOf(job).map(({ file, width, height }) => ({
+      path: file,
+      kind: 'rendition' as const,
+      width,
+      height,
+    })),
+  );
 }

@@ -126,6 +126,7 @@ describe('products made in the back office', () => {
         width: 1300,
         height: 1300,
         channels: 3,
+        background: '#808080',
         noise: { type: 'gaussian', mean: 128, sigma: 40 },
       },
     })

@@ -49,3 +49,12 @@ jest.mock('expo-notifications', () => ({
   addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
   getLastNotificationResponseAsync: jest.fn(async () => null),
 }));
+
+// The Arabic table is fetched as a file of its own in the app; tests have it from the start.
+jest.mock('./src/i18n/arabic', () => ({
+  ARABIC_AT_START: require('./src/i18n/ar').AR,
+  fetchArabic: async () => require('./src/i18n/ar').AR,
+}));
+
+// The route tree's glyphs, which the app registers with the tree's code: screens are tested alone.
+require('./src/components/icons/moreGlyphs');

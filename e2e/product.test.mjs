@@ -43,13 +43,23 @@ function button(page, name, exact = false) {
 }
 
 /** Whether every product picture on the page has arrived (no placeholder left). */
+/**
+ * Whether the product pictures in view have loaded. Pictures outside the view (the gallery's
+ * other slides) load lazily, as they come near it.
+ */
+function picturesInViewLoaded() {
+  const inView = (img) => {
+    const box = img.getBoundingClientRect();
+    return box.right > 0 && box.left < innerWidth && box.bottom > 0 && box.top < innerHeight;
+  };
+  const imgs = [...document.querySelectorAll('img')].filter(
+    (img) => img.src.includes('/images/products/') && (img.loading !== 'lazy' || inView(img)),
+  );
+  return imgs.length > 0 && imgs.every((img) => img.complete && img.naturalWidth > 0);
+}
+
 async function picturesLoaded(page) {
-  return page.evaluate(() => {
-    const imgs = [...document.querySelectorAll('img')].filter((img) =>
-      img.src.includes('/images/products/'),
-    );
-    return imgs.length > 0 && imgs.every((img) => img.complete && img.naturalWidth > 0);
-  });
+  return page.evaluate(picturesInViewLoaded);
 }
 
 describe('product page', () => {
@@ -78,14 +88,7 @@ describe('product page', () => {
         await price(first.price).waitFor(LOAD);
         await page.getByText('Options', { exact: true }).waitFor();
         await page.getByRole('radio', { name: first.name, exact: true }).waitFor();
-        await page.waitForFunction(
-          () =>
-            [...document.querySelectorAll('img')]
-              .filter((img) => img.src.includes('/images/products/'))
-              .every((img) => img.complete && img.naturalWidth > 0),
-          null,
-          LOAD,
-        );
+        await page.waitForFunction(picturesInViewLoaded, null, LOAD);
         assert.equal(await picturesLoaded(page), true);
         await page.getByRole('radio', { name: 'Show photo 2' }).waitFor();
         await expectAccessible(page, 'the product page');

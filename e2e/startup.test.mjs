@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { tokenFor, useJourneys, withApp, withServer } from './app.mjs';
+import { api, tokenFor, useJourneys, withApp, withServer } from './app.mjs';
 
 useJourneys();
 
@@ -60,6 +60,72 @@ describe('start-up under the splash', () => {
           const request = started.find((e) => matches(new URL(e.url)));
           assert.ok(request, `the ${name} request was not sent`);
           assert.ok(request.at < seen.splashGone, `the ${name} request left after the splash`);
+        }
+      });
+    });
+  });
+
+  it('a product link opened cold asks for the product behind the splash, and nothing of the home page', async () => {
+    await withServer({}, async () => {
+      const token = await tokenFor();
+      const { products } = await api('/products?sort=newest&limit=1');
+      const [product] = products;
+      await withApp({ token, name: 'startup-product-link' }, async (page, context) => {
+        // By the page's own clock: when the splash left, and when the product's heading (or the
+        // product page's own refusal) was first drawn where a customer sees it.
+        await context.addInitScript(() => {
+          const seen = { splash: false, splashGone: null, drawn: null };
+          window.__linkStart = seen;
+          const check = () => {
+            // The app's splash, once it has replaced the page's first frame.
+            if (document.querySelector('[data-testid="splash"]')) {
+              seen.splash = true;
+              return;
+            }
+            if (!seen.splash) return;
+            seen.splashGone ??= performance.now();
+            if (seen.drawn != null) return;
+            const headings = [...document.querySelectorAll('h1, [role="heading"][aria-level="1"]')];
+            const refusals = [...document.querySelectorAll('div')].filter(
+              (el) => el.childElementCount === 0 && el.textContent === 'Product unavailable',
+            );
+            for (const el of [...headings, ...refusals]) {
+              const box = el.getBoundingClientRect();
+              if (box.width === 0) continue;
+              const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+              if (hit && el.contains(hit)) {
+                seen.drawn = { at: performance.now(), text: el.textContent };
+                return;
+              }
+            }
+          };
+          new MutationObserver(() => requestAnimationFrame(check)).observe(document, {
+            subtree: true,
+            childList: true,
+            attributes: true,
+          });
+        });
+        const origin = new URL(page.url()).origin;
+        for (const [slug, heading] of [
+          [product.slug, product.name],
+          ['no-such-product', 'Product unavailable'],
+        ]) {
+          await page.goto(`${origin}/product/${slug}`);
+          await page.waitForFunction(() => window.__linkStart?.drawn != null, null, {
+            timeout: 20000,
+          });
+          const seen = await page.evaluate(() => window.__linkStart);
+          assert.equal(seen.drawn.text, heading, 'the linked screen, and no other, is drawn');
+          const started = await page.evaluate(() =>
+            performance.getEntriesByType('resource').map((e) => ({ url: e.name, at: e.startTime })),
+          );
+          const own = started.find((e) => new URL(e.url).pathname === `/api/products/${slug}`);
+          assert.ok(own, 'the product was asked for');
+          assert.ok(own.at < seen.splashGone, 'the product request left after the splash');
+          for (const [name, matches] of Object.entries(HOME_REQUESTS)) {
+            const early = started.find((e) => matches(new URL(e.url)) && e.at < seen.drawn.at);
+            assert.equal(early, undefined, `the home page's ${name} request left first`);
+          }
         }
       });
     });

@@ -66,11 +66,22 @@ function say(lang, english, values = {}) {
  */
 async function settle(page) {
   await splashGone(page);
+  // Pictures outside the view (the rest of a rail, the rows below) load lazily as they near it.
   await page.waitForFunction(
-    () =>
-      [...document.images]
-        .filter((img) => img.src.includes('/images/') && img.checkVisibility())
-        .every((img) => img.complete && img.naturalWidth > 0),
+    () => {
+      const inView = (img) => {
+        const box = img.getBoundingClientRect();
+        return box.right > 0 && box.left < innerWidth && box.bottom > 0 && box.top < innerHeight;
+      };
+      return [...document.images]
+        .filter(
+          (img) =>
+            img.src.includes('/images/') &&
+            img.checkVisibility() &&
+            (img.loading !== 'lazy' || inView(img)),
+        )
+        .every((img) => img.complete && img.naturalWidth > 0);
+    },
     null,
     LONG,
   );

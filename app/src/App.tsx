@@ -21,6 +21,7 @@ import { PageColumn } from './components/PageColumn';
 import { PageDirection } from './components/PageDirection';
 import { flushPendingNotification, flushPendingSoon } from './core/notifications';
 import { setPresenceScreen } from './core/presence';
+import { firstScreenOf, openingPath } from './core/firstScreen';
 import { createStartup, defaultStartupDeps, type Startup } from './core/startup';
 import { APP_VERSION } from './core/version';
 import { loadLanguage } from './i18n';
@@ -28,7 +29,7 @@ import { followDocumentLanguage } from './i18n/documentLanguage';
 import { ErrorBoundary } from './components/ErrorBoundary';
 import { GestureRoot } from './components/GestureRoot';
 import { setNavigationHandlers } from './navigation/handlers';
-import { askHomeEarly } from './screens/catalog/homeRequests';
+import { askFirstScreenEarly } from './screens/catalog/firstScreenRequests';
 import { BeneathSplash } from './screens/frame/BeneathSplash';
 import { NoInternetScreen } from './screens/frame/NoInternetScreen';
 import { SplashScreenView } from './screens/frame/SplashScreenView';
@@ -85,7 +86,15 @@ function loadPreferences(): void {
 }
 
 function createAppStartup(): Startup {
-  return createStartup({ ...defaultStartupDeps, loadPreferences, askFirstScreen: askHomeEarly });
+  return createStartup({ ...defaultStartupDeps, loadPreferences, askFirstScreen });
+}
+
+/** The requests of the screen the app opens on: the home page's, or the linked screen's. */
+function askFirstScreen(): void {
+  openingPath().then(
+    (path) => askFirstScreenEarly(firstScreenOf(path)),
+    () => undefined,
+  );
 }
 
 export function Root({ startup }: { startup: Startup }) {

@@ -18,6 +18,12 @@ interface Product {
   variants: { id: number; name: string; price: number | null; stock: number | null }[];
   specs: Record<string, unknown>;
   images: string[];
+  pictures: {
+    url: string;
+    width: number | null;
+    height: number | null;
+    renditions: { width: number; url: string }[];
+  }[];
 }
 
 const CATEGORIES = [
@@ -119,6 +125,19 @@ describe('store records', () => {
     for (const p of all) {
       assert.ok(p.slug && p.name && p.Category?.slug && p.Brand?.name, p.slug);
       assert.ok(p.images.length >= 1 && p.images.every((i) => i.startsWith('/images/products/')));
+      // Each path of `images` is its picture's address, in the same order.
+      assert.deepEqual(
+        p.pictures.map((picture) => picture.url),
+        p.images,
+      );
+      for (const picture of p.pictures) {
+        assert.deepEqual(
+          picture.renditions.map((r) => r.width),
+          [200, 400, 800, 1200],
+        );
+        assert.equal(picture.renditions[2]?.url, picture.url);
+        assert.deepEqual([picture.width, picture.height], [800, 800]);
+      }
     }
     // Values in the products' specs that compare as numbers.
     const values = all.flatMap((p) => Object.values(p.specs)).map(String);
@@ -186,16 +205,25 @@ describe('store records', () => {
       'a web link',
     );
     for (const banner of banners) {
-      const picture = await server.inject({ method: 'GET', url: banner.image });
-      assert.equal(picture.statusCode, 200, banner.image);
-      assert.equal(picture.headers['content-type'], 'image/png');
+      // The plain path older apps read is the picture's own address; every rendition is served.
+      assert.equal(banner.picture.url, banner.image);
+      assert.deepEqual(
+        banner.picture.renditions.map((r: { width: number }) => r.width),
+        [480, 800, 1200, 1600],
+      );
+      for (const { url } of banner.picture.renditions) {
+        const picture = await server.inject({ method: 'GET', url });
+        assert.equal(picture.statusCode, 200, url);
+        assert.equal(picture.headers['content-type'], 'image/webp');
+        assert.match(picture.headers['cache-control'] as string, /max-age=31536000/);
+      }
     }
   });
 
   test('product pictures are served, and nothing outside their folder is', async () => {
     const picture = await server.inject({ method: 'GET', url: all[0]?.images[0] as string });
     assert.equal(picture.statusCode, 200);
-    assert.equal(picture.rawPayload.subarray(1, 4).toString(), 'PNG');
+    assert.equal(picture.rawPayload.subarray(8, 12).toString(), 'WEBP');
     for (const url of [
       '/images/../store.db',
       '/images/%2e%2e/store.db',

@@ -116,6 +116,47 @@ describe('products made in the back office', () => {
     assert.equal(saved.body.product.stock, 7);
   });
 
+  test('a seed product keeps its seed picture beside an upload, and the app reads both in one form', async () => {
+    staff ??= await staffMember(server, 'staff');
+    const seeded = (await server.call('GET', '/api/products/apple-iphone-15-pro')).body.product;
+    const [seedPicture] = seeded.pictures;
+    // Speckled, so that no rendition is the same file as another upload's.
+    const wide = await sharp({
+      create: {
+        width: 1300,
+        height: 1300,
+        channels: 3,
+        background: '#808080',
+        noise: { type: 'gaussian', mean: 128, sigma: 40 },
+      },
+    })
+      .jpeg()
+      .toBuffer();
+    const uploaded = (await upload(server, staff, wide)).body.picture;
+    const read = await asStaff(server, staff, 'GET', `/api/staff/catalogue/products/${seeded.id}`);
+    const saved = await asStaff(
+      server,
+      staff,
+      'PUT',
+      `/api/staff/catalogue/products/${seeded.id}`,
+      {
+        body: { ...read.body.product, images: [uploaded.url, seedPicture.url] },
+      },
+    );
+    assert.equal(saved.status, 200, JSON.stringify(saved.body));
+
+    const app = (await server.call('GET', `/api/products/${seeded.slug}`)).body.product;
+    assert.deepEqual(app.pictures, [uploaded, seedPicture]);
+    assert.deepEqual(app.images, [uploaded.url, seedPicture.url]);
+    for (const picture of app.pictures) {
+      const widths = picture.renditions.map((r: { width: number }) => r.width);
+      assert.deepEqual(widths, [200, 400, 800, 1200], picture.url);
+      assert.equal(picture.url, picture.renditions[2].url, 'the address is the 800 px one');
+      assert.deepEqual([picture.width, picture.height], [800, 800]);
+      assert.match(picture.url, /-800\.webp$/);
+    }
+  });
+
   test('slugs are made from the name, unique, and a taken slug or SKU is refused at its field', async () => {
     assert.deepEqual(
       ['Galaxy S24 Ultra', '  Éclair & Co — 2 TB ', 'هاتف', 'a--b__c'].map(slugify),

@@ -34,7 +34,7 @@ describe('a large catalogue on demand', () => {
 
     const products = catalogProducts(COUNT);
     assert.deepEqual(products.slice(0, own.products.length), own.products);
-    const pictures = new Set(own.pictures.map((p) => `/images/${p.file}`));
+    const pictures = new Set(own.pictures.map((p) => p.file));
     for (const p of products) {
       assert.ok(p.images.length > 0 && p.images.every((i) => pictures.has(i)), p.slug);
       assert.ok(p.saleCents === null || (p.saleCents > 0 && p.saleCents < p.baseCents), p.slug);

@@ -4,9 +4,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { inflateSync } from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
-import { buildCatalog } from '../src/seed/catalog.ts';
+import sharp from 'sharp';
+import { buildCatalog, type BannerDef, type PictureDef } from '../src/seed/catalog.ts';
 import { ensurePictures } from '../src/seed/pictures/index.ts';
 import { encodePng } from '../src/seed/pictures/png.ts';
+import { pictureRecord, renditionsOf, type PictureJob } from '../src/seed/pictures/renditions.ts';
+import { bannerPictureOf, firstPictureUrl, picturesOf } from '../src/pictures/store.ts';
 
 /** A slow bit-by-bit CRC-32, independent of the encoder's table. */
 function crc(bytes: Buffer): number {
@@ -88,29 +91,103 @@ describe('the catalogue pictures', () => {
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
-  test('every picture a record names exists and is a valid PNG of its size', () => {
+  test('every rendition a record names exists as a WebP of its size, drawn, not flat', async () => {
     const catalog = buildCatalog();
-    const named = new Set(
-      catalog.products.flatMap((p) => p.images.map((i) => i.replace('/images/', ''))),
-    );
-    for (const file of named) assert.ok(fs.existsSync(path.join(dir, file)), file);
-    for (const file of [...named].slice(0, 12)) {
-      const { width, height, pixels } = decode(fs.readFileSync(path.join(dir, file)));
-      assert.deepEqual([width, height], [360, 360], file);
-      // A drawing, not a flat fill.
-      assert.ok(new Set(pixels).size > 50, file);
-    }
-    for (const banner of catalog.banners) {
-      const { width, height } = decode(fs.readFileSync(path.join(dir, banner.file)));
-      assert.deepEqual([width, height], [banner.width, banner.height], banner.file);
+    const jobs: PictureJob[] = [
+      ...catalog.banners.map((def): PictureJob => ({ type: 'banner', def })),
+      ...catalog.pictures.map((def): PictureJob => ({ type: 'product', def })),
+    ];
+    const named = new Set(catalog.products.flatMap((p) => p.images));
+    assert.ok([...named].every((name) => catalog.pictures.some((def) => def.file === name)));
+    for (const job of jobs.slice(0, 20)) {
+      for (const { file, width, height } of renditionsOf(job)) {
+        const { data, info } = await sharp(path.join(dir, file)).raw().toBuffer({
+          resolveWithObject: true,
+        });
+        assert.deepEqual([info.format, info.width, info.height], ['raw', width, height], file);
+        assert.equal((await sharp(path.join(dir, file)).metadata()).format, 'webp', file);
+        assert.ok(new Set(data).size > 50, file);
+      }
     }
   });
 
-  test('a folder that holds them all is left alone; a lost picture is drawn again', async () => {
+  test('a picture object: its address is the widest rendition up to 800 px, names hashed', () => {
+    const def = buildCatalog().banners[0] as BannerDef;
+    const picture = pictureRecord({ type: 'banner', def });
+    assert.deepEqual(
+      picture.renditions.map((r) => r.width),
+      [480, 800, 1200, 1600],
+    );
+    assert.equal(picture.url, picture.renditions[1]?.url);
+    assert.deepEqual(
+      [picture.width, picture.height],
+      [800, Math.round((def.height * 800) / def.width)],
+    );
+    assert.match(picture.url, /^\/images\/banners\/[a-z-]+\.[0-9a-f]{12}-800\.webp$/);
+    // Another drawing gives other addresses, so that year-long caches never show an old one.
+    const other = pictureRecord({ type: 'banner', def: { ...def, from: '#000000' } });
+    assert.notEqual(other.url, picture.url);
+  });
+
+  test('a folder that holds them all is left alone; a lost rendition is drawn again', async () => {
     assert.equal(await ensurePictures(dir), 0);
-    const file = path.join(dir, buildCatalog().pictures[0]?.file as string);
+    const def = buildCatalog().pictures[0] as PictureDef;
+    const file = path.join(dir, renditionsOf({ type: 'product', def })[1]?.file as string);
     fs.rmSync(file);
     assert.equal(await ensurePictures(dir, { workers: 1 }), 1);
     assert.ok(fs.existsSync(file));
+  });
+});
+
+describe('stored pictures', () => {
+  test('plain paths of older rows and picture objects read as pictures, in order', () => {
+    const stored = JSON.stringify([
+      '/images/old.png',
+      {
+        url: '/images/a-800.webp',
+        width: 800,
+        height: 800,
+        renditions: [
+          { width: 400, url: '/images/a-400.webp' },
+          { width: 200, url: '/images/a-200.webp' },
+          { width: 0, url: '/images/broken.webp' },
+        ],
+      },
+      // No url of its own: the widest rendition up to 800 stands for it.
+      {
+        renditions: [
+          { width: 1200, url: '/images/b-1200.webp' },
+          { width: 400, url: '/images/b-400.webp' },
+        ],
+      },
+      '',
+      42,
+    ]);
+    assert.deepEqual(picturesOf(stored), [
+      { url: '/images/old.png', width: null, height: null, renditions: [] },
+      {
+        url: '/images/a-800.webp',
+        width: 800,
+        height: 800,
+        renditions: [
+          { width: 200, url: '/images/a-200.webp' },
+          { width: 400, url: '/images/a-400.webp' },
+        ],
+      },
+      {
+        url: '/images/b-400.webp',
+        width: null,
+        height: null,
+        renditions: [
+          { width: 400, url: '/images/b-400.webp' },
+          { width: 1200, url: '/images/b-1200.webp' },
+        ],
+      },
+    ]);
+    assert.equal(firstPictureUrl(stored), '/images/old.png');
+    for (const broken of ['', 'not json', '{}', null])
+      assert.deepEqual(picturesOf(broken), [], String(broken));
+    assert.equal(bannerPictureOf('not json'), null);
+    assert.equal(bannerPictureOf(null), null);
   });
 });

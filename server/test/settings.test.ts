@@ -126,6 +126,16 @@ describe('serving the exported web app', () => {
         assert.equal(typeof JSON.parse(reply.body).error, 'string');
       }
       assert.equal((await get('/api/health')).statusCode, 200);
+      // An export without its own robots.txt still has one, and never the app's page there.
+      const robots = await get('/robots.txt');
+      assert.equal(robots.statusCode, 200);
+      assert.match(robots.headers['content-type'] as string, /^text\/plain/);
+      assert.match(robots.body, /^User-agent: \*$/m);
+      fs.writeFileSync(path.join(web, 'robots.txt'), 'User-agent: *\nDisallow: /cart\n');
+      fs.writeFileSync(path.join(web, 'manifest.webmanifest'), '{"name":"Riroz Odar"}');
+      assert.match((await get('/robots.txt')).body, /Disallow: \/cart/);
+      const manifest = await get('/manifest.webmanifest');
+      assert.match(manifest.headers['content-type'] as string, /^application\/manifest\+json/);
     } finally {
       await server.close();
       await server.remove();

@@ -285,7 +285,7 @@ export interface paths {
                 position: string;
                 /** @description The picture’s path, as older apps read it */
                 image: string;
-                picture?: components['schemas']['Picture'] | null;
+                picture: components['schemas']['Picture'] | null;
                 title: string | null;
                 subtitle: string | null;
                 link: string | null;
@@ -6143,6 +6143,16 @@ export interface components {
     } & {
       [key: string]: unknown;
     };
+    Picture: {
+      url: string;
+      width: number | null;
+      height: number | null;
+      /** @description Narrowest first; empty for a picture kept only as a path */
+      renditions: {
+        width: number;
+        url: string;
+      }[];
+    };
     User: {
       id: number;
       name: string;
@@ -6177,10 +6187,10 @@ export interface components {
       /** @description Dollars */
       price: number;
       stock: number;
-      /** @description Picture paths, widest first shown */
+      /** @description Each picture’s `url`, as older apps read them; the first is the card’s */
       images: string[];
-      /** @description The pictures of `images`, each with its renditions to choose from */
-      pictures?: components['schemas']['Picture'][];
+      /** @description The pictures of `images`, in the same order, each with its renditions */
+      pictures: components['schemas']['Picture'][];
       specs: {
         [key: string]: string | number | boolean | null;
       };
@@ -6467,16 +6477,6 @@ export interface components {
       phone: string;
       is_default: boolean;
     };
-    Picture: {
-      url: string;
-      width: number | null;
-      height: number | null;
-      /** @description Empty for a picture kept only as a path */
-      renditions: {
-        width: number;
-        url: string;
-      }[];
-    };
     CatalogueOption: {
       id: number;
       name: string;
@@ -6688,6 +6688,7 @@ export interface components {
   pathItems: never;
 }
 export type Refusal = components['schemas']['Refusal'];
+export type Picture = components['schemas']['Picture'];
 export type User = components['schemas']['User'];
 export type ProductVariant = components['schemas']['ProductVariant'];
 export type Product = components['schemas']['Product'];
@@ -6706,7 +6707,6 @@ export type StaffVariant = components['schemas']['StaffVariant'];
 export type StaffProduct = components['schemas']['StaffProduct'];
 export type AuditEntry = components['schemas']['AuditEntry'];
 export type SavedAddress = components['schemas']['SavedAddress'];
-export type Picture = components['schemas']['Picture'];
 export type CatalogueOption = components['schemas']['CatalogueOption'];
 export type CatalogueProduct = components['schemas']['CatalogueProduct'];
 export type CatalogueCategory = components['schemas']['CatalogueCategory'];

@@ -5,7 +5,10 @@ import generate from '@babel/generator';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { registry } from '../components/icons/registry';
+import { FIRST_GLYPHS } from '../components/icons/firstGlyphs';
+import { MORE_GLYPHS } from '../components/icons/moreGlyphs';
+
+const registry = { ...FIRST_GLYPHS, ...MORE_GLYPHS };
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const dropIconWeights: PluginItem = require('../../babel/dropIconWeights.cjs');

@@ -1,7 +1,7 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { BannerPicture } from './BannerPicture';
 import { Gradient } from './Gradient';
-import { imageUrl } from '../core/api';
 import type { Banner } from '../core/records';
 import { makeStyles, radius } from '../theme';
 import { openAdLink } from './catalogNav';
@@ -12,6 +12,8 @@ export type AdCardProps = {
   ad: Banner;
   width: number;
   height: number;
+  /** The page's main picture: fetched first and at once. */
+  priority?: boolean;
   /** The banner's picture could not be loaded. */
   onFail: (id: Banner['id']) => void;
 };
@@ -39,7 +41,7 @@ const useStyles = makeStyles((c, shadows) => ({
 }));
 
 /** One banner: its picture, cropped to the card, with its title on a shade. */
-export function AdCard({ ad, width, height, onFail }: AdCardProps) {
+export function AdCard({ ad, width, height, priority = false, onFail }: AdCardProps) {
   const styles = useStyles();
   const hasText = Boolean(ad.title) || Boolean(ad.subtitle);
   return (
@@ -51,12 +53,11 @@ export function AdCard({ ad, width, height, onFail }: AdCardProps) {
       style={[styles.card, { width, height }]}
       contentStyle={StyleSheet.absoluteFill}
     >
-      <Image
-        source={{ uri: imageUrl(ad.image) }}
-        resizeMode="cover"
-        alt=""
+      <BannerPicture
+        path={ad.picture?.url ?? ad.image}
+        width={width}
+        priority={priority}
         onError={() => onFail(ad.id)}
-        style={StyleSheet.absoluteFill}
       />
       {hasText && (
         <View style={styles.shade}>

@@ -150,8 +150,16 @@ export function AdCarousel({ ads, tall = false, fallback = null }: AdCarouselPro
         onMomentumScrollEnd={onRest}
         {...webTouch}
       >
-        {visible.map((ad) => (
-          <AdCard key={String(ad.id)} ad={ad} width={width} height={height} onFail={onFail} />
+        {visible.map((ad, index) => (
+          <AdCard
+            key={String(ad.id)}
+            ad={ad}
+            width={width}
+            height={height}
+            // The tall strip is the page's hero: its first banner is the page's main picture.
+            priority={tall && index === 0}
+            onFail={onFail}
+          />
         ))}
       </ScrollView>
       {count > 1 && (

@@ -1,10 +1,12 @@
 // The picture layer of a ProductImage on phones: the picture fills its box and fades in from
 // transparent once `shown` turns true (from the start when it is already here). The browser has
-// a version of its own in FadingPicture.web.tsx.
+// a version of its own in FadingPicture.web.tsx; the renditions and priority are the browser's.
 import { useEffect, useRef } from 'react';
 import { Animated, StyleSheet, type ImageResizeMode } from 'react-native';
 
-export const PICTURE_FADE_MS = 220;
+import { PICTURE_FADE_MS } from './pictureFade';
+
+export { PICTURE_FADE_MS };
 
 export type FadingPictureProps = {
   uri: string;
@@ -13,6 +15,10 @@ export type FadingPictureProps = {
   shown: boolean;
   /** Whether it was loaded before the box was drawn. */
   shownAtStart: boolean;
+  /** The picture's renditions, for the browser to choose from by the box it lays out. */
+  srcSet?: string;
+  /** The screen's main picture: fetched first; others wait until they come near the view. */
+  priority?: boolean;
   onLoad: () => void;
   onError: () => void;
 };

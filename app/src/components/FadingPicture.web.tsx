@@ -1,10 +1,12 @@
 // The picture layer of a ProductImage in the browser: the browser's own <img> (react-native-web's
 // Image measures its box after every layout, which makes the browser lay the page out again for
 // each picture), faded in by the browser with Animated's default curve, so that the fade plays
-// even while the page is busy drawing the rest of the list.
+// even while the page is busy drawing the rest of the list. The screen's main picture is fetched
+// first; the others lazily, as the browser sees them come near the view.
 import { Easing, StyleSheet, View } from 'react-native';
 
-import { PICTURE_FADE_MS, type FadingPictureProps } from './FadingPicture';
+import type { FadingPictureProps } from './FadingPicture';
+import { PICTURE_FADE_MS } from './pictureFade';
 import { cssEasing, webStyle } from './webMotion';
 
 const EASING = cssEasing(Easing.inOut(Easing.ease));
@@ -31,6 +33,8 @@ export function FadingPicture({
   resizeMode,
   shown,
   shownAtStart,
+  srcSet,
+  priority = false,
   onLoad,
   onError,
 }: FadingPictureProps) {
@@ -44,6 +48,13 @@ export function FadingPicture({
     >
       <img
         src={uri}
+        srcSet={srcSet}
+        // "auto": the laid-out box, for pictures fetched as they come near the view; the
+        // screen's width for the others.
+        sizes={srcSet ? (priority ? '100vw' : 'auto, 100vw') : undefined}
+        loading={priority ? 'eager' : 'lazy'}
+        fetchPriority={priority ? 'high' : 'auto'}
+        decoding="async"
         alt=""
         draggable={false}
         onLoad={onLoad}

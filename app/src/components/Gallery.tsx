@@ -79,7 +79,13 @@ export function Gallery({ images, size, index, onIndexChange, onOpen, children }
               accessibilityLabel={image ? t('Open image full screen') : undefined}
               style={{ width: size, height: size }}
             >
-              <ProductImage uri={image || null} resizeMode="contain" style={styles.slide} />
+              <ProductImage
+                uri={image || null}
+                width={size}
+                priority={i === 0}
+                resizeMode="contain"
+                style={styles.slide}
+              />
             </Pressable>
           ))}
         </ScrollView>

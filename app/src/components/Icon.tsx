@@ -2,7 +2,7 @@ import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { isRTL } from '../i18n';
 import { currentTheme } from '../theme';
-import { registry, type IconName } from './icons/registry';
+import { registeredGlyph, UNKNOWN_GLYPH, type IconName } from './icons/registry';
 
 export type { IconName };
 
@@ -34,11 +34,8 @@ const styles = StyleSheet.create({ glyph: { position: 'relative' } });
 const decorative: Record<string, unknown> = { 'aria-hidden': true };
 
 /** The glyph drawn for a name; names the app does not know (from the server, say) get a box. */
-export function glyphFor(name: string): (typeof registry)[IconName] {
-  // An own-property check, so that names such as "constructor" never reach Object's prototype.
-  return Object.prototype.hasOwnProperty.call(registry, name)
-    ? registry[name as IconName]
-    : registry.Package;
+export function glyphFor(name: string): typeof UNKNOWN_GLYPH {
+  return registeredGlyph(name) ?? UNKNOWN_GLYPH;
 }
 
 /** A named glyph of the app's icon set, in its regular or filled weight. */

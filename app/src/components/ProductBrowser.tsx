@@ -42,6 +42,7 @@ import {
   type BrowserQuery,
   type Filters,
 } from './browserQuery';
+import { browserRequest } from './browserRequest';
 import { Button } from './Button';
 import { openProduct } from './catalogNav';
 import { EmptyState } from './EmptyState';
@@ -195,12 +196,8 @@ export function ProductBrowser({
     generation.current += 1;
     const mine = generation.current;
     try {
-      // The query's keys are those of the product query; they are typed as plain texts here.
-      const asked = q as ProductQuery;
-      const [list, found] = await Promise.all([
-        api.getProducts({ ...asked, limit: String(PAGE_SIZE), page: '1' }),
-        api.getFacets(asked),
-      ]);
+      // The start-up may have sent the first load of the screen the app opened on.
+      const [list, found] = await browserRequest.take(queryKey(q));
       if (!mounted.current || mine !== generation.current) return;
       setProducts(productsOf(list.products));
       setTotal(Number(list.pagination?.total) || 0);
@@ -219,7 +216,8 @@ export function ProductBrowser({
     setProducts(null);
     if (timer.current) clearTimeout(timer.current);
     const q = queryRef.current;
-    timer.current = setTimeout(() => void loadFirst(q), search !== '' ? SEARCH_PAUSE_MS : 0);
+    const pause = search !== '' && !browserRequest.waiting(queryKey(q)) ? SEARCH_PAUSE_MS : 0;
+    timer.current = setTimeout(() => void loadFirst(q), pause);
   }, [key, search, loadFirst]);
 
   useEffect(

@@ -21,8 +21,10 @@ import { ProductImage } from './ProductImage';
 import {
   ADDED_MS,
   addButtonLook,
+  CARD_PICTURE_INSET,
   cardBadge,
   cardFacts,
+  cardPictureWidth,
   type AddState,
   type CardProduct,
 } from './productCard';
@@ -47,8 +49,8 @@ const useStyles = makeStyles((c, shadows, isDark) => ({
     ...(isDark ? { borderWidth: 1, borderColor: c.border } : null),
   },
   pictureBox: {
-    marginTop: 6,
-    marginHorizontal: 6,
+    marginTop: CARD_PICTURE_INSET,
+    marginHorizontal: CARD_PICTURE_INSET,
     aspectRatio: 1,
     backgroundColor: c.imageTile,
     borderRadius: radius.md,
@@ -102,6 +104,8 @@ function ProductCardView({ product, onPress, style }: ProductCardProps) {
   const styles = useStyles();
   const { c } = currentTheme();
   const facts = cardFacts(product);
+  const cardWidth = StyleSheet.flatten(style)?.width;
+  const pictureWidth = typeof cardWidth === 'number' ? cardPictureWidth(cardWidth) : undefined;
   const name = typeof product.name === 'string' ? product.name : '';
   const badge = cardBadge(facts);
   const [state, setState] = useState<AddState>('idle');
@@ -189,7 +193,12 @@ function ProductCardView({ product, onPress, style }: ProductCardProps) {
       footer={addButton}
     >
       <View style={styles.pictureBox}>
-        <ProductImage uri={facts.picture} resizeMode="contain" style={styles.picture} />
+        <ProductImage
+          uri={facts.picture}
+          width={pictureWidth}
+          resizeMode="contain"
+          style={styles.picture}
+        />
         {badge !== null && (
           <View style={styles.badges}>
             {deal ? (

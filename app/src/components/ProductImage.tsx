@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import {
+  PixelRatio,
   StyleSheet,
   View,
   type ImageResizeMode,
@@ -8,6 +9,7 @@ import {
 } from 'react-native';
 
 import { imageUrl } from '../core/api';
+import { pictureFor, srcSetOf } from '../core/pictures';
 import { currentTheme, makeStyles } from '../theme';
 import { FadingPicture } from './FadingPicture';
 import { Icon } from './Icon';
@@ -21,6 +23,17 @@ export type ProductImageProps = {
   style?: StyleProp<ViewStyle>;
   resizeMode?: Extract<ImageResizeMode, 'cover' | 'contain'>;
   borderRadius?: number;
+  /**
+   * The box's width, when the screen knows it: the picture is then the narrowest rendition that
+   * covers it at the screen's pixel ratio. Without it, the browser picks from all renditions by
+   * the box it lays out.
+   */
+  width?: number;
+  /**
+   * The screen's main picture (its largest at the first view): fetched first and at once. Others
+   * are fetched as they come near the view.
+   */
+  priority?: boolean;
 };
 
 const useStyles = makeStyles((c) => ({
@@ -38,10 +51,14 @@ export function ProductImage({
   style,
   resizeMode = 'cover',
   borderRadius = 0,
+  width,
+  priority = false,
 }: ProductImageProps) {
   const styles = useStyles();
   const { c } = currentTheme();
-  const address = uri ? imageUrl(uri) : '';
+  const address = uri ? imageUrl(pictureFor(uri, width, PixelRatio.get())) : '';
+  // With a width the rendition is chosen here; without one the browser chooses.
+  const srcSet = width ? undefined : srcSetOf(uri, imageUrl);
   // A picture fetched ahead counts as loaded from the start: no placeholder, and the fade-in
   // starts with the box.
   const [loadedAtStart] = useState(() => pictureFetched(address));
@@ -79,6 +96,8 @@ export function ProductImage({
             resizeMode={resizeMode}
             shown={loaded}
             shownAtStart={loadedAtStart}
+            srcSet={srcSet}
+            priority={priority}
             onLoad={onLoad}
             onError={onError}
           />

@@ -5,8 +5,9 @@ import type { Product } from '../core/records';
 import { makeStyles } from '../theme';
 import { openProduct } from './catalogNav';
 import { ProductCard } from './ProductCard';
+import { RAIL_CARD } from './productCard';
 
-export const RAIL_CARD = 164;
+export { RAIL_CARD };
 export const RAIL_GAP = 12;
 /** Cards drawn with the rail; the others follow right after. */
 export const RAIL_FIRST_CARDS = 3;

@@ -1,5 +1,9 @@
 // The plain rules behind the home page's widgets: category icons, the countdown to midnight,
 // the banner carousel's measures, and where a banner's link leads.
+import { PixelRatio } from 'react-native';
+
+import { imageUrl } from '../core/api';
+import { pictureFor } from '../core/pictures';
 import type { Banner, ProductQuery } from '../core/records';
 import type { IconName } from './icons/registry';
 
@@ -61,6 +65,11 @@ export function countdownSpoken(label: string, seconds: number): string {
 export function bannerSize(windowWidth: number, tall: boolean): { width: number; height: number } {
   const width = windowWidth - 32;
   return { width, height: Math.round(width * (tall ? 0.5625 : 0.4)) };
+}
+
+/** The address of the rendition that a banner card `width` wide draws. */
+export function bannerAddress(path: string, width: number): string {
+  return imageUrl(pictureFor(path, width, PixelRatio.get()));
 }
 
 /** The page the carousel shows for a scroll offset. */

@@ -45,6 +45,17 @@ export type CardFacts = {
   picture: string | undefined;
 };
 
+/** The width of a card of a horizontal rail. */
+export const RAIL_CARD = 164;
+
+/** The margin around a card's picture, on either side. */
+export const CARD_PICTURE_INSET = 6;
+
+/** The width of a card's picture box, for a card of that width. */
+export function cardPictureWidth(cardWidth: number): number {
+  return Math.max(0, cardWidth - 2 * CARD_PICTURE_INSET);
+}
+
 export function cardFacts(product: CardProduct, now: number = Date.now()): CardFacts {
   const brand = product.Brand?.name;
   const first = Array.isArray(product.images) ? product.images[0] : undefined;

@@ -44,3 +44,42 @@ export function earlyReply<T>(ask: () => Promise<T>, now: () => number = Date.no
     ready: () => fresh()?.answer?.value,
   };
 }
+
+/** The same for a request that depends on a key (a product's slug, an order's number, a query). */
+export type KeyedEarlyReply<T> = {
+  /** Sends the request for `key` now, for the screen to take later; one sent before is dropped. */
+  send: (key: string) => Promise<T>;
+  /** The early request for `key` when one is fresh (which is then used up), else one sent now. */
+  take: (key: string) => Promise<T>;
+  /** Whether a fresh early request for `key` waits to be taken. */
+  waiting: (key: string) => boolean;
+};
+
+/** Only the latest key's early request is kept: a start opens one screen. */
+export function keyedEarlyReply<T>(
+  ask: (key: string) => Promise<T>,
+  now: () => number = Date.now,
+): KeyedEarlyReply<T> {
+  let early: { key: string; request: Promise<T>; at: number } | null = null;
+  const fresh = (key: string) => {
+    if (early && now() - early.at > EARLY_FRESH_MS) early = null;
+    return early?.key === key ? early : null;
+  };
+  return {
+    send(key) {
+      const entry = { key, request: ask(key), at: now() };
+      entry.request.catch(() => {
+        // A failed early request is not kept: the screen asks again and shows that failure.
+        if (early === entry) early = null;
+      });
+      early = entry;
+      return entry.request;
+    },
+    take(key) {
+      const entry = fresh(key);
+      if (entry) early = null;
+      return entry ? entry.request : ask(key);
+    },
+    waiting: (key) => fresh(key) !== null,
+  };
+}

@@ -1,5 +1,6 @@
 // The JSON records exchanged with the store's REST API, and the lenient readers
 // that the screens apply to them. Replies are never validated against a schema.
+import { readPicture, type Picture } from './pictures';
 
 export type Id = number | string;
 /** Dollars, sent as a JSON number or a decimal text. */
@@ -39,6 +40,8 @@ export type Product = {
   stock?: number | null;
   createdAt?: string;
   images?: string[];
+  /** The same pictures as `images`, in the same order, with their renditions. */
+  pictures?: Picture[];
   variants?: Variant[];
   Brand?: { name: string; slug?: string; id?: Id } | null;
   Category?: { slug: string; name: string; id?: Id } | null;
@@ -74,6 +77,8 @@ export type Banner = {
   id: Id;
   position: BannerPosition | string;
   image: string;
+  /** The same picture as `image`, with its renditions, when the server gives them. */
+  picture?: Picture | null;
   title?: string;
   subtitle?: string;
   link?: string;
@@ -472,6 +477,7 @@ const product = shape<Product>({
   stock: STOCK,
   createdAt: text,
   images: texts,
+  pictures: (v) => (Array.isArray(v) ? list(readPicture)(v) : undefined),
   variants: list(variant, hasId),
   Brand: shape({ name: NAME, slug: labelOf, id: idOf }),
   Category: shape({ slug: NAME, name: NAME, id: idOf }),
@@ -587,6 +593,7 @@ export const readBannerList = reply(
         id: ID,
         position: or(text, ''),
         image: or(text, ''),
+        picture: (v) => (v === undefined ? undefined : (readPicture(v) ?? null)),
         title: labelOf,
         subtitle: labelOf,
         link: text,

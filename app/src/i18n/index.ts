@@ -1,10 +1,13 @@
 // The translator. Screens write their texts in English; the English text is the key of its Arabic
-// row in AR. The chosen language lives in LanguageStore and is kept under "vt-lang".
+// row in AR. The chosen language lives in LanguageStore and is kept under "vt-lang". The Arabic
+// table is a file of its own, fetched when Arabic is chosen (or read from the saved choice) and,
+// so that a switch needs no connection, once the route tree is ready and the page idle: until it
+// has come, the language stays as it was, so that no screen is drawn right to left in English.
 import { useCallback } from 'react';
 import { create } from 'zustand';
 
 import { savedChoice } from '../core/savedChoice';
-import { AR } from './ar';
+import { ARABIC_AT_START, fetchArabic } from './arabic';
 import { EN_ONE, pluralForm } from './plurals';
 
 export type Lang = 'en' | 'ar';
@@ -18,11 +21,50 @@ type LanguageState = {
 
 const saved = savedChoice<Lang>('vt-lang', ['en', 'ar']);
 
+let AR: Readonly<Record<string, string>> = ARABIC_AT_START ?? {};
+let arabicHere = ARABIC_AT_START !== null;
+let arabic: Promise<void> | null = null;
+
+/** Fetches the Arabic table once; a failed fetch is tried again on the next call. */
+export function loadArabic(): Promise<void> {
+  if (arabicHere) return Promise.resolve();
+  arabic ??= fetchArabic().then(
+    (table) => {
+      AR = table;
+      arabicHere = true;
+    },
+    (error: unknown) => {
+      arabic = null;
+      throw error;
+    },
+  );
+  return arabic;
+}
+
+// Counts the languages asked for: one that waited for its table is not set over a later one.
+let asked = 0;
+
+/** Sets the language once its table is here; Arabic waits for its table. */
+function whenReady(lang: Lang, apply: () => void): void {
+  asked += 1;
+  const mine = asked;
+  if (lang !== 'ar' || arabicHere) {
+    apply();
+    return;
+  }
+  loadArabic().then(
+    () => {
+      if (mine === asked) apply();
+    },
+    () => undefined,
+  );
+}
+
 export const LanguageStore = create<LanguageState>()((set) => ({
   lang: 'en',
   setLang(lang: Lang) {
-    set({ lang });
     saved.save(lang);
+    whenReady(lang, () => set({ lang }));
   },
 }));
 
@@ -93,7 +135,10 @@ export function isRTLNow(): boolean {
   return LanguageStore.getState().lang === 'ar';
 }
 
-/** Reads the saved language once; anything but "ar" or "en", or a failed read, keeps English. */
+/**
+ * Reads the saved language once; anything but "ar" or "en", or a failed read, keeps English. A
+ * saved Arabic is set once its table has come.
+ */
 export function loadLanguage(): Promise<void> {
-  return saved.load((lang) => LanguageStore.setState({ lang }));
+  return saved.load((lang) => whenReady(lang, () => LanguageStore.setState({ lang })));
 }

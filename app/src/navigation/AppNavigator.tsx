@@ -9,8 +9,10 @@ import { Platform, View } from 'react-native';
 
 import { closeDialogsLeftBehind } from '../core/platform/dialogRequests';
 import { setDialogScreen } from '../core/platform/dialogScope';
+// The glyphs that only the route tree's screens draw join the icon registry with its code.
+import '../components/icons/moreGlyphs';
 import { SessionStore } from '../core/session';
-import { isRTL, tNow } from '../i18n';
+import { isRTL, loadArabic, tNow } from '../i18n';
 import { currentTheme, makeStyles, prepareSheets } from '../theme';
 import { AuthStack } from './AuthStack';
 import { pageTitle } from './documentTitle';
@@ -45,6 +47,14 @@ function handleReady(): void {
   // The container reports no change for the route it starts on, so that one is reported here.
   runRouteChangeHandler(focusedRouteName(navRef.getRootState()));
   runReadyHandler();
+  // The Arabic table, once the first screen is drawn, so that switching needs no connection.
+  whenIdle(() => loadArabic().catch(() => undefined));
+}
+
+/** When the page is idle; a second later where the platform cannot tell (Safari). */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task);
+  else setTimeout(task, 1000);
 }
 
 function handleStateChange(state: NavigationState | undefined): void {

@@ -11,7 +11,7 @@ import { placeholders } from '../db/sql.ts';
 import { money } from '../db/records.ts';
 import type { ProductQuery } from './query.ts';
 import type { Spelling } from './searchSpellings.ts';
-import { imagePaths, picturesOf } from '../pictures/store.ts';
+import { picturesOf } from '../pictures/store.ts';
 
 /** A product row with its category and brand, as the catalogue index reads it. */
 export const PRODUCT_FROM = `FROM products p
@@ -74,6 +74,7 @@ function variantRecord(row: VariantRow): Record<string, unknown> {
 }
 
 export function productRecord(row: ProductRow, variants: VariantRow[]): Record<string, unknown> {
+  const pictures = picturesOf(row.images);
   return {
     id: row.id,
     slug: row.slug,
@@ -85,8 +86,8 @@ export function productRecord(row: ProductRow, variants: VariantRow[]): Record<s
     sale_price: row.sale_cents === null ? null : money(row.sale_cents),
     price: money(row.sale_cents ?? row.base_cents),
     stock: row.stock,
-    images: imagePaths(row.images),
-    pictures: picturesOf(row.images),
+    images: pictures.map((picture) => picture.url),
+    pictures,
     specs: parseJson<Record<string, unknown>>(row.specs, {}),
     rating_avg: row.rating_avg,
     rating_count: row.rating_count,

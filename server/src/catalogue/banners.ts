@@ -2,7 +2,7 @@ import { notFound } from '../http/errors.ts';
 import { isoNow, type Store } from '../db/store.ts';
 import { audit } from '../staff/audit.ts';
 import type { StaffRow } from '../staff/accounts.ts';
-import { pictureItem, storedPicture, type Picture } from '../pictures/store.ts';
+import { bannerPictureOf, storedPicture, type Picture } from '../pictures/store.ts';
 import { periodOf } from './coupons.ts';
 import { FormReader, type Fields } from './fields.ts';
 
@@ -25,14 +25,7 @@ interface BannerRow {
 
 const ORDER = `ORDER BY CASE position WHEN 'hero' THEN 0 WHEN 'promo' THEN 1 ELSE 2 END, sort, id`;
 
-function pictureOfRow(row: BannerRow): Picture | null {
-  if (row.picture === null) return null;
-  try {
-    return pictureItem(JSON.parse(row.picture));
-  } catch {
-    return null;
-  }
-}
+const pictureOfRow = (row: BannerRow): Picture | null => bannerPictureOf(row.picture);
 
 /** The banners live at `now` (no start or started, no end or not ended), as the app reads them. */
 export async function liveBanners(store: Store): Promise<Record<string, unknown>[]> {

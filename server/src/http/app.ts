@@ -46,7 +46,7 @@ import { checkTexts } from './validate.ts';
 import { validatorCompiler } from './contract.ts';
 import { SHARED_SCHEMAS } from '../schemas/index.ts';
 import { registerDocument, registerLoadShedding } from './document.ts';
-import { precompressWebApp, REVALIDATE, webAppCacheHeaders } from './webApp.ts';
+import { DEFAULT_ROBOTS, precompressWebApp, REVALIDATE, webAppCacheHeaders } from './webApp.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -283,6 +283,11 @@ export async function buildServer(
       return reply.redirect('/admin/');
     if (adminDir !== null && request.method === 'GET' && url.startsWith('/admin/'))
       return reply.header('Cache-Control', 'no-cache').sendFile('index.html', adminDir);
+    if (request.method === 'GET' && url === '/robots.txt')
+      return reply
+        .header('Cache-Control', REVALIDATE)
+        .type('text/plain; charset=utf-8')
+        .send(DEFAULT_ROBOTS);
     const appPage =
       settings.webDir !== null &&
       request.method === 'GET' &&
@@ -309,7 +314,7 @@ export async function buildServer(
   });
 
   // Answers above 1 KiB go out compressed to clients that accept it, by the same rule as the
-  // catalogue's made answers; pictures are PNG already.
+  // catalogue's made answers; pictures are compressed WebP already.
   // Request bodies are read as sent: the app never compresses them.
   app.register(compress, {
     encodings: ['br', 'gzip'],

@@ -17,6 +17,12 @@ const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.map', '
 const COMPRESS_FROM = 1024;
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/**
+ * Served at /robots.txt when the export carries none (app/public/robots.txt is the shop's own),
+ * so that crawlers never get the app's page there.
+ */
+export const DEFAULT_ROBOTS = 'User-agent: *\nDisallow: /api/\nDisallow: /admin/\n';
 export const REVALIDATE = 'no-cache';
 
 /** Files in the folder and below it, as paths. */

@@ -1,12 +1,23 @@
 import type { Db } from '../db/database.ts';
 import { MAIN_WIDTH, UPLOADS, type MadePicture, type PictureFile } from './pipeline.ts';
 
+// Pictures as replies give them, for uploads and the seed alike. The products.images column
+// holds a list whose items are either a plain path (rows written before pictures had renditions)
+// or a picture object; banners keep a picture object in their own column beside the plain path.
+
+export interface Rendition {
+  width: number;
+  url: string;
+}
+
 /** A picture as replies give it: the rendition to show by default and all of them, narrowest first. */
 export interface Picture {
+  /** The widest rendition up to 800 px, or the plain path of an older row. */
   url: string;
   width: number | null;
   height: number | null;
-  renditions: { width: number; url: string }[];
+  /** Sorted by width, narrowest first; empty for an older row. */
+  renditions: Rendition[];
 }
 
 interface FileRow {
@@ -93,25 +104,42 @@ export async function storedPicture(db: Db, url: string): Promise<Picture | null
   return pictureOf([...unique.values()]);
 }
 
-/**
- * An item of a products.images column as a picture: older rows hold a plain path (a picture
- * without renditions), newer ones the picture itself.
- */
-export function pictureItem(item: unknown): Picture | null {
-  if (typeof item === 'string') return { url: item, width: null, height: null, renditions: [] };
-  if (item === null || typeof item !== 'object') return null;
-  const value = item as Partial<Picture>;
-  if (typeof value.url !== 'string') return null;
-  return {
-    url: value.url,
-    width: typeof value.width === 'number' ? value.width : null,
-    height: typeof value.height === 'number' ? value.height : null,
-    renditions: Array.isArray(value.renditions) ? value.renditions : [],
-  };
+function isRendition(value: unknown): value is Rendition {
+  if (typeof value !== 'object' || value === null) return false;
+  const item = value as Record<string, unknown>;
+  return typeof item.url === 'string' && typeof item.width === 'number' && item.width > 0;
 }
 
-/** The pictures of a products.images column. */
-export function picturesOf(images: string): Picture[] {
+const sizeOf = (value: unknown): number | null =>
+  typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : null;
+
+/**
+ * An item of a products.images column (or a banner's picture) as a picture: older rows hold a
+ * plain path (a picture without renditions), newer ones the picture itself. Null for an item
+ * that is neither.
+ */
+export function pictureItem(item: unknown): Picture | null {
+  if (typeof item === 'string')
+    return item === '' ? null : { url: item, width: null, height: null, renditions: [] };
+  if (item === null || typeof item !== 'object') return null;
+  const stored = item as Record<string, unknown>;
+  const renditions = Array.isArray(stored.renditions)
+    ? stored.renditions
+        .filter(isRendition)
+        .map(({ width, url }) => ({ width, url }))
+        .sort((a, b) => a.width - b.width)
+    : [];
+  const url =
+    typeof stored.url === 'string' && stored.url !== ''
+      ? stored.url
+      : (renditions.filter((r) => r.width <= MAIN_WIDTH).at(-1) ?? renditions[0])?.url;
+  if (url === undefined) return null;
+  return { url, width: sizeOf(stored.width), height: sizeOf(stored.height), renditions };
+}
+
+/** The pictures of a products.images column; a value that cannot be read gives none. */
+export function picturesOf(images: string | null | undefined): Picture[] {
+  if (!images) return [];
   try {
     const list: unknown = JSON.parse(images);
     if (!Array.isArray(list)) return [];
@@ -122,4 +150,19 @@ export function picturesOf(images: string): Picture[] {
 }
 
 /** The paths of a products.images column, as older app versions read `images`. */
-export const imagePaths = (images: string): string[] => picturesOf(images).map((p) => p.url);
+export const imagePaths = (images: string | null | undefined): string[] =>
+  picturesOf(images).map((p) => p.url);
+
+/** The card picture of a products.images column: its first picture's address, or ''. */
+export const firstPictureUrl = (images: string | null | undefined): string =>
+  picturesOf(images)[0]?.url ?? '';
+
+/** A banner's picture column, or null when it has none or cannot be read. */
+export function bannerPictureOf(json: string | null | undefined): Picture | null {
+  if (!json) return null;
+  try {
+    return pictureItem(JSON.parse(json));
+  } catch {
+    return null;
+  }
+}

@@ -33,12 +33,12 @@ export const Product = Type.Object(
     sale_price: Nullable(Money),
     price: Money,
     stock: Type.Integer(),
-    images: Type.Array(Type.String(), { description: 'Picture paths, widest first shown' }),
-    pictures: Type.Optional(
-      Type.Array(Type.Ref('Picture'), {
-        description: 'The pictures of `images`, each with its renditions to choose from',
-      }),
-    ),
+    images: Type.Array(Type.String(), {
+      description: 'Each picture’s `url`, as older apps read them; the first is the card’s',
+    }),
+    pictures: Type.Array(Type.Ref('Picture'), {
+      description: 'The pictures of `images`, in the same order, each with its renditions',
+    }),
     specs: Type.Record(
       Type.String(),
       Type.Union([Type.String(), Type.Number(), Type.Boolean(), Type.Null()]),
@@ -143,7 +143,7 @@ export const Banner = Type.Object(
     id: Type.Integer(),
     position: Type.String(),
     image: Type.String({ description: 'The picture’s path, as older apps read it' }),
-    picture: Type.Optional(Nullable(Type.Ref('Picture'))),
+    picture: Nullable(Type.Ref('Picture')),
     title: Nullable(Type.String()),
     subtitle: Nullable(Type.String()),
     link: Nullable(Type.String()),

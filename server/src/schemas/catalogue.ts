@@ -17,20 +17,6 @@ const security = [{ staffSession: [] }];
 const Dollars = Type.String({ description: 'Dollars, as a decimal text' });
 const Time = Type.String({ description: 'An ISO time' });
 
-/** A picture: the rendition shown by default, and every rendition, narrowest first. */
-export const Picture = Type.Object(
-  {
-    url: Type.String(),
-    width: Nullable(Type.Integer()),
-    height: Nullable(Type.Integer()),
-    renditions: Type.Array(
-      Type.Object({ width: Type.Integer(), url: Type.String() }, { additionalProperties: false }),
-      { description: 'Empty for a picture kept only as a path' },
-    ),
-  },
-  { $id: 'Picture', additionalProperties: false },
-);
-
 export const CatalogueOption = Type.Object(
   {
     id: Type.Integer(),
@@ -213,7 +199,6 @@ export const ImportPreview = Type.Object(
 );
 
 export const CATALOGUE_SCHEMAS = [
-  Picture,
   CatalogueOption,
   CatalogueProduct,
   CatalogueCategory,

@@ -126,3 +126,21 @@ export const Nullable = <T extends TSchema>(schema: T): TUnsafe<Static<T> | null
     ? Type.Unsafe<Static<T> | null>({ ...schema, type: [type, 'null'] })
     : Type.Unsafe<Static<T> | null>(Type.Union([schema, Type.Null()]));
 };
+
+/**
+ * A picture, of an upload or of the seed alike: `url` is its widest rendition up to 800 px (or
+ * the plain path of a picture kept without renditions), and every rendition, narrowest first.
+ * Addresses carry a hash of the content, so that they can be kept for a year.
+ */
+export const Picture = Type.Object(
+  {
+    url: Type.String(),
+    width: Nullable(Type.Integer()),
+    height: Nullable(Type.Integer()),
+    renditions: Type.Array(
+      Type.Object({ width: Type.Integer(), url: Type.String() }, { additionalProperties: false }),
+      { description: 'Narrowest first; empty for a picture kept only as a path' },
+    ),
+  },
+  { $id: 'Picture', additionalProperties: false },
+);

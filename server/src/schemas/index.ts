@@ -4,7 +4,7 @@ import { SavedAddress } from './addresses.ts';
 import { User } from './auth.ts';
 import { Product, Variant } from './catalog.ts';
 import { CATALOGUE_SCHEMAS } from './catalogue.ts';
-import { Refusal } from './common.ts';
+import { Picture, Refusal } from './common.ts';
 import { Spelling } from './search.ts';
 import { DAY_SCHEMAS } from './day.ts';
 import { STAFF_SCHEMAS } from './staff.ts';
@@ -12,6 +12,7 @@ import { Order } from './shopping.ts';
 
 export const SHARED_SCHEMAS = [
   Refusal,
+  Picture,
   User,
   Variant,
   Product,

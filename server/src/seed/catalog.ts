@@ -449,6 +449,7 @@ export interface ProductDef {
   stock: number;
   variants: VariantDef[];
   specs: Record<string, string>;
+  /** The names of its pictures (`PictureDef.file`), the card's first. */
   images: string[];
   description: string;
   shortDescription: string;
@@ -460,7 +461,8 @@ export interface ProductDef {
 }
 
 export interface PictureDef {
-  /** File below the pictures folder, e.g. "products/phone-black-a.png". */
+  /** The picture's name below the pictures folder, e.g. "products/phone-black-a"; its
+   * renditions are files named after it. */
   file: string;
   kind: Kind;
   colour: ColourName;
@@ -471,6 +473,7 @@ export interface PictureDef {
 
 export interface BannerDef {
   position: 'hero' | 'promo' | 'category';
+  /** The picture's name below the pictures folder, e.g. "banners/hero-iphone". */
   file: string;
   title: string;
   subtitle: string;
@@ -479,6 +482,7 @@ export interface BannerDef {
   /** Two colours of the banner's background. */
   from: string;
   to: string;
+  /** The banner's shape: its drawings are this size scaled to each rendition's width. */
   width: number;
   height: number;
 }
@@ -499,7 +503,7 @@ export const STORE_WEBSITE = 'https://rirozodar.com';
 const BANNERS: readonly BannerDef[] = [
   {
     position: 'hero',
-    file: 'banners/hero-iphone.png',
+    file: 'banners/hero-iphone',
     title: 'iPhone 15 Pro is here',
     subtitle: 'Titanium design, from $999',
     link: 'product/apple-iphone-15-pro',
@@ -511,7 +515,7 @@ const BANNERS: readonly BannerDef[] = [
   },
   {
     position: 'hero',
-    file: 'banners/hero-gaming.png',
+    file: 'banners/hero-gaming',
     title: 'Gaming week',
     subtitle: 'Consoles, controllers and games',
     link: 'category/gaming',
@@ -523,7 +527,7 @@ const BANNERS: readonly BannerDef[] = [
   },
   {
     position: 'hero',
-    file: 'banners/hero-charging.png',
+    file: 'banners/hero-charging',
     title: 'Charge faster',
     subtitle: 'USB-C chargers and power banks',
     link: 'search?q=charger',
@@ -535,7 +539,7 @@ const BANNERS: readonly BannerDef[] = [
   },
   {
     position: 'promo',
-    file: 'banners/promo-delivery.png',
+    file: 'banners/promo-delivery',
     title: 'Delivery all over Lebanon',
     subtitle: 'Pay cash when your order arrives',
     link: `${STORE_WEBSITE}/delivery`,
@@ -547,7 +551,7 @@ const BANNERS: readonly BannerDef[] = [
   },
   {
     position: 'promo',
-    file: 'banners/promo-laptops.png',
+    file: 'banners/promo-laptops',
     title: 'Laptops for study and work',
     subtitle: 'Light, fast and ready for the term',
     link: 'category/laptops',
@@ -559,7 +563,7 @@ const BANNERS: readonly BannerDef[] = [
   },
   {
     position: 'promo',
-    file: 'banners/promo-audio.png',
+    file: 'banners/promo-audio',
     title: 'Sound that moves you',
     subtitle: 'Headphones and speakers on sale',
     link: 'search?q=headphones',
@@ -571,7 +575,7 @@ const BANNERS: readonly BannerDef[] = [
   },
   {
     position: 'category',
-    file: 'banners/category-warranty.png',
+    file: 'banners/category-warranty',
     title: '1-year warranty on all products',
     subtitle: 'Read how our warranty works',
     link: `${STORE_WEBSITE}/warranty`,
@@ -583,7 +587,7 @@ const BANNERS: readonly BannerDef[] = [
   },
   {
     position: 'category',
-    file: 'banners/category-open-box.png',
+    file: 'banners/category-open-box',
     title: 'Used & open box deals',
     subtitle: 'Checked, cleaned and guaranteed',
     link: 'category/used-open-box',
@@ -1020,7 +1024,7 @@ function stockAmount(r: Random, soldOutChance: number): number {
 }
 
 function productPicture(kind: Kind, colour: ColourName, view: 'a' | 'b'): string {
-  return `products/${kind}-${colour.toLowerCase()}-${view}.png`;
+  return `products/${kind}-${colour.toLowerCase()}-${view}`;
 }
 
 export interface Catalog {
@@ -1134,7 +1138,7 @@ export function buildCatalog(): Catalog {
         stock,
         variants,
         specs,
-        images: files.map((f) => `/images/${f}`),
+        images: files,
         ...descriptionsOf(base, kind, specs),
         ratingAvg,
         ratingCount,

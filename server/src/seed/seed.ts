@@ -1,4 +1,5 @@
 import { buildCatalog, catalogProducts } from './catalog.ts';
+import { pictureRecord } from './pictures/renditions.ts';
 import type { Db } from '../db/database.ts';
 import { rowPlaceholders, type Value } from '../db/sql.ts';
 import { hashPasswordNow } from '../accounts/security.ts';
@@ -20,6 +21,23 @@ export async function seedCatalog(
   products: number | null = null,
 ): Promise<void> {
   const catalog = buildCatalog();
+  const pictureDefs = new Map(catalog.pictures.map((def) => [def.file, def]));
+  // Products share pictures: each list's JSON is made once.
+  const madePictures = new Map<string, string>();
+  const productPictures = (names: readonly string[]): string => {
+    const key = names.join('\n');
+    let json = madePictures.get(key);
+    if (json === undefined) {
+      json = JSON.stringify(
+        names.flatMap((name) => {
+          const def = pictureDefs.get(name);
+          return def ? [pictureRecord({ type: 'product', def })] : [];
+        }),
+      );
+      madePictures.set(key, json);
+    }
+    return json;
+  };
   await db.transaction(async () => {
     const categoryIds = new Map<string, number>();
     for (const [index, c] of catalog.categories.entries()) {
@@ -59,7 +77,7 @@ export async function seedCatalog(
           p.saleCents,
           p.stock,
           JSON.stringify(p.specs),
-          JSON.stringify(p.images),
+          productPictures(p.images),
           p.ratingAvg,
           p.ratingCount,
           p.popularity,
@@ -92,16 +110,20 @@ export async function seedCatalog(
         );
       }
     }
-    for (const [index, b] of catalog.banners.entries())
+    for (const [index, b] of catalog.banners.entries()) {
+      const picture = pictureRecord({ type: 'banner', def: b });
       await db.run(
-        'INSERT INTO banners (position, image, title, subtitle, link, sort) VALUES (?, ?, ?, ?, ?, ?)',
+        `INSERT INTO banners (position, image, picture, title, subtitle, link, sort)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
         b.position,
-        `/images/${b.file}`,
+        picture.url,
+        JSON.stringify(picture),
         b.title,
         b.subtitle,
         b.link,
         index,
       );
+    }
     for (const c of catalog.coupons)
       await db.run('INSERT INTO coupons (code, percent) VALUES (?, ?)', c.code, c.percent);
   });

@@ -1,4 +1,3 @@
-import { imagePaths } from '../pictures/store.ts';
 import {
   noteCouponUse,
   previewCoupon,
@@ -9,6 +8,7 @@ import { badRequest, conflict, HttpError, notFound } from '../http/errors.ts';
 import { money, orderRecord, type OrderItemRow, type OrderRow } from '../db/records.ts';
 import { placeholders, rowPlaceholders, type Value } from '../db/sql.ts';
 import { EXPIRED, isoNow, type Store } from '../db/store.ts';
+import { firstPictureUrl } from '../pictures/store.ts';
 
 import type { OrderStatus } from './orderStatus.ts';
 
@@ -93,9 +93,6 @@ export function unavailable(name: string | null, productId: number): HttpError {
     },
   );
 }
-
-/** The card picture of a products.images column: its first picture's address. */
-const firstImage = (images: string): string => imagePaths(images)[0] ?? '';
 
 /**
  * The day's next order number from its counter: RO-YYMMDD-0001, -0002, …, with more digits past
@@ -562,7 +559,7 @@ export async function placeOrder(
           line.variant_id,
           line.name,
           line.variant_name,
-          firstImage(line.images),
+          firstPictureUrl(line.images),
           price,
           line.quantity,
           price * line.quantity,

@@ -1,5 +1,5 @@
 import { HttpError, notFound } from '../http/errors.ts';
-import { imagePaths } from '../pictures/store.ts';
+import { firstPictureUrl } from '../pictures/store.ts';
 import { syncVariantStock } from '../shopping/orders.ts';
 import { isoNow, type Store } from '../db/store.ts';
 import type { Body } from '../http/validate.ts';
@@ -39,9 +39,6 @@ const SELECT = `SELECT p.id, p.slug, p.name, p.sku, b.name AS brand, c.name AS c
     p.base_cents, p.sale_cents, p.hidden, p.images
   FROM products p JOIN categories c ON c.id = p.category_id LEFT JOIN brands b ON b.id = p.brand_id`;
 
-/** The card picture of a products.images column: its first picture's address. */
-const firstImage = (images: string): string => imagePaths(images)[0] ?? '';
-
 function productRecord(row: ProductRow, variants: VariantRow[]): Record<string, unknown> {
   return {
     id: row.id,
@@ -54,7 +51,7 @@ function productRecord(row: ProductRow, variants: VariantRow[]): Record<string, 
     base_price: dollars(row.base_cents),
     sale_price: row.sale_cents === null ? null : dollars(row.sale_cents),
     hidden: row.hidden === 1,
-    image: firstImage(row.images),
+    image: firstPictureUrl(row.images),
     variants: variants.map((v) => ({
       id: v.id,
       name: v.name,

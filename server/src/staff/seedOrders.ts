@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.ts';
 import { rowPlaceholders, type Value } from '../db/sql.ts';
+import { firstPictureUrl } from '../pictures/store.ts';
 
 const ROWS_PER_STATEMENT = 500;
 const FIRST = [
@@ -164,12 +165,7 @@ export async function seedOrders(db: Db, now: number, count: number): Promise<vo
     rows.forEach((row, index) => {
       const orderId = idOf.get(row[1] as string) as number;
       for (const line of lines[index] ?? []) {
-        let image = '';
-        try {
-          image = (JSON.parse(line.product.images) as string[])[0] ?? '';
-        } catch {
-          // no picture
-        }
+        const image = firstPictureUrl(line.product.images);
         items.push([
           orderId,
           line.product.id,

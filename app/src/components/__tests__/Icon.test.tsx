@@ -2,7 +2,10 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { LanguageStore } from '../../i18n';
 import { glyphFor, Icon, type IconName } from '../Icon';
-import { registry } from '../icons/registry';
+import { FIRST_GLYPHS } from '../icons/firstGlyphs';
+import { MORE_GLYPHS } from '../icons/moreGlyphs';
+
+const registry = { ...FIRST_GLYPHS, ...MORE_GLYPHS };
 
 // Glyphs are hidden from screen readers; the queries have to look at hidden elements.
 const GLYPH = { includeHiddenElements: true };

@@ -1,119 +1,25 @@
-// The glyphs the app draws, addressed by name. Each glyph is imported from its own file so that
-// a bundle carries only these drawings; importing from the package's index would pull in all
-// 1500 of them. Every glyph comes in a regular and a filled weight.
+// The glyphs the app draws, addressed by the names the screens are described with. The root's
+// bundle carries only the glyphs of the views it draws by itself (firstGlyphs.ts); the others
+// join when the route tree's code, which draws them, is evaluated (moreGlyphs.ts).
 import type { Icon as Glyph } from 'phosphor-react-native';
-import { ArrowCircleUpIcon } from 'phosphor-react-native/src/icons/ArrowCircleUp';
-import { ArrowClockwiseIcon } from 'phosphor-react-native/src/icons/ArrowClockwise';
-import { ArrowRightIcon } from 'phosphor-react-native/src/icons/ArrowRight';
-import { ArrowsDownUpIcon } from 'phosphor-react-native/src/icons/ArrowsDownUp';
-import { BellIcon } from 'phosphor-react-native/src/icons/Bell';
-import { CaretRightIcon } from 'phosphor-react-native/src/icons/CaretRight';
-import { CheckIcon } from 'phosphor-react-native/src/icons/Check';
-import { CheckCircleIcon } from 'phosphor-react-native/src/icons/CheckCircle';
-import { CircleIcon } from 'phosphor-react-native/src/icons/Circle';
-import { CpuIcon } from 'phosphor-react-native/src/icons/Cpu';
-import { CreditCardIcon } from 'phosphor-react-native/src/icons/CreditCard';
-import { DeviceMobileIcon } from 'phosphor-react-native/src/icons/DeviceMobile';
-import { DeviceTabletIcon } from 'phosphor-react-native/src/icons/DeviceTablet';
-import { DownloadSimpleIcon } from 'phosphor-react-native/src/icons/DownloadSimple';
-import { EnvelopeSimpleIcon } from 'phosphor-react-native/src/icons/EnvelopeSimple';
-import { EyeIcon } from 'phosphor-react-native/src/icons/Eye';
-import { EyeSlashIcon } from 'phosphor-react-native/src/icons/EyeSlash';
-import { GameControllerIcon } from 'phosphor-react-native/src/icons/GameController';
-import { GlobeIcon } from 'phosphor-react-native/src/icons/Globe';
-import { HardDrivesIcon } from 'phosphor-react-native/src/icons/HardDrives';
-import { HeadphonesIcon } from 'phosphor-react-native/src/icons/Headphones';
-import { HeartIcon } from 'phosphor-react-native/src/icons/Heart';
-import { HouseIcon } from 'phosphor-react-native/src/icons/House';
-import { KeyboardIcon } from 'phosphor-react-native/src/icons/Keyboard';
-import { LaptopIcon } from 'phosphor-react-native/src/icons/Laptop';
-import { LightningIcon } from 'phosphor-react-native/src/icons/Lightning';
-import { LockIcon } from 'phosphor-react-native/src/icons/Lock';
-import { MagnifyingGlassIcon } from 'phosphor-react-native/src/icons/MagnifyingGlass';
-import { MapPinIcon } from 'phosphor-react-native/src/icons/MapPin';
-import { MinusIcon } from 'phosphor-react-native/src/icons/Minus';
-import { MoonIcon } from 'phosphor-react-native/src/icons/Moon';
-import { PackageIcon } from 'phosphor-react-native/src/icons/Package';
-import { PhoneIcon } from 'phosphor-react-native/src/icons/Phone';
-import { PlugIcon } from 'phosphor-react-native/src/icons/Plug';
-import { PlusIcon } from 'phosphor-react-native/src/icons/Plus';
-import { ReceiptIcon } from 'phosphor-react-native/src/icons/Receipt';
-import { ScalesIcon } from 'phosphor-react-native/src/icons/Scales';
-import { ShareNetworkIcon } from 'phosphor-react-native/src/icons/ShareNetwork';
-import { ShieldCheckIcon } from 'phosphor-react-native/src/icons/ShieldCheck';
-import { ShoppingCartSimpleIcon } from 'phosphor-react-native/src/icons/ShoppingCartSimple';
-import { SignOutIcon } from 'phosphor-react-native/src/icons/SignOut';
-import { SlidersHorizontalIcon } from 'phosphor-react-native/src/icons/SlidersHorizontal';
-import { SquaresFourIcon } from 'phosphor-react-native/src/icons/SquaresFour';
-import { StarIcon } from 'phosphor-react-native/src/icons/Star';
-import { SunIcon } from 'phosphor-react-native/src/icons/Sun';
-import { TagIcon } from 'phosphor-react-native/src/icons/Tag';
-import { TelevisionIcon } from 'phosphor-react-native/src/icons/Television';
-import { TrashIcon } from 'phosphor-react-native/src/icons/Trash';
-import { TruckIcon } from 'phosphor-react-native/src/icons/Truck';
-import { UserCircleIcon } from 'phosphor-react-native/src/icons/UserCircle';
-import { WarningCircleIcon } from 'phosphor-react-native/src/icons/WarningCircle';
-import { WatchIcon } from 'phosphor-react-native/src/icons/Watch';
-import { WhatsappLogoIcon } from 'phosphor-react-native/src/icons/WhatsappLogo';
-import { WifiSlashIcon } from 'phosphor-react-native/src/icons/WifiSlash';
-import { XIcon } from 'phosphor-react-native/src/icons/X';
 
-export const registry = {
-  ArrowCircleUp: ArrowCircleUpIcon,
-  ArrowClockwise: ArrowClockwiseIcon,
-  ArrowRight: ArrowRightIcon,
-  ArrowsDownUp: ArrowsDownUpIcon,
-  Bell: BellIcon,
-  CaretRight: CaretRightIcon,
-  Check: CheckIcon,
-  CheckCircle: CheckCircleIcon,
-  Circle: CircleIcon,
-  Cpu: CpuIcon,
-  CreditCard: CreditCardIcon,
-  DeviceMobile: DeviceMobileIcon,
-  DeviceTablet: DeviceTabletIcon,
-  DownloadSimple: DownloadSimpleIcon,
-  EnvelopeSimple: EnvelopeSimpleIcon,
-  Eye: EyeIcon,
-  EyeSlash: EyeSlashIcon,
-  GameController: GameControllerIcon,
-  Globe: GlobeIcon,
-  HardDrives: HardDrivesIcon,
-  Headphones: HeadphonesIcon,
-  Heart: HeartIcon,
-  House: HouseIcon,
-  Keyboard: KeyboardIcon,
-  Laptop: LaptopIcon,
-  Lightning: LightningIcon,
-  Lock: LockIcon,
-  MagnifyingGlass: MagnifyingGlassIcon,
-  MapPin: MapPinIcon,
-  Minus: MinusIcon,
-  Moon: MoonIcon,
-  Package: PackageIcon,
-  Phone: PhoneIcon,
-  Plug: PlugIcon,
-  Plus: PlusIcon,
-  Receipt: ReceiptIcon,
-  Scales: ScalesIcon,
-  ShareNetwork: ShareNetworkIcon,
-  ShieldCheck: ShieldCheckIcon,
-  ShoppingCartSimple: ShoppingCartSimpleIcon,
-  SignOut: SignOutIcon,
-  SlidersHorizontal: SlidersHorizontalIcon,
-  SquaresFour: SquaresFourIcon,
-  Star: StarIcon,
-  Sun: SunIcon,
-  Tag: TagIcon,
-  Television: TelevisionIcon,
-  Trash: TrashIcon,
-  Truck: TruckIcon,
-  UserCircle: UserCircleIcon,
-  WarningCircle: WarningCircleIcon,
-  Watch: WatchIcon,
-  WhatsappLogo: WhatsappLogoIcon,
-  WifiSlash: WifiSlashIcon,
-  X: XIcon,
-} satisfies Record<string, Glyph>;
+import { FIRST_GLYPHS } from './firstGlyphs';
+import type { MORE_GLYPHS } from './moreGlyphs';
 
-export type IconName = keyof typeof registry;
+export type IconName = keyof typeof FIRST_GLYPHS | keyof typeof MORE_GLYPHS;
+
+const glyphs: Partial<Record<IconName, Glyph>> = { ...FIRST_GLYPHS };
+
+/** Adds glyphs to the registry (the route tree's, when its code is evaluated). */
+export function addGlyphs(more: Partial<Record<IconName, Glyph>>): void {
+  Object.assign(glyphs, more);
+}
+
+/** The glyph that stands for a name not known, or one whose drawing is not here yet. */
+export const UNKNOWN_GLYPH: Glyph = FIRST_GLYPHS.Package;
+
+/** The glyph of a name, or undefined for a name not in the registry. */
+export function registeredGlyph(name: string): Glyph | undefined {
+  // An own-property check, so that names such as "constructor" never reach Object's prototype.
+  return Object.prototype.hasOwnProperty.call(glyphs, name) ? glyphs[name as IconName] : undefined;
+}

@@ -32,6 +32,7 @@ type Shape =
   | 'text?'
   | 'whole'
   | 'whole?'
+  | 'number'
   | 'number?'
   | 'money?'
   | 'bool'
@@ -119,6 +120,12 @@ const USER = rec({
 });
 const LIRA = rec({ lbp_per_usd: 'whole', rounding: 'whole' });
 const VARIANT = rec({ id: 'id', name: 'text', price: 'money?', stock: opt({ nullable: 'whole' }) });
+const PICTURE = rec({
+  url: 'text',
+  width: { nullable: 'number' },
+  height: { nullable: 'number' },
+  renditions: list(rec({ width: 'number', url: 'text' })),
+});
 const PRODUCT = rec({
   id: 'id',
   slug: 'text',
@@ -128,6 +135,7 @@ const PRODUCT = rec({
   stock: opt({ nullable: 'whole' }),
   createdAt: 'text?',
   images: list('text'),
+  pictures: opt(list(PICTURE)),
   variants: list(VARIANT),
   Brand: opt(rec({ name: 'text', slug: 'text?', id: opt('anyId') })),
   Category: opt(rec({ slug: 'text', name: 'text', id: opt('anyId') })),
@@ -223,6 +231,7 @@ const READERS: [string, (body: Record<string, unknown>) => unknown, Shape][] = [
           id: 'id',
           position: 'text',
           image: 'text',
+          picture: opt({ nullable: PICTURE }),
           title: 'text?',
           subtitle: 'text?',
           link: 'text?',

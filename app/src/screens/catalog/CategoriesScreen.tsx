@@ -1,14 +1,5 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  FlatList,
-  Platform,
-  RefreshControl,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, RefreshControl, Text, View, type ListRenderItem } from 'react-native';
 
 import { AppHeader } from '../../components/AppHeader';
 import { CategoryIcon } from '../../components/CategoryIcon';
@@ -19,6 +10,7 @@ import { Icon } from '../../components/Icon';
 import { PressCard } from '../../components/PressCard';
 import { ProductImage } from '../../components/ProductImage';
 import { RetryButton } from '../../components/RetryButton';
+import { RiseIn } from '../../components/RiseIn';
 import { Skeleton } from '../../components/Skeleton';
 import { listOf, type HomeSection } from '../../core/records';
 import { currentCatName, currentTranslator } from '../../i18n';
@@ -30,7 +22,6 @@ const SIDE = 16;
 const GAP = 12;
 const RISE_MS = 360;
 const STEP_MS = 50;
-const useNativeDriver = Platform.OS !== 'web';
 
 /** When a tile starts to appear: 50 ms after the one before, the tenth and later with the ninth. */
 export function tileDelay(index: number): number {
@@ -63,25 +54,12 @@ const Tile = memo(function Tile({ section, index, width }: TileProps) {
   const { c } = currentTheme();
   const t = currentTranslator();
   const catName = currentCatName();
-  const appear = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    Animated.timing(appear, {
-      toValue: 1,
-      duration: RISE_MS,
-      delay: tileDelay(index),
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver,
-    }).start();
-    // Only the first showing cascades.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
   const name = catName(section.category.name);
   const count = t('{n} products', { n: Number(section.total) || 0 });
   const picture = listOf(listOf(section.products)[0]?.images)[0];
-  const translateY = appear.interpolate({ inputRange: [0, 1], outputRange: [14, 0] });
 
   return (
-    <Animated.View style={{ width, opacity: appear, transform: [{ translateY }] }}>
+    <RiseIn delay={tileDelay(index)} duration={RISE_MS} style={{ width }}>
       <PressCard
         scaleTo={0.97}
         onPress={() => {
@@ -113,7 +91,7 @@ const Tile = memo(function Tile({ section, index, width }: TileProps) {
           </View>
         </View>
       </PressCard>
-    </Animated.View>
+    </RiseIn>
   );
 });
 

@@ -28,6 +28,7 @@ import { isSoldOut, listOf, type Id, type Product } from '../../core/records';
 import { currentCatName, currentTranslator, isRTL, tNow } from '../../i18n';
 import { isolate } from '../../i18n/bidi';
 import type { HomeStackParamList, RootTabParamList } from '../../navigation/types';
+import { productRequest } from './firstScreenRequests';
 import {
   currentTheme,
   gradients,
@@ -130,7 +131,7 @@ export function ProductScreen({ route, navigation }: Props) {
 
   useEffect(() => {
     let current = true;
-    api.getProduct(slug).then(
+    productRequest.take(slug).then(
       (reply) => {
         if (!current) return;
         const loaded = reply?.product;

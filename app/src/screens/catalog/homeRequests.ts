@@ -1,11 +1,15 @@
 // The home page's three requests: the deals rail, the banners and the category rails. A signed-in
 // start sends them while the splash still plays, with the pictures of the first cards and banner,
 // so that the page has them when it is first drawn.
+import { Dimensions, PixelRatio } from 'react-native';
+
 import { api, imageUrl } from '../../core/api';
+import { pictureFor } from '../../core/pictures';
 import { earlyReply } from '../../core/earlyReply';
-import { bannersAt, DEALS_QUERY } from '../../components/homeWidgets';
+import { bannerAddress, bannersAt, bannerSize, DEALS_QUERY } from '../../components/homeWidgets';
+import { columnWidth } from '../../theme/column';
 import { prefetchPicture } from '../../components/pictureCache';
-import { cardFacts, productsOf } from '../../components/productCard';
+import { cardFacts, cardPictureWidth, productsOf, RAIL_CARD } from '../../components/productCard';
 import type { Product } from '../../core/records';
 import { sectionsOf } from './homeScreen';
 
@@ -21,11 +25,14 @@ export const homeRequests = {
 /** Cards of a rail that a phone shows before it scrolls. */
 const CARDS_IN_VIEW = 3;
 
+/** The renditions the first cards of a rail draw. */
 function cardPictures(products: Product[] | undefined): string[] {
+  const width = cardPictureWidth(RAIL_CARD);
   return productsOf(products)
     .slice(0, CARDS_IN_VIEW)
     .map((product) => cardFacts(product).picture)
-    .filter((picture): picture is string => picture !== undefined);
+    .filter((picture): picture is string => picture !== undefined)
+    .map((picture) => pictureFor(picture, width, PixelRatio.get()));
 }
 
 function prefetch(paths: string[]): void {
@@ -43,7 +50,11 @@ export function askHomeEarly(): void {
   deals.send().then((reply) => prefetch(cardPictures(reply.products)), ignore);
   banners.send().then((reply) => {
     const hero = bannersAt(reply.banners, 'hero')[0];
-    if (typeof hero?.image === 'string' && hero.image !== '') prefetch([hero.image]);
+    const path = hero?.picture?.url ?? hero?.image;
+    if (typeof path === 'string' && path !== '') {
+      const { width } = bannerSize(columnWidth(Dimensions.get('window').width), true);
+      prefetchPicture(bannerAddress(path, width), 'high');
+    }
   }, ignore);
   sections
     .send()

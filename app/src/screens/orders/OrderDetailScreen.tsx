@@ -21,7 +21,7 @@ import { Skeleton } from '../../components/Skeleton';
 import { api } from '../../core/api';
 import { openWhatsApp } from '../../core/openWhatsApp';
 import { showDialog } from '../../core/platform/dialog';
-import { listOf, unwrapOrder, type Order, type OrderItem } from '../../core/records';
+import { listOf, type Order, type OrderItem } from '../../core/records';
 import { currentTranslator, LanguageStore, tNow, type Lang, type TFunction } from '../../i18n';
 import type { AccountStackParamList } from '../../navigation/types';
 import {
@@ -48,6 +48,7 @@ import {
   whatsAppText,
 } from './orderStatus';
 import { useFocusLoad } from '../../components/useFocusLoad';
+import { orderRequest } from '../catalog/firstScreenRequests';
 
 type Nav = StackNavigationProp<AccountStackParamList, 'OrderDetail'>;
 
@@ -64,7 +65,7 @@ export function OrderDetailScreen() {
 
   const load = useCallback(async () => {
     try {
-      setOrder(unwrapOrder(await api.getOrder(id)));
+      setOrder(await orderRequest.take(String(id)));
     } catch {
       // Once an order is shown, a failed reload leaves it as it is.
       setNotFound(true);

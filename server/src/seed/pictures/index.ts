@@ -2,19 +2,19 @@ import fs from 'node:fs';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { threadId, Worker } from 'node:worker_threads';
+import sharp from 'sharp';
 import { buildCatalog, CATEGORIES, COLOURS, type BannerDef, type PictureDef } from '../catalog.ts';
 import { drawKind, Pen } from './draw.ts';
-import { encodePng } from './png.ts';
 import { darken, hex, lighten, Raster, box, circle, ring } from './raster.ts';
+import { DRAWING_VERSION, renditionsOf, type PictureJob } from './renditions.ts';
 
-/** Side of a square product picture in pixels. */
-export const PRODUCT_PICTURE_SIZE = 360;
+export type { PictureJob } from './renditions.ts';
 
-/** Bump when the drawings change, so that existing folders are drawn again. */
-const DRAWING_VERSION = 1;
 const MANIFEST = 'pictures.json';
+/** WebP quality of the renditions: drawings with smooth grounds keep well at it. */
+const WEBP_QUALITY = 82;
 
-export function renderProductPicture(def: PictureDef, size = PRODUCT_PICTURE_SIZE): Buffer {
+export function drawProductPicture(def: PictureDef, size: number): Raster {
   const category = CATEGORIES.find((c) => c.slug === def.category);
   const label = hex(category?.label ?? '#475569');
   const raster = new Raster(size, size);
@@ -50,11 +50,12 @@ export function renderProductPicture(def: PictureDef, size = PRODUCT_PICTURE_SIZ
     dark ? lighten(label, 0.3) : label,
     0.6,
   );
-  return encodePng(size, size, raster.data);
+  return raster;
 }
 
-export function renderBanner(def: BannerDef): Buffer {
-  const { width, height } = def;
+/** Draws a banner `width` pixels wide, in the shape its definition gives. */
+export function drawBanner(def: BannerDef, width: number): Raster {
+  const height = Math.round((def.height * width) / def.width);
   const from = hex(def.from);
   const to = hex(def.to);
   const raster = new Raster(width, height);
@@ -91,28 +92,48 @@ export function renderBanner(def: BannerDef): Buffer {
     lighten(to, 0.15),
   );
   drawKind(pen, def.kind);
-  return encodePng(width, height, raster.data);
+  return raster;
 }
 
-export type PictureJob = { type: 'product'; def: PictureDef } | { type: 'banner'; def: BannerDef };
-
-export function renderJob(job: PictureJob): Buffer {
-  return job.type === 'product' ? renderProductPicture(job.def) : renderBanner(job.def);
+/** The job drawn at its widest rendition, then each rendition scaled from it as WebP. */
+export async function renderJob(job: PictureJob): Promise<{ file: string; bytes: Buffer }[]> {
+  const renditions = renditionsOf(job);
+  const widest = renditions.at(-1);
+  if (!widest) return [];
+  const raster =
+    job.type === 'product'
+      ? drawProductPicture(job.def, widest.width)
+      : drawBanner(job.def, widest.width);
+  const source = sharp(raster.data, {
+    raw: { width: raster.width, height: raster.height, channels: 3 },
+  });
+  return Promise.all(
+    renditions.map(async ({ file, width, height }) => ({
+      file,
+      bytes: await source
+        .clone()
+        .resize(width, height, { kernel: 'lanczos3' })
+        .webp({ quality: WEBP_QUALITY, effort: 5 })
+        .toBuffer(),
+    })),
+  );
 }
 
-export function fileOf(job: PictureJob): string {
-  return job.def.file;
+function filesOf(job: PictureJob): string[] {
+  return renditionsOf(job).map((r) => r.file);
 }
 
-/** Draws the jobs and writes them below `dir`, on this thread. */
-export function writeJobs(dir: string, jobs: readonly PictureJob[]): void {
+/** Draws the jobs and writes their renditions below `dir`, on this thread. */
+export async function writeJobs(dir: string, jobs: readonly PictureJob[]): Promise<void> {
   for (const job of jobs) {
-    const target = path.join(dir, fileOf(job));
-    fs.mkdirSync(path.dirname(target), { recursive: true });
-    // Written under a temporary name first, so that a half-written picture is never served.
-    const temporary = `${target}.${process.pid}.${threadId}.tmp`;
-    fs.writeFileSync(temporary, renderJob(job));
-    fs.renameSync(temporary, target);
+    for (const { file, bytes } of await renderJob(job)) {
+      const target = path.join(dir, file);
+      fs.mkdirSync(path.dirname(target), { recursive: true });
+      // Written under a temporary name first, so that a half-written picture is never served.
+      const temporary = `${target}.${process.pid}.${threadId}.tmp`;
+      fs.writeFileSync(temporary, bytes);
+      fs.renameSync(temporary, target);
+    }
   }
 }
 
@@ -152,9 +173,10 @@ function runWorker(dir: string, jobs: PictureJob[]): Promise<void> {
 }
 
 /**
- * Draws every product and banner picture of the catalogue into `dir`, skipping the work when
- * the folder already holds the current set. Several worker threads share the drawing; when
- * workers cannot start, this thread draws them all. Returns the number of files written.
+ * Draws every product and banner picture of the catalogue into `dir`, as WebP renditions,
+ * skipping the work when the folder already holds the current set. Several worker threads share
+ * the drawing; when workers cannot start, this thread draws them all. Returns the number of
+ * pictures drawn (each with all its renditions).
  */
 export async function ensurePictures(
   dir: string,
@@ -164,7 +186,7 @@ export async function ensurePictures(
   const manifest = readManifest(dir);
   const missing =
     manifest?.version === DRAWING_VERSION
-      ? jobs.filter((job) => !fs.existsSync(path.join(dir, fileOf(job))))
+      ? jobs.filter((job) => filesOf(job).some((file) => !fs.existsSync(path.join(dir, file))))
       : jobs;
   if (missing.length === 0) return 0;
   fs.mkdirSync(dir, { recursive: true });
@@ -180,15 +202,15 @@ export async function ensurePictures(
     try {
       await Promise.all(shares.map((share) => runWorker(dir, share)));
     } catch {
-      writeJobs(
+      await writeJobs(
         dir,
-        missing.filter((job) => !fs.existsSync(path.join(dir, fileOf(job)))),
+        missing.filter((job) => filesOf(job).some((file) => !fs.existsSync(path.join(dir, file)))),
       );
     }
   } else {
-    writeJobs(dir, missing);
+    await writeJobs(dir, missing);
   }
-  const next: Manifest = { version: DRAWING_VERSION, files: jobs.map(fileOf) };
+  const next: Manifest = { version: DRAWING_VERSION, files: jobs.flatMap(filesOf) };
   fs.writeFileSync(path.join(dir, MANIFEST), JSON.stringify(next, null, 2));
   return missing.length;
 }

@@ -2,5 +2,5 @@ import { parentPort, workerData } from 'node:worker_threads';
 import { writeJobs, type PictureJob } from './index.ts';
 
 const { dir, jobs } = workerData as { dir: string; jobs: PictureJob[] };
-writeJobs(dir, jobs);
+await writeJobs(dir, jobs);
 parentPort?.postMessage('done');

@@ -3,7 +3,6 @@
 // buys the option; a banner that starts now shows on the home page; a coupon with a minimum
 // order is refused at checkout, then accepted. Each back-office screen is checked with axe.
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -15,7 +14,6 @@ import {
   adminDir,
   api,
   apiBase,
-  browser,
   expectAccessible,
   openProduct,
   screenshot,
@@ -25,7 +23,7 @@ import {
   withApp,
   withServer,
 } from './app.mjs';
-import { root } from './harness.mjs';
+import { addStaff, withBackOffice as openBackOffice, signIn, staffCookie } from './backOffice.mjs';
 
 useJourneys();
 
@@ -34,34 +32,12 @@ const CLERK = { email: 'rana@rirozodar.com', name: 'Rana Issa' };
 
 /** A staff member made with the staff command, which prints the password it made. */
 function makeStaff(server, role = 'staff', who = CLERK) {
-  const result = spawnSync(
-    process.execPath,
-    ['--import', 'tsx', 'scripts/staff.ts', 'add', who.email, '--role', role, '--name', who.name],
-    {
-      cwd: join(root, 'server'),
-      env: { ...process.env, DATA_DIR: server.dataDir, STORE_MODE: 'development' },
-      encoding: 'utf8',
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
-  assert.equal(result.status, 0, result.stderr);
-  const password = /Password \(shown this once[^:]*\): (\S+)/.exec(result.stdout)?.[1];
-  assert.ok(password, result.stdout);
-  return { ...who, password };
+  return addStaff(server, who, role);
 }
 
 /** The staff API from the test itself, signed in as `who`. */
 async function staffApi(who) {
-  const res = await fetch(`${apiBase()}/api/staff/session`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: who.email, password: who.password }),
-  });
-  assert.equal(res.status, 200);
-  const cookie = res.headers
-    .getSetCookie()
-    .map((c) => c.split(';')[0])
-    .join('; ');
+  const cookie = await staffCookie(who);
   const call = async (path, { method = 'GET', body } = {}) => {
     const answer = await fetch(`${apiBase()}/api/staff${path}`, {
       method,
@@ -108,42 +84,11 @@ async function photoFiles() {
   return files;
 }
 
-async function withBackOffice(journey, lang, { policy = false } = {}) {
-  // axe goes into the page as an inline script, which the back office's content policy refuses:
-  // the policy is set aside unless the journey checks it (`policy`).
-  const context = await browser().newContext({
-    viewport: { width: 1280, height: 900 },
-    bypassCSP: !policy,
-  });
-  try {
-    if (lang)
-      await context.addInitScript((l) => {
-        if (sessionStorage.getItem('e2e-seeded')) return;
-        sessionStorage.setItem('e2e-seeded', '1');
-        localStorage.setItem('RaStore.locale', JSON.stringify(l));
-      }, lang);
-    const page = await context.newPage();
-    const errors = [];
-    page.on('pageerror', (error) => errors.push(error));
-    await page.goto(`${apiBase()}/admin/`);
-    try {
-      await journey(page);
-    } catch (error) {
-      await screenshot(page, 'catalogue-desk-failed');
-      throw error;
-    }
-    assert.deepEqual(errors, []);
-  } finally {
-    await context.close();
-  }
-}
-
-async function signIn(page, who) {
-  await page.getByLabel(/^Email/).waitFor(LONG);
-  await page.getByLabel(/^Email/).fill(who.email);
-  await page.getByLabel(/^Password/).fill(who.password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.getByRole('button', { name: /Profile$/ }).waitFor(LONG);
+function withBackOffice(journey, lang, { policy = false } = {}) {
+  return openBackOffice(
+    { viewport: { width: 1280, height: 900 }, lang, policy, name: 'catalogue-desk' },
+    journey,
+  );
 }
 
 async function keep(page, name, where) {

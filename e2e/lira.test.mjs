@@ -1,8 +1,6 @@
 // A browser journey of the lira's rate: the owner sets it in the back office, the packing slip
 // shows the cash to collect in both currencies, and the app shows the lira beside the dollars.
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
-import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import {
@@ -20,7 +18,7 @@ import {
   withApp,
   withServer,
 } from './app.mjs';
-import { root } from './harness.mjs';
+import { addStaff, signIn } from './backOffice.mjs';
 
 useJourneys();
 
@@ -29,19 +27,7 @@ const OWNER = { email: 'rana@rirozodar.com', name: 'Rana Khoury' };
 
 /** An owner made with the staff command, which prints the password it chose. */
 function addOwner(server) {
-  const result = spawnSync(
-    process.execPath,
-    ['--import', 'tsx', 'scripts/staff.ts', 'add', OWNER.email, '--role', 'owner'],
-    {
-      cwd: join(root, 'server'),
-      env: { ...process.env, DATA_DIR: server.dataDir, STORE_MODE: 'development' },
-      encoding: 'utf8',
-    },
-  );
-  assert.equal(result.status, 0, result.stderr);
-  const password = /Password \(shown this once[^:]*\): (\S+)/.exec(result.stdout)?.[1];
-  assert.ok(password, result.stdout);
-  return { ...OWNER, password };
+  return { ...OWNER, password: addStaff(server, { email: OWNER.email }, 'owner').password };
 }
 
 describe('the rate of the lira', () => {
@@ -52,10 +38,7 @@ describe('the rate of the lira', () => {
       try {
         const page = await context.newPage();
         await page.goto(`${apiBase()}/admin/`);
-        await page.getByLabel(/^Email/).waitFor(LONG);
-        await page.getByLabel(/^Email/).fill(owner.email);
-        await page.getByLabel(/^Password/).fill(owner.password);
-        await page.getByRole('button', { name: 'Sign in' }).click();
+        await signIn(page, owner);
         await page.getByRole('menuitem', { name: 'Lira rate' }).click(LONG);
         await page.getByText('No rate is set: the app shows dollars only.').waitFor(LONG);
         await page.getByLabel(/^Lira to one dollar/).fill('89500');

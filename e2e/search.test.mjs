@@ -2,8 +2,6 @@
 // product's name, a suggestion picked, the product's page, and the search kept for the return;
 // and the back office's spelling table, whose new row the store's search reads at once.
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
-import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import {
@@ -18,7 +16,7 @@ import {
   withApp,
   withServer,
 } from './app.mjs';
-import { root } from './harness.mjs';
+import { addStaff, signIn } from './backOffice.mjs';
 
 useJourneys();
 
@@ -83,30 +81,10 @@ describe('search suggestions', () => {
 
 /** A staff member made with the staff command, which prints the password it made. */
 function makeStaff(server) {
-  const email = 'rana@rirozodar.com';
-  const result = spawnSync(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      'scripts/staff.ts',
-      'add',
-      email,
-      '--role',
-      'staff',
-      '--name',
-      'Rana Khoury',
-    ],
-    {
-      cwd: join(root, 'server'),
-      env: { ...process.env, DATA_DIR: server.dataDir, STORE_MODE: 'development' },
-      encoding: 'utf8',
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
-  assert.equal(result.status, 0, result.stderr);
-  const password = /Password \(shown this once[^:]*\): (\S+)/.exec(result.stdout)?.[1];
-  assert.ok(password, result.stdout);
+  const { email, password } = addStaff(server, {
+    email: 'rana@rirozodar.com',
+    name: 'Rana Khoury',
+  });
   return { email, password };
 }
 
@@ -126,10 +104,7 @@ describe('the spelling table in the back office', () => {
         const errors = [];
         page.on('pageerror', (error) => errors.push(error));
         await page.goto(`${apiBase()}/admin/`);
-        await page.getByLabel(/^البريد الإلكتروني/).waitFor(LONG);
-        await page.getByLabel(/^البريد الإلكتروني/).fill(staff.email);
-        await page.getByLabel(/^كلمة المرور/).fill(staff.password);
-        await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+        await signIn(page, staff, 'ar', LONG);
         await page.getByRole('menuitem', { name: 'تهجئات البحث' }).click(LONG);
         await page.getByRole('textbox', { name: 'يكتبها الزبائن' }).first().waitFor(LONG);
         const form = page.getByRole('form', { name: 'إضافة تهجئة' });

@@ -3,15 +3,12 @@
 // locked-out member a new password, with which the member signs in; a new order placed in the
 // app appears in an open queue by itself, in English and in Arabic.
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
-import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import {
   adminDir,
   api,
   apiBase,
-  browser,
   escapeRegExp,
   expectAccessible,
   placeOrder,
@@ -23,7 +20,7 @@ import {
   withApp,
   withServer,
 } from './app.mjs';
-import { root } from './harness.mjs';
+import { addStaff, withBackOffice as openBackOffice, signIn, staffCookie } from './backOffice.mjs';
 
 useJourneys();
 
@@ -34,43 +31,11 @@ const OWNER = { email: 'hala@rirozodar.com', name: 'Hala Nassar' };
 const CLERK = { email: 'omar@rirozodar.com', name: 'Omar Fares', password: 'Forgotten-Pass-1' };
 
 function makeOwner(server) {
-  const result = spawnSync(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      'scripts/staff.ts',
-      'add',
-      OWNER.email,
-      '--role',
-      'owner',
-      '--name',
-      OWNER.name,
-    ],
-    {
-      cwd: join(root, 'server'),
-      env: { ...process.env, DATA_DIR: server.dataDir, STORE_MODE: 'development' },
-      encoding: 'utf8',
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
-  assert.equal(result.status, 0, result.stderr);
-  const password = /Password \(shown this once[^:]*\): (\S+)/.exec(result.stdout)?.[1];
-  assert.ok(password, result.stdout);
-  return { ...OWNER, password };
+  return addStaff(server, OWNER, 'owner');
 }
 
 async function staffSession(who) {
-  const res = await fetch(`${apiBase()}/api/staff/session`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: who.email, password: who.password }),
-  });
-  assert.equal(res.status, 200);
-  const cookie = res.headers
-    .getSetCookie()
-    .map((c) => c.split(';')[0])
-    .join('; ');
+  const cookie = await staffCookie(who);
   return async (path, { method = 'GET', body } = {}) => {
     const answer = await fetch(`${apiBase()}/api/staff${path}`, {
       method,
@@ -87,51 +52,8 @@ async function staffSession(who) {
   };
 }
 
-async function withBackOffice({ viewport = DESK, lang, policy = false }, journey) {
-  // axe is put into the page as an inline script, which the back office's content policy
-  // refuses: the journeys set the policy aside unless they check it (`policy`).
-  const context = await browser().newContext({ viewport, bypassCSP: !policy });
-  try {
-    if (lang) {
-      await context.addInitScript((l) => {
-        if (sessionStorage.getItem('e2e-seeded')) return;
-        sessionStorage.setItem('e2e-seeded', '1');
-        localStorage.setItem('RaStore.locale', JSON.stringify(l));
-      }, lang);
-    }
-    const page = await context.newPage();
-    const errors = [];
-    page.on('pageerror', (error) => errors.push(error));
-    await page.goto(`${apiBase()}/admin/`);
-    try {
-      await journey(page);
-    } catch (error) {
-      await screenshot(page, 'storeday-failed');
-      throw error;
-    }
-    assert.deepEqual(errors, []);
-  } finally {
-    await context.close();
-  }
-}
-
-const SIGN_IN = {
-  en: { email: /^Email/, password: /^Password/, submit: 'Sign in', menu: /Profile$/ },
-  ar: {
-    email: /^البريد الإلكتروني/,
-    password: /^كلمة المرور/,
-    submit: 'تسجيل الدخول',
-    menu: /الملف الشخصي$/,
-  },
-};
-
-async function signIn(page, who, lang = 'en') {
-  const t = SIGN_IN[lang];
-  await page.getByLabel(t.email).waitFor(LONG);
-  await page.getByLabel(t.email).fill(who.email);
-  await page.getByLabel(t.password).fill(who.password);
-  await page.getByRole('button', { name: t.submit }).click();
-  await page.getByRole('button', { name: t.menu }).waitFor(LONG);
+function withBackOffice(options, journey) {
+  return openBackOffice({ viewport: DESK, name: 'storeday', ...options }, journey);
 }
 
 const notice = (page, text) => page.getByRole('alert').filter({ hasText: text });

@@ -12,6 +12,7 @@ import { ApiError, api } from '../../core/api';
 import { currentTranslator } from '../../i18n';
 import { changePasswordProblem } from './authForms';
 import { useCardTextStyles } from './cardText';
+import { NewPasswordFields } from './NewPasswordFields';
 import { PasswordField } from './PasswordField';
 import { useFormSubmit } from './useFormSubmit';
 
@@ -78,23 +79,13 @@ export function ChangePasswordScreen() {
         shown={shown}
         onToggle={() => setShown((s) => !s)}
       />
-      <PasswordField
-        purpose="new"
-        label={t('New password')}
-        placeholder={t('Min. 8 characters')}
-        value={password}
-        onChangeText={clearing(setPassword)}
+      <NewPasswordFields
+        password={password}
+        confirm={confirm}
+        onPassword={clearing(setPassword)}
+        onConfirm={clearing(setConfirm)}
         shown={shown}
-      />
-      <PasswordField
-        purpose="new"
-        label={t('Confirm password')}
-        placeholder={t('Repeat password')}
-        value={confirm}
-        onChangeText={clearing(setConfirm)}
-        shown={shown}
-        returnKeyType="done"
-        onSubmitEditing={() => void handleChange()}
+        onSubmit={() => void handleChange()}
       />
       <FormMessage error={error} />
       <Button

@@ -17,7 +17,7 @@ import type { AuthStackParamList } from '../../navigation/types';
 import { resetProblem } from './authForms';
 import { openAuthRoute } from './authNav';
 import { useCardTextStyles } from './cardText';
-import { PasswordField } from './PasswordField';
+import { NewPasswordFields } from './NewPasswordFields';
 import { useFormSubmit } from './useFormSubmit';
 
 export function ResetPasswordScreen() {
@@ -67,24 +67,14 @@ export function ResetPasswordScreen() {
         {t('Enter the code from your email and choose a new password.')}
       </Text>
       <CodeInput boxes={boxes} onChange={clearing(setBoxes)} invalid={error !== ''} emptyOnly />
-      <PasswordField
-        purpose="new"
-        label={t('New password')}
-        placeholder={t('Min. 8 characters')}
-        value={password}
-        onChangeText={clearing(setPassword)}
+      <NewPasswordFields
+        password={password}
+        confirm={confirm}
+        onPassword={clearing(setPassword)}
+        onConfirm={clearing(setConfirm)}
         shown={shown}
         onToggle={() => setShown((s) => !s)}
-      />
-      <PasswordField
-        purpose="new"
-        label={t('Confirm password')}
-        placeholder={t('Repeat password')}
-        value={confirm}
-        onChangeText={clearing(setConfirm)}
-        shown={shown}
-        returnKeyType="done"
-        onSubmitEditing={() => void handleReset()}
+        onSubmit={() => void handleReset()}
       />
       <FormMessage error={error} />
       <Button

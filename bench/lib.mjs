@@ -1,6 +1,8 @@
 // The set-up shared by the benches that drive the web app: the web export pointed at a store
 // server on a fresh database, both on free ports, and headless Chromium; and the token of the
-// development account.
+// development account; owners made with the staff command, and the figures the benches print.
+import { spawnSync } from 'node:child_process';
+
 import {
   buildWeb,
   DEMO,
@@ -8,6 +10,7 @@ import {
   freePort,
   launchBrowser,
   removeDir,
+  root,
   serveStatic,
   startServer,
 } from '../e2e/harness.mjs';
@@ -65,3 +68,51 @@ export async function demoToken(server) {
   });
   return (await res.json()).token;
 }
+
+/** Makes an owner with the documented staff command (`env` added to its environment); its generated password. */
+export function makeOwner(env, email) {
+  const result = spawnSync(
+    'npm',
+    ['run', '--silent', 'staff', '-w', 'server', '--', 'add', email, '--role', 'owner'],
+    {
+      cwd: root,
+      env: { ...process.env, ...env },
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  const password = /Password \(shown this once[^:]*\): (\S+)/.exec(result.stdout)?.[1];
+  if (result.status !== 0 || !password)
+    throw new Error(`the staff command failed:\n${result.stdout}\n${result.stderr}`);
+  return password;
+}
+
+/** Signs a staff member in on the server at `base`; the session cookie. */
+export async function staffSignIn(base, email, password) {
+  const reply = await fetch(`${base}/api/staff/session`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
+  if (reply.status !== 200) throw new Error(`sign-in answered ${reply.status}`);
+  return reply.headers.get('set-cookie').split(';')[0];
+}
+
+/** The p-th percentile of ascending `sorted` (nearest rank); NaN when there is none. */
+export const percentile = (sorted, p) =>
+  sorted.length === 0
+    ? NaN
+    : sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+
+/** Milliseconds as printed, or "-" for none. */
+export const ms = (value) => (Number.isNaN(value) ? '-' : `${value.toFixed(0)} ms`);
+
+/** How many replies came with each status ("no reply" for status 0), lowest status first. */
+export const counts = (replies) => {
+  const by = new Map();
+  for (const r of replies) by.set(r.status, (by.get(r.status) ?? 0) + 1);
+  return [...by]
+    .sort((a, b) => a[0] - b[0])
+    .map(([s, n]) => `${n} × ${s || 'no reply'}`)
+    .join(', ');
+};

@@ -7,31 +7,14 @@
 //
 //   node bench/queue-delay.mjs        BENCH_ORDERS_PLACED=20, BENCH_POSTGRES=0 skips PostgreSQL
 
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { DEMO, freePort, removeDir, root, startServer } from '../e2e/harness.mjs';
+import { DEMO, freePort, removeDir, startServer } from '../e2e/harness.mjs';
+import { makeOwner } from './lib.mjs';
 import { freshDatabase, withPostgres } from './postgres.mjs';
 
 const PLACED = Number(process.env.BENCH_ORDERS_PLACED ?? 20);
-
-function makeOwner(env, email) {
-  const result = spawnSync(
-    'npm',
-    ['run', '--silent', 'staff', '-w', 'server', '--', 'add', email, '--role', 'owner'],
-    {
-      cwd: root,
-      env: { ...process.env, ...env },
-      encoding: 'utf8',
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
-  const password = /Password \(shown this once[^:]*\): (\S+)/.exec(result.stdout)?.[1];
-  if (result.status !== 0 || !password)
-    throw new Error(`the staff command failed:\n${result.stdout}\n${result.stderr}`);
-  return password;
-}
 
 async function json(url, { method = 'GET', token, cookie, body } = {}) {
   const reply = await fetch(url, {

@@ -27,6 +27,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
 import { freePort, removeDir, startServer } from '../e2e/harness.mjs';
+import { counts, ms, percentile } from './lib.mjs';
 import { postgresBin, startCluster } from '../server/scripts/postgres-cluster.mjs';
 
 const args = new Map(
@@ -85,20 +86,6 @@ function call(base, method, path, { body, token } = {}) {
     request.end(text);
   });
 }
-
-const percentile = (sorted, p) =>
-  sorted.length === 0
-    ? NaN
-    : sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-const ms = (value) => (Number.isNaN(value) ? '-' : `${value.toFixed(0)} ms`);
-const counts = (replies) => {
-  const by = new Map();
-  for (const r of replies) by.set(r.status, (by.get(r.status) ?? 0) + 1);
-  return [...by]
-    .sort((a, b) => a[0] - b[0])
-    .map(([s, n]) => `${n} × ${s || 'no reply'}`)
-    .join(', ');
-};
 
 let customerCount = 0;
 /** A registered customer with a verified e-mail, made through one process. */

@@ -8,12 +8,13 @@
 //
 //   node bench/sqlite-writers.mjs [--seconds=N]   (default 20)
 
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createRequire } from 'node:module';
 import { freePort, removeDir, root, startServer } from '../e2e/harness.mjs';
+import { counts, makeOwner, ms, percentile } from './lib.mjs';
 
 const require = createRequire(join(root, 'server', 'package.json'));
 const Sqlite = require('better-sqlite3');
@@ -57,20 +58,6 @@ async function call(base, method, path, { body, token, cookie } = {}) {
   }
 }
 
-const percentile = (sorted, p) =>
-  sorted.length === 0
-    ? NaN
-    : sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-const ms = (value) => (Number.isNaN(value) ? '-' : `${value.toFixed(0)} ms`);
-const counts = (replies) => {
-  const by = new Map();
-  for (const r of replies) by.set(r.status, (by.get(r.status) ?? 0) + 1);
-  return [...by]
-    .sort((a, b) => a[0] - b[0])
-    .map(([s, n]) => `${n} × ${s || 'no reply'}`)
-    .join(', ');
-};
-
 let made = 0;
 async function customer(base) {
   made += 1;
@@ -99,19 +86,7 @@ async function customers(base, n) {
 /** Makes an owner with the documented staff command and signs in; the session cookie. */
 async function ownerCookie(base, dataDir) {
   const email = 'owner@bench.test';
-  const result = spawnSync(
-    'npm',
-    ['run', '--silent', 'staff', '-w', 'server', '--', 'add', email, '--role', 'owner'],
-    {
-      cwd: root,
-      env: { ...process.env, DATA_DIR: dataDir, STORE_MODE: 'development' },
-      encoding: 'utf8',
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
-  const password = /Password \(shown this once[^:]*\): (\S+)/.exec(result.stdout)?.[1];
-  if (result.status !== 0 || !password)
-    throw new Error(`the staff command failed:\n${result.stdout}\n${result.stderr}`);
+  const password = makeOwner({ DATA_DIR: dataDir, STORE_MODE: 'development' }, email);
   const reply = await call(base, 'POST', '/api/staff/session', { body: { email, password } });
   if (reply.status !== 200) throw new Error(`staff sign-in: ${JSON.stringify(reply.body)}`);
   return reply.headers.get('set-cookie').split(';')[0];

@@ -14,49 +14,17 @@
 // autovacuum does within a minute of such a load: without statistics the planner guesses, and
 // the figures would tell of the guesses rather than of a store that has been running.
 
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { freePort, removeDir, root, startServer } from '../e2e/harness.mjs';
+import { freePort, removeDir, startServer } from '../e2e/harness.mjs';
 import pg from 'pg';
+import { makeOwner, percentile, staffSignIn } from './lib.mjs';
 import { freshDatabase, withPostgres } from './postgres.mjs';
 
 const ORDERS = Number(process.env.BENCH_ORDERS ?? 100000);
 const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 200);
 const WARM_UP = 20;
-
-/** Makes an owner with the documented command; its generated password. */
-function makeOwner(env, email) {
-  const result = spawnSync(
-    'npm',
-    ['run', '--silent', 'staff', '-w', 'server', '--', 'add', email, '--role', 'owner'],
-    {
-      cwd: root,
-      env: { ...process.env, ...env },
-      encoding: 'utf8',
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
-  const password = /Password \(shown this once[^:]*\): (\S+)/.exec(result.stdout)?.[1];
-  if (result.status !== 0 || !password)
-    throw new Error(`the staff command failed:\n${result.stdout}\n${result.stderr}`);
-  return password;
-}
-
-async function signIn(base, email, password) {
-  const reply = await fetch(`${base}/api/staff/session`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password }),
-  });
-  if (reply.status !== 200) throw new Error(`sign-in answered ${reply.status}`);
-  return reply.headers.get('set-cookie').split(';')[0];
-}
-
-function percentile(sorted, p) {
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
 
 async function timed(base, cookie, path) {
   const started = performance.now();
@@ -87,7 +55,7 @@ async function run(title, env, settle = async () => {}) {
       { DATA_DIR: dataDir, SCRYPT_COST: '14', LOG_LEVEL: 'warn', ...env },
       email,
     );
-    const cookie = await signIn(server.url, email, password);
+    const cookie = await staffSignIn(server.url, email, password);
 
     const first = await timed(server.url, cookie, '/api/staff/orders');
     const total = Object.values(first.body.counts).reduce((a, b) => a + b, 0);

@@ -4,13 +4,12 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { useEffect, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, Text, View } from 'react-native';
 
+import { AddressFields } from '../../components/AddressFields';
 import { Button } from '../../components/Button';
 import { Field } from '../../components/Field';
 import { FormMessage } from '../../components/FormMessage';
 import { haptic } from '../../components/haptic';
 import { CheckRow } from '../../components/CheckRow';
-import { NameField } from '../../components/NameField';
-import { PhoneField } from '../../components/PhoneField';
 import { RowSkeleton } from '../../components/RowSkeleton';
 import { api } from '../../core/api';
 import { SessionStore } from '../../core/session';
@@ -116,33 +115,7 @@ export function AddressFormScreen() {
             );
           })}
         </View>
-        <NameField value={form.name} onChangeText={edit('name')} />
-        <PhoneField label={t('Phone')} value={form.phone} onChangeText={edit('phone')} />
-        <Field
-          label={t('Street address')}
-          icon="MapPin"
-          value={form.street}
-          onChangeText={edit('street')}
-          placeholder={t('Building, street, floor')}
-          autoComplete="street-address"
-          textContentType="fullStreetAddress"
-        />
-        <View style={styles.pair}>
-          <Field
-            label={t('City')}
-            value={form.city}
-            onChangeText={edit('city')}
-            placeholder={t('Beirut')}
-            style={styles.half}
-          />
-          <Field
-            label={t('Area / region')}
-            value={form.state}
-            onChangeText={edit('state')}
-            placeholder={t('Mount Lebanon')}
-            style={styles.half}
-          />
-        </View>
+        <AddressFields address={form} edit={edit} />
         {!wasDefault && (
           <CheckRow
             label={t('Use as my default address')}
@@ -187,6 +160,4 @@ const useStyles = makeStyles((c, shadows, isDark) => ({
   choiceOn: { borderColor: c.accent, backgroundColor: c.accentSoft },
   choiceText: { fontSize: 13.5, fontWeight: '600', color: c.muted },
   choiceTextOn: { color: c.ink, fontWeight: '800' },
-  pair: { flexDirection: 'row', gap: 12 },
-  half: { flex: 1 },
 }));

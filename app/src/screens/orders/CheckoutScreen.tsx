@@ -10,14 +10,13 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Platform, Pressable, ScrollView, Text, View } from 'react-native';
 
+import { AddressFields } from '../../components/AddressFields';
 import { Button } from '../../components/Button';
 import { DataLines } from '../../components/DataLines';
 import { EmptyState } from '../../components/EmptyState';
 import { Field } from '../../components/Field';
 import { haptic } from '../../components/haptic';
 import { Icon, type IconName } from '../../components/Icon';
-import { NameField } from '../../components/NameField';
-import { PhoneField } from '../../components/PhoneField';
 import { StepIndicator } from '../../components/StepIndicator';
 import { SuccessBurst } from '../../components/SuccessBurst';
 import { refusalOf, refusalText } from '../../components/refusalText';
@@ -423,44 +422,9 @@ function AddressStep({ address, edit, t, saved, fields = true, keep }: AddressPr
         {t('Where should we deliver?')}
       </Text>
       {saved}
-      {fields && <AddressFields address={address} edit={edit} t={t} />}
+      {fields && <AddressFields address={address} edit={edit} />}
       {fields && keep}
     </View>
-  );
-}
-
-function AddressFields({ address, edit, t }: AddressProps) {
-  const styles = useStyles();
-  return (
-    <>
-      <NameField value={address.name} onChangeText={edit('name')} />
-      <PhoneField label={t('Phone')} value={address.phone} onChangeText={edit('phone')} />
-      <Field
-        label={t('Street address')}
-        icon="MapPin"
-        value={address.street}
-        onChangeText={edit('street')}
-        placeholder={t('Building, street, floor')}
-        autoComplete="street-address"
-        textContentType="fullStreetAddress"
-      />
-      <View style={styles.pair}>
-        <Field
-          label={t('City')}
-          value={address.city}
-          onChangeText={edit('city')}
-          placeholder={t('Beirut')}
-          style={styles.half}
-        />
-        <Field
-          label={t('Area / region')}
-          value={address.state}
-          onChangeText={edit('state')}
-          placeholder={t('Mount Lebanon')}
-          style={styles.half}
-        />
-      </View>
-    </>
   );
 }
 
@@ -621,8 +585,6 @@ const useStyles = makeStyles((c, shadows, isDark) => ({
   },
   fields: { gap: 14 },
   stepTitle: { fontSize: 19, fontWeight: '800', color: c.ink },
-  pair: { flexDirection: 'row', gap: 12 },
-  half: { flex: 1 },
   grow: { flex: 1, minWidth: 0 },
   option: {
     flexDirection: 'row',

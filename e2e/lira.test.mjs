@@ -7,7 +7,6 @@ import {
   adminDir,
   api,
   apiBase,
-  browser,
   expectAccessible,
   fillCart,
   openProduct,
@@ -18,7 +17,7 @@ import {
   withApp,
   withServer,
 } from './app.mjs';
-import { addStaff, signIn } from './backOffice.mjs';
+import { addStaff, signIn, withBackOffice } from './backOffice.mjs';
 
 useJourneys();
 
@@ -34,10 +33,8 @@ describe('the rate of the lira', () => {
   it('set by the owner, shown on the packing slip and in the app', async () => {
     await withServer({ ADMIN_DIR: adminDir() }, async (server) => {
       const owner = addOwner(server);
-      const context = await browser().newContext({ viewport: { width: 1280, height: 800 } });
-      try {
-        const page = await context.newPage();
-        await page.goto(`${apiBase()}/admin/`);
+      const desk = { viewport: { width: 1280, height: 800 }, name: 'lira' };
+      await withBackOffice(desk, async (page) => {
         await signIn(page, owner);
         await page.getByRole('menuitem', { name: 'Lira rate' }).click(LONG);
         await page.getByText('No rate is set: the app shows dollars only.').waitFor(LONG);
@@ -63,10 +60,9 @@ describe('the rate of the lira', () => {
         const soldOut = (await api('/products?sort=newest&limit=40')).products.find(
           (p) => !(p.variants?.length > 0),
         );
-        const patched = await context.request.patch(
-          `${apiBase()}/api/staff/products/${soldOut.id}`,
-          { data: { stock: 0 } },
-        );
+        const patched = await page
+          .context()
+          .request.patch(`${apiBase()}/api/staff/products/${soldOut.id}`, { data: { stock: 0 } });
         assert.equal(patched.status(), 200);
         await withApp({ token, name: 'notify-me-en-dark' }, async (app) => {
           await openProduct(app, soldOut.name);
@@ -77,9 +73,7 @@ describe('the rate of the lira', () => {
         assert.deepEqual((await api(`/products/${soldOut.id}/notify`, { token })).requests, [
           { variant_id: null },
         ]);
-      } finally {
-        await context.close();
-      }
+      });
 
       const token = await tokenFor();
       await fillCart(token, 1);

@@ -7,8 +7,6 @@ import { describe, it } from 'node:test';
 import {
   adminDir,
   api,
-  apiBase,
-  browser,
   expectAccessible,
   screenshot,
   tokenFor,
@@ -16,7 +14,7 @@ import {
   withApp,
   withServer,
 } from './app.mjs';
-import { addStaff, signIn } from './backOffice.mjs';
+import { addStaff, signIn, withBackOffice } from './backOffice.mjs';
 
 useJourneys();
 
@@ -93,17 +91,8 @@ describe('the spelling table in the back office', () => {
     await withServer({ ADMIN_DIR: adminDir() }, async (server) => {
       const staff = makeStaff(server);
       assert.equal((await api('/products?search=موزة')).pagination.total, 0);
-      const context = await browser().newContext({ viewport: { width: 1280, height: 800 } });
-      try {
-        await context.addInitScript(() => {
-          if (sessionStorage.getItem('e2e-seeded')) return;
-          sessionStorage.setItem('e2e-seeded', '1');
-          localStorage.setItem('RaStore.locale', JSON.stringify('ar'));
-        });
-        const page = await context.newPage();
-        const errors = [];
-        page.on('pageerror', (error) => errors.push(error));
-        await page.goto(`${apiBase()}/admin/`);
+      const desk = { viewport: { width: 1280, height: 800 }, lang: 'ar', name: 'search' };
+      await withBackOffice(desk, async (page) => {
         await signIn(page, staff, 'ar', LONG);
         await page.getByRole('menuitem', { name: 'تهجئات البحث' }).click(LONG);
         await page.getByRole('textbox', { name: 'يكتبها الزبائن' }).first().waitFor(LONG);
@@ -114,10 +103,7 @@ describe('the spelling table in the back office', () => {
         await page.getByRole('button', { name: 'حذف موزة' }).waitFor(LONG);
         await expectAccessible(page, 'Spelling table in Arabic');
         await screenshot(page, 'backoffice-spellings-ar');
-        assert.deepEqual(errors, []);
-      } finally {
-        await context.close();
-      }
+      });
       const found = await api('/products?search=موزة&limit=100');
       assert.ok(found.pagination.total > 0);
       assert.ok(found.products.every((p) => p.Brand.slug === 'marshall'));

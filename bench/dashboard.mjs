@@ -11,10 +11,9 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import pg from 'pg';
 import { freePort, removeDir, startServer } from '../e2e/harness.mjs';
 import { makeOwner, percentile, staffSignIn } from './lib.mjs';
-import { freshDatabase, withPostgres } from './postgres.mjs';
+import { runOnPostgres } from './postgres.mjs';
 
 const ORDERS = Number(process.env.BENCH_ORDERS ?? 100000);
 const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 100);
@@ -89,26 +88,6 @@ async function run(title, env, settle = async () => {}) {
   }
 }
 
-async function onPostgres() {
-  if (process.env.BENCH_POSTGRES === '0') return;
-  await withPostgres(async (adminUrl) => {
-    const database = await freshDatabase(adminUrl, 'riroz_bench_dashboard');
-    try {
-      await run('PostgreSQL, one process', { DATABASE_URL: database.url }, async () => {
-        const client = new pg.Client({ connectionString: database.url });
-        await client.connect();
-        try {
-          await client.query('VACUUM ANALYZE');
-        } finally {
-          await client.end();
-        }
-      });
-    } finally {
-      await database.drop();
-    }
-  });
-}
-
 console.log(`${REQUESTS} requests per scenario, one at a time, loopback, one server process`);
 await run('SQLite, one process', {});
-await onPostgres();
+await runOnPostgres('riroz_bench_dashboard', run);

@@ -42,3 +42,28 @@ export async function freshDatabase(adminUrl, prefix) {
   url.pathname = `/${name}`;
   return { url: url.toString(), drop: () => admin(`DROP DATABASE ${name} WITH (FORCE)`) };
 }
+
+/**
+ * Unless BENCH_POSTGRES=0, calls `run('PostgreSQL, one process', env, settle)` on a fresh
+ * database named from `prefix` (dropped afterwards); `settle` runs VACUUM ANALYZE once the
+ * server has seeded it, so that the planner knows the tables' sizes.
+ */
+export async function runOnPostgres(prefix, run) {
+  if (process.env.BENCH_POSTGRES === '0') return;
+  await withPostgres(async (adminUrl) => {
+    const database = await freshDatabase(adminUrl, prefix);
+    try {
+      await run('PostgreSQL, one process', { DATABASE_URL: database.url }, async () => {
+        const client = new pg.Client({ connectionString: database.url });
+        await client.connect();
+        try {
+          await client.query('VACUUM ANALYZE');
+        } finally {
+          await client.end();
+        }
+      });
+    } finally {
+      await database.drop();
+    }
+  });
+}

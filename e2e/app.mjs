@@ -327,6 +327,11 @@ export const BEIRUT_ADDRESS = {
 /** Places an order, cash on delivery, from a cart of one line. */
 export async function placeOrder(token, address = BEIRUT_ADDRESS) {
   await fillCart(token, 1);
+  await orderCart(token, address);
+}
+
+/** Orders what is in the cart of `token`, cash on delivery to `address`. */
+export async function orderCart(token, address = BEIRUT_ADDRESS) {
   await api('/orders', {
     method: 'POST',
     token,

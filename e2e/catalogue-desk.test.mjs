@@ -16,6 +16,7 @@ import {
   apiBase,
   expectAccessible,
   openProduct,
+  orderCart,
   screenshot,
   splashGone,
   tokenFor,
@@ -28,6 +29,15 @@ import { addStaff, withBackOffice as openBackOffice, signIn, staffCookie } from 
 useJourneys();
 
 const LONG = { timeout: 20000 };
+const MAYA = {
+  name: 'Maya Haddad',
+  street: 'Hamra Street 12',
+  city: 'Beirut',
+  state: '',
+  zip: '',
+  country: 'Lebanon',
+  phone: '+961 70 123 456',
+};
 const CLERK = { email: 'rana@rirozodar.com', name: 'Rana Issa' };
 
 /** A staff member made with the staff command, which prints the password it made. */
@@ -172,22 +182,7 @@ describe('the catalogue desk', () => {
       });
       const cart = await api('/cart', { token });
       assert.equal(cart.items[0].variant_id, option.id);
-      await api('/orders', {
-        method: 'POST',
-        token,
-        body: {
-          shipping_address: {
-            name: 'Maya Haddad',
-            street: 'Hamra Street 12',
-            city: 'Beirut',
-            state: '',
-            zip: '',
-            country: 'Lebanon',
-            phone: '+961 70 123 456',
-          },
-          payment_method: 'cod',
-        },
-      });
+      await orderCart(token, MAYA);
       const { orders } = await api('/orders', { token });
       assert.equal(orders[0].items[0].variant_name, 'Midnight');
     });
@@ -309,22 +304,7 @@ describe('the catalogue desk', () => {
       const { products } = await api('/products?sort=newest&limit=40');
       const plain = products.find((p) => !(p.variants?.length > 0) && p.stock > 3);
       await api('/cart', { method: 'POST', token, body: { product_id: plain.id, quantity: 2 } });
-      await api('/orders', {
-        method: 'POST',
-        token,
-        body: {
-          shipping_address: {
-            name: 'Maya Haddad',
-            street: 'Hamra Street 12',
-            city: 'Beirut',
-            state: '',
-            zip: '',
-            country: 'Lebanon',
-            phone: '+961 70 123 456',
-          },
-          payment_method: 'cod',
-        },
-      });
+      await orderCart(token, MAYA);
       await withBackOffice(async (page) => {
         await signIn(page, owner);
         await page.getByRole('menuitem', { name: 'Figures' }).click();

@@ -48,7 +48,12 @@ describe('the rate of the lira', () => {
   it('set by the owner, shown on the packing slip and in the app', async () => {
     await withServer({ ADMIN_DIR: adminDir() }, async (server) => {
       const owner = addOwner(server);
-      const context = await browser().newContext({ viewport: { width: 1280, height: 800 } });
+      // axe goes into the page as an inline script, which the back office's content policy
+      // refuses: the policy is set aside here (the store-day journey checks it).
+      const context = await browser().newContext({
+        viewport: { width: 1280, height: 800 },
+        bypassCSP: true,
+      });
       try {
         const page = await context.newPage();
         await page.goto(`${apiBase()}/admin/`);

@@ -115,7 +115,12 @@ describe('the spelling table in the back office', () => {
     await withServer({ ADMIN_DIR: adminDir() }, async (server) => {
       const staff = makeStaff(server);
       assert.equal((await api('/products?search=موزة')).pagination.total, 0);
-      const context = await browser().newContext({ viewport: { width: 1280, height: 800 } });
+      // axe goes into the page as an inline script, which the back office's content policy
+      // refuses: the policy is set aside here (the store-day journey checks it).
+      const context = await browser().newContext({
+        viewport: { width: 1280, height: 800 },
+        bypassCSP: true,
+      });
       try {
         await context.addInitScript(() => {
           if (sessionStorage.getItem('e2e-seeded')) return;

@@ -16,7 +16,7 @@ const mockRoute = { params: {} as Record<string, unknown> };
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useRoute: () => mockRoute,
-  useNavigation: () => ({ setOptions: jest.fn() }),
+  useNavigation: () => ({ setOptions: jest.fn(), setParams: jest.fn() }),
 }));
 
 const IPHONES = readSuggestions({

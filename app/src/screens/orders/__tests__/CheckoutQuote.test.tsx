@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { api, ApiError } from '../../../core/api';
+import { letGo } from '../../../core/platform/tabMemory';
 import { SessionStore } from '../../../core/session';
 import { LanguageStore } from '../../../i18n';
+import { CHECKOUT_DRAFT_KEY } from '../checkout';
 import { CheckoutScreen } from '../CheckoutScreen';
 import { nav, route } from './navMock';
 
@@ -11,10 +13,18 @@ jest.mock('@react-navigation/native', () =>
 );
 jest.mock('../../../core/api', () => ({
   ...jest.requireActual('../../../core/api'),
-  api: { createOrder: jest.fn(), getAddresses: jest.fn(), quoteOrder: jest.fn() },
+  api: {
+    createOrder: jest.fn(),
+    getAddresses: jest.fn(),
+    getCart: jest.fn(),
+    quoteOrder: jest.fn(),
+  },
 }));
 
-const mocked = api as unknown as Record<'createOrder' | 'getAddresses' | 'quoteOrder', jest.Mock>;
+const mocked = api as unknown as Record<
+  'createOrder' | 'getAddresses' | 'getCart' | 'quoteOrder',
+  jest.Mock
+>;
 const QUOTES: Record<string, object> = {
   '': { subtotal: 100, discount: 0, tax: 11, total: 111, coupon_code: null },
   RIROZ10: { subtotal: 100, discount: 10, tax: 9.9, total: 99.9, coupon_code: 'RIROZ10' },
@@ -22,6 +32,8 @@ const QUOTES: Record<string, object> = {
 
 beforeEach(() => {
   jest.useFakeTimers();
+  // Each test starts a checkout afresh, not from the form the last one left for the tab.
+  letGo(CHECKOUT_DRAFT_KEY);
   SessionStore.setState({
     cartCount: 1,
     user: { id: 1, name: 'Rana', email: 'r@x.lb', email_verified: true, phone: '03 111' },
@@ -29,6 +41,8 @@ beforeEach(() => {
   route.params = { total: '111' };
   nav.getParent.mockReturnValue({ navigate: jest.fn() });
   mocked.getAddresses.mockResolvedValue({ addresses: [] });
+  // The cart as the server holds it: one line, whose total the route already gave.
+  mocked.getCart.mockResolvedValue({ items: [{ id: 1, quantity: 1 }], summary: { total: '111' } });
   mocked.quoteOrder.mockImplementation(async (code: string) => {
     if (QUOTES[code]) return QUOTES[code];
     throw new ApiError('This coupon code is not valid.', 400, { code: 'coupon_invalid' });

@@ -11,6 +11,7 @@ import {
   expectPageStructure,
   openProduct,
   tokenFor,
+  until,
   useJourneys,
   withApp,
   withServer,
@@ -51,7 +52,9 @@ describe('addresses', () => {
         assert.equal(pathOf(page), '/');
         await openProduct(page, product.name);
         await page.waitForURL(`**/search/product/${product.slug}`, LOAD);
-        assert.equal(await page.title(), `${product.name} · Riroz Odar`);
+        // The page is named after the product once its answer has come.
+        const named = `${product.name} · Riroz Odar`;
+        await until(async () => (await page.title()) === named, `the title "${named}"`);
 
         await page.reload();
         await productHeading(page, product.name).waitFor(LOAD);

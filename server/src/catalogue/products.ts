@@ -1,5 +1,5 @@
 import { HttpError, notFound } from '../http/errors.ts';
-import { isUniqueViolation } from '../db/sql.ts';
+import { isUniqueViolation, type Value } from '../db/sql.ts';
 import { isoNow, type Store } from '../db/store.ts';
 import { syncVariantStock } from '../shopping/orders.ts';
 import { audit } from '../staff/audit.ts';
@@ -289,19 +289,7 @@ export async function createProduct(
         `INSERT INTO products (slug, name, category_id, brand_id, sku, description, short_description,
            base_cents, sale_cents, stock, specs, images, hidden, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        input.slug,
-        input.name,
-        input.category_id,
-        input.brand_id,
-        input.sku,
-        input.description,
-        input.short_description,
-        input.base_cents,
-        input.sale_cents,
-        input.stock,
-        specsText(input.specs),
-        JSON.stringify(pictures),
-        input.hidden ? 1 : 0,
+        ...productColumns(input, pictures),
         at,
         at,
       );
@@ -317,6 +305,27 @@ export async function createProduct(
     throw taken(error) ?? error;
   }
 }
+
+/**
+ * The values of a product's own columns, in the order the insert and the update name them: slug,
+ * name, category_id, brand_id, sku, description, short_description, base_cents, sale_cents,
+ * stock, specs, images, hidden.
+ */
+const productColumns = (input: ProductInput, pictures: (Picture | string)[]): Value[] => [
+  input.slug,
+  input.name,
+  input.category_id,
+  input.brand_id,
+  input.sku,
+  input.description,
+  input.short_description,
+  input.base_cents,
+  input.sale_cents,
+  input.stock,
+  specsText(input.specs),
+  JSON.stringify(pictures),
+  input.hidden ? 1 : 0,
+];
 
 const summary = (input: ProductInput): Record<string, unknown> => ({
   name: input.name,
@@ -348,19 +357,7 @@ export async function saveProduct(
            description = ?, short_description = ?, base_cents = ?, sale_cents = ?, stock = ?,
            specs = ?, images = ?, hidden = ?, updated_at = ?
          WHERE id = ?`,
-        input.slug,
-        input.name,
-        input.category_id,
-        input.brand_id,
-        input.sku,
-        input.description,
-        input.short_description,
-        input.base_cents,
-        input.sale_cents,
-        input.stock,
-        specsText(input.specs),
-        JSON.stringify(pictures),
-        input.hidden ? 1 : 0,
+        ...productColumns(input, pictures),
         isoNow(store),
         id,
       );

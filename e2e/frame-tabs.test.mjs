@@ -40,7 +40,7 @@ async function hiddenTabStops(page, count) {
 
 const TABS = {
   en: ['Home', 'Categories', 'Search', 'Cart, 1 item', 'Account'],
-  ar: ['الرئيسية', 'الفئات', 'بحث', 'السلة, 1 منتج', 'حسابي'],
+  ar: ['الرئيسية', 'الفئات', 'بحث', 'السلة، 1 منتج', 'حسابي'],
 };
 
 describe('tab frame', () => {

@@ -9,5 +9,5 @@ export function cartBadgeText(count: number): string | null {
 
 /** A control's spoken label with the number of items after it, while there are any. */
 export function withItemCount(label: string, count: number, t: TFunction): string {
-  return count > 0 ? `${label}, ${t('{n} items', { n: count })}` : label;
+  return count > 0 ? t('{label}, {items}', { label, items: t('{n} items', { n: count }) }) : label;
 }

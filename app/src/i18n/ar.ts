@@ -20,7 +20,7 @@ export const AR: Readonly<Record<string, string>> = Object.freeze({
   'Get the Riroz Odar app': 'احصل على تطبيق ريروز أودار',
   ' — faster checkout & daily deals': ' — إتمام شراء أسرع وعروض يومية',
   'Download →': 'حمّل ←',
-  'Cart, {n} items': 'السلة، {n} منتجات',
+  '{label}, {items}': '{label}، {items}',
   'Switch to Arabic': 'التبديل إلى العربية',
   'Switch to English': 'التبديل إلى الإنجليزية',
   'Switch to light mode': 'التبديل إلى الوضع الفاتح',

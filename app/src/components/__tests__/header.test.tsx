@@ -115,6 +115,6 @@ describe('HeaderIconButton badge', () => {
     render(
       <HeaderIconButton icon="ShoppingCartSimple" label="Cart" badge={7} onPress={jest.fn()} />,
     );
-    expect(screen.getByRole('button', { name: 'السلة, 7 منتجات' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'السلة، 7 منتجات' })).toBeTruthy();
   });
 });

@@ -73,7 +73,7 @@ describe('the Arabic table', () => {
     ['cat:Accessories', 'الإكسسوارات'],
     ['cat:Used / Open Box', 'مستعمل / علبة مفتوحة'],
     [',', '،'],
-    ['Cart, {n} items', 'السلة، {n} منتجات'],
+    ['{label}, {items}', '{label}، {items}'],
     ['Hi, {name}', 'أهلاً {name}'],
     ['{n} in compare — add 1 more', 'منتج واحد في المقارنة — أضف واحدًا آخر'],
     ['{n} in compare — tap to view', '{n} في المقارنة — اضغط للعرض'],

@@ -44,7 +44,7 @@ describe('translate', () => {
     ['ar', 'Wearables', undefined, 'الأجهزة القابلة للارتداء'],
     ['ar', 'Account', undefined, 'حسابي'],
     ['ar', 'My account', undefined, 'حسابي'],
-    ['ar', 'Cart, {n} items', { n: 4 }, 'السلة، 4 منتجات'],
+    ['ar', '{label}, {items}', { label: 'السلة', items: '4 منتجات' }, 'السلة، 4 منتجات'],
     ['ar', '{label} {h} hours {m} minutes', { label: 'x', h: 5, m: 7 }, 'x 5 ساعة و7 دقيقة'],
     ['ar', '', undefined, ''],
     // Only exactly "ar" is Arabic.

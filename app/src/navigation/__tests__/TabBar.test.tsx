@@ -143,7 +143,7 @@ describe('TabBar badges and labels', () => {
       'الرئيسية',
       'الفئات',
       'بحث',
-      'السلة, 3 منتجات',
+      'السلة، 3 منتجات',
       'حسابي',
     ]);
     expect(tab('الفئات')).toBeSelected();

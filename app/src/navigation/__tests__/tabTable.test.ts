@@ -27,7 +27,7 @@ describe('tab table', () => {
 
   it.each([
     ['en', 'CartTab', 3, 'Cart, 3 items'],
-    ['ar', 'CartTab', 3, 'السلة, 3 منتجات'],
+    ['ar', 'CartTab', 3, 'السلة، 3 منتجات'],
     ['en', 'CartTab', 0, 'Cart'],
     ['en', 'HomeTab', 3, 'Home'],
     ['ar', 'AccountTab', 0, 'حسابي'],

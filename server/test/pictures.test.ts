@@ -21,6 +21,7 @@ describe('the seed’s pictures', () => {
 
   before(() => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'riroz-seed-pictures-'));
+    fs.chmodSync(dir, 0o700);
   });
 
   after(() => {
@@ -75,6 +76,14 @@ describe('the seed’s pictures', () => {
     const mended = await seedPictures(dir, { jobs, workers: 1 });
     assert.equal(mended.made, 1);
     assert.deepEqual(mended.banners, first.banners);
+
+    // A folder others may write to is neither read nor written.
+    fs.chmodSync(dir, 0o777);
+    try {
+      assert.equal((await seedPictures(dir, { jobs: [spoilt], workers: 1 })).made, 1);
+    } finally {
+      fs.chmodSync(dir, 0o700);
+    }
   });
 
   test('a banner’s picture: its address is the widest rendition up to 800 px; another drawing is kept apart', async () => {

@@ -194,11 +194,28 @@ function keep(dir: string, job: PictureJob, made: MadePicture): void {
   // Written under a temporary name first: processes seeding at once never read half a file.
   const temporary = `${target}.${process.pid}.${threadId}.tmp`;
   try {
-    fs.mkdirSync(dir, { recursive: true });
     fs.writeFileSync(temporary, v8.serialize(made));
     fs.renameSync(temporary, target);
   } catch {
     fs.rmSync(temporary, { force: true });
+  }
+}
+
+/**
+ * Whether `dir` may be read and written as the folder of kept pictures: made here if missing, and
+ * only one that this user owns and no one else may write to (the system's temporary folder is
+ * shared, and what is read from it is served as the store's pictures).
+ */
+function usable(dir: string): boolean {
+  try {
+    fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
+    const stat = fs.statSync(dir);
+    const uid = process.getuid?.();
+    return (
+      stat.isDirectory() && (uid === undefined || stat.uid === uid) && (stat.mode & 0o022) === 0
+    );
+  } catch {
+    return false;
   }
 }
 
@@ -272,13 +289,14 @@ export async function seedPictures(
   options: { workers?: number; jobs?: PictureJob[] } = {},
 ): Promise<SeedPictures> {
   const jobs = options.jobs ?? catalogueJobs();
-  const found = jobs.map((job) => readKept(dir, job));
+  const kept = usable(dir);
+  const found = jobs.map((job) => (kept ? readKept(dir, job) : null));
   const missing = jobs.filter((_, index) => found[index] === null);
   const made =
     missing.length === 0
       ? []
       : await makeAll(missing, options.workers ?? availableParallelism() - 1);
-  missing.forEach((job, index) => keep(dir, job, made[index] as MadePicture));
+  if (kept) missing.forEach((job, index) => keep(dir, job, made[index] as MadePicture));
   const result: SeedPictures = { products: new Map(), banners: new Map(), made: missing.length };
   let next = 0;
   jobs.forEach((job, index) => {

@@ -91,6 +91,17 @@ function oversized() {
     .filter((p) => p.needed > 0 && p.file > p.needed * 1.5);
 }
 
+/** How far the page's tallest scrolling box (screens scroll in a box of their own) is down. */
+function scrollState() {
+  const box =
+    [...document.querySelectorAll('*')]
+      .filter(
+        (e) => e.scrollHeight > e.clientHeight + 4 && getComputedStyle(e).overflowY !== 'visible',
+      )
+      .sort((x, y) => y.scrollHeight - x.scrollHeight)[0] ?? document.scrollingElement;
+  return { top: box.scrollTop, end: box.scrollTop + box.clientHeight >= box.scrollHeight - 2 };
+}
+
 /** One cold, signed-in load of `path`, a wait until it settles, and a scroll to its end. */
 async function measure(browser, origin, token, path) {
   const context = await browser.newContext({
@@ -134,14 +145,21 @@ async function measure(browser, origin, token, path) {
     };
     await note();
     await page.mouse.move(VIEWPORT.width / 2, VIEWPORT.height / 2);
-    for (let step = 0; step < 24; step += 1) {
+    // Down to the end of the page's scrolling box, and again while what settles there makes
+    // the page longer (the home page's rails arrive as it is shown).
+    for (let step = 0; step < 80; step += 1) {
       await page.mouse.wheel(0, 600);
       await new Promise((resolve) => setTimeout(resolve, 250));
-      if (step % 4 === 3) await note();
+      if (step % 4 !== 3) continue;
+      await note();
+      if (!(await page.evaluate(scrollState)).end) continue;
+      await settled(open);
+      if ((await page.evaluate(scrollState)).end) break;
     }
     await settled(open);
     await note();
-    return { ...totals, large: [...large.values()] };
+    const scrolled = (await page.evaluate(scrollState)).top;
+    return { ...totals, scrolled, large: [...large.values()] };
   } finally {
     await context.close();
   }
@@ -181,6 +199,7 @@ async function measureCheckout(name, checkout, port, browser) {
       console.log(
         `${name.padEnd(7)} ${page.padEnd(8)} pictures ${kib(row.pictures).padStart(11)} ` +
           `(${row.count} files)   all ${kib(row.all).padStart(11)}   ` +
+          `scrolled ${results.at(-1).scrolled} px   ` +
           `(runs: ${results.map((r) => kib(r.pictures)).join(', ')})`,
       );
       for (const p of row.large)

@@ -26,7 +26,8 @@ function Fields({ editing = false }: { editing?: boolean }) {
         label={t('icon')}
         choices={(icons ?? []).map((name) => ({ id: name, name }))}
         isPending={icons === null}
-        emptyText={t('no_icon')}
+        // The empty choice stays blank: its accessible name is react-admin's "Clear value".
+        helperText={t('icon_help')}
       />
       <NumberInput source="position" label={t('position')} />
     </SimpleForm>

@@ -304,7 +304,11 @@ describe('the back office', () => {
           await keep(page, `orders-${lang}-${size}`);
 
           await page.goto(`${apiBase()}/admin/#/orders/${order.id}/show`);
-          await page.getByRole('heading', { level: 1, name: order.order_number }).waitFor(LONG);
+          const heading = page.getByRole('heading', { level: 1, name: order.order_number });
+          await heading.waitFor(LONG);
+          // The total under the number reads as one piece ("$449.00"), in Arabic as well.
+          const total = heading.locator('xpath=ancestor::header[1]').locator('bdi[dir="ltr"]');
+          assert.match(await total.first().innerText(), /^\$[\d,]+\.\d\d$/);
           await keep(page, `order-${lang}-${size}`);
 
           await page.goto(`${apiBase()}/admin/#/products/${product.id}`);

@@ -224,6 +224,15 @@ describe('the catalogue desk', () => {
         await page.getByRole('menuitem', { name: 'Coupons' }).click();
         await page.getByRole('cell', { name: 'CEDAR5' }).waitFor(LONG);
         await keep(page, 'coupons-en', 'the coupons');
+
+        // A new category offers the icons the server accepts.
+        const { icons } = await staff.call('/catalogue/categories');
+        await page.goto(`${apiBase()}/admin/#/categories/create`);
+        await page.getByRole('combobox', { name: 'Icon' }).click();
+        await page.getByRole('option', { name: icons[0], exact: true }).waitFor(LONG);
+        assert.equal(await page.getByRole('option').count(), icons.length + 1, 'and none');
+        await keep(page, 'category-icons-en', 'a new category’s icons');
+        await page.keyboard.press('Escape');
       });
 
       const token = await tokenFor();

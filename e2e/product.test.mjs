@@ -53,7 +53,7 @@ function picturesInViewLoaded() {
     return box.right > 0 && box.left < innerWidth && box.bottom > 0 && box.top < innerHeight;
   };
   const imgs = [...document.querySelectorAll('img')].filter(
-    (img) => img.src.includes('/images/products/') && (img.loading !== 'lazy' || inView(img)),
+    (img) => img.src.includes('/images/up/') && (img.loading !== 'lazy' || inView(img)),
   );
   return imgs.length > 0 && imgs.every((img) => img.complete && img.naturalWidth > 0);
 }

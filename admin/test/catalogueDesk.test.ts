@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { StaffClient } from '../src/api/http.ts';
 import { fieldPath } from '../src/catalogue/catalogueProvider.ts';
+import { categoryIcons } from '../src/catalogue/categoryIcons.ts';
 import { moved } from '../src/catalogue/photoOrder.ts';
 import { daysBefore, ordersCsvUrl } from '../src/dashboard/figures.ts';
 
@@ -30,4 +32,16 @@ test('the export covers the days picked, across a month’s end', () => {
     ordersCsvUrl('2027-01-01', '2027-01-31'),
     '/api/staff/orders.csv?from=2027-01-01&to=2027-01-31',
   );
+});
+
+test('the category form offers the icons the server lists beside the categories', async () => {
+  const asked: string[] = [];
+  const client = new StaffClient('http://store.test/api/staff', async (input) => {
+    asked.push(String(input));
+    return new Response(JSON.stringify({ categories: [], icons: ['Laptop', 'Watch'] }), {
+      headers: { 'content-type': 'application/json' },
+    });
+  });
+  assert.deepEqual(await categoryIcons(client), ['Laptop', 'Watch']);
+  assert.deepEqual(asked, ['http://store.test/api/staff/catalogue/categories']);
 });

@@ -1,7 +1,5 @@
 import type { AddressInfo } from 'node:net';
-import path from 'node:path';
-import { buildServer, PICTURES_FOLDER } from './http/app.ts';
-import { ensurePictures } from './seed/pictures/index.ts';
+import { buildServer } from './http/app.ts';
 import { loadSettings, SettingsError, type Settings } from './settings.ts';
 import { isDatabaseUnreachable } from './db/sql.ts';
 
@@ -18,8 +16,6 @@ function settingsOrExit(): Settings {
 }
 
 const settings = settingsOrExit();
-// The pictures are drawn on worker threads while this thread opens and seeds the database.
-const pictures = ensurePictures(path.join(settings.dataDir, PICTURES_FOLDER));
 async function serverOrExit(): Promise<Awaited<ReturnType<typeof buildServer>>> {
   try {
     return await buildServer(settings);
@@ -35,7 +31,6 @@ async function serverOrExit(): Promise<Awaited<ReturnType<typeof buildServer>>> 
 }
 
 const app = await serverOrExit();
-await pictures;
 await app.listen({ port: settings.port, host: settings.host });
 const { port } = app.server.address() as AddressInfo;
 console.log(`Riroz Odar store server on http://${settings.host}:${port} (${settings.mode} mode)`);

@@ -1,5 +1,6 @@
 import v8 from 'node:v8';
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { loadStaffSettings, StaffSettingsError, type StaffSettings } from './staff/settings.ts';
 
@@ -37,6 +38,8 @@ export interface Settings {
   databaseUrl: string | null;
   /** Products the seed makes in an empty database; null: the store's own catalogue. */
   seedProducts: number | null;
+  /** Where the seed's pictures, once made, are kept for the next seed on this machine. */
+  pictureCacheDir: string;
   /**
    * Which proxies' X-Forwarded-For to believe (Fastify's trustProxy): false for none, a number
    * of hops, or a list of addresses and subnets.
@@ -191,6 +194,10 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     logLevel: read(env, 'LOG_LEVEL') ?? 'info',
     seedProducts:
       read(env, 'SEED_PRODUCTS') === undefined ? null : integer(env, 'SEED_PRODUCTS', 0, 1, 100000),
+    pictureCacheDir: path.resolve(
+      cwd,
+      read(env, 'SEED_PICTURE_CACHE') ?? path.join(os.tmpdir(), 'riroz-odar-seed-pictures'),
+    ),
     trustProxy: trustProxy(env),
     smtpUrl,
     mailFrom: read(env, 'MAIL_FROM') ?? 'Riroz Odar <no-reply@rirozodar.com>',

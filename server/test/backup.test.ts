@@ -72,6 +72,12 @@ describe('backups', () => {
         fs.readFileSync(path.join(pictures, 'uploads', 'shelf.webp'), 'utf8'),
         'picture bytes',
       );
+      // The pictures kept in the database came back with it.
+      const [picture] = (await server.call('GET', `/api/products/${product.slug}`)).body.product
+        .images;
+      const served = await server.inject({ method: 'GET', url: picture });
+      assert.equal(served.statusCode, 200, picture);
+      assert.equal(served.headers['content-type'], 'image/webp');
       // The restored store takes orders again.
       await orderOf(server, customer, [{ product_id: product.id, quantity: 1 }]);
     } finally {

@@ -1,7 +1,5 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { ensurePictures } from '../src/seed/pictures/index.ts';
 import { freshServer, type TestServer } from './helpers.ts';
 
 interface Product {
@@ -67,7 +65,6 @@ before(async () => {
     APP_NOTES: 'Faster checkout',
     APP_DOWNLOAD_URL: 'https://example.com/app.apk',
   });
-  await ensurePictures(path.join(server.dir, 'images'));
   all = (await everything('sort=newest')).products;
 });
 
@@ -124,7 +121,7 @@ describe('store records', () => {
 
     for (const p of all) {
       assert.ok(p.slug && p.name && p.Category?.slug && p.Brand?.name, p.slug);
-      assert.ok(p.images.length >= 1 && p.images.every((i) => i.startsWith('/images/products/')));
+      assert.ok(p.images.length >= 1 && p.images.every((i) => i.startsWith('/images/up/')));
       // Each path of `images` is its picture's address, in the same order.
       assert.deepEqual(
         p.pictures.map((picture) => picture.url),
@@ -229,6 +226,7 @@ describe('store records', () => {
       '/images/%2e%2e/store.db',
       '/images/..%2fstore.db',
       '/images/products/none.png',
+      '/images/up/none.webp',
     ]) {
       const reply = await server.inject({ method: 'GET', url });
       assert.equal(reply.statusCode, 404, url);

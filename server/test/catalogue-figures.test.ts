@@ -14,7 +14,9 @@ interface Made {
   created: string;
   status: string;
   total: number;
-  times?: Partial<Record<'delivered_at' | 'cancelled_at' | 'refunded_at', string>>;
+  times?: Partial<Record<'delivered_at' | 'cancelled_at' | 'refunded_at' | 'returned_at', string>>;
+  /** The last change, when not the order's placing. */
+  updated?: string;
   lines?: [string, number][];
   name?: string;
 }
@@ -68,6 +70,15 @@ const ORDERS: Made[] = [
     total: 700,
     times: { refunded_at: '2027-01-12T23:30:00.000Z' },
   },
+  // Sent back from the door on Monday; a note written today changes it, not its return's day.
+  {
+    number: 'H',
+    created: '2026-12-20T10:00:00.000Z',
+    status: 'returned',
+    total: 800,
+    times: { returned_at: '2027-01-11T10:00:00.000Z' },
+    updated: '2027-01-13T09:00:00.000Z',
+  },
 ];
 
 let owner: StaffMember;
@@ -85,8 +96,8 @@ async function makeOrders(): Promise<void> {
     const cents = order.total * 100;
     const id = await db.insert(
       `INSERT INTO orders (order_number, status, subtotal_cents, total_cents, shipping_address, payment_method,
-         created_at, updated_at, delivered_at, cancelled_at, refunded_at)
-       VALUES (?, ?, ?, ?, ?, 'cod', ?, ?, ?, ?, ?)`,
+         created_at, updated_at, delivered_at, cancelled_at, refunded_at, returned_at)
+       VALUES (?, ?, ?, ?, ?, 'cod', ?, ?, ?, ?, ?, ?)`,
       `T-${order.number}`,
       order.status,
       cents,
@@ -97,10 +108,11 @@ async function makeOrders(): Promise<void> {
         city: 'Beirut',
       }),
       order.created,
-      order.created,
+      order.updated ?? order.created,
       order.times?.delivered_at ?? null,
       order.times?.cancelled_at ?? null,
       order.times?.refunded_at ?? null,
+      order.times?.returned_at ?? null,
     );
     for (const [name, quantity] of order.lines ?? [])
       await db.run(
@@ -166,14 +178,14 @@ describe('the owner’s figures', () => {
       delivered: 1,
       revenue: '200.00',
       cancelled: 1,
-      returned: 1,
+      returned: 2,
     });
     assert.deepEqual(figures('month'), {
       orders: 5,
       delivered: 3,
       revenue: '900.00',
       cancelled: 1,
-      returned: 1,
+      returned: 2,
     });
     assert.deepEqual(to_collect, { orders: 1, amount: '500.00' });
     assert.deepEqual(

@@ -116,6 +116,33 @@ describe('products made in the back office', () => {
     assert.equal(saved.body.product.stock, 7);
   });
 
+  test('two photos whose renditions come out alike are each saved as they were uploaded', async () => {
+    staff ??= await staffMember(server, 'staff');
+    // One colour at two sizes: the 800 px renditions of both are the same pixels.
+    const plain = (side: number) =>
+      sharp({ create: { width: side, height: side, channels: 3, background: '#777777' } })
+        .jpeg()
+        .toBuffer();
+    const wide = (await upload(server, staff, await plain(1000))).body.picture;
+    const narrow = (await upload(server, staff, await plain(800))).body.picture;
+    assert.deepEqual(
+      [wide, narrow].map((p) => p.renditions.map((r: { width: number }) => r.width)),
+      [
+        [200, 400, 800, 1000],
+        [200, 400, 800],
+      ],
+    );
+    const saved = await asStaff(server, staff, 'POST', '/api/staff/catalogue/products', {
+      body: await form({ images: [narrow.url, wide.url] }),
+    });
+    assert.equal(saved.status, 201, JSON.stringify(saved.body));
+    assert.deepEqual(saved.body.product.pictures, [narrow, wide]);
+    for (const rendition of narrow.renditions) {
+      const reply = await server.inject({ method: 'GET', url: rendition.url });
+      assert.equal((await sharp(reply.rawPayload).metadata()).width, rendition.width);
+    }
+  });
+
   test('a seed product keeps its seed picture beside an upload, and the app reads both in one form', async () => {
     staff ??= await staffMember(server, 'staff');
     const seeded = (await server.call('GET', '/api/products/apple-iphone-15-pro')).body.product;

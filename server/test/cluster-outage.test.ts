@@ -5,7 +5,6 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { openDatabase, type Db } from '../src/db/database.ts';
-import { ensurePictures } from '../src/seed/pictures/index.ts';
 import { postgresBin, startCluster, type Cluster } from '../scripts/postgres-cluster.mjs';
 import { ENGINE } from './helpers.ts';
 import {
@@ -39,7 +38,6 @@ describe(
     before(async () => {
       cluster = await startCluster();
       dir = fs.mkdtempSync(path.join(os.tmpdir(), 'riroz-cluster-outage-'));
-      await ensurePictures(path.join(dir, 'images'));
       const env = { DATA_DIR: dir, DATABASE_URL: cluster.url, LOG_LEVEL: 'fatal' };
       servers = await Promise.all(Array.from({ length: PROCESSES }, () => startProcess(env)));
       db = await openDatabase({ file: '', url: cluster.url });

@@ -6,7 +6,6 @@ import { after, before, describe, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { openDatabase } from '../src/db/database.ts';
 import type { Db } from '../src/db/database.ts';
-import { ensurePictures } from '../src/seed/pictures/index.ts';
 import { databaseForTest, dropTestDatabase } from './helpers.ts';
 import { buyer, call, order, startProcess, stopProcess, type Process } from './processes.ts';
 
@@ -19,8 +18,6 @@ let db: Db;
 
 before(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'riroz-processes-'));
-  // Drawn beforehand, so that the processes do not all draw the same files at once.
-  await ensurePictures(path.join(dir, 'images'));
   databaseUrl = await databaseForTest();
   const env: Record<string, string> = { DATA_DIR: dir };
   if (databaseUrl !== null) env.DATABASE_URL = databaseUrl;

@@ -1,14 +1,10 @@
 import assert from 'node:assert/strict';
 import net, { type AddressInfo } from 'node:net';
-import path from 'node:path';
-import { before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import zlib from 'node:zlib';
-import { ensurePictures } from '../src/seed/pictures/index.ts';
 import { serverForFile } from './helpers.ts';
 
 const server = serverForFile();
-
-before(() => ensurePictures(path.join(server.dir, 'images')));
 
 const get = (url: string, headers: Record<string, string> = {}) =>
   server.inject({ method: 'GET', url, headers });

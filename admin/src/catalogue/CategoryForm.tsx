@@ -10,31 +10,13 @@ import {
   useTranslate,
 } from 'react-admin';
 
+import { useCategoryIcons } from './categoryIcons';
 import { EditToolbar } from './EditToolbar';
-
-/** The app's category glyphs, by their names in its icon registry. */
-export const CATEGORY_ICONS = [
-  'DeviceMobile',
-  'Laptop',
-  'DeviceTablet',
-  'Headphones',
-  'Watch',
-  'Keyboard',
-  'Cpu',
-  'Television',
-  'GameController',
-  'HardDrives',
-  'Plug',
-  'Package',
-  'Tag',
-  'Lightning',
-  'ShieldCheck',
-  'SquaresFour',
-];
 
 function Fields({ editing = false }: { editing?: boolean }) {
   const translate = useTranslate();
   const t = (key: string) => translate(`riroz.catalogue.${key}`);
+  const icons = useCategoryIcons();
   return (
     <SimpleForm toolbar={editing ? <EditToolbar /> : undefined}>
       <TextInput source="name" label={t('name')} />
@@ -42,8 +24,10 @@ function Fields({ editing = false }: { editing?: boolean }) {
       <SelectInput
         source="icon"
         label={t('icon')}
-        choices={CATEGORY_ICONS.map((name) => ({ id: name, name }))}
-        emptyText={t('no_icon')}
+        choices={(icons ?? []).map((name) => ({ id: name, name }))}
+        isPending={icons === null}
+        // The empty choice stays blank: its accessible name is react-admin's "Clear value".
+        helperText={t('icon_help')}
       />
       <NumberInput source="position" label={t('position')} />
     </SimpleForm>

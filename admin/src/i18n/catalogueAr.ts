@@ -46,7 +46,7 @@ export const catalogueTextsAr: typeof catalogueTexts = {
     hidden: 'مخفي عن المتجر',
     position: 'الترتيب',
     icon: 'الأيقونة',
-    no_icon: 'اختيار التطبيق',
+    icon_help: 'فارغ: اختيار التطبيق.',
     products: 'المنتجات',
   },
   banners: {

@@ -43,7 +43,7 @@ export const catalogueTexts = {
     hidden: 'Hidden from the store',
     position: 'Order',
     icon: 'Icon',
-    no_icon: 'The app’s own choice',
+    icon_help: 'Empty: the app’s own choice.',
     products: 'Products',
   },
   banners: {

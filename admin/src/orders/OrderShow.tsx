@@ -6,6 +6,7 @@ import { Link, Loading, Show, useLocaleState, useRecordContext, useTranslate } f
 
 import type { OrderDetail } from '../api/types';
 import { dateTime } from '../dates';
+import { Ltr } from '../Bidi';
 import { Section } from '../Section';
 import { EarlierOrders } from './EarlierOrders';
 import { OrderActions } from './OrderActions';
@@ -48,7 +49,7 @@ function OrderView() {
           <Typography variant="body2" color="text.secondary">
             {translate('riroz.order.placed', { date: dateTime(order.created_at, locale) })}
             {' · '}
-            {money(order.total)}
+            <Ltr>{money(order.total)}</Ltr>
           </Typography>
         </Box>
         <OrderActions order={order} />

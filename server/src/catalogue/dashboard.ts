@@ -59,10 +59,11 @@ export async function dashboard(store: Store, period: Period): Promise<Record<st
     ...bounds,
     from,
   );
-  // A return is an order refunded or sent back; its time is when it became so.
+  // A return is an order sent back from the door or refunded; its time is when it became so,
+  // not its last change (a note written later).
   const returned = await db.get<Record<string, unknown>>(
-    `SELECT ${perPeriod('COALESCE(refunded_at, updated_at)', '1')} FROM orders
-       WHERE status IN ('refunded', 'returned') AND COALESCE(refunded_at, updated_at) >= ?`,
+    `SELECT ${perPeriod('COALESCE(returned_at, refunded_at)', '1')} FROM orders
+       WHERE status IN ('refunded', 'returned') AND COALESCE(returned_at, refunded_at) >= ?`,
     ...bounds,
     from,
   );

@@ -33,6 +33,7 @@ import { searchRoutes } from './routes/search.ts';
 import { deviceRoutes, devRoutes } from './routes/devices.ts';
 import { cartRoutes, orderRoutes, wishlistRoutes } from './routes/shopping.ts';
 import { ensureDevAccount, isEmpty, seedCatalog } from '../seed/seed.ts';
+import { seedPictures } from '../seed/pictures/index.ts';
 import { PushSender } from '../staff/push.ts';
 import { staffRoutes } from '../staff/routes.ts';
 import { spellingRoutes } from '../staff/spellingRoutes.ts';
@@ -111,8 +112,9 @@ function refuseUnreadable(error: Error & { code?: string }, socket: Socket): voi
 
 /**
  * The store server, ready to listen or to answer injected requests. Opens the database in the
- * data folder (creating, migrating and seeding it as needed) and serves the pictures found in its
- * "images" folder; drawing those pictures is `ensurePictures`' job.
+ * data folder (creating, migrating and seeding it as needed, the seed's pictures stored in it as
+ * uploads are) and serves its pictures, and the files of an "images" folder that data from older
+ * versions may still name.
  */
 export async function buildServer(
   settings: Settings,
@@ -163,10 +165,19 @@ export async function buildServer(
     (error) => app.log.warn({ err: error }, 'an idle database connection was lost'),
   );
   try {
+    // Made before the seed's transaction, which holds the seed's lock: the first seed on a
+    // machine draws them for seconds.
+    const pictures = (await isEmpty(db)) ? await seedPictures(settings.pictureCacheDir) : null;
     await db.transaction(async () => {
       // Processes starting together on one PostgreSQL database: one of them seeds it.
       await db.lockName('riroz-odar-seed');
-      if (await isEmpty(db)) await seedCatalog(db, now(), settings.seedProducts);
+      if (await isEmpty(db))
+        await seedCatalog(
+          db,
+          now(),
+          pictures ?? (await seedPictures(settings.pictureCacheDir)),
+          settings.seedProducts,
+        );
       if (settings.staff.seedOrders !== null)
         await seedOrders(db, now(), settings.staff.seedOrders);
     });
@@ -325,8 +336,9 @@ export async function buildServer(
     globalDecompression: false,
   });
 
-  // Pictures are drawn once per data folder: phones keep each for a year, and a client that
-  // asks again sends its validators (ETag, Last-Modified) and gets 304 while it is unchanged.
+  // Pictures that older versions drew into the data folder, for rows that may still name them:
+  // phones keep each for a year, and a client that asks again sends its validators (ETag,
+  // Last-Modified) and gets 304 while it is unchanged.
   app.register(fastifyStatic, {
     root: imagesDir,
     prefix: '/images/',

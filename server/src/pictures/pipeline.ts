@@ -10,6 +10,12 @@ export const RENDITION_WIDTHS: Record<PictureUse, readonly number[]> = {
   banner: [480, 800, 1200, 1600],
 };
 
+/**
+ * Bump when what `makePicture` makes from the same bytes changes (widths, quality, naming): the
+ * seed's pictures kept between runs are made again.
+ */
+export const PIPELINE_VERSION = 1;
+
 /** The widest rendition a reply's `url` names. */
 export const MAIN_WIDTH = 800;
 
@@ -52,6 +58,14 @@ export interface MadePicture {
 const hashOf = (bytes: Buffer): string =>
   createHash('sha256').update(bytes).digest('base64url').slice(0, 22);
 
+/**
+ * The address hash of a file made from the picture `id`: of the picture and the file's bytes, so
+ * that two uploads whose renditions come out alike never share a file, and each picture's files
+ * are its own.
+ */
+const fileHashOf = (id: string, bytes: Buffer): string =>
+  createHash('sha256').update(id).update('\n').update(bytes).digest('base64url').slice(0, 22);
+
 /** The folder under /images/ where uploads are served from. */
 export const UPLOADS = 'up';
 
@@ -80,11 +94,20 @@ async function inTurn<T>(work: () => Promise<T>): Promise<T> {
  * checked from the header before anything is decoded, the picture is turned upright by its EXIF
  * orientation, and nothing of its metadata (GPS position, camera, ICC profile) is kept.
  */
-export function makePicture(input: Buffer, use: PictureUse): Promise<MadePicture> {
-  return inTurn(() => make(input, use));
+export function makePicture(
+  input: Buffer,
+  use: PictureUse,
+  options: MakeOptions = {},
+): Promise<MadePicture> {
+  return inTurn(() => make(input, use, options));
 }
 
-async function make(input: Buffer, use: PictureUse): Promise<MadePicture> {
+export interface MakeOptions {
+  /** Whether the upright original is kept beside the renditions (default true). */
+  original?: boolean;
+}
+
+async function make(input: Buffer, use: PictureUse, made: MakeOptions): Promise<MadePicture> {
   const options = { limitInputPixels: MAX_PIXELS, failOn: 'error' as const };
   let info: Metadata;
   try {
@@ -134,7 +157,7 @@ async function make(input: Buffer, use: PictureUse): Promise<MadePicture> {
       .webp({ quality: 80, effort: 4 })
       .toBuffer({ resolveWithObject: true });
     files.push({
-      path: `${UPLOADS}/${hashOf(data)}-${out.width}.webp`,
+      path: `${UPLOADS}/${fileHashOf(id, data)}-${out.width}.webp`,
       kind: 'rendition',
       width: out.width,
       height: out.height,
@@ -142,11 +165,12 @@ async function make(input: Buffer, use: PictureUse): Promise<MadePicture> {
       bytes: data,
     });
   }
+  if (made.original === false) return { id, files };
   const { data, info: out } = await sharp(pixels.data, raw)
     .webp({ quality: 90, effort: 4 })
     .toBuffer({ resolveWithObject: true });
   files.push({
-    path: `${UPLOADS}/${hashOf(data)}-original.webp`,
+    path: `${UPLOADS}/${fileHashOf(id, data)}-original.webp`,
     kind: 'original',
     width: out.width,
     height: out.height,

@@ -104,12 +104,19 @@ export function pictureServing(app: FastifyInstance, store: Store): void {
     const file = FILE_NAME.test(name) ? await pictureFile(store.db, name) : null;
     if (!file) return reply.code(404).send({ error: 'No such picture.' });
     const etag = `"${name.slice(0, 22)}"`;
+    const stored = new Date(file.storedAt);
     reply
       .header('Cache-Control', FOREVER)
       .header('ETag', etag)
+      .header('Last-Modified', stored.toUTCString())
       .header('Content-Security-Policy', "default-src 'none'; sandbox")
       .header('Cross-Origin-Resource-Policy', 'cross-origin');
-    if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+    const match = request.headers['if-none-match'];
+    const since = Date.parse(request.headers['if-modified-since'] ?? '');
+    // The address names the bytes, so a copy from any time since they were stored is current.
+    const fresh =
+      match !== undefined ? match === etag : since >= Math.floor(stored.getTime() / 1000) * 1000;
+    if (fresh) return reply.code(304).send();
     return reply.type(file.type).send(file.bytes);
   });
 }

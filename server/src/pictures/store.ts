@@ -69,17 +69,17 @@ export async function savePicture(db: Db, made: MadePicture, at: string): Promis
   return pictureOf(made.files);
 }
 
-/** The stored bytes of a file under /images/up/, or null. */
+/** The stored bytes of a file under /images/up/ and when it was stored, or null. */
 export async function pictureFile(
   db: Db,
   name: string,
-): Promise<{ type: string; bytes: Buffer } | null> {
-  const row = await db.get<{ type: string; bytes: Buffer | Uint8Array }>(
-    'SELECT type, bytes FROM picture_files WHERE path = ?',
+): Promise<{ type: string; bytes: Buffer; storedAt: string } | null> {
+  const row = await db.get<{ type: string; bytes: Buffer | Uint8Array; created_at: string }>(
+    'SELECT type, bytes, created_at FROM picture_files WHERE path = ?',
     `${UPLOADS}/${name}`,
   );
   if (!row) return null;
-  return { type: row.type, bytes: Buffer.from(row.bytes) };
+  return { type: row.type, bytes: Buffer.from(row.bytes), storedAt: row.created_at };
 }
 
 /**
@@ -99,7 +99,8 @@ export async function storedPicture(db: Db, url: string): Promise<Picture | null
     'SELECT path, picture, kind, width, height FROM picture_files WHERE picture = ? ORDER BY width',
     owner.picture,
   );
-  // The same bytes uploaded twice share their files; renditions are told apart by width.
+  // The same bytes uploaded twice are one picture; rows stored before each picture's file names
+  // were its own may still be shared, and renditions are told apart by width.
   const unique = new Map(files.map((f) => [`${f.kind}-${f.width}`, f]));
   return pictureOf([...unique.values()]);
 }

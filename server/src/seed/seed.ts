@@ -1,5 +1,7 @@
 import { buildCatalog, catalogProducts } from './catalog.ts';
-import { pictureRecord } from './pictures/renditions.ts';
+import type { SeedPictures } from './pictures/index.ts';
+import { pictureOf } from '../pictures/store.ts';
+import type { MadePicture } from '../pictures/pipeline.ts';
 import type { Db } from '../db/database.ts';
 import { rowPlaceholders, type Value } from '../db/sql.ts';
 import { hashPasswordNow } from '../accounts/security.ts';
@@ -11,17 +13,42 @@ export async function isEmpty(db: Db): Promise<boolean> {
   return (await db.get('SELECT 1 FROM products LIMIT 1')) === undefined;
 }
 
+/** Stores the pictures' files as uploads are stored, in statements of many rows. */
+async function insertPictureFiles(db: Db, made: Iterable<MadePicture>, at: string): Promise<void> {
+  const rows = [...made].flatMap((picture) =>
+    picture.files.map((f): Value[] => [
+      f.path,
+      picture.id,
+      f.kind,
+      f.width,
+      f.height,
+      f.type,
+      f.bytes,
+      at,
+    ]),
+  );
+  for (let start = 0; start < rows.length; start += ROWS_PER_STATEMENT) {
+    const batch = rows.slice(start, start + ROWS_PER_STATEMENT);
+    await db.run(
+      `INSERT INTO picture_files (path, picture, kind, width, height, type, bytes, created_at)
+       VALUES ${rowPlaceholders(batch)} ON CONFLICT (path) DO NOTHING`,
+      ...batch.flat(),
+    );
+  }
+}
+
 /**
- * Fills an empty database with the catalogue, banners and coupons, dated back from `now`;
- * `products` asks for a catalogue of that many products instead of the store's own.
+ * Fills an empty database with the catalogue, banners and coupons, dated back from `now`, and
+ * their pictures (made by `seedPictures`); `products` asks for a catalogue of that many products
+ * instead of the store's own.
  */
 export async function seedCatalog(
   db: Db,
   now: number,
+  pictures: SeedPictures,
   products: number | null = null,
 ): Promise<void> {
   const catalog = buildCatalog();
-  const pictureDefs = new Map(catalog.pictures.map((def) => [def.file, def]));
   // Products share pictures: each list's JSON is made once.
   const madePictures = new Map<string, string>();
   const productPictures = (names: readonly string[]): string => {
@@ -30,8 +57,8 @@ export async function seedCatalog(
     if (json === undefined) {
       json = JSON.stringify(
         names.flatMap((name) => {
-          const def = pictureDefs.get(name);
-          return def ? [pictureRecord({ type: 'product', def })] : [];
+          const made = pictures.products.get(name);
+          return made ? [pictureOf(made.files)] : [];
         }),
       );
       madePictures.set(key, json);
@@ -39,6 +66,11 @@ export async function seedCatalog(
     return json;
   };
   await db.transaction(async () => {
+    await insertPictureFiles(
+      db,
+      [...pictures.products.values(), ...pictures.banners.values()],
+      new Date(now).toISOString(),
+    );
     const categoryIds = new Map<string, number>();
     for (const [index, c] of catalog.categories.entries()) {
       categoryIds.set(
@@ -111,7 +143,9 @@ export async function seedCatalog(
       }
     }
     for (const [index, b] of catalog.banners.entries()) {
-      const picture = pictureRecord({ type: 'banner', def: b });
+      const made = pictures.banners.get(b.file);
+      if (!made) throw new Error(`the seed has no picture for the banner ${b.file}`);
+      const picture = pictureOf(made.files);
       await db.run(
         `INSERT INTO banners (position, image, picture, title, subtitle, link, sort)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,

@@ -1,6 +1,5 @@
 import { parentPort, workerData } from 'node:worker_threads';
-import { writeJobs, type PictureJob } from './index.ts';
+import { makeJobs, type PictureJob } from './index.ts';
 
-const { dir, jobs } = workerData as { dir: string; jobs: PictureJob[] };
-await writeJobs(dir, jobs);
-parentPort?.postMessage('done');
+const { jobs } = workerData as { jobs: PictureJob[] };
+parentPort?.postMessage(await makeJobs(jobs));

@@ -38,6 +38,7 @@ import { staffRoutes } from '../staff/routes.ts';
 import { spellingRoutes } from '../staff/spellingRoutes.ts';
 import { adminPageHeaders } from '../staff/adminHeaders.ts';
 import { pictureServing } from '../pictures/routes.ts';
+import { WebPage } from './pageHints.ts';
 import { cartCouponRoutes } from '../catalogue/couponRoutes.ts';
 import { seedOrders } from '../staff/seedOrders.ts';
 import type { Settings } from '../settings.ts';
@@ -276,7 +277,20 @@ export async function buildServer(
     return reply.code(500).send({ error: 'Something went wrong on our side. Please try again.' });
   });
 
-  app.setNotFoundHandler((request, reply) => {
+  // The app's page is written for each address, with its first screen's hints; the same page
+  // for every visitor of an address, as it carries public catalogue data only. Not with the
+  // pictures' year-long lifetime.
+  const webPage = settings.webDir !== null ? new WebPage(settings.webDir) : null;
+  const sendAppPage = async (url: string, reply: FastifyReply, page: WebPage) =>
+    reply
+      .header('Cache-Control', REVALIDATE)
+      .type('text/html; charset=utf-8')
+      .send(await page.pageFor(url, store));
+  // The home page's address, before the export's files (which would answer it with the bare
+  // index.html).
+  if (webPage) app.get('/', async (request, reply) => sendAppPage(request.url, reply, webPage));
+
+  app.setNotFoundHandler(async (request, reply) => {
     const url = request.url.split('?')[0] ?? '/';
     const { adminDir } = settings.staff;
     if (adminDir !== null && request.method === 'GET' && url === '/admin')
@@ -293,11 +307,7 @@ export async function buildServer(
       request.method === 'GET' &&
       !url.startsWith('/api') &&
       !url.startsWith('/images/');
-    // Not with the pictures' year-long lifetime, whose sendFile this is.
-    if (appPage)
-      return reply
-        .header('Cache-Control', REVALIDATE)
-        .sendFile('index.html', settings.webDir as string, { cacheControl: false });
+    if (appPage && webPage) return sendAppPage(request.url, reply, webPage);
     return reply.code(404).send({ error: `Nothing here: ${request.method} ${url}` });
   });
 

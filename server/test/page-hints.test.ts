@@ -26,7 +26,7 @@ async function page(url: string, headers: Record<string, string> = {}) {
   assert.match(reply.headers['content-type'] as string, /^text\/html/);
   const head = reply.body.slice(0, reply.body.indexOf('</head>'));
   const carried =
-    /<script type="application\/json" id="first-answer" data-product="([^"]*)">(.*?)<\/script>/s.exec(
+    /<script type="application\/json" id="first-answer" data-for="([^"]*)">(.*?)<\/script>/s.exec(
       head,
     );
   const pictures = [...head.matchAll(/<link rel="preload" as="image"[^>]*>/g)].map((m) => m[0]);
@@ -43,21 +43,23 @@ describe('the web page carries its first screen’s hints', () => {
     const srcset = (p: { renditions: { url: string; width: number }[] }) =>
       p.renditions.map((r) => `${r.url} ${r.width}w`).join(', ');
 
-    const cases: [string, string | null, boolean][] = [
-      // address, the picture preloaded (its srcset), whether the product's answer comes along
-      ['/', srcset(hero), false],
-      ['/?utm=mail', srcset(hero), false],
-      [`/product/${slug}`, srcset(first), true],
-      [`/search/product/${slug}`, srcset(first), true],
-      [`/product/${slug}?from=share`, srcset(first), true],
-      ['/product/no-such-product', null, false],
-      ['/category/phones', null, false],
-      ['/search?q=tv', null, false],
-      ['/orders/1', null, false],
-      ['/cart', null, false],
-      ['/some/unknown/place', null, false],
+    const carriesProduct = [`product/${slug}`, { product }] as const;
+    const carriesBanners = ['banners', { banners }] as const;
+    const cases: [string, string | null, readonly [string, unknown] | null][] = [
+      // address, the picture preloaded (its srcset), the answer carried (its request and body)
+      ['/', srcset(hero), carriesBanners],
+      ['/?utm=mail', srcset(hero), carriesBanners],
+      [`/product/${slug}`, srcset(first), carriesProduct],
+      [`/search/product/${slug}`, srcset(first), carriesProduct],
+      [`/product/${slug}?from=share`, srcset(first), carriesProduct],
+      ['/product/no-such-product', null, null],
+      ['/category/phones', null, null],
+      ['/search?q=tv', null, null],
+      ['/orders/1', null, null],
+      ['/cart', null, null],
+      ['/some/unknown/place', null, null],
     ];
-    for (const [url, picture, carries] of cases) {
+    for (const [url, picture, answer] of cases) {
       const { head, carried, pictures } = await page(url);
       assert.ok(head.includes(ROUTE_TREE), url);
       if (picture === null) assert.deepEqual(pictures, [], url);
@@ -67,11 +69,7 @@ describe('the web page carries its first screen’s hints', () => {
         assert.match(pictures[0]!, /fetchpriority="high"/, url);
         assert.match(pictures[0]!, /imagesizes="calc\(min\(100vw, 480px\) - 32px\)"/, url);
       }
-      assert.equal(carried !== null, carries, url);
-      if (carried) {
-        assert.equal(carried[1], slug, url);
-        assert.deepEqual(JSON.parse(carried[2]!).product, product, url);
-      }
+      assert.deepEqual(carried && [carried[1], JSON.parse(carried[2]!)], answer, url);
     }
   });
 

@@ -1,9 +1,9 @@
 // The web app's page, as the server hands it out for each address: the export's index.html with
 // hints in its head, so that the browser starts, while the root script still downloads, what the
 // first screen will ask for when that script has run: the route tree's script, and the picture
-// the first screen draws largest (a product's first picture; the home page's hero banner). A
-// product page also carries the product's answer, which the app takes in place of its first
-// request while it is fresh.
+// the first screen draws largest (a product's first picture; the home page's hero banner). The
+// page also carries the answer that draws that picture (the product; the live banners), which
+// the app takes in place of its first request while it is fresh.
 //
 // Only the public catalogue goes into a page: the page is the same for everyone who asks for the
 // address (no cookie or header of the visitor is read here), so that nothing of one customer can
@@ -129,24 +129,30 @@ export class WebPage {
   }
 }
 
-/** The hints of one screen: its largest picture, and a product's answer. */
+/**
+ * The answer of the request named `key` (as the app names it: "product/<slug>", "banners"),
+ * carried in the page.
+ */
+export function carriedAnswer(key: string, json: string): string {
+  return `<script type="application/json" id="${FIRST_ANSWER_ID}" data-for="${escapeHtml(key)}">${scriptJson(json)}</script>`;
+}
+
+/** The hints of one screen: its largest picture, and the answer that draws it. */
 export async function screenHints(screen: PageScreen, store: Store): Promise<string[]> {
   if (screen.kind === 'product') {
     const answer = await store.catalog.product(screen.slug);
     if (!answer) return [];
     const product = (JSON.parse(answer.body) as { product?: { pictures?: PictureLike[] } }).product;
     const preload = picturePreload(product?.pictures?.[0]);
-    return [
-      ...(preload ? [preload] : []),
-      `<script type="application/json" id="${FIRST_ANSWER_ID}" data-product="${escapeHtml(screen.slug)}">${scriptJson(answer.body)}</script>`,
-    ];
+    return [...(preload ? [preload] : []), carriedAnswer(`product/${screen.slug}`, answer.body)];
   }
   if (screen.kind === 'home') {
-    const hero = (await liveBanners(store)).find((banner) => banner.position === 'hero');
+    const banners = await liveBanners(store);
+    const hero = banners.find((banner) => banner.position === 'hero');
     const preload = picturePreload(
       (hero?.picture as PictureLike | null | undefined) ?? (hero?.image as string | undefined),
     );
-    return preload ? [preload] : [];
+    return [...(preload ? [preload] : []), carriedAnswer('banners', JSON.stringify({ banners }))];
   }
   return [];
 }

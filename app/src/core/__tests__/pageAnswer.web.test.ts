@@ -1,7 +1,7 @@
-// A product page served with the product's answer in it draws that answer without asking the
-// server, once and only while the page is fresh.
+// A product page or the home page served with its first answer in it draws that answer without
+// asking the server, once and only while the page is fresh.
 jest.mock('../api', () => ({
-  api: { getProduct: jest.fn() },
+  api: { getProduct: jest.fn(), getBanners: jest.fn() },
   imageUrl: (path?: string | null) => (path ? `http://shop${path}` : ''),
 }));
 
@@ -9,14 +9,18 @@ const mockApi = jest.requireMock<{ api: Record<string, jest.Mock> }>('../api').a
 const { productRequest } = jest.requireActual<
   typeof import('../../screens/catalog/firstScreenRequests')
 >('../../screens/catalog/firstScreenRequests');
+const { homeRequests } = jest.requireActual<typeof import('../../screens/catalog/homeRequests')>(
+  '../../screens/catalog/homeRequests',
+);
 
 const FROM_SERVER = { product: { id: 2, slug: 'a', name: 'Asked for' } };
+const BANNER = { id: 1, position: 'hero', image: '/images/banners/a.webp', title: 'Carried' };
 
-function carry(slug: string, text: string): void {
+function carry(key: string, text: string): void {
   const element = document.createElement('script');
   element.type = 'application/json';
   element.id = 'first-answer';
-  element.dataset.product = slug;
+  element.dataset.for = key;
   element.textContent = text;
   document.head.appendChild(element);
 }
@@ -25,11 +29,13 @@ describe('the answer the page carries', () => {
   beforeEach(() => {
     mockApi.getProduct.mockReset();
     mockApi.getProduct.mockResolvedValue(FROM_SERVER);
+    mockApi.getBanners.mockReset();
+    mockApi.getBanners.mockResolvedValue({ banners: [] });
     document.getElementById('first-answer')?.remove();
   });
 
   it('stands in for the first request of its product, and only that one', async () => {
-    carry('a', JSON.stringify({ product: { id: 1, slug: 'a', name: 'Carried' } }));
+    carry('product/a', JSON.stringify({ product: { id: 1, slug: 'a', name: 'Carried' } }));
     productRequest.send('a');
     expect(mockApi.getProduct).not.toHaveBeenCalled();
     expect((await productRequest.take('a')).product?.name).toBe('Carried');
@@ -38,20 +44,31 @@ describe('the answer the page carries', () => {
     expect(mockApi.getProduct.mock.calls).toEqual([['a']]);
   });
 
-  it.each<[string, string, string, number]>([
-    // what the page carries, for which slug, the request's slug, the page's age in ms
-    ['another product', JSON.stringify({ product: { slug: 'b' } }), 'b', 0],
-    ['a stale page', JSON.stringify({ product: { slug: 'a' } }), 'a', 31_000],
-    ['text that is no JSON', '{"product":', 'a', 0],
-    ['no object', '"a"', 'a', 0],
-  ])('asks the server for %s', async (_name, text, slug, age) => {
+  it('stands in for the home page’s first banners request', async () => {
+    carry('banners', JSON.stringify({ banners: [BANNER] }));
+    homeRequests.banners.send();
+    expect(mockApi.getBanners).not.toHaveBeenCalled();
+    expect((await homeRequests.banners.take()).banners?.[0]?.title).toBe('Carried');
+    await homeRequests.banners.take();
+    expect(mockApi.getBanners).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, string, string, number, boolean]>([
+    // what the page carries, for which request, the page's age in ms, whether it is used up
+    ['another product', JSON.stringify({ product: { slug: 'b' } }), 'product/b', 0, false],
+    ['the banners', JSON.stringify({ banners: [] }), 'banners', 0, false],
+    ['a stale page', JSON.stringify({ product: { slug: 'a' } }), 'product/a', 31_000, true],
+    ['text that is no JSON', '{"product":', 'product/a', 0, true],
+    ['no object', '"a"', 'product/a', 0, true],
+    ['a list', '[{"slug":"a"}]', 'product/a', 0, true],
+  ])('asks the server for a product when the page carries %s', async (_n, text, key, age, used) => {
     const now = jest.spyOn(performance, 'now').mockReturnValue(age);
-    carry(slug, text);
+    carry(key, text);
     try {
       expect((await productRequest.take('a')).product?.name).toBe('Asked for');
       expect(mockApi.getProduct.mock.calls).toEqual([['a']]);
-      // Read once, whatever it held.
-      expect(document.getElementById('first-answer')).toBeNull();
+      // Read once, whatever it held; another request's answer stays for that request.
+      expect(document.getElementById('first-answer') === null).toBe(used);
     } finally {
       now.mockRestore();
     }

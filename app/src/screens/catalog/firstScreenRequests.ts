@@ -7,7 +7,7 @@ import { api, imageUrl } from '../../core/api';
 import { keyedEarlyReply } from '../../core/earlyReply';
 import type { FirstScreen } from '../../core/firstScreen';
 import { pictureFor } from '../../core/pictures';
-import { takePageProduct } from '../../core/platform/pageAnswer';
+import { takePageAnswer } from '../../core/platform/pageAnswer';
 import { readProductReply, unwrapOrder } from '../../core/records';
 import {
   buildQuery,
@@ -25,10 +25,8 @@ import { askHomeEarly } from './homeRequests';
  * when the server put the product's answer in it.
  */
 export const productRequest = keyedEarlyReply((slug) => {
-  const carried = takePageProduct(slug);
-  return carried !== null && typeof carried === 'object'
-    ? Promise.resolve(readProductReply(carried as Parameters<typeof readProductReply>[0]))
-    : api.getProduct(slug);
+  const carried = takePageAnswer(`product/${slug}`);
+  return carried ? Promise.resolve(readProductReply(carried)) : api.getProduct(slug);
 });
 
 /** The order page's own request, by the order's id. */

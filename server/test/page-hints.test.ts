@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { findProduct, serverForFile } from './helpers.ts';
 import { pageScreenOf, scriptJson } from '../src/http/pageHints.ts';
 
@@ -70,6 +71,20 @@ describe('the web page carries its first screen’s hints', () => {
         assert.match(pictures[0]!, /imagesizes="calc\(min\(100vw, 480px\) - 32px\)"/, url);
       }
       assert.deepEqual(carried && [carried[1], JSON.parse(carried[2]!)], answer, url);
+    }
+  });
+
+  test('the page is sent compressed and asked for again each time', async () => {
+    const { slug } = await findProduct(server, 'hidden = 0');
+    for (const url of ['/', `/product/${slug}`]) {
+      const reply = await server.inject({
+        method: 'GET',
+        url,
+        headers: { 'accept-encoding': 'br, gzip' },
+      });
+      assert.equal(reply.headers['content-encoding'], 'br', url);
+      assert.equal(reply.headers['cache-control'], 'no-cache', url);
+      assert.match(zlib.brotliDecompressSync(reply.rawPayload).toString(), /first-answer/, url);
     }
   });
 

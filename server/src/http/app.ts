@@ -286,9 +286,6 @@ export async function buildServer(
       .header('Cache-Control', REVALIDATE)
       .type('text/html; charset=utf-8')
       .send(await page.pageFor(url, store));
-  // The home page's address, before the export's files (which would answer it with the bare
-  // index.html).
-  if (webPage) app.get('/', async (request, reply) => sendAppPage(request.url, reply, webPage));
 
   app.setNotFoundHandler(async (request, reply) => {
     const url = request.url.split('?')[0] ?? '/';
@@ -353,6 +350,12 @@ export async function buildServer(
       // A folder the server may not write to is still served, compressed on each request.
       app.log.warn({ err: error }, 'the web app could not be compressed ahead of time');
     }
+    // The home page's address is the page too, not the export's bare index.html. Registered as
+    // a plugin, in turn after the compression's, which only routes made after it get.
+    if (webPage)
+      app.register(async (scope) => {
+        scope.get('/', async (request, reply) => sendAppPage(request.url, reply, webPage));
+      });
     app.register(fastifyStatic, {
       root: settings.webDir,
       prefix: '/',

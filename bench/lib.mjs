@@ -19,7 +19,7 @@ import {
  * Starts the store server (with `env` added to its environment), the web export and Chromium.
  * Without Chromium it says so and ends the process, as there is nothing to measure.
  */
-export async function openBench({ env } = {}) {
+export async function openBench({ env, servedByStore = false } = {}) {
   const chromium = findChromium();
   if (!chromium) {
     console.log('No Chromium found (PATH or CHROMIUM_PATH): nothing measured.');
@@ -27,8 +27,15 @@ export async function openBench({ env } = {}) {
   }
   const apiPort = await freePort();
   const webDir = buildWeb(`http://127.0.0.1:${apiPort}/api`);
-  const web = await serveStatic(webDir, await freePort());
-  const server = await startServer({ port: apiPort, env });
+  // With `servedByStore`, the store server hands out the export as `npm start` has it, with the
+  // page it writes for each address; otherwise a plain file server beside it.
+  const server = await startServer({
+    port: apiPort,
+    env: servedByStore ? { ...env, WEB_DIR: webDir } : env,
+  });
+  const web = servedByStore
+    ? { url: server.url, close: async () => undefined }
+    : await serveStatic(webDir, await freePort());
   const browser = await launchBrowser(chromium);
   return {
     server,

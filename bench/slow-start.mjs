@@ -4,23 +4,37 @@
 // the first product card and the first product picture drawn, as medians over cold starts (a new
 // browser context each, so nothing is cached), with the bytes each start fetched.
 //   node bench/slow-start.mjs [runs] [rates]      e.g. node bench/slow-start.mjs 5 1,4
+// With a third argument `product`, a product page opened cold by its address instead, the
+// export served by the store server as `npm start` has it: the times to its heading and its
+// first picture drawn, and when the product's own request left (none when the page carried the
+// product's answer).
+//   node bench/slow-start.mjs 5 1,4 product
 // Something counts as shown only when the point at its middle hits it, so that a screen mounted
 // under the splash does not count until the splash has gone.
+import { loadavg } from 'node:os';
+
 import { demoToken, openBench, signedInContext } from './lib.mjs';
 
 const runs = Number(process.argv[2] ?? 5);
 const rates = (process.argv[3] ?? '1,4').split(',').map(Number);
+const productPage = process.argv[4] === 'product';
 
-const MARKS = {
-  view: 'first view drawn',
-  tabs: 'tab bar shown',
-  card: 'first product card',
-  picture: 'first product picture drawn',
-};
+const MARKS = productPage
+  ? {
+      view: 'first view drawn',
+      heading: 'product heading drawn',
+      gallery: 'first gallery picture drawn',
+    }
+  : {
+      view: 'first view drawn',
+      tabs: 'tab bar shown',
+      card: 'first product card',
+      picture: 'first product picture drawn',
+    };
 
 // Runs in the page before its own scripts: looks at every frame, and notes the time of the frame
 // in which each mark is first on screen.
-function watchMarks() {
+function watchMarks(productName) {
   const marks = {};
   window.__startMarks = marks;
   // Tasks over 50 ms from the first view until the splash leaves: frames the splash dropped.
@@ -48,25 +62,35 @@ function watchMarks() {
     }
     return true;
   };
-  const find = {
-    view: () => [...document.querySelectorAll('[data-testid="splash"]')].some(hit),
+  const pictureDrawn = (img) => {
+    const src = img.currentSrc || img.src;
+    if (!src.includes('/images/') || src.includes('/images/banners/')) return false;
+    if (!img.complete || img.naturalWidth === 0) return false;
+    // react-native-web draws the picture on the element around the hidden <img>. The
+    // opacity first: it needs no layout, and pictures fading in are most of them.
+    const drawn = img.parentElement ?? img;
+    return shownOpacity(drawn) && hit(drawn);
+  };
+  const view = () => [...document.querySelectorAll('[data-testid="splash"]')].some(hit);
+  const onProduct = {
+    view,
+    heading: () =>
+      [...document.querySelectorAll('h1, [role="heading"][aria-level="1"]')].some(
+        (el) => el.textContent === productName && hit(el),
+      ),
+    gallery: () => [...document.querySelectorAll('img')].some(pictureDrawn),
+  };
+  const onHome = {
+    view,
     tabs: () => [...document.querySelectorAll('[role="tablist"]')].some(hit),
     card: () =>
       [...document.querySelectorAll('[aria-label]')].some(
         // A card is named by its product and price: "Band 7, $38.99".
         (el) => /, \$\d/.test(el.getAttribute('aria-label')) && hit(el),
       ),
-    picture: () =>
-      [...document.querySelectorAll('img')].some((img) => {
-        const src = img.currentSrc || img.src;
-        if (!src.includes('/images/') || src.includes('/images/banners/')) return false;
-        if (!img.complete || img.naturalWidth === 0) return false;
-        // react-native-web draws the picture on the element around the hidden <img>. The
-        // opacity first: it needs no layout, and pictures fading in are most of them.
-        const drawn = img.parentElement ?? img;
-        return shownOpacity(drawn) && hit(drawn);
-      }),
+    picture: () => [...document.querySelectorAll('img')].some(pictureDrawn),
   };
+  const find = productName == null ? onHome : onProduct;
   // Once a frame, as nothing is seen between frames; and the page's own marks only once the
   // tab bar is seen, as the splash covers them until then. Both keep the watching itself from
   // taking the slowed CPU away from the page it measures.
@@ -90,15 +114,23 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-const { server, web, browser, close } = await openBench();
+const { server, web, browser, close } = await openBench({ servedByStore: productPage });
 try {
   const token = await demoToken(server);
+  let address = web.url;
+  let product = null;
+  if (productPage) {
+    const listing = await (await fetch(`${server.url}/api/products?sort=newest&limit=1`)).json();
+    product = listing.products[0];
+    address = `${web.url}/product/${product.slug}`;
+  }
   const rows = [];
   for (const rate of rates) {
-    const samples = { view: [], tabs: [], card: [], picture: [], bytes: [], longest: [] };
+    const samples = { bytes: [], longest: [], asked: [] };
+    for (const name of Object.keys(MARKS)) samples[name] = [];
     for (let i = 0; i < runs; i++) {
       const context = await signedInContext(browser, token);
-      await context.addInitScript(watchMarks);
+      await context.addInitScript(watchMarks, product?.name ?? null);
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
@@ -107,7 +139,19 @@ try {
       cdp.on('Network.loadingFinished', (event) => {
         bytes += event.encodedDataLength;
       });
-      await page.goto(web.url);
+      // When the product's own request left, from navigation.
+      let asked = null;
+      let navigated = null;
+      cdp.on('Network.requestWillBeSent', (event) => {
+        if (event.type === 'Document' && navigated === null) navigated = event.timestamp;
+        if (
+          product &&
+          asked === null &&
+          event.request.url.endsWith(`/api/products/${product.slug}`)
+        )
+          asked = (event.timestamp - navigated) * 1000;
+      });
+      await page.goto(address);
       await page.waitForFunction(
         (count) => Object.keys(window.__startMarks ?? {}).length === count,
         Object.keys(MARKS).length,
@@ -116,9 +160,11 @@ try {
       const marks = await page.evaluate(() => window.__startMarks);
       for (const name of Object.keys(MARKS)) samples[name].push(marks[name]);
       const long = await page.evaluate(() => window.__splashLongTasks);
-      const during = long.filter(([start]) => start >= marks.view && start < marks.tabs);
+      const splashEnd = marks.tabs ?? marks.heading;
+      const during = long.filter(([start]) => start >= marks.view && start < splashEnd);
       samples.longest.push(Math.max(0, ...during.map(([, duration]) => duration)));
       samples.bytes.push(bytes);
+      samples.asked.push(asked);
       await context.close();
     }
     rows.push({ rate, samples });
@@ -129,12 +175,24 @@ try {
     label,
     ...rows.map((r) => `${Math.round(median(r.samples[name]))} ms`),
   ]);
-  lines.push([
-    'picture after the tab bar',
-    ...rows.map(
-      (r) => `${Math.round(median(r.samples.picture.map((p, i) => p - r.samples.tabs[i])))} ms`,
-    ),
-  ]);
+  if (productPage) {
+    lines.push([
+      'the product’s request left',
+      ...rows.map((r) => {
+        const sent = r.samples.asked.filter((t) => t !== null);
+        return sent.length === 0
+          ? 'never (carried by the page)'
+          : `${Math.round(median(sent))} ms (${sent.length} of ${runs})`;
+      }),
+    ]);
+  } else {
+    lines.push([
+      'picture after the tab bar',
+      ...rows.map(
+        (r) => `${Math.round(median(r.samples.picture.map((p, i) => p - r.samples.tabs[i])))} ms`,
+      ),
+    ]);
+  }
   lines.push([
     'longest task while the splash plays',
     ...rows.map((r) => `${Math.round(median(r.samples.longest))} ms`),
@@ -143,7 +201,11 @@ try {
     'bytes fetched',
     ...rows.map((r) => `${(median(r.samples.bytes) / 1024).toFixed(1)} KiB`),
   ]);
-  console.log(`Signed-in cold start, median of ${runs}, times from navigation:`);
+  console.log(
+    `Signed-in cold start${productPage ? ' of a product page by its address' : ''}, median of ${runs}, times from navigation; load ${loadavg()
+      .map((n) => n.toFixed(1))
+      .join(' ')}:`,
+  );
   const widths = head.map((_, i) => Math.max(...[head, ...lines].map((l) => String(l[i]).length)));
   for (const line of [head, ...lines]) {
     console.log(line.map((cell, i) => String(cell).padEnd(widths[i])).join('  '));

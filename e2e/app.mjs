@@ -21,7 +21,14 @@ import {
 const require = createRequire(import.meta.url);
 const AXE_PATH = require.resolve('axe-core/axe.min.js');
 
-const shared = { apiPort: 0, web: null, browser: null, adminDir: null, ownAdminDir: false };
+const shared = {
+  apiPort: 0,
+  web: null,
+  webDir: null,
+  browser: null,
+  adminDir: null,
+  ownAdminDir: false,
+};
 
 /** Registers the file's set-up and tear-down; call once at the top of a journey file. */
 export function useJourneys() {
@@ -33,6 +40,7 @@ export function useJourneys() {
       webDir = buildWeb(`http://127.0.0.1:${shared.apiPort}/api`);
       ownWebDir = webDir;
     }
+    shared.webDir = webDir;
     shared.web = await serveStatic(webDir, await freePort());
     shared.browser = await launchBrowser(findChromium());
   });
@@ -51,6 +59,11 @@ export function adminDir() {
     shared.ownAdminDir = !process.env.E2E_ADMIN_DIR;
   }
   return shared.adminDir;
+}
+
+/** The web export the journeys open, for a store server that serves it itself (WEB_DIR). */
+export function webExport() {
+  return shared.webDir;
 }
 
 /** The browser all journeys share, for journeys that open pages other than the app's. */

@@ -169,6 +169,23 @@ export function createStartup(deps: StartupDeps = defaultStartupDeps) {
     return next.promise;
   }
 
+  /**
+   * Runs `task` once the server has been found, at once when it has; never when the check in
+   * progress finds it unreachable (the sign-in may be confirmed beside the health check).
+   */
+  function whenOnline(task: () => void): void {
+    const { status } = store.getState();
+    if (status !== 'checking') {
+      if (status === 'online') task();
+      return;
+    }
+    const stop = store.subscribe((state) => {
+      if (state.status === 'checking') return;
+      stop();
+      if (state.status === 'online') task();
+    });
+  }
+
   async function restoreSession(): Promise<void> {
     if (restoreGuard) return;
     restoreGuard = true;
@@ -178,7 +195,7 @@ export function createStartup(deps: StartupDeps = defaultStartupDeps) {
       const reply = await deps.me();
       if (reply.token) deps.setAuthToken(reply.token);
       const session = deps.session.getState();
-      if (reply.user) deps.askFirstScreen?.();
+      if (reply.user && deps.askFirstScreen) whenOnline(deps.askFirstScreen);
       session.setUser(reply.user ?? null);
       session.refreshCart().catch(() => undefined);
       deps.linkPushTokenToUser().catch(() => undefined);
@@ -195,9 +212,27 @@ export function createStartup(deps: StartupDeps = defaultStartupDeps) {
     if (await checkConnection(askServer)) await restoreSession();
   }
 
+  /** Whether the reachability layer lets requests be tried (an unknown state counts as yes). */
+  async function mayAsk(): Promise<boolean> {
+    try {
+      return !isOfflineState(await deps.fetchReachability());
+    } catch {
+      return true;
+    }
+  }
+
   async function boot(): Promise<void> {
     try {
-      await checkAndRestore();
+      // At start a saved sign-in is confirmed beside the server's health, in the same round
+      // trip, unless the device has no connection; a restore that failed for want of the server
+      // is made again once a check passes, as after any failed restore.
+      const connected = checkConnection();
+      const restoredEarly = mayAsk().then(async (may) => {
+        if (may) await restoreSession();
+        return may;
+      });
+      const [healthy, early] = await Promise.all([connected, restoredEarly]);
+      if (healthy && !early) await restoreSession();
     } finally {
       store.setState({ bootDone: true });
     }

@@ -39,6 +39,7 @@ import { staffRoutes } from '../staff/routes.ts';
 import { spellingRoutes } from '../staff/spellingRoutes.ts';
 import { adminPageHeaders } from '../staff/adminHeaders.ts';
 import { pictureServing } from '../pictures/routes.ts';
+import { WebPage } from './pageHints.ts';
 import { cartCouponRoutes } from '../catalogue/couponRoutes.ts';
 import { seedOrders } from '../staff/seedOrders.ts';
 import type { Settings } from '../settings.ts';
@@ -287,7 +288,17 @@ export async function buildServer(
     return reply.code(500).send({ error: 'Something went wrong on our side. Please try again.' });
   });
 
-  app.setNotFoundHandler((request, reply) => {
+  // The app's page is written for each address, with its first screen's hints; the same page
+  // for every visitor of an address, as it carries public catalogue data only. Not with the
+  // pictures' year-long lifetime.
+  const webPage = settings.webDir !== null ? new WebPage(settings.webDir) : null;
+  const sendAppPage = async (url: string, reply: FastifyReply, page: WebPage) =>
+    reply
+      .header('Cache-Control', REVALIDATE)
+      .type('text/html; charset=utf-8')
+      .send(await page.pageFor(url, store));
+
+  app.setNotFoundHandler(async (request, reply) => {
     const url = request.url.split('?')[0] ?? '/';
     const { adminDir } = settings.staff;
     if (adminDir !== null && request.method === 'GET' && url === '/admin')
@@ -304,11 +315,7 @@ export async function buildServer(
       request.method === 'GET' &&
       !url.startsWith('/api') &&
       !url.startsWith('/images/');
-    // Not with the pictures' year-long lifetime, whose sendFile this is.
-    if (appPage)
-      return reply
-        .header('Cache-Control', REVALIDATE)
-        .sendFile('index.html', settings.webDir as string, { cacheControl: false });
+    if (appPage && webPage) return sendAppPage(request.url, reply, webPage);
     return reply.code(404).send({ error: `Nothing here: ${request.method} ${url}` });
   });
 
@@ -355,6 +362,12 @@ export async function buildServer(
       // A folder the server may not write to is still served, compressed on each request.
       app.log.warn({ err: error }, 'the web app could not be compressed ahead of time');
     }
+    // The home page's address is the page too, not the export's bare index.html. Registered as
+    // a plugin, in turn after the compression's, which only routes made after it get.
+    if (webPage)
+      app.register(async (scope) => {
+        scope.get('/', async (request, reply) => sendAppPage(request.url, reply, webPage));
+      });
     app.register(fastifyStatic, {
       root: settings.webDir,
       prefix: '/',

@@ -96,6 +96,23 @@ describe('boot', () => {
     expect(askFirstScreen).toHaveBeenCalledTimes(times);
   });
 
+  it('confirms a saved sign-in beside the health check, and asks for the first screen once the server is found', async () => {
+    const health = deferred<boolean>();
+    const askFirstScreen = jest.fn();
+    const t = setup({ health: jest.fn(() => health.promise), askFirstScreen });
+    t.startup.start();
+    await flush();
+    expect(t.deps.me).toHaveBeenCalledTimes(1);
+    expect(t.session.getState().user).toEqual(ana);
+    expect(askFirstScreen).not.toHaveBeenCalled();
+    expect(t.state().bootDone).toBe(false);
+    health.resolve(true);
+    await flush();
+    expect(askFirstScreen).toHaveBeenCalledTimes(1);
+    expect(t.deps.me).toHaveBeenCalledTimes(1);
+    expect(t.state()).toMatchObject({ status: 'online', bootDone: true });
+  });
+
   it('sends no me request on a first start without a saved token', async () => {
     const t = setup({ loadAuthToken: jest.fn(async () => null) });
     t.startup.start();

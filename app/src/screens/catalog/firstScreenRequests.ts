@@ -7,7 +7,8 @@ import { api, imageUrl } from '../../core/api';
 import { keyedEarlyReply } from '../../core/earlyReply';
 import type { FirstScreen } from '../../core/firstScreen';
 import { pictureFor } from '../../core/pictures';
-import { unwrapOrder } from '../../core/records';
+import { takePageAnswer } from '../../core/platform/pageAnswer';
+import { readProductReply, unwrapOrder } from '../../core/records';
 import {
   buildQuery,
   EMPTY_FILTERS,
@@ -19,8 +20,14 @@ import { prefetchPicture } from '../../components/pictureCache';
 import { columnWidth } from '../../theme/column';
 import { askHomeEarly } from './homeRequests';
 
-/** The product page's own request, by slug. */
-export const productRequest = keyedEarlyReply((slug) => api.getProduct(slug));
+/**
+ * The product page's own request, by slug. The first, on the web, is answered by the page itself
+ * when the server put the product's answer in it.
+ */
+export const productRequest = keyedEarlyReply((slug) => {
+  const carried = takePageAnswer(`product/${slug}`);
+  return carried ? Promise.resolve(readProductReply(carried)) : api.getProduct(slug);
+});
 
 /** The order page's own request, by the order's id. */
 export const orderRequest = keyedEarlyReply((id) => api.getOrder(id).then(unwrapOrder));

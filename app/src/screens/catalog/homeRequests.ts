@@ -6,6 +6,8 @@ import { Dimensions, PixelRatio } from 'react-native';
 import { api, imageUrl } from '../../core/api';
 import { pictureFor } from '../../core/pictures';
 import { earlyReply } from '../../core/earlyReply';
+import { takePageAnswer } from '../../core/platform/pageAnswer';
+import { readBannerList } from '../../core/records';
 import { bannerAddress, bannersAt, bannerSize, DEALS_QUERY } from '../../components/homeWidgets';
 import { columnWidth } from '../../theme/column';
 import { prefetchPicture } from '../../components/pictureCache';
@@ -18,7 +20,11 @@ export const HOME_PER_SECTION = 8;
 
 export const homeRequests = {
   deals: earlyReply(() => api.getProducts(DEALS_QUERY)),
-  banners: earlyReply(() => api.getBanners()),
+  // The first, on the web, is answered by the page itself when the server put the banners in it.
+  banners: earlyReply(() => {
+    const carried = takePageAnswer('banners');
+    return carried ? Promise.resolve(readBannerList(carried)) : api.getBanners();
+  }),
   sections: earlyReply(() => api.getHomeSections(HOME_PER_SECTION)),
 };
 

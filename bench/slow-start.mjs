@@ -64,7 +64,9 @@ function watchMarks(productName) {
   };
   const pictureDrawn = (img) => {
     const src = img.currentSrc || img.src;
-    if (!src.includes('/images/') || src.includes('/images/banners/')) return false;
+    // Banners are the browser's own <img>, drawn to cover their box; the products' pictures are
+    // react-native-web's hidden <img> beside the picture it draws.
+    if (!src.includes('/images/') || img.style.objectFit === 'cover') return false;
     if (!img.complete || img.naturalWidth === 0) return false;
     // react-native-web draws the picture on the element around the hidden <img>. The
     // opacity first: it needs no layout, and pictures fading in are most of them.

@@ -37,6 +37,8 @@ import {
   filterChips,
   queryKey,
   resultsLabel,
+  sortChoices,
+  sortIn,
   sortLabel,
   withInitial,
   type BrowserQuery,
@@ -312,11 +314,11 @@ export function ProductBrowser({
           }}
           accessibilityRole="button"
           // The words shown on the button stay part of its name ("Sort by Newest").
-          accessibilityLabel={`${t('Sort by')} ${sortLabel(filters.sort, t)}`}
+          accessibilityLabel={`${t('Sort by')} ${sortLabel(filters.sort, search, t)}`}
           style={styles.tool}
         >
           <Icon name="ArrowsDownUp" size={16} color={c.ink} />
-          <Text style={styles.toolText}>{sortLabel(filters.sort, t)}</Text>
+          <Text style={styles.toolText}>{sortLabel(filters.sort, search, t)}</Text>
         </AnimatedPressable>
         <AnimatedPressable
           onPress={() => {
@@ -418,8 +420,8 @@ export function ProductBrowser({
         }
       />
       <Sheet visible={sheet === 'sort'} onClose={() => setSheet(null)} title={t('Sort by')}>
-        {SORT_OPTIONS.map((option) => {
-          const on = option.value === filters.sort;
+        {sortChoices(search).map((option) => {
+          const on = option.value === sortIn(filters.sort, search);
           return (
             <Pressable
               key={option.value}

@@ -1,10 +1,12 @@
 // Prints how soon the app answers a tap on a slowed CPU (a mid-range phone): for each step, the
 // time from the tap to the next frame painted (the browser's Event Timing: input delay, handlers
 // and the drawing after them) and the time until the screen it opens is shown and holds still
-// (no frame longer than 50 ms and no change to the page for 200 ms after its mark was drawn).
+// (no frame longer than 50 ms, no change to the page and no CSS animation that ends still playing,
+// for 200 ms after its mark was drawn).
 // The steps, in one road through the app: Home to a product, adding it to the cart, the
-// Categories tab's first visit, back to the Home tab, the Search tab's first visit and its filter
-// sheet (its first section drawn). Medians over `runs` cold starts, each in a new browser context, with the machine's load.
+// Categories tab's first visit, back to the Home tab, the Search tab's first visit and its
+// filter sheet (its first section drawn). Medians over `runs` cold starts, each in a new browser
+// context, with the machine's load.
 //   node bench/taps.mjs [runs] [rate]      e.g. node bench/taps.mjs 3 4
 //   BENCH_BASE=/tmp/base  another copy of the repository (an older commit, with node_modules),
 //                         whose web app is measured too, run for run in turn with this one
@@ -69,11 +71,23 @@ async function tap(page, locator, mark) {
   const before = await page.evaluate(() => window.__taps.length);
   const at = await page.evaluate(() => performance.now());
   await locator.click();
+  // The page is looked at only once the tap's next frame is drawn (its Event Timing entry has
+  // come), so that the looking does not add to that frame's work.
+  await page
+    .waitForFunction((n) => window.__taps.length > n, before, { timeout: 2000, polling: 'raf' })
+    .catch(() => undefined);
   await page.waitForFunction(shownText, mark, { timeout: 30000, polling: 'raf' });
   const drawn = await page.evaluate(() => performance.now());
   await page.waitForFunction(
     (quiet) => {
       const now = performance.now();
+      // CSS animations and transitions move the page too, off the main thread; those that end.
+      const moving = document
+        .getAnimations()
+        .some(
+          (a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity,
+        );
+      if (moving) window.__lastChange = now;
       return now - window.__lastChange > quiet && now - window.__lastLong > quiet;
     },
     QUIET_MS,

@@ -25,6 +25,7 @@ import {
   spacing,
   useColumnDimensions,
 } from '../theme';
+import { afterFeedback } from './afterFeedback';
 import { AnimatedPressable } from './AnimatedPressable';
 import {
   EMPTY_FILTERS,
@@ -310,7 +311,7 @@ export function ProductBrowser({
         <AnimatedPressable
           onPress={() => {
             haptic.tap();
-            setSheet('sort');
+            afterFeedback(() => setSheet('sort'));
           }}
           accessibilityRole="button"
           // The words shown on the button stay part of its name ("Sort by Newest").
@@ -323,7 +324,7 @@ export function ProductBrowser({
         <AnimatedPressable
           onPress={() => {
             haptic.tap();
-            setSheet('filters');
+            afterFeedback(() => setSheet('filters'));
           }}
           accessibilityRole="button"
           accessibilityLabel={active > 0 ? `${t('Filters')} · ${active}` : t('Filters')}

@@ -409,9 +409,10 @@ export function ProductBrowser({
         onEndReachedThreshold={END_THRESHOLD}
         onScroll={onScroll}
         scrollEventThrottle={100}
-        // Rows of two cards: 4 rows are the first 8 cards.
+        // Rows of two cards: 4 rows are the first 8 cards; further cards come a row at a time,
+        // so that drawing them while the list scrolls never holds the page for long.
         initialNumToRender={4}
-        maxToRenderPerBatch={4}
+        maxToRenderPerBatch={1}
         windowSize={7}
         removeClippedSubviews={DETACH_OFFSCREEN}
         keyboardShouldPersistTaps="handled"

@@ -2,6 +2,8 @@
 // server on a fresh database, both on free ports, and headless Chromium; and the token of the
 // development account; owners made with the staff command, and the figures the benches print.
 import { spawnSync } from 'node:child_process';
+import os, { loadavg, tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import {
   buildWeb,
@@ -16,17 +18,36 @@ import {
 } from '../e2e/harness.mjs';
 
 /**
+ * Exports the web app of another copy of the repository (`base`: its root folder, with a
+ * node_modules of its own or hard-linked), pointed at `apiUrl`; the export's folder.
+ */
+function buildBaseWeb(base, apiUrl) {
+  const outDir = join(tmpdir(), `riroz-bench-base-web-${process.pid}`);
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: join(base, 'app'),
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', RIROZ_API_URL: apiUrl },
+    encoding: 'utf8',
+  });
+  if (result.status !== 0)
+    throw new Error(`base web export failed:\n${result.stdout}\n${result.stderr}`);
+  return outDir;
+}
+
+/**
  * Starts the store server (with `env` added to its environment), the web export and Chromium.
+ * With `base` (another copy of the repository, such as an older commit's), that copy's web
+ * export is served too, as `baseWeb`, against the same server, so that one run compares both.
  * Without Chromium it says so and ends the process, as there is nothing to measure.
  */
-export async function openBench({ env, servedByStore = false } = {}) {
+export async function openBench({ env, base, servedByStore = false } = {}) {
   const chromium = findChromium();
   if (!chromium) {
     console.log('No Chromium found (PATH or CHROMIUM_PATH): nothing measured.');
     process.exit(0);
   }
   const apiPort = await freePort();
-  const webDir = buildWeb(`http://127.0.0.1:${apiPort}/api`);
+  const apiUrl = `http://127.0.0.1:${apiPort}/api`;
+  const webDir = buildWeb(apiUrl);
   // With `servedByStore`, the store server hands out the export as `npm start` has it, with the
   // page it writes for each address; otherwise a plain file server beside it.
   const server = await startServer({
@@ -36,21 +57,32 @@ export async function openBench({ env, servedByStore = false } = {}) {
   const web = servedByStore
     ? { url: server.url, close: async () => undefined }
     : await serveStatic(webDir, await freePort());
+  const baseDir = base ? buildBaseWeb(base, apiUrl) : null;
+  const baseWeb = baseDir ? await serveStatic(baseDir, await freePort()) : null;
   const browser = await launchBrowser(chromium);
   return {
     server,
     web,
+    baseWeb,
     browser,
-    /** Stops all three and removes the export and the data folder. */
+    /** Stops them all and removes the exports and the data folder. */
     close: async () => {
       await browser.close();
       await web.close();
+      await baseWeb?.close();
       await server.stop();
       removeDir(server.dataDir);
       removeDir(webDir);
+      if (baseDir) removeDir(baseDir);
     },
   };
 }
+
+/** The machine's load averages over 1, 5 and 15 minutes, and its cores, as printed. */
+export const machineLoad = () =>
+  `load ${loadavg()
+    .map((n) => n.toFixed(1))
+    .join(' ')} on ${os.availableParallelism()} cores`;
 
 /**
  * A phone-sized browser context whose page opens the app signed in with `token` (put in place

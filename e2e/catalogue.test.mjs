@@ -104,7 +104,8 @@ describe('search', () => {
   it('lists only the products that match a term from the catalogue, typed as it is', async () => {
     await withServer({}, async () => {
       const term = 'Galaxy';
-      const expected = await api(`/products?sort=newest&search=${term}&limit=20&page=1`);
+      // A search with no sort picked lists its best matches first.
+      const expected = await api(`/products?sort=relevance&search=${term}&limit=20&page=1`);
       await withApp({ token: await tokenFor(), name: 'catalogue-search' }, async (page) => {
         await openTab(page, 'Search');
         await page.getByRole('textbox', { name: 'Search products' }).fill(term);

@@ -25,6 +25,7 @@ import {
   spacing,
   useColumnDimensions,
 } from '../theme';
+import { afterFeedback } from './afterFeedback';
 import { AnimatedPressable } from './AnimatedPressable';
 import {
   EMPTY_FILTERS,
@@ -37,6 +38,8 @@ import {
   filterChips,
   queryKey,
   resultsLabel,
+  sortChoices,
+  sortIn,
   sortLabel,
   withInitial,
   type BrowserQuery,
@@ -308,20 +311,20 @@ export function ProductBrowser({
         <AnimatedPressable
           onPress={() => {
             haptic.tap();
-            setSheet('sort');
+            afterFeedback(() => setSheet('sort'));
           }}
           accessibilityRole="button"
           // The words shown on the button stay part of its name ("Sort by Newest").
-          accessibilityLabel={`${t('Sort by')} ${sortLabel(filters.sort, t)}`}
+          accessibilityLabel={`${t('Sort by')} ${sortLabel(filters.sort, search, t)}`}
           style={styles.tool}
         >
           <Icon name="ArrowsDownUp" size={16} color={c.ink} />
-          <Text style={styles.toolText}>{sortLabel(filters.sort, t)}</Text>
+          <Text style={styles.toolText}>{sortLabel(filters.sort, search, t)}</Text>
         </AnimatedPressable>
         <AnimatedPressable
           onPress={() => {
             haptic.tap();
-            setSheet('filters');
+            afterFeedback(() => setSheet('filters'));
           }}
           accessibilityRole="button"
           accessibilityLabel={active > 0 ? `${t('Filters')} · ${active}` : t('Filters')}
@@ -406,9 +409,10 @@ export function ProductBrowser({
         onEndReachedThreshold={END_THRESHOLD}
         onScroll={onScroll}
         scrollEventThrottle={100}
-        // Rows of two cards: 4 rows are the first 8 cards.
+        // Rows of two cards: 4 rows are the first 8 cards; further cards come a row at a time,
+        // so that drawing them while the list scrolls never holds the page for long.
         initialNumToRender={4}
-        maxToRenderPerBatch={4}
+        maxToRenderPerBatch={1}
         windowSize={7}
         removeClippedSubviews={DETACH_OFFSCREEN}
         keyboardShouldPersistTaps="handled"
@@ -418,8 +422,8 @@ export function ProductBrowser({
         }
       />
       <Sheet visible={sheet === 'sort'} onClose={() => setSheet(null)} title={t('Sort by')}>
-        {SORT_OPTIONS.map((option) => {
-          const on = option.value === filters.sort;
+        {sortChoices(search).map((option) => {
+          const on = option.value === sortIn(filters.sort, search);
           return (
             <Pressable
               key={option.value}

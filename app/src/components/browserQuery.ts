@@ -5,6 +5,12 @@ import type { TFunction } from '../i18n';
 
 export type SortValue = NonNullable<ProductQuery['sort']>;
 
+/**
+ * The sort of a search by relevance ("Best match"): the filters' sort until the customer picks
+ * another. Without a search text it lists the newest first, as there is nothing to match.
+ */
+export const BEST_MATCH: SortValue = 'relevance';
+
 export type Filters = {
   category: string[];
   brand: string[];
@@ -22,10 +28,12 @@ export const EMPTY_FILTERS: Readonly<Filters> = Object.freeze({
   max_price: '',
   in_stock: false,
   on_sale: false,
-  sort: 'newest',
+  sort: BEST_MATCH,
 });
 
+/** The sorts a customer can pick; "Best match" is offered only while there is a search text. */
 export const SORT_OPTIONS: readonly { value: SortValue; label: string }[] = [
+  { value: BEST_MATCH, label: 'Best match' },
   { value: 'newest', label: 'Newest' },
   { value: 'popular', label: 'Most popular' },
   { value: 'price_asc', label: 'Price: low to high' },
@@ -49,12 +57,25 @@ export const BRANDS_FOLDED = 10;
 /** A query of text keys in the order the server is sent them. */
 export type BrowserQuery = Record<string, string>;
 
+/** Whether a search text asks for anything: spaces alone do not. */
+const searching = (search: string) => search.trim() !== '';
+
+/** The sort a list is in: "Best match" ranks a search, and lists the newest without one. */
+export function sortIn(sort: string, search: string): string {
+  return sort === BEST_MATCH && !searching(search) ? 'newest' : sort;
+}
+
+/** The sort sheet's choices: "Best match" first while there is a search text, else none of it. */
+export function sortChoices(search: string): readonly { value: SortValue; label: string }[] {
+  return searching(search) ? SORT_OPTIONS : SORT_OPTIONS.filter((o) => o.value !== BEST_MATCH);
+}
+
 export function buildQuery(
   filters: Filters,
   search: string,
   lockedCategory?: string,
 ): BrowserQuery {
-  const query: BrowserQuery = { sort: filters.sort };
+  const query: BrowserQuery = { sort: sortIn(filters.sort, search) };
   const term = search.trim();
   if (term !== '') query.search = term;
   const category = lockedCategory ? lockedCategory : filters.category.join(',');
@@ -174,10 +195,17 @@ function priceChipLabel(filters: Filters, t: TFunction, rtl: boolean): string {
   return `${min}$ – ${max}`;
 }
 
-/** The toolbar's sort label: the translated label cut before its first ":". */
-export function sortLabel(sort: string, t: TFunction): string {
-  const option = SORT_OPTIONS.find((o) => o.value === sort) ?? SORT_OPTIONS[0];
-  return t(option.label).split(':')[0].trim();
+/**
+ * The toolbar's sort label: the translated label of the sort the list is in, cut before its
+ * first ":"; "Newest" for a sort it does not know.
+ */
+export function sortLabel(sort: string, search: string, t: TFunction): string {
+  const shown = sortIn(sort, search);
+  const option =
+    SORT_OPTIONS.find((o) => o.value === shown) ?? SORT_OPTIONS.find((o) => o.value === 'newest');
+  return t(option?.label ?? 'Newest')
+    .split(':')[0]
+    .trim();
 }
 
 /** The locale whose digit grouping a language uses, with Western digits in both. */

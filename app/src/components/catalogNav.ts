@@ -6,13 +6,17 @@ import { CommonActions } from '@react-navigation/native';
 import { openURL } from '../core/platform/linking';
 import { navRef } from '../navigation/navRef';
 import type { ShopStackParamList } from '../navigation/types';
+import { afterFeedback } from './afterFeedback';
 import { adTarget } from './homeWidgets';
 
 type ShopParams = NonNullable<ShopStackParamList['Shop']>;
 
+/** Opens a route once the tapped card or link has shown that it was pressed. */
 function go(name: string, params?: object): void {
-  if (!navRef.isReady()) return;
-  navRef.dispatch(CommonActions.navigate(name, params));
+  afterFeedback(() => {
+    if (!navRef.isReady()) return;
+    navRef.dispatch(CommonActions.navigate(name, params));
+  });
 }
 
 export function openProduct(slug: string): void {

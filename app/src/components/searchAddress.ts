@@ -2,6 +2,8 @@
 // price_asc&brand=samsung,apple&on_sale=true`), so that a reload, Back and a shared link keep
 // them. Only what differs from the defaults is written; a value an address cannot mean (an
 // unknown sort, a price that is no number, a slug with odd characters) is left at its default.
+// The default sort is "Best match" (`relevance`): a search ranked by relevance, or the newest
+// first without a search text; a sort the customer picked, "Newest" too, is written.
 import { EMPTY_FILTERS, SORT_OPTIONS, type Filters } from './browserQuery';
 
 /** The parameters of the Search screen's address, each a text. */

@@ -251,7 +251,8 @@ export type PresencePing = {
 
 /** Query keys of the product list and its facets, in the order in which they are sent. */
 export type ProductQuery = {
-  sort?: 'newest' | 'popular' | 'price_asc' | 'price_desc' | 'name';
+  /** `relevance` ranks a search by how well each product matches it. */
+  sort?: 'relevance' | 'newest' | 'popular' | 'price_asc' | 'price_desc' | 'name';
   search?: string;
   category?: string;
   brand?: string;

@@ -730,4 +730,6 @@ export const AR: Readonly<Record<string, string>> = Object.freeze({
   'Working out your total…': 'نحسب المجموع…',
   // A parcel that came back from the door.
   Returned: 'مُرتجَع',
+  // The product browser's sort of a search by relevance.
+  'Best match': 'الأكثر صلة',
 });

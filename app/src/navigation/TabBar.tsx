@@ -4,6 +4,7 @@ import { StackActions } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Animated, Platform, View, type LayoutChangeEvent } from 'react-native';
 
+import { afterFeedback } from '../components/afterFeedback';
 import { Gradient } from '../components/Gradient';
 import { haptic } from '../components/haptic';
 import { SessionStore } from '../core/session';
@@ -54,16 +55,19 @@ export function TabBar({ state, navigation, insets }: BottomTabBarProps) {
   const cartCount = SessionStore((s) => s.cartCount);
   const hasUpdate = SessionStore((s) => s.update != null);
   const [width, setWidth] = useState(0);
+  // The tab tapped, shown as chosen while its screen is on its way (see `afterFeedback`).
+  const [tapped, setTapped] = useState<number | null>(null);
+  const shown = tapped ?? state.index;
 
   const [position] = useState(() => new Animated.Value(state.index));
   useEffect(() => {
     Animated.spring(position, {
-      toValue: state.index,
+      toValue: shown,
       speed: 18,
       bounciness: 6,
       useNativeDriver,
     }).start();
-  }, [state.index, position]);
+  }, [shown, position]);
 
   const count = state.routes.length;
   // The position is linear in p, so two points give the whole line (and the spring's overshoot).
@@ -103,7 +107,11 @@ export function TabBar({ state, navigation, insets }: BottomTabBarProps) {
               if (!focused) {
                 if (event.defaultPrevented) return;
                 haptic.tap();
-                navigation.navigate(route.name, route.params, { merge: true });
+                setTapped(index);
+                afterFeedback(() => {
+                  setTapped(null);
+                  navigation.navigate(route.name, route.params, { merge: true });
+                });
                 return;
               }
               const stack = route.state;
@@ -118,7 +126,7 @@ export function TabBar({ state, navigation, insets }: BottomTabBarProps) {
               <TabItem
                 key={route.key}
                 routeName={route.name}
-                focused={focused}
+                focused={index === shown}
                 onPress={onPress}
                 onLongPress={onLongPress}
                 cartCount={cartCount}

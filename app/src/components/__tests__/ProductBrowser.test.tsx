@@ -75,7 +75,7 @@ describe('ProductBrowser', () => {
     await act(async () => jest.advanceTimersByTime(200));
     expect(getProducts).toHaveBeenCalledTimes(1);
     expect(getFacets).toHaveBeenCalledTimes(1);
-    expect(getFacets).toHaveBeenCalledWith({ sort: 'newest', search: '"50% سماعة 🎧' });
+    expect(getFacets).toHaveBeenCalledWith({ sort: 'relevance', search: '"50% سماعة 🎧' });
   });
 
   it('reloads after a typed space, though the query stays the same', async () => {
@@ -123,6 +123,41 @@ describe('ProductBrowser', () => {
     await act(async () => next.resolve(page(21, 20, 45)));
     await endReached();
     expect(getProducts.mock.calls.map(([q]) => q.page)).toEqual(['1', '2', '3']);
+  });
+
+  it('ranks a search by "Best match" until another sort is picked, which then stays', async () => {
+    const { rerender } = render(<ProductBrowser search="" />);
+    await settle();
+    expect(screen.getByRole('button', { name: 'Sort by Newest' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: /^Sort by/ }));
+    expect(screen.queryByText('Best match')).toBeNull();
+    expect(screen.getByRole('radio', { name: 'Newest' }).props.accessibilityState.checked).toBe(
+      true,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+
+    rerender(<ProductBrowser search="galaxy" />);
+    await act(async () => jest.advanceTimersByTime(300));
+    expect(getProducts).toHaveBeenLastCalledWith(
+      expect.objectContaining({ sort: 'relevance', search: 'galaxy' }),
+    );
+    expect(screen.getByRole('button', { name: 'Sort by Best match' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: /^Sort by/ }));
+    const rows = screen.getAllByRole('radio');
+    expect(rows.map((row) => row.props.accessibilityState.checked)[0]).toBe(true);
+    expect(screen.getByRole('radio', { name: 'Best match' })).toBe(rows[0]);
+    fireEvent.press(screen.getByRole('radio', { name: 'Newest' }));
+    await act(async () => jest.advanceTimersByTime(300));
+    expect(getProducts).toHaveBeenLastCalledWith(
+      expect.objectContaining({ sort: 'newest', search: 'galaxy' }),
+    );
+
+    rerender(<ProductBrowser search="galaxy s24" />);
+    await act(async () => jest.advanceTimersByTime(300));
+    expect(screen.getByRole('button', { name: 'Sort by Newest' })).toBeTruthy();
+    expect(getProducts).toHaveBeenLastCalledWith(
+      expect.objectContaining({ sort: 'newest', search: 'galaxy s24' }),
+    );
   });
 
   it('does not append a late page to a list whose filters changed', async () => {

@@ -10,6 +10,7 @@ import {
   priceText,
   queryKey,
   resultsLabel,
+  sortChoices,
   sortLabel,
   toggled,
   withInitial,
@@ -29,6 +30,16 @@ describe('buildQuery', () => {
       'a search, trimmed',
       {},
       '  usb c ',
+      undefined,
+      [
+        ['sort', 'relevance'],
+        ['search', 'usb c'],
+      ],
+    ],
+    [
+      'a search with "Newest" picked',
+      { sort: 'newest' },
+      'usb c',
       undefined,
       [
         ['sort', 'newest'],
@@ -203,17 +214,34 @@ describe('filterChips', () => {
 
 describe('toolbar and sheet texts', () => {
   it.each([
-    ['newest', 'Newest'],
-    ['price_asc', 'Price'],
-    ['price_desc', 'Price'],
-    ['name', 'Name'],
-    ['rating', 'Newest'],
-  ])('sort %p shows %p', (sort, label) => {
-    expect(sortLabel(sort, en)).toBe(label);
+    ['relevance', '', 'Newest'],
+    ['relevance', '  ', 'Newest'],
+    ['relevance', 'galaxy', 'Best match'],
+    ['newest', 'galaxy', 'Newest'],
+    ['price_asc', '', 'Price'],
+    ['price_desc', 'galaxy', 'Price'],
+    ['name', '', 'Name'],
+    ['rating', 'galaxy', 'Newest'],
+  ])('sort %p with the search %p shows %p', (sort, search, label) => {
+    expect(sortLabel(sort, search, en)).toBe(label);
   });
 
   it('cuts the Arabic sort labels at their colon', () => {
-    expect(sortLabel('price_asc', ar)).toBe('السعر');
+    expect(sortLabel('price_asc', '', ar)).toBe('السعر');
+    expect(sortLabel('relevance', 'ايفون', ar)).toBe('الأكثر صلة');
+  });
+
+  it('offers "Best match" first while there is a search text, and not without one', () => {
+    const values = (search: string) => sortChoices(search).map((o) => o.value);
+    expect(values('galaxy')).toEqual([
+      'relevance',
+      'newest',
+      'popular',
+      'price_asc',
+      'price_desc',
+      'name',
+    ]);
+    expect(values(' ')).toEqual(['newest', 'popular', 'price_asc', 'price_desc', 'name']);
   });
 
   it.each<[number | null, string, string, string]>([

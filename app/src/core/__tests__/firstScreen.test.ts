@@ -103,8 +103,8 @@ describe("the first screen's early requests", () => {
     [
       '/search?q=tv',
       [
-        ['getProducts', { sort: 'newest', search: 'tv', limit: '20', page: '1' }],
-        ['getFacets', { sort: 'newest', search: 'tv' }],
+        ['getProducts', { sort: 'relevance', search: 'tv', limit: '20', page: '1' }],
+        ['getFacets', { sort: 'relevance', search: 'tv' }],
       ],
     ],
     ['/orders/12', [['getOrder', '12']]],
@@ -130,7 +130,7 @@ describe("the first screen's early requests", () => {
 
     askFirstScreenEarly({ kind: 'search', q: 'tv' });
     const key = JSON.stringify([
-      ['sort', 'newest'],
+      ['sort', 'relevance'],
       ['search', 'tv'],
     ]);
     expect(browserRequest.waiting(key)).toBe(true);

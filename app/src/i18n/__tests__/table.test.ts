@@ -30,8 +30,8 @@ function sourceKeys(): string[] {
 const placeholders = (text: string): string[] => (text.match(/\{[a-z]+\}/g) ?? []).sort();
 
 describe('the Arabic table', () => {
-  it('has the 663 keys, spelt and ordered as the screens write them', () => {
-    expect(expectedKeys).toHaveLength(663);
+  it('has the 664 keys, spelt and ordered as the screens write them', () => {
+    expect(expectedKeys).toHaveLength(664);
     expect((expectedKeys as string[]).filter((key) => key.startsWith('cat:'))).toHaveLength(12);
     expect(Object.keys(AR)).toEqual(keysWith('shop.example.test'));
   });

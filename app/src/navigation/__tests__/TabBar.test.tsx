@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import * as Haptics from 'expo-haptics';
 import { Animated, StyleSheet } from 'react-native';
 
+import * as feedback from '../../components/afterFeedback';
 import { SessionStore } from '../../core/session';
 import { LanguageStore } from '../../i18n';
 import { palettes, ThemePreferenceStore } from '../../theme';
@@ -69,6 +70,22 @@ describe('TabBar presses', () => {
       { merge: true },
     );
     expect(Haptics.selectionAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the tapped tab as chosen while its screen is on its way, and then opens it', () => {
+    const held: (() => void)[] = [];
+    const later = jest.spyOn(feedback, 'afterFeedback').mockImplementation((w) => held.push(w));
+    const bar = fakeBar(0);
+    render(<TabBar {...bar.props} />);
+    fireEvent.press(tab('Categories'));
+    const chosen = () => screen.getByRole('tab', { selected: true });
+    expect(chosen()).toBe(tab('Categories'));
+    expect(bar.navigate).not.toHaveBeenCalled();
+    act(() => held.splice(0).forEach((work) => work()));
+    expect(bar.navigate).toHaveBeenCalledWith('CategoriesTab', undefined, { merge: true });
+    // Until the tab set moves on, the bar shows the tab it is told is active again.
+    expect(chosen()).toBe(tab('Home'));
+    later.mockRestore();
   });
 
   it('leaves the tab alone when a listener cancels the press', () => {

@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Platform, ScrollView, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { addToCartAndCount } from '../../components/addToCart';
@@ -214,8 +214,12 @@ export function ProductScreen({ route, navigation }: Props) {
   const addToCart = async () => {
     if (busy.current.adding || soldOut) return;
     busy.current.adding = true;
-    setAdding(true);
-    setAddError('');
+    // The page is drawn again with the button's spinner after the tap's own feedback, not
+    // inside the tap; the flag above already keeps a second tap out.
+    startTransition(() => {
+      setAdding(true);
+      setAddError('');
+    });
     try {
       await addToCartAndCount({
         product_id: product.id,

@@ -221,7 +221,7 @@ describe('SearchScreen', () => {
     act(() => jest.advanceTimersByTime(1));
     expect(focus).toHaveBeenCalledTimes(1);
     await act(async () => jest.advanceTimersByTime(50));
-    expect(api.getFacets).toHaveBeenCalledWith({ sort: 'newest', search: 'usb c' });
+    expect(api.getFacets).toHaveBeenCalledWith({ sort: 'relevance', search: 'usb c' });
   });
 
   it('clears the text with its button and reloads at once', async () => {

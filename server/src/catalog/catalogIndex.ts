@@ -381,7 +381,7 @@ export class CatalogIndex {
   private named: { categories: SearchIndex; brands: SearchIndex } | null = null;
   /** A search index of one product's words, to tell whether a change touches a search. */
   private own = new WeakMap<Entry, SearchIndex>();
-  private readonly spellings: SpellingTable;
+  private spellings: SpellingTable;
   /** Matchers of the queries whose answers are checked against changes (categories and brands stay). */
   private filterCache = new WeakMap<ProductQuery, Matcher>();
   /** Grows with every change taken in (see `withChanges`). */
@@ -490,6 +490,31 @@ export class CatalogIndex {
     return {
       index,
       affects: (reads) => changed.some((id) => index.moves(reads, before.get(id), index.row(id))),
+    };
+  }
+
+  /**
+   * This index reading queries through a new spelling table, in place: the products and their
+   * words stay as they are (the table is read only for what is searched), so nothing of the
+   * catalogue is read or indexed again.
+   */
+  withSpellings(spellings: readonly Spelling[]): Patch {
+    const table = new SpellingTable(spellings);
+    this.spellings = table;
+    if (this.search) {
+      this.search.base.spellings = table;
+      if (this.search.delta) this.search.delta.spellings = table;
+    }
+    this.named = null;
+    this.own = new WeakMap();
+    this.found = new Map();
+    this.flags = new WeakMap();
+    this.version += 1;
+    return {
+      index: this,
+      affects: (reads) =>
+        reads.kind === 'suggestions' ||
+        ((reads.kind === 'list' || reads.kind === 'facets') && reads.query.terms.length > 0),
     };
   }
 

@@ -11,6 +11,7 @@ import { placeholders } from '../db/sql.ts';
 import { money } from '../db/records.ts';
 import type { ProductQuery } from './query.ts';
 import type { Spelling } from './searchSpellings.ts';
+import { SPELLINGS_NOTE } from './notesSchema.ts';
 import { picturesOf } from '../pictures/store.ts';
 
 /** A product row with its category and brand, as the catalogue index reads it. */
@@ -256,7 +257,12 @@ export class CatalogReader {
   private readonly notes: CatalogNotes;
 
   constructor(private readonly db: Db) {
-    this.notes = catalogNotes(db);
+    this.notes = catalogNotes(db, true);
+  }
+
+  /** Stops following the notes (the database itself is closed by its owner). */
+  async close(): Promise<void> {
+    await this.notes.close();
   }
 
   /** The compact rows of the products among `ids` that are not hidden. */
@@ -324,14 +330,16 @@ export class CatalogReader {
     return ids.map((id) => texts.get(id)).filter((t): t is string => t !== undefined);
   }
 
+  private spellings(): Promise<Spelling[]> {
+    return this.db.all<Spelling>('SELECT spelling, meaning FROM search_spellings ORDER BY id');
+  }
+
   private async readAll(): Promise<CatalogIndex> {
     const categories = await this.db.all<CategoryInfo>(
       'SELECT id, slug, name, icon, position FROM categories ORDER BY position, id',
     );
     const brands = await this.db.all<BrandInfo>('SELECT id, slug, name FROM brands ORDER BY id');
-    const spellings = await this.db.all<Spelling>(
-      'SELECT spelling, meaning FROM search_spellings ORDER BY id',
-    );
+    const spellings = await this.spellings();
     const products: ProductInfo[] = [];
     for (let after = 0; ;) {
       const rows = await this.db.all<CompactRow>(
@@ -390,13 +398,20 @@ export class CatalogReader {
       changed.length <= MAX_PATCH &&
       !changed.includes(null)
     ) {
-      const ids = changed as number[];
-      const patch = old.withChanges(ids, await this.compactRows(ids));
-      this.index = patch.index;
-      this.generation += 1;
-      this.texts.forget(ids);
-      // Only the answers that read what changed are made again.
-      this.answers.drop(patch.affects);
+      const ids = (changed as number[]).filter((id) => id !== SPELLINGS_NOTE);
+      if (ids.length < changed.length) {
+        // The spelling table alone is read again: the products' words stay as they are.
+        const patch = old.withSpellings(await this.spellings());
+        this.answers.drop(patch.affects);
+      }
+      if (ids.length > 0) {
+        const patch = old.withChanges(ids, await this.compactRows(ids));
+        this.index = patch.index;
+        this.generation += 1;
+        this.texts.forget(ids);
+        // Only the answers that read what changed are made again.
+        this.answers.drop(patch.affects);
+      }
     } else {
       this.index = await this.readAll();
       this.generation += 1;

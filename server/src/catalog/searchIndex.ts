@@ -95,7 +95,8 @@ export class SearchIndex {
   private readonly byLength = new Map<number, number[]>();
   /** Words by their trigrams, for words met inside longer ones. */
   private readonly grams = new Map<string, Int32Array>();
-  readonly spellings: SpellingTable;
+  /** The table the queries are read through; a new one may be given when staff edit it. */
+  spellings: SpellingTable;
   private scratch: { count: Uint8Array; best: Float32Array; sum: Float32Array } | null = null;
 
   constructor(

@@ -116,6 +116,8 @@ interface Latest {
 const ANSWER_BUDGET = 8 * 1024 * 1024;
 /** Product records kept as JSON texts, for the pages and answers made from them. */
 const RECORD_BUDGET = 4 * 1024 * 1024;
+/** Suggestion cards kept as JSON texts. */
+const CARD_BUDGET = 1024 * 1024;
 /** How many keys asked once are remembered (then forgotten all at once). */
 const ASKED_ONCE_LIMIT = 10_000;
 /** More changed products than this since the last read: the whole catalogue is read again. */
@@ -172,6 +174,21 @@ function searchText(sku: string | null, specs: string | null): string {
 }
 
 const jsonList = (items: string[]): string => `[${items.join(',')}]`;
+
+/** What a suggestion shows of a product (its record as JSON reads it back): name, price, picture. */
+function cardOf(p: Record<string, unknown>): string {
+  const images = Array.isArray(p.images) ? (p.images as unknown[]) : [];
+  const pictures = Array.isArray(p.pictures) ? (p.pictures as unknown[]) : [];
+  return JSON.stringify({
+    id: p.id,
+    slug: p.slug,
+    name: p.name,
+    price: p.price,
+    brand: (p.Brand as { name?: string } | null)?.name ?? null,
+    image: typeof images[0] === 'string' ? images[0] : null,
+    picture: pictures[0] ?? null,
+  });
+}
 
 /** An answer's text and what it was read from. */
 interface Made {
@@ -247,6 +264,8 @@ export class CatalogReader {
     { index: CatalogIndex; version: number; answer: Promise<Answer | null> }
   >();
   private readonly texts = new RecordTexts(RECORD_BUDGET);
+  /** The suggestions' cards of products, as JSON texts. */
+  private readonly cards = new RecordTexts(CARD_BUDGET);
   /**
    * Keys asked once: an answer is kept from its second asking on, so that queries asked only
    * once (a price typed by hand) do not push out those asked again and again.
@@ -255,6 +274,8 @@ export class CatalogReader {
   /** Grows whenever kept record texts are forgotten: a read begun before may not be kept. */
   private generation = 0;
   private readonly notes: CatalogNotes;
+  /** How many times the whole catalogue was read (at start, and after a change it could not patch). */
+  wholeReads = 0;
 
   constructor(private readonly db: Db) {
     this.notes = catalogNotes(db, true);
@@ -335,6 +356,7 @@ export class CatalogReader {
   }
 
   private async readAll(): Promise<CatalogIndex> {
+    this.wholeReads += 1;
     const categories = await this.db.all<CategoryInfo>(
       'SELECT id, slug, name, icon, position FROM categories ORDER BY position, id',
     );
@@ -409,6 +431,7 @@ export class CatalogReader {
         this.index = patch.index;
         this.generation += 1;
         this.texts.forget(ids);
+        this.cards.forget(ids);
         // Only the answers that read what changed are made again.
         this.answers.drop(patch.affects);
       }
@@ -416,6 +439,7 @@ export class CatalogReader {
       this.index = await this.readAll();
       this.generation += 1;
       this.texts.clear();
+      this.cards.clear();
       this.answers.clear();
     }
     this.mark = mark;
@@ -535,23 +559,8 @@ export class CatalogReader {
   suggestions(text: string, limit: number): Promise<Answer> {
     return this.madeAnswer(`suggest ${JSON.stringify([text, limit])}`, async (index) => {
       const s = index.suggest(text, limit);
-      const records = (await this.jsonOf(s.ids)).map(
-        (json) => JSON.parse(json) as Record<string, unknown>,
-      );
-      const body = JSON.stringify({
-        products: records.map((p) => {
-          const images = Array.isArray(p.images) ? (p.images as unknown[]) : [];
-          const pictures = Array.isArray(p.pictures) ? (p.pictures as unknown[]) : [];
-          return {
-            id: p.id,
-            slug: p.slug,
-            name: p.name,
-            price: p.price,
-            brand: (p.Brand as { name?: string } | null)?.name ?? null,
-            image: typeof images[0] === 'string' ? images[0] : null,
-            picture: pictures[0] ?? null,
-          };
-        }),
+      const products = jsonList(await this.cardsOf(s.ids));
+      const rest = JSON.stringify({
         categories: s.categories.map((c) => ({
           slug: c.slug,
           name: c.name,
@@ -561,8 +570,33 @@ export class CatalogReader {
         brands: s.brands.map((b) => ({ slug: b.slug, name: b.name, count: b.count })),
         did_you_mean: s.didYouMean,
       });
-      return { body, reads: { kind: 'suggestions', text } };
+      return {
+        body: `{"products":${products},${rest.slice(1)}`,
+        reads: { kind: 'suggestions', text },
+      };
     });
+  }
+
+  /** The suggestion cards of `ids` in their order, leaving out those no longer there. */
+  private async cardsOf(ids: readonly number[]): Promise<string[]> {
+    const found = new Map<number, string>();
+    const missing: number[] = [];
+    for (const id of ids) {
+      const card = this.cards.get(id);
+      if (card === undefined) missing.push(id);
+      else found.set(id, card);
+    }
+    if (missing.length > 0) {
+      const generation = this.generation;
+      const texts = await this.textsOf(missing);
+      const keep = generation === this.generation;
+      for (const [id, text] of texts) {
+        const card = cardOf(JSON.parse(text) as Record<string, unknown>);
+        found.set(id, card);
+        if (keep) this.cards.set(id, card);
+      }
+    }
+    return ids.map((id) => found.get(id)).filter((t): t is string => t !== undefined);
   }
 
   /** `{ product }` for a slug, or null when no product has it. */

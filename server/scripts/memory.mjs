@@ -9,7 +9,7 @@
 //   libuv's pool) an arena of its own, which it seldom gives back.
 
 /** Flags for Node, before the server's script. */
-export const SERVER_NODE_FLAGS = ['--heap-growing-percent=40', '--max-semi-space-size=8'];
+export const SERVER_NODE_FLAGS = ['--heap-growing-percent=30', '--max-semi-space-size=8'];
 
 /** The environment's memory settings; one already set is kept. */
 export const serverMemoryEnv = (env = process.env) => ({

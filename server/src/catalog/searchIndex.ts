@@ -83,7 +83,6 @@ const trigramsOf = (word: string): string[] => {
 export class SearchIndex {
   /** The words, sorted, for finding those a prefix starts. */
   private readonly words: string[];
-  private readonly byWord = new Map<string, number>();
   /**
    * The positions holding each word (ascending) and where in each it stands, all words' lists
    * one after another: word `id`'s run from `start[id]` to `start[id + 1]`.
@@ -186,7 +185,6 @@ export class SearchIndex {
     }
     const grams = new Map<string, number[]>();
     this.words.forEach((word, id) => {
-      this.byWord.set(word, id);
       if (isAllLetters(word)) {
         const length = [...word].length;
         const same = this.byLength.get(length);
@@ -218,17 +216,28 @@ export class SearchIndex {
     }));
   }
 
-  /** The ids of the words a prefix starts (the word itself left out). */
-  private prefixed(prefix: string): number[] {
+  /** The first place in the sorted words at or after `text`. */
+  private placeOf(text: string): number {
     let low = 0;
     let high = this.words.length;
     while (low < high) {
       const middle = (low + high) >>> 1;
-      if ((this.words[middle] as string) < prefix) low = middle + 1;
+      if ((this.words[middle] as string) < text) low = middle + 1;
       else high = middle;
     }
+    return low;
+  }
+
+  /** The id of a word (found in the sorted words: no map of them is kept). */
+  private idOf(word: string): number | undefined {
+    const at = this.placeOf(word);
+    return this.words[at] === word ? at : undefined;
+  }
+
+  /** The ids of the words a prefix starts (the word itself left out). */
+  private prefixed(prefix: string): number[] {
     const ids: number[] = [];
-    for (let id = low; id < this.words.length; id += 1) {
+    for (let id = this.placeOf(prefix); id < this.words.length; id += 1) {
       const word = this.words[id] as string;
       if (!word.startsWith(prefix)) break;
       if (word !== prefix) ids.push(id);
@@ -270,7 +279,7 @@ export class SearchIndex {
   private meet(word: string, last: boolean, typos: boolean, typing = false): Met[] {
     if (typos) return this.typos(word, last && typing);
     const met: Met[] = [];
-    const exact = this.byWord.get(word);
+    const exact = this.idOf(word);
     if (exact !== undefined) met.push({ word: exact, kind: 'exact', edits: 0 });
     if ([...word].length >= 2 || last)
       for (const id of this.prefixed(word)) met.push({ word: id, kind: 'prefix', edits: 0 });

@@ -487,7 +487,9 @@ export class CatalogReader {
     if (under?.index === index && under.version === version) return under.answer;
     const answer = make(index).then((made) => {
       if (made === null) return null;
-      return fresh() && this.askedBefore(key) ? this.answers.put(key, made) : new Answer(made.body);
+      return fresh() && this.askedBefore(key)
+        ? this.answers.put(key, made)
+        : new Answer(made.body, true);
     });
     this.making.set(key, { index, version, answer });
     const done = (): void => {

@@ -337,14 +337,20 @@ export class SearchIndex {
       };
       for (const form of forms) {
         if (form.length === 1) {
+          const { at, field } = this;
           for (const m of form[0] as Met[]) {
-            const { at, field } = this;
-            const points = SCORES[m.kind];
             const less = m.edits > 1 ? TYPO_EDIT : 0;
+            const inName = SCORES[m.kind][NAME] - less;
+            const elsewhere = SCORES[m.kind][OTHER] - less;
             const end = this.start[m.word + 1] as number;
+            // The hottest loop of a search: `offer`, written out.
             for (let p = this.start[m.word] as number; p < end; p += 1) {
               const i = at[p] as number;
-              if (count[i] === j) offer(i, points[field[p] as 1 | 2] - less);
+              if (count[i] !== j) continue;
+              const s = field[p] === NAME ? inName : elsewhere;
+              const had = best[i] as number;
+              if (had === 0) touched.push(i);
+              if (s > had) best[i] = s;
             }
           }
           continue;
@@ -376,7 +382,20 @@ export class SearchIndex {
       if (j === 0) first = touched;
       through = touched;
     });
-    const positions = Int32Array.from(through).sort();
+    // In position order: a walk over every product's counter is quicker than a sort once many
+    // products were found.
+    let positions: Int32Array;
+    if (through.length * 16 > this.size) {
+      positions = new Int32Array(through.length);
+      let n = 0;
+      for (let i = 0; i < this.size; i += 1) {
+        if (count[i] === wanted.length) {
+          positions[n] = i;
+          n += 1;
+        }
+      }
+      positions = positions.subarray(0, n);
+    } else positions = Int32Array.from(through).sort();
     const scored = new Float32Array(positions.length);
     positions.forEach((i, k) => {
       scored[k] = score[i] as number;

@@ -661,8 +661,9 @@ const LISTEN_AGAIN_MS = 1000;
  */
 class NotesListener {
   private client: pg.Client | null = null;
-  /** Whether it listened, without a break, since the check before the last `take()`. */
+  /** Whether it listens now: from the moment LISTEN took effect until the connection is lost. */
   private listening = false;
+  /** Whether a wake-up (or a break in listening) came since the last `woke()`. */
   private woken = true;
   private closed = false;
   private timer: NodeJS.Timeout | null = null;
@@ -739,8 +740,12 @@ class NotesListener {
 class PostgresNotes implements CatalogNotes {
   private marks = 0;
   private reads = 0;
-  /** The newest mark given, from a look at the notes. */
+  /** The mark of the look at the notes begun last of those done. */
   private newest: SnapshotMark | null = null;
+  private newestBegun = 0;
+  private begun = 0;
+  /** Looks at the notes under way: while one is, a question looks too. */
+  private looking = 0;
   private readonly listener: NotesListener | null;
 
   constructor(
@@ -752,28 +757,44 @@ class PostgresNotes implements CatalogNotes {
   }
 
   async latest(since: CatalogMark | null): Promise<{ mark: CatalogMark; changed: boolean }> {
-    const newest = this.newest;
-    if (newest !== null && this.listener !== null && !(await this.listener.woke())) {
+    if (this.listener !== null && this.newest !== null && this.looking === 0) {
+      const woke = await this.listener.woke();
+      const newest = this.newest;
       // No commit wrote notes since `newest` was taken: it is still the newest.
-      return { mark: newest, changed: since === null || since.at !== newest.at };
+      if (!woke && this.looking === 0 && newest !== null)
+        return { mark: newest, changed: since === null || since.at !== newest.at };
     }
-    const row =
-      since === null
-        ? await this.db.get<{ snapshot: string; changed: boolean }>(
-            'SELECT pg_current_snapshot()::text AS snapshot, true AS changed',
-          )
-        : await this.db.get<{ snapshot: string; changed: boolean }>(
-            `SELECT pg_current_snapshot()::text AS snapshot,
-               EXISTS (SELECT 1 FROM catalog_changes WHERE ${unseen('pg_current_snapshot()')})
-               AS changed`,
-            (since as SnapshotMark).snapshot,
-            (since as SnapshotMark).snapshot,
-          );
+    this.begun += 1;
+    const begun = this.begun;
+    this.looking += 1;
+    const row = await this.look(since).finally(() => {
+      this.looking -= 1;
+    });
     const { snapshot, changed } = row as { snapshot: string; changed: boolean };
     this.marks += 1;
     const mark: SnapshotMark = { at: this.marks, snapshot };
-    this.newest = mark;
+    if (begun > this.newestBegun) {
+      this.newest = mark;
+      this.newestBegun = begun;
+    }
     return { mark, changed };
+  }
+
+  /** The current snapshot, and whether notes were written after `since` up to it. */
+  private look(
+    since: CatalogMark | null,
+  ): Promise<{ snapshot: string; changed: boolean } | undefined> {
+    return since === null
+      ? this.db.get<{ snapshot: string; changed: boolean }>(
+          'SELECT pg_current_snapshot()::text AS snapshot, true AS changed',
+        )
+      : this.db.get<{ snapshot: string; changed: boolean }>(
+          `SELECT pg_current_snapshot()::text AS snapshot,
+               EXISTS (SELECT 1 FROM catalog_changes WHERE ${unseen('pg_current_snapshot()')})
+               AS changed`,
+          (since as SnapshotMark).snapshot,
+          (since as SnapshotMark).snapshot,
+        );
   }
 
   async changes(since: CatalogMark, until: CatalogMark): Promise<(number | null)[] | null> {

@@ -12,6 +12,8 @@
 //   node bench/catalogue-scale.mjs [--engines=sqlite,postgres] [--products=100000]
 //     [--seconds=30] [--orders=20] [--concurrency=16]
 //     --seconds: the length of each throughput run; --orders: orders per second in the second
+//     --memory=npm-start (default: the servers get the memory settings `npm start` gives them,
+//     server/scripts/memory.mjs) or --memory=plain (Node's and glibc's defaults)
 
 import { mkdtempSync, readFileSync } from 'node:fs';
 import http from 'node:http';
@@ -19,6 +21,7 @@ import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { freePort, removeDir, startServer } from '../e2e/harness.mjs';
 import { freshDatabase, withPostgres } from './postgres.mjs';
+import { SERVER_NODE_FLAGS, serverMemoryEnv } from '../server/scripts/memory.mjs';
 
 const args = new Map(
   process.argv.slice(2).map((a) => {
@@ -31,6 +34,9 @@ const PRODUCTS = Number(args.get('products') || 100000);
 const SECONDS = Number(args.get('seconds') || 30);
 const ORDER_RATE = Number(args.get('orders') || 20);
 const CONCURRENCY = Number(args.get('concurrency') || 16);
+const PLAIN = args.get('memory') === 'plain';
+const NODE_ARGS = PLAIN ? [] : SERVER_NODE_FLAGS;
+const MEMORY_ENV = PLAIN ? {} : serverMemoryEnv({});
 const SORTS = ['newest', 'popular', 'price_asc', 'price_desc', 'name'];
 const ADDRESS = { name: 'Bench', street: 'Hamra St', city: 'Beirut', phone: '+961 3 000 000' };
 const HEADERS = { 'accept-encoding': 'gzip, br', 'content-type': 'application/json' };
@@ -85,7 +91,13 @@ function memoryOf(pid) {
 async function launch(env, dataDir) {
   const port = await freePort();
   // Seeding a large catalogue takes a while: no time limit on the start.
-  return startServer({ port, dataDir, env, startMs: 0 });
+  return startServer({
+    port,
+    dataDir,
+    env: { ...MEMORY_ENV, ...env },
+    startMs: 0,
+    nodeArgs: NODE_ARGS,
+  });
 }
 
 async function launchAll(env, dataDir, processes) {
@@ -306,6 +318,13 @@ const ENV = {
 
 console.log(
   `${PRODUCTS} products; ${SECONDS} s per run, ${CONCURRENCY} catalogue requests at a time, loopback`,
+);
+console.log(
+  PLAIN
+    ? "memory: Node's and glibc's defaults (--memory=plain)"
+    : `memory: as npm start gives it: ${NODE_ARGS.join(' ')} ${Object.entries(MEMORY_ENV)
+        .map(([k, v]) => `${k}=${v}`)
+        .join(' ')}`,
 );
 if (ENGINES.includes('sqlite')) {
   const dataDir = mkdtempSync(join(tmpdir(), 'riroz-scale-'));

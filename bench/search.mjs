@@ -6,18 +6,21 @@
 //   node bench/search.mjs
 //     BENCH_PRODUCTS=100000 BENCH_REQUESTS=2000 BENCH_CONCURRENCY=20 by default; BENCH_ENGINES=sqlite,postgres
 //     BENCH_DATABASE_URL: a PostgreSQL server whose user may create databases (see bench/postgres.mjs)
+//     BENCH_MEMORY=plain: the servers without the memory settings `npm start` gives them
 
 import { mkdtempSync } from 'node:fs';
 import http from 'node:http';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { freePort, removeDir, startServer } from '../e2e/harness.mjs';
 import { freshDatabase, withPostgres } from './postgres.mjs';
+import { SERVER_NODE_FLAGS, serverMemoryEnv } from '../server/scripts/memory.mjs';
 
 const PRODUCTS = Number(process.env.BENCH_PRODUCTS ?? 100000);
 const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 2000);
 const CONCURRENCY = Number(process.env.BENCH_CONCURRENCY ?? 20);
 const ENGINES = (process.env.BENCH_ENGINES ?? 'sqlite,postgres').split(',');
+const PLAIN = process.env.BENCH_MEMORY === 'plain';
 const WARM_UP = 200;
 const HEADERS = { 'accept-encoding': 'gzip, br', 'cache-control': 'no-cache' };
 
@@ -135,8 +138,14 @@ async function run(title, env, processes) {
       startServer({
         port: await freePort(),
         dataDir,
-        env: { LOG_LEVEL: 'warn', SEED_PRODUCTS: String(PRODUCTS), ...env },
+        env: {
+          LOG_LEVEL: 'warn',
+          SEED_PRODUCTS: String(PRODUCTS),
+          ...(PLAIN ? {} : serverMemoryEnv({})),
+          ...env,
+        },
         startMs: 0,
+        nodeArgs: PLAIN ? [] : SERVER_NODE_FLAGS,
       });
     servers.push(await launch());
     for (let i = 1; i < processes; i += 1) servers.push(await launch());
@@ -147,7 +156,9 @@ async function run(title, env, processes) {
     console.log(
       `\n${title}: ${PRODUCTS} products, ${processes} process${processes > 1 ? 'es' : ''}`,
     );
-    console.log('scenario                     p50 ms   p95 ms   p99 ms    req/s  ratio  failures');
+    console.log(
+      'scenario                     p50 ms   p95 ms   p99 ms    req/s  ratio  failures   load',
+    );
     let floor = null;
     let offset = 0;
     for (const [name, route] of SCENARIOS) {
@@ -165,6 +176,7 @@ async function run(title, env, processes) {
           r.rate.toFixed(0).padStart(8),
           (r.rate / floor).toFixed(3).padStart(6),
           String(r.failures).padStart(9),
+          loadavg()[0].toFixed(1).padStart(6),
         ].join(' '),
       );
     }
@@ -174,7 +186,11 @@ async function run(title, env, processes) {
   }
 }
 
-console.log(`${REQUESTS} requests per scenario, ${CONCURRENCY} at a time, loopback`);
+console.log(
+  `${REQUESTS} requests per scenario, ${CONCURRENCY} at a time, loopback; load ${loadavg()
+    .map((l) => l.toFixed(2))
+    .join(' ')}; memory settings ${PLAIN ? 'plain' : 'as npm start'}`,
+);
 if (ENGINES.includes('sqlite')) await run('SQLite', {}, 1);
 if (ENGINES.includes('postgres'))
   await withPostgres(async (adminUrl) => {

@@ -102,13 +102,14 @@ export function serveStatic(dir, port) {
 
 /**
  * A store server on a fresh data directory (or on `dataDir`); resolves once it prints its
- * address. It is given `startMs` to get there; 0 waits as long as it takes.
+ * address. It is given `startMs` to get there; 0 waits as long as it takes. `nodeArgs`: flags
+ * for Node itself (the benches compare the server with and without its memory settings).
  */
-export function startServer({ port, dataDir, env = {}, startMs = 60000 }) {
+export function startServer({ port, dataDir, env = {}, startMs = 60000, nodeArgs = [] }) {
   const dir = dataDir ?? mkdtempSync(join(tmpdir(), 'riroz-e2e-data-'));
   mkdirSync(dir, { recursive: true });
   // Node itself, not npx, so that a stop reaches the server and not only a wrapper.
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', 'src/main.ts'], {
     cwd: join(root, 'server'),
     env: {
       ...process.env,

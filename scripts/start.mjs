@@ -6,6 +6,7 @@ import { mkdirSync } from 'node:fs';
 import net from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { SERVER_NODE_FLAGS, serverMemoryEnv } from '../server/scripts/memory.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const port = process.env.PORT ?? '4000';
@@ -80,13 +81,15 @@ console.log(
     '(first owner: npm run staff -w server -- add <email> --role owner).',
 );
 
-const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+// With the memory settings of server/scripts/memory.mjs (Node's heap, glibc's arenas).
+const server = spawn(process.execPath, [...SERVER_NODE_FLAGS, '--import', 'tsx', 'src/main.ts'], {
   cwd: join(root, 'server'),
   stdio: 'inherit',
   // A newcomer's shop on one machine: development mode (demo account, code outbox) unless the
   // caller asks for another, whatever NODE_ENV the shell holds.
   env: {
     ...process.env,
+    ...serverMemoryEnv(),
     STORE_MODE: process.env.STORE_MODE ?? 'development',
     PORT: port,
     HOST: host,

@@ -139,3 +139,49 @@ test('the search follows each change as an index made afresh would, and drops on
     assert.deepEqual(index.suggest('zorb', 6), afresh.suggest('zorb', 6), label);
   }
 });
+
+test('a page of a search ranked by relevance follows stock and popularity as they change', () => {
+  const many = Array.from({ length: 40 }, (_, k) => product(k + 1, { stock: k % 3 }));
+  let index = new CatalogIndex(CATEGORIES, BRANDS, many).prepare();
+  let products = many;
+  const pages = ['search=product', 'search=product&page=2', 'search=product&min_price=100'];
+  const changes: [string, Partial<ProductInfo>[]][] = [
+    ['the least popular becomes the most', [{ id: 40, popularity: 1000 }]],
+    [
+      'sold out and back',
+      [
+        { id: 2, stock: 0 },
+        { id: 3, stock: 9 },
+      ],
+    ],
+    [
+      'several at once',
+      [
+        { id: 7, popularity: 500, stock: 0 },
+        { id: 11, popularity: -5 },
+      ],
+    ],
+  ];
+  for (const [label, rows] of changes) {
+    // Each page read first, so that the order it was ranked in is kept and must follow.
+    for (const text of pages) index.list(query(text), 10, text.includes('page=2') ? 2 : 1);
+    const fresh = rows.map((fields) => ({
+      ...products.find((p) => p.id === fields.id)!,
+      ...fields,
+    }));
+    products = products.map((p) => fresh.find((f) => f.id === p.id) ?? p);
+    index = index.withChanges(
+      fresh.map((p) => p.id),
+      fresh,
+    ).index;
+    const afresh = new CatalogIndex(CATEGORIES, BRANDS, products);
+    for (const text of pages) {
+      const page = text.includes('page=2') ? 2 : 1;
+      assert.deepEqual(
+        index.list(query(text), 10, page),
+        afresh.list(query(text), 10, page),
+        `${label}, ${text}`,
+      );
+    }
+  }
+});

@@ -83,7 +83,9 @@ describe('the database lost and back', { skip: ENGINE !== 'postgres' }, () => {
     assert.equal(me.body.user.email, customer.email);
   });
 
-  test('answers 503 with Retry-After on every route while every connection of its pool stays busy', async () => {
+  test('answers 503 with Retry-After on every route that needs its pool while every connection of it stays busy', async () => {
+    /** Answers that read no record: counts of the catalogue held in memory. */
+    const FROM_MEMORY = new Set(['/api/products/facets', '/api/categories']);
     const server = freshServer();
     after(() => server.dispose());
     const customer = await server.customer({ verified: true });
@@ -117,10 +119,17 @@ describe('the database lost and back', { skip: ENGINE !== 'postgres' }, () => {
         ),
       );
       for (const [i, reply] of replies.entries()) {
-        const what = `${ROUTES[i]?.[0]} ${ROUTES[i]?.[1]}: ${JSON.stringify(reply.body)}`;
+        const url = ROUTES[i]?.[1] ?? '';
+        const what = `${ROUTES[i]?.[0]} ${url}: ${JSON.stringify(reply.body)}`;
+        if (FROM_MEMORY.has(url)) {
+          // Made from the catalogue in memory, which the notes' own connection keeps current.
+          assert.equal(reply.status, 200, what);
+          continue;
+        }
         assert.equal(reply.status, 503, what);
         assert.ok(Number(reply.headers['retry-after']) > 0, what);
       }
+      assert.ok(replies[ROUTES.findIndex(([, url]) => url === '/api/categories')]?.body.categories);
     } finally {
       for (const client of held) client.release();
     }

@@ -257,6 +257,52 @@ describe('changes reach the search at once', () => {
     assert.equal((await twin.call('GET', '/api/products?search=موزة')).body.pagination.total, 0);
   });
 
+  test('a spelling edit and a rename together reach another process without a whole reread', async () => {
+    const staff = await staffMember(server, 'staff');
+    const text = encodeURIComponent('قيثارة');
+    // Asked twice, so that the other process keeps the made answers.
+    for (let i = 0; i < 2; i += 1) {
+      assert.equal(
+        (await twin.call('GET', `/api/products?search=${text}`)).body.pagination.total,
+        0,
+      );
+      assert.deepEqual(
+        (await twin.call('GET', `/api/search/suggestions?q=${text}`)).body.products,
+        [],
+      );
+    }
+    const reads = twin.store.catalog.wholeReads;
+    const { products } = await search('marshall');
+    const renamed = products[0] as Found;
+    await server.store.db.run(
+      "UPDATE products SET name = 'Qitara Speaker' WHERE id = ?",
+      renamed.id,
+    );
+    const made = await asStaff(server, staff, 'POST', '/api/staff/spellings', {
+      body: { spelling: 'قيثارة', meaning: 'qitara' },
+    });
+    assert.equal(made.status, 201, JSON.stringify(made.body));
+    const found = await twin.call('GET', `/api/products?search=${text}`);
+    assert.deepEqual(
+      found.body.products.map((p: Found) => p.id),
+      [renamed.id],
+    );
+    const suggested = await twin.call('GET', `/api/search/suggestions?q=${text}`);
+    assert.deepEqual(
+      suggested.body.products.map((p: Found) => p.id),
+      [renamed.id],
+    );
+    assert.equal(twin.store.catalog.wholeReads, reads);
+    const id = made.body.spelling.id as number;
+    const gone = await asStaff(server, staff, 'DELETE', `/api/staff/spellings/${id}`, {
+      headers: { 'content-type': 'application/json' },
+      body: {},
+    });
+    assert.equal(gone.status, 204);
+    assert.equal((await twin.call('GET', `/api/products?search=${text}`)).body.pagination.total, 0);
+    assert.equal(twin.store.catalog.wholeReads, reads);
+  });
+
   test('the spelling table is for staff only, and refuses what it cannot keep', async () => {
     assert.equal((await server.call('GET', '/api/staff/spellings')).status, 401);
     const staff = await staffMember(server, 'staff');

@@ -6,15 +6,19 @@ export const COMPRESS_FROM = 1024;
 
 const { BROTLI_PARAM_QUALITY, BROTLI_PARAM_LGWIN, BROTLI_PARAM_SIZE_HINT } = zlib.constants;
 
+/** Brotli's quality for an answer kept and sent again, and for one sent once. */
+const KEPT_QUALITY = 4;
+const ONCE_QUALITY = 1;
+
 /**
  * Brotli's settings for a text: its window no larger than the text needs (the default is 4 MiB,
  * taken from memory for every answer however short).
  */
-const brotli = (text: string): zlib.BrotliOptions => {
+const brotli = (text: string, quality: number): zlib.BrotliOptions => {
   const bytes = Buffer.byteLength(text);
   return {
     params: {
-      [BROTLI_PARAM_QUALITY]: 4,
+      [BROTLI_PARAM_QUALITY]: quality,
       [BROTLI_PARAM_LGWIN]: Math.min(22, Math.max(16, Math.ceil(Math.log2(bytes + 1)))),
       [BROTLI_PARAM_SIZE_HINT]: bytes,
     },
@@ -25,13 +29,18 @@ type Encoding = 'br' | 'gzip';
 
 /**
  * A JSON answer made once and sent many times: its text, and its brotli and gzip forms made
- * the first time a client asks for them.
+ * the first time a client asks for them. `once`: it is sent once and dropped, so it is
+ * compressed quickly rather than tightly (a 48 KB page of products: 0.15 ms instead of 0.39 ms,
+ * for a fifth more bytes).
  */
 export class Answer {
   private br: Buffer | null = null;
   private gzip: Buffer | null = null;
 
-  constructor(readonly body: string) {}
+  constructor(
+    readonly body: string,
+    private readonly once = false,
+  ) {}
 
   /** What the answer may come to hold: its text and two compressed forms, each no longer. */
   get bytes(): number {
@@ -40,10 +49,15 @@ export class Answer {
 
   encoded(encoding: Encoding): Buffer {
     if (encoding === 'br') {
-      this.br ??= zlib.brotliCompressSync(this.body, brotli(this.body));
+      this.br ??= zlib.brotliCompressSync(
+        this.body,
+        brotli(this.body, this.once ? ONCE_QUALITY : KEPT_QUALITY),
+      );
       return this.br;
     }
-    this.gzip ??= zlib.gzipSync(this.body);
+    this.gzip ??= zlib.gzipSync(this.body, {
+      level: this.once ? 1 : zlib.constants.Z_DEFAULT_COMPRESSION,
+    });
     return this.gzip;
   }
 }

@@ -257,6 +257,18 @@ function remapped(list: Int32Array, remap: Int32Array): Int32Array {
   return result.subarray(0, n);
 }
 
+/** The place of `value` in an ascending list, or -1. */
+function placeIn(list: Int32Array, value: number): number {
+  let low = 0;
+  let high = list.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if ((list[middle] as number) < value) low = middle + 1;
+    else high = middle;
+  }
+  return list[low] === value ? low : -1;
+}
+
 /** Suggestions start once this many letters or digits are typed. */
 const SUGGEST_FROM = 2;
 /** Categories, and brands, offered at most among the suggestions. */
@@ -372,6 +384,11 @@ export class CatalogIndex {
   private found = new Map<string, SearchResult | null>();
   /** The same results as a flag per position. */
   private flags = new WeakMap<SearchResult, Uint8Array>();
+  /**
+   * The places in those results (by their positions) in relevance order, kept in order as stock
+   * and popularity change, so that a page of a search need not rank all it found.
+   */
+  private relevance = new WeakMap<Int32Array, Int32Array>();
   /** Products per category and per brand, for suggestions; made when first needed. */
   private counted: {
     categories: (CategoryInfo & { count: number })[];
@@ -381,7 +398,7 @@ export class CatalogIndex {
   private named: { categories: SearchIndex; brands: SearchIndex } | null = null;
   /** A search index of one product's words, to tell whether a change touches a search. */
   private own = new WeakMap<Entry, SearchIndex>();
-  private readonly spellings: SpellingTable;
+  private spellings: SpellingTable;
   /** Matchers of the queries whose answers are checked against changes (categories and brands stay). */
   private filterCache = new WeakMap<ProductQuery, Matcher>();
   /** Grows with every change taken in (see `withChanges`). */
@@ -493,6 +510,32 @@ export class CatalogIndex {
     };
   }
 
+  /**
+   * This index reading queries through a new spelling table, in place: the products and their
+   * words stay as they are (the table is read only for what is searched), so nothing of the
+   * catalogue is read or indexed again.
+   */
+  withSpellings(spellings: readonly Spelling[]): Patch {
+    const table = new SpellingTable(spellings);
+    this.spellings = table;
+    if (this.search) {
+      this.search.base.spellings = table;
+      if (this.search.delta) this.search.delta.spellings = table;
+    }
+    this.named = null;
+    this.own = new WeakMap();
+    this.found = new Map();
+    this.flags = new WeakMap();
+    this.relevance = new WeakMap();
+    this.version += 1;
+    return {
+      index: this,
+      affects: (reads) =>
+        reads.kind === 'suggestions' ||
+        ((reads.kind === 'list' || reads.kind === 'facets') && reads.query.terms.length > 0),
+    };
+  }
+
   /** `withChanges` when the same products remain, each in its category: in place. */
   private patched(replaced: ReadonlyMap<number, Entry>): this {
     const positions = [...replaced.keys()].map((id) => this.byId.get(id) as number);
@@ -508,6 +551,11 @@ export class CatalogIndex {
       const a = KEYS.search(this.entries[i] as Entry);
       const b = KEYS.search(replaced.get((this.entries[i] as Entry).id) as Entry);
       return a.some((value, k) => value !== b[k]);
+    });
+    const reranked = positions.filter((i) => {
+      const a = this.entries[i] as Entry;
+      const b = replaced.get(a.id) as Entry;
+      return a.stock > 0 !== b.stock > 0 || a.popularity !== b.popularity;
     });
     this.counted = null;
     for (const i of positions) {
@@ -544,6 +592,15 @@ export class CatalogIndex {
       this.search = this.searchAfter(this.search, null, reworded);
       this.found = new Map();
       this.flags = new WeakMap();
+      this.relevance = new WeakMap();
+    } else if (reranked.length > 0) {
+      for (const found of this.found.values()) {
+        const order = found === null ? undefined : this.relevance.get(found.positions);
+        if (found === null || order === undefined) continue;
+        const places = reranked.map((i) => placeIn(found.positions, i)).filter((k) => k >= 0);
+        if (places.length > 0)
+          moveInPlace(order, places, this.byRelevance(found.positions, found.scores));
+      }
     }
     return this;
   }
@@ -638,6 +695,7 @@ export class CatalogIndex {
     copy.search = copy.searchAfter(this.search, remap, reworded);
     copy.found = new Map();
     copy.flags = new WeakMap();
+    copy.relevance = new WeakMap();
     copy.counted = null;
     return copy;
   }
@@ -910,15 +968,20 @@ export class CatalogIndex {
     const skip = (page - 1) * limit;
     if (m.searched !== null && m.scores !== null && q.ranked) {
       const searched = m.searched;
-      const kept: number[] = [];
-      for (let k = 0; k < searched.length; k += 1)
-        if (this.failures(searched[k] as number, m) === 0) kept.push(k);
-      const compare = this.byRelevance(searched, m.scores);
-      const chosen = this.first(kept, skip + limit, compare).slice(skip);
-      return {
-        ids: chosen.map((k) => (this.entries[searched[k] as number] as Entry).id),
-        total: kept.length,
-      };
+      let order = this.relevance.get(searched);
+      if (order === undefined) {
+        order = Int32Array.from(searched.keys()).sort(this.byRelevance(searched, m.scores));
+        this.relevance.set(searched, order);
+      }
+      const ids: number[] = [];
+      let total = 0;
+      for (const k of order) {
+        const i = searched[k] as number;
+        if (this.failures(i, m) !== 0) continue;
+        if (total >= skip && ids.length < limit) ids.push((this.entries[i] as Entry).id);
+        total += 1;
+      }
+      return { ids, total };
     }
     if (m.searched !== null && m.searched.length * 8 < this.entries.length) {
       // A narrow search: sort what it found rather than walk the whole order.

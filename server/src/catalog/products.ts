@@ -11,6 +11,7 @@ import { placeholders } from '../db/sql.ts';
 import { money } from '../db/records.ts';
 import type { ProductQuery } from './query.ts';
 import type { Spelling } from './searchSpellings.ts';
+import { SPELLINGS_NOTE } from './notesSchema.ts';
 import { picturesOf } from '../pictures/store.ts';
 
 /** A product row with its category and brand, as the catalogue index reads it. */
@@ -115,6 +116,8 @@ interface Latest {
 const ANSWER_BUDGET = 8 * 1024 * 1024;
 /** Product records kept as JSON texts, for the pages and answers made from them. */
 const RECORD_BUDGET = 4 * 1024 * 1024;
+/** Suggestion cards kept as JSON texts. */
+const CARD_BUDGET = 1024 * 1024;
 /** How many keys asked once are remembered (then forgotten all at once). */
 const ASKED_ONCE_LIMIT = 10_000;
 /** More changed products than this since the last read: the whole catalogue is read again. */
@@ -171,6 +174,21 @@ function searchText(sku: string | null, specs: string | null): string {
 }
 
 const jsonList = (items: string[]): string => `[${items.join(',')}]`;
+
+/** What a suggestion shows of a product (its record as JSON reads it back): name, price, picture. */
+function cardOf(p: Record<string, unknown>): string {
+  const images = Array.isArray(p.images) ? (p.images as unknown[]) : [];
+  const pictures = Array.isArray(p.pictures) ? (p.pictures as unknown[]) : [];
+  return JSON.stringify({
+    id: p.id,
+    slug: p.slug,
+    name: p.name,
+    price: p.price,
+    brand: (p.Brand as { name?: string } | null)?.name ?? null,
+    image: typeof images[0] === 'string' ? images[0] : null,
+    picture: pictures[0] ?? null,
+  });
+}
 
 /** An answer's text and what it was read from. */
 interface Made {
@@ -246,6 +264,8 @@ export class CatalogReader {
     { index: CatalogIndex; version: number; answer: Promise<Answer | null> }
   >();
   private readonly texts = new RecordTexts(RECORD_BUDGET);
+  /** The suggestions' cards of products, as JSON texts. */
+  private readonly cards = new RecordTexts(CARD_BUDGET);
   /**
    * Keys asked once: an answer is kept from its second asking on, so that queries asked only
    * once (a price typed by hand) do not push out those asked again and again.
@@ -254,9 +274,16 @@ export class CatalogReader {
   /** Grows whenever kept record texts are forgotten: a read begun before may not be kept. */
   private generation = 0;
   private readonly notes: CatalogNotes;
+  /** How many times the whole catalogue was read (at start, and after a change it could not patch). */
+  wholeReads = 0;
 
   constructor(private readonly db: Db) {
-    this.notes = catalogNotes(db);
+    this.notes = catalogNotes(db, true);
+  }
+
+  /** Stops following the notes (the database itself is closed by its owner). */
+  async close(): Promise<void> {
+    await this.notes.close();
   }
 
   /** The compact rows of the products among `ids` that are not hidden. */
@@ -324,14 +351,17 @@ export class CatalogReader {
     return ids.map((id) => texts.get(id)).filter((t): t is string => t !== undefined);
   }
 
+  private spellings(): Promise<Spelling[]> {
+    return this.db.all<Spelling>('SELECT spelling, meaning FROM search_spellings ORDER BY id');
+  }
+
   private async readAll(): Promise<CatalogIndex> {
+    this.wholeReads += 1;
     const categories = await this.db.all<CategoryInfo>(
       'SELECT id, slug, name, icon, position FROM categories ORDER BY position, id',
     );
     const brands = await this.db.all<BrandInfo>('SELECT id, slug, name FROM brands ORDER BY id');
-    const spellings = await this.db.all<Spelling>(
-      'SELECT spelling, meaning FROM search_spellings ORDER BY id',
-    );
+    const spellings = await this.spellings();
     const products: ProductInfo[] = [];
     for (let after = 0; ;) {
       const rows = await this.db.all<CompactRow>(
@@ -390,17 +420,26 @@ export class CatalogReader {
       changed.length <= MAX_PATCH &&
       !changed.includes(null)
     ) {
-      const ids = changed as number[];
-      const patch = old.withChanges(ids, await this.compactRows(ids));
-      this.index = patch.index;
-      this.generation += 1;
-      this.texts.forget(ids);
-      // Only the answers that read what changed are made again.
-      this.answers.drop(patch.affects);
+      const ids = (changed as number[]).filter((id) => id !== SPELLINGS_NOTE);
+      if (ids.length < changed.length) {
+        // The spelling table alone is read again: the products' words stay as they are.
+        const patch = old.withSpellings(await this.spellings());
+        this.answers.drop(patch.affects);
+      }
+      if (ids.length > 0) {
+        const patch = old.withChanges(ids, await this.compactRows(ids));
+        this.index = patch.index;
+        this.generation += 1;
+        this.texts.forget(ids);
+        this.cards.forget(ids);
+        // Only the answers that read what changed are made again.
+        this.answers.drop(patch.affects);
+      }
     } else {
       this.index = await this.readAll();
       this.generation += 1;
       this.texts.clear();
+      this.cards.clear();
       this.answers.clear();
     }
     this.mark = mark;
@@ -448,7 +487,9 @@ export class CatalogReader {
     if (under?.index === index && under.version === version) return under.answer;
     const answer = make(index).then((made) => {
       if (made === null) return null;
-      return fresh() && this.askedBefore(key) ? this.answers.put(key, made) : new Answer(made.body);
+      return fresh() && this.askedBefore(key)
+        ? this.answers.put(key, made)
+        : new Answer(made.body, true);
     });
     this.making.set(key, { index, version, answer });
     const done = (): void => {
@@ -520,23 +561,8 @@ export class CatalogReader {
   suggestions(text: string, limit: number): Promise<Answer> {
     return this.madeAnswer(`suggest ${JSON.stringify([text, limit])}`, async (index) => {
       const s = index.suggest(text, limit);
-      const records = (await this.jsonOf(s.ids)).map(
-        (json) => JSON.parse(json) as Record<string, unknown>,
-      );
-      const body = JSON.stringify({
-        products: records.map((p) => {
-          const images = Array.isArray(p.images) ? (p.images as unknown[]) : [];
-          const pictures = Array.isArray(p.pictures) ? (p.pictures as unknown[]) : [];
-          return {
-            id: p.id,
-            slug: p.slug,
-            name: p.name,
-            price: p.price,
-            brand: (p.Brand as { name?: string } | null)?.name ?? null,
-            image: typeof images[0] === 'string' ? images[0] : null,
-            picture: pictures[0] ?? null,
-          };
-        }),
+      const products = jsonList(await this.cardsOf(s.ids));
+      const rest = JSON.stringify({
         categories: s.categories.map((c) => ({
           slug: c.slug,
           name: c.name,
@@ -546,8 +572,33 @@ export class CatalogReader {
         brands: s.brands.map((b) => ({ slug: b.slug, name: b.name, count: b.count })),
         did_you_mean: s.didYouMean,
       });
-      return { body, reads: { kind: 'suggestions', text } };
+      return {
+        body: `{"products":${products},${rest.slice(1)}`,
+        reads: { kind: 'suggestions', text },
+      };
     });
+  }
+
+  /** The suggestion cards of `ids` in their order, leaving out those no longer there. */
+  private async cardsOf(ids: readonly number[]): Promise<string[]> {
+    const found = new Map<number, string>();
+    const missing: number[] = [];
+    for (const id of ids) {
+      const card = this.cards.get(id);
+      if (card === undefined) missing.push(id);
+      else found.set(id, card);
+    }
+    if (missing.length > 0) {
+      const generation = this.generation;
+      const texts = await this.textsOf(missing);
+      const keep = generation === this.generation;
+      for (const [id, text] of texts) {
+        const card = cardOf(JSON.parse(text) as Record<string, unknown>);
+        found.set(id, card);
+        if (keep) this.cards.set(id, card);
+      }
+    }
+    return ids.map((id) => found.get(id)).filter((t): t is string => t !== undefined);
   }
 
   /** `{ product }` for a slug, or null when no product has it. */

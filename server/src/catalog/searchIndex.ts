@@ -83,7 +83,6 @@ const trigramsOf = (word: string): string[] => {
 export class SearchIndex {
   /** The words, sorted, for finding those a prefix starts. */
   private readonly words: string[];
-  private readonly byWord = new Map<string, number>();
   /**
    * The positions holding each word (ascending) and where in each it stands, all words' lists
    * one after another: word `id`'s run from `start[id]` to `start[id + 1]`.
@@ -95,7 +94,8 @@ export class SearchIndex {
   private readonly byLength = new Map<number, number[]>();
   /** Words by their trigrams, for words met inside longer ones. */
   private readonly grams = new Map<string, Int32Array>();
-  readonly spellings: SpellingTable;
+  /** The table the queries are read through; a new one may be given when staff edit it. */
+  spellings: SpellingTable;
   private scratch: { count: Uint8Array; best: Float32Array; sum: Float32Array } | null = null;
 
   constructor(
@@ -185,7 +185,6 @@ export class SearchIndex {
     }
     const grams = new Map<string, number[]>();
     this.words.forEach((word, id) => {
-      this.byWord.set(word, id);
       if (isAllLetters(word)) {
         const length = [...word].length;
         const same = this.byLength.get(length);
@@ -217,17 +216,28 @@ export class SearchIndex {
     }));
   }
 
-  /** The ids of the words a prefix starts (the word itself left out). */
-  private prefixed(prefix: string): number[] {
+  /** The first place in the sorted words at or after `text`. */
+  private placeOf(text: string): number {
     let low = 0;
     let high = this.words.length;
     while (low < high) {
       const middle = (low + high) >>> 1;
-      if ((this.words[middle] as string) < prefix) low = middle + 1;
+      if ((this.words[middle] as string) < text) low = middle + 1;
       else high = middle;
     }
+    return low;
+  }
+
+  /** The id of a word (found in the sorted words: no map of them is kept). */
+  private idOf(word: string): number | undefined {
+    const at = this.placeOf(word);
+    return this.words[at] === word ? at : undefined;
+  }
+
+  /** The ids of the words a prefix starts (the word itself left out). */
+  private prefixed(prefix: string): number[] {
     const ids: number[] = [];
-    for (let id = low; id < this.words.length; id += 1) {
+    for (let id = this.placeOf(prefix); id < this.words.length; id += 1) {
       const word = this.words[id] as string;
       if (!word.startsWith(prefix)) break;
       if (word !== prefix) ids.push(id);
@@ -269,7 +279,7 @@ export class SearchIndex {
   private meet(word: string, last: boolean, typos: boolean, typing = false): Met[] {
     if (typos) return this.typos(word, last && typing);
     const met: Met[] = [];
-    const exact = this.byWord.get(word);
+    const exact = this.idOf(word);
     if (exact !== undefined) met.push({ word: exact, kind: 'exact', edits: 0 });
     if ([...word].length >= 2 || last)
       for (const id of this.prefixed(word)) met.push({ word: id, kind: 'prefix', edits: 0 });
@@ -327,14 +337,20 @@ export class SearchIndex {
       };
       for (const form of forms) {
         if (form.length === 1) {
+          const { at, field } = this;
           for (const m of form[0] as Met[]) {
-            const { at, field } = this;
-            const points = SCORES[m.kind];
             const less = m.edits > 1 ? TYPO_EDIT : 0;
+            const inName = SCORES[m.kind][NAME] - less;
+            const elsewhere = SCORES[m.kind][OTHER] - less;
             const end = this.start[m.word + 1] as number;
+            // The hottest loop of a search: `offer`, written out.
             for (let p = this.start[m.word] as number; p < end; p += 1) {
               const i = at[p] as number;
-              if (count[i] === j) offer(i, points[field[p] as 1 | 2] - less);
+              if (count[i] !== j) continue;
+              const s = field[p] === NAME ? inName : elsewhere;
+              const had = best[i] as number;
+              if (had === 0) touched.push(i);
+              if (s > had) best[i] = s;
             }
           }
           continue;
@@ -366,7 +382,20 @@ export class SearchIndex {
       if (j === 0) first = touched;
       through = touched;
     });
-    const positions = Int32Array.from(through).sort();
+    // In position order: a walk over every product's counter is quicker than a sort once many
+    // products were found.
+    let positions: Int32Array;
+    if (through.length * 16 > this.size) {
+      positions = new Int32Array(through.length);
+      let n = 0;
+      for (let i = 0; i < this.size; i += 1) {
+        if (count[i] === wanted.length) {
+          positions[n] = i;
+          n += 1;
+        }
+      }
+      positions = positions.subarray(0, n);
+    } else positions = Int32Array.from(through).sort();
     const scored = new Float32Array(positions.length);
     positions.forEach((i, k) => {
       scored[k] = score[i] as number;

@@ -96,6 +96,19 @@ const LONGEST = 3;
 const STARTED_FROM = 3;
 const STARTED_AT_MOST = 4;
 
+/** Words whose meanings are kept; past this many they are all forgotten at once. */
+const KEPT_WORDS = 10_000;
+
+/**
+ * How many letters of `word` `key` lacks altogether: each of them takes an edit of its own, so
+ * this is never more than the edits between the two (a Latin word is far from an Arabic one).
+ */
+function foreign(word: string, key: string): number {
+  let lacking = 0;
+  for (const letter of word) if (!key.includes(letter)) lacking += 1;
+  return lacking;
+}
+
 /** The Arabic definite article, which a shopper may write before a name. */
 const ARTICLE = 'ال';
 
@@ -107,6 +120,8 @@ export class SpellingTable {
   private readonly bySpelling = new Map<string, string[]>();
   /** One-word spellings by length, for the typos made in them. */
   private readonly single = new Map<number, string[]>();
+  /** Words read lately, with their meaning (undefined: none). */
+  private readonly known = new Map<string, string[] | undefined>();
 
   constructor(rows: readonly Spelling[]) {
     for (const row of rows) {
@@ -126,8 +141,17 @@ export class SpellingTable {
     return this.bySpelling.size;
   }
 
-  /** The meaning of one word: as written, without the article, or with a forgiven typo. */
+  /** The meaning of one word (see `wordMeaning`), kept: shoppers type the same words again. */
   private word(word: string): string[] | undefined {
+    if (this.known.has(word)) return this.known.get(word);
+    const meaning = this.wordMeaning(word);
+    if (this.known.size >= KEPT_WORDS) this.known.clear();
+    this.known.set(word, meaning);
+    return meaning;
+  }
+
+  /** The meaning of one word: as written, without the article, or with a forgiven typo. */
+  private wordMeaning(word: string): string[] | undefined {
     const exact = this.bySpelling.get(word);
     if (exact) return exact;
     if (word.startsWith(ARTICLE) && [...word].length > 4) {
@@ -139,6 +163,7 @@ export class SpellingTable {
     if (typos === 0) return undefined;
     for (let l = length - typos; l <= length + typos; l += 1) {
       for (const key of this.single.get(l) ?? []) {
+        if (foreign(word, key) > typos) continue;
         if (editDistance(word, key, typos) <= typos) return this.bySpelling.get(key);
       }
     }

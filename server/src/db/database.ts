@@ -1,4 +1,10 @@
+import pg from 'pg';
 import { postgresDatabase, sqliteDatabase, type Database } from './sql.ts';
+import {
+  NOTES_CHANNEL,
+  NOTIFIED_NOTES_POSTGRES,
+  SPELLING_NOTES_SQLITE,
+} from '../catalog/notesSchema.ts';
 import {
   SEARCH_POSTGRES_MIGRATION,
   SEARCH_SQLITE_MIGRATION,
@@ -385,6 +391,7 @@ const MIGRATIONS: readonly string[] = [
   SPELLINGS_SQLITE_MIGRATION,
   SHOPPER_TABLES + SQLITE_ORDER_RATE,
   DAY_SQLITE_MIGRATION,
+  SPELLING_NOTES_SQLITE,
 ];
 
 /** The same schema for PostgreSQL: the SQLite text with PostgreSQL's types. */
@@ -561,6 +568,7 @@ const POSTGRES_MIGRATIONS: readonly string[] = [
   SPELLINGS_POSTGRES_MIGRATION,
   forPostgres(SHOPPER_TABLES) + POSTGRES_ORDER_RATE,
   DAY_POSTGRES_MIGRATION,
+  NOTIFIED_NOTES_POSTGRES,
 ];
 
 /**
@@ -582,6 +590,8 @@ export interface CatalogNotes {
   changes(since: CatalogMark, until: CatalogMark): Promise<(number | null)[] | null>;
   /** Forgets old notes now and then, keeping enough for readers a little behind. */
   forget(mark: CatalogMark): Promise<void>;
+  /** Stops listening for new notes (see `catalogNotes`). */
+  close(): Promise<void>;
 }
 
 /** Notes kept for other processes that read the same database and have fallen behind. */
@@ -619,6 +629,8 @@ class SqliteNotes implements CatalogNotes {
     this.forgotten = mark.at - KEEP_CHANGES;
     await this.db.run('DELETE FROM catalog_changes WHERE seq <= ?', this.forgotten);
   }
+
+  async close(): Promise<void> {}
 }
 
 interface SnapshotMark extends CatalogMark {
@@ -627,38 +639,162 @@ interface SnapshotMark extends CatalogMark {
 }
 
 const SNAPSHOT = 'CAST(? AS pg_snapshot)';
-/** Notes of transactions that `since` had not seen (those below its xmin it had). */
-const UNSEEN = `tx >= pg_snapshot_xmin(${SNAPSHOT}) AND NOT pg_visible_in_snapshot(tx, ${SNAPSHOT})`;
+/**
+ * Notes of transactions that `since` (the first value) had not seen, those below its xmin it
+ * had, and that `until` may have seen (none from its xmax on). Bounded on both sides, so that
+ * the planner reads the few recent notes through the index instead of all that are kept.
+ */
+const unseen = (until: string): string =>
+  `tx >= pg_snapshot_xmin(${SNAPSHOT}) AND tx < pg_snapshot_xmax(${until})
+   AND NOT pg_visible_in_snapshot(tx, ${SNAPSHOT})`;
 /** Every this many reads of new notes, a process forgets the old ones. */
 const FORGET_EVERY = 1000;
+/** A listener whose connection was lost tries again after this long. */
+const LISTEN_AGAIN_MS = 1000;
+
+/**
+ * A connection of its own that listens for NOTES_CHANNEL: while it listens, a process learns of
+ * every commit that wrote notes without asking the notes themselves. A round trip on this same
+ * connection is the check: PostgreSQL sends a listener the wake-ups of the transactions that
+ * committed before a statement of its own ends ahead of that statement's answer, so once the
+ * answer is in, `woken` tells of every commit that came before the question was asked.
+ */
+class NotesListener {
+  private client: pg.Client | null = null;
+  /** Whether it listens now: from the moment LISTEN took effect until the connection is lost. */
+  private listening = false;
+  /** Whether a wake-up (or a break in listening) came since the last `woke()`. */
+  private woken = true;
+  private closed = false;
+  private timer: NodeJS.Timeout | null = null;
+
+  constructor(private readonly options: pg.ClientConfig) {
+    void this.open();
+  }
+
+  private async open(): Promise<void> {
+    if (this.closed) return;
+    const client = new pg.Client(this.options);
+    this.client = client;
+    const lost = (): void => {
+      if (this.client !== client) return;
+      this.client = null;
+      this.listening = false;
+      this.woken = true;
+      void client.end().catch(() => undefined);
+      if (!this.closed) this.timer = setTimeout(() => void this.open(), LISTEN_AGAIN_MS);
+    };
+    client.on('error', lost);
+    client.on('end', lost);
+    client.on('notification', () => {
+      this.woken = true;
+    });
+    try {
+      await client.connect();
+      await client.query(`LISTEN ${NOTES_CHANNEL}`);
+      // Commits from here on wake it; those before, the next look at the notes finds.
+      if (this.client === client) {
+        this.woken = true;
+        this.listening = true;
+      }
+    } catch {
+      lost();
+    }
+  }
+
+  /**
+   * Whether a commit may have written notes since the last call: true unless this connection
+   * listened all along and no wake-up came before the answer to a question asked now.
+   */
+  async woke(): Promise<boolean> {
+    const client = this.client;
+    if (client === null || !this.listening) return true;
+    try {
+      await client.query('SELECT 1');
+    } catch {
+      return true;
+    }
+    if (this.client !== client || !this.listening) return true;
+    const woken = this.woken;
+    // Cleared before the notes are read: a commit after that wakes it again.
+    this.woken = false;
+    return woken;
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    if (this.timer) clearTimeout(this.timer);
+    const client = this.client;
+    this.client = null;
+    this.listening = false;
+    await client?.end().catch(() => undefined);
+  }
+}
 
 /**
  * PostgreSQL's notes may commit in any order, so a mark is a snapshot: the notes a reader has
  * not taken yet are those of the transactions its last snapshot did not see. Reading them takes
- * no lock and no writer waits for another.
+ * no lock and no writer waits for another. With a listener, the notes are looked at only after a
+ * commit that wrote some; without one, or while its connection is lost, on every question.
  */
 class PostgresNotes implements CatalogNotes {
   private marks = 0;
   private reads = 0;
+  /** The mark of the look at the notes begun last of those done. */
+  private newest: SnapshotMark | null = null;
+  private newestBegun = 0;
+  private begun = 0;
+  /** Looks at the notes under way: while one is, a question looks too. */
+  private looking = 0;
+  private readonly listener: NotesListener | null;
 
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    listen: boolean,
+  ) {
+    const pool = (db as Db & { pool?: pg.Pool }).pool;
+    this.listener = listen && pool ? new NotesListener(pool.options) : null;
+  }
 
   async latest(since: CatalogMark | null): Promise<{ mark: CatalogMark; changed: boolean }> {
-    const row =
-      since === null
-        ? await this.db.get<{ snapshot: string; changed: boolean }>(
-            'SELECT pg_current_snapshot()::text AS snapshot, true AS changed',
-          )
-        : await this.db.get<{ snapshot: string; changed: boolean }>(
-            `SELECT pg_current_snapshot()::text AS snapshot,
-               EXISTS (SELECT 1 FROM catalog_changes WHERE ${UNSEEN}) AS changed`,
-            (since as SnapshotMark).snapshot,
-            (since as SnapshotMark).snapshot,
-          );
+    if (this.listener !== null && this.newest !== null && this.looking === 0) {
+      const woke = await this.listener.woke();
+      const newest = this.newest;
+      // No commit wrote notes since `newest` was taken: it is still the newest.
+      if (!woke && this.looking === 0 && newest !== null)
+        return { mark: newest, changed: since === null || since.at !== newest.at };
+    }
+    this.begun += 1;
+    const begun = this.begun;
+    this.looking += 1;
+    const row = await this.look(since).finally(() => {
+      this.looking -= 1;
+    });
     const { snapshot, changed } = row as { snapshot: string; changed: boolean };
     this.marks += 1;
     const mark: SnapshotMark = { at: this.marks, snapshot };
+    if (begun > this.newestBegun) {
+      this.newest = mark;
+      this.newestBegun = begun;
+    }
     return { mark, changed };
+  }
+
+  /** The current snapshot, and whether notes were written after `since` up to it. */
+  private look(
+    since: CatalogMark | null,
+  ): Promise<{ snapshot: string; changed: boolean } | undefined> {
+    return since === null
+      ? this.db.get<{ snapshot: string; changed: boolean }>(
+          'SELECT pg_current_snapshot()::text AS snapshot, true AS changed',
+        )
+      : this.db.get<{ snapshot: string; changed: boolean }>(
+          `SELECT pg_current_snapshot()::text AS snapshot,
+               EXISTS (SELECT 1 FROM catalog_changes WHERE ${unseen('pg_current_snapshot()')})
+               AS changed`,
+          (since as SnapshotMark).snapshot,
+          (since as SnapshotMark).snapshot,
+        );
   }
 
   async changes(since: CatalogMark, until: CatalogMark): Promise<(number | null)[] | null> {
@@ -666,8 +802,9 @@ class PostgresNotes implements CatalogNotes {
     const to = (until as SnapshotMark).snapshot;
     const rows = await this.db.all<{ product_id: number | null }>(
       `SELECT DISTINCT product_id FROM catalog_changes
-         WHERE ${UNSEEN} AND pg_visible_in_snapshot(tx, ${SNAPSHOT})`,
+         WHERE ${unseen(SNAPSHOT)} AND pg_visible_in_snapshot(tx, ${SNAPSHOT})`,
       from,
+      to,
       from,
       to,
     );
@@ -696,6 +833,10 @@ class PostgresNotes implements CatalogNotes {
       );
     });
   }
+
+  async close(): Promise<void> {
+    await this.listener?.close();
+  }
 }
 
 /**
@@ -723,8 +864,13 @@ export async function placeCatalogNotes(db: Db): Promise<boolean> {
   });
 }
 
-export function catalogNotes(db: Db): CatalogNotes {
-  return db.engine === 'postgres' ? new PostgresNotes(db) : new SqliteNotes(db);
+/**
+ * The catalogue's notes of a database. `listen`: on PostgreSQL, a connection of its own listens
+ * for commits that wrote notes, so that most questions need not look at the notes (end it with
+ * `close`).
+ */
+export function catalogNotes(db: Db, listen = false): CatalogNotes {
+  return db.engine === 'postgres' ? new PostgresNotes(db, listen) : new SqliteNotes(db);
 }
 
 export interface Location {

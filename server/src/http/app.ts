@@ -199,7 +199,13 @@ export async function buildServer(
     codes: new CodeService(db, delivery, outbox, now),
     catalog: new CatalogReader(db),
   };
-  await store.catalog.warm();
+  try {
+    await store.catalog.warm();
+  } catch (error) {
+    await store.catalog.close();
+    await db.close();
+    throw error;
+  }
   app.decorate('store', store);
   const push = new PushSender(db, settings.staff, app.log);
   const restock = new RestockNotifier(store, push, app.log);
@@ -222,6 +228,7 @@ export async function buildServer(
     await outbox.stop();
     delivery.close();
     await push.close();
+    await store.catalog.close();
     await db.close();
   });
 

@@ -44,16 +44,20 @@ async function openServed(path, token, journey) {
   }
 }
 
-/** Whether a picture of `folder` is drawn: loaded and seen at its middle. */
-const pictureDrawn = (page, folder) =>
+/** The addresses of a picture of a reply, at every width it comes in. */
+const renditionsOf = (picture) => [picture.url, ...picture.renditions.map((r) => r.url)];
+
+/** Whether one of the addresses `paths` is drawn: loaded and seen at its middle. */
+const pictureDrawn = (page, paths) =>
   page.waitForFunction(
-    (part) =>
+    (paths) =>
       [...document.querySelectorAll('img')].some((img) => {
-        if (!(img.currentSrc || img.src).includes(part) || !img.complete) return false;
+        const path = new URL(img.currentSrc || img.src).pathname;
+        if (!paths.includes(path) || !img.complete) return false;
         const r = img.getBoundingClientRect();
         return img.naturalWidth > 0 && r.width > 0 && r.height > 0;
       }),
-    folder,
+    paths,
     LOAD,
   );
 
@@ -69,7 +73,7 @@ describe('the page the store server writes for an address', () => {
           .filter({ visible: true })
           .waitFor(LOAD);
         await splashGone(page);
-        await pictureDrawn(page, '/images/products/');
+        await pictureDrawn(page, renditionsOf(product.pictures[0]));
         assert.ok(!asked.includes(`/api/products/${product.slug}`), asked.join(' '));
         for (const home of HOME_REQUESTS)
           assert.ok(!asked.some((path) => home.test(path)), `${home} in ${asked.join(' ')}`);
@@ -82,9 +86,11 @@ describe('the page the store server writes for an address', () => {
   it('the home page draws its hero banner from its page, and asks for its other answers', async () => {
     await withServer({ WEB_DIR: webExport() }, async () => {
       const token = await tokenFor();
+      const { banners } = await api('/banners');
+      const hero = banners.find((banner) => banner.position === 'hero');
       await openServed('/', token, async (page, asked) => {
         await page.getByRole('tab', { name: 'Home', exact: true }).waitFor(LOAD);
-        await pictureDrawn(page, '/images/banners/');
+        await pictureDrawn(page, renditionsOf(hero.picture));
         assert.ok(!asked.some((path) => path.startsWith('/api/banners')), asked.join(' '));
         assert.ok(asked.some((path) => path.startsWith('/api/products/home-sections')));
         await expectAccessible(page, 'the home page with its carried banners');

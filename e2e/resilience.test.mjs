@@ -182,6 +182,8 @@ describe('a hostile server', () => {
             await expectStanding(page, `a product (${lang})`);
             // One screen deeper: a category, and the order list.
             await tab(page, t.tabs[1]).click();
+            // The tab opens its screen in the task after the frame that shows it chosen.
+            await expectStanding(page, `${t.tabs[1]} again (${lang})`);
             const category = page.getByRole('button', { name: /\d/ }).filter({ visible: true });
             await category.first().click();
             await expectStanding(page, `a category (${lang})`);

@@ -14,6 +14,8 @@ export interface SearchDoc {
 /** Where in a product a word stands: its name weighs more than the rest. */
 const NAME = 2;
 const OTHER = 1;
+/** The place of a word in a product, as `holders` gives it, when it stands in its name. */
+export const IN_NAME = NAME;
 
 /**
  * What a query word earns a product, by how it met one of the product's words and where. A typo
@@ -51,6 +53,13 @@ interface Term {
   /** The forms it may be read as: itself, or its meaning in the spelling table. */
   forms: string[][];
   last: boolean;
+}
+
+/** A word of the index a query meets, and what it earns a product in its name and elsewhere. */
+export interface WordScore {
+  word: number;
+  inName: number;
+  elsewhere: number;
 }
 
 export interface SearchResult {
@@ -300,6 +309,40 @@ export class SearchIndex {
     const plain = read(false);
     const any = plain.some((form) => form.every((word) => word.length > 0));
     return any ? plain : read(true);
+  }
+
+  /**
+   * For a text of one term whose every reading is a single word: the words it meets, with what
+   * each earns a product holding it in its name and elsewhere (a product earns the best of
+   * them, as `find` scores it). Null when `find` would score otherwise: no words, several terms,
+   * or a reading of several words.
+   */
+  singleMatches(text: string, typing = false): WordScore[] | null {
+    if (text.trim() === '') return null;
+    const terms = this.terms(text, typing);
+    if (terms.length !== 1) return null;
+    const forms = this.matches(terms[0] as Term, typing);
+    if (forms.some((form) => form.length !== 1)) return null;
+    return forms.flatMap((form) =>
+      (form[0] as Met[]).map((m) => {
+        const less = m.edits > 1 ? TYPO_EDIT : 0;
+        return {
+          word: m.word,
+          inName: SCORES[m.kind][NAME] - less,
+          elsewhere: SCORES[m.kind][OTHER] - less,
+        };
+      }),
+    );
+  }
+
+  /**
+   * The positions of the products holding a word (ascending) and, for each, where the word
+   * stands in it (`IN_NAME` or not): views of the index's own lists, to be read only.
+   */
+  holders(word: number): { at: Int32Array; field: Uint8Array } {
+    const from = this.start[word] as number;
+    const to = this.start[word + 1] as number;
+    return { at: this.at.subarray(from, to), field: this.field.subarray(from, to) };
   }
 
   /**

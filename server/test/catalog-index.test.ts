@@ -231,3 +231,29 @@ test('suggested products follow stock, popularity, hiding and renaming at once, 
     check(label);
   }
 });
+
+test('a search of several words finds the few that hold a rare word and a common one, scored as when walked', () => {
+  // "phone" and "case" are held by nearly every product, "galaxy" by three: the common words'
+  // lists are looked up for those three rather than walked.
+  const many = Array.from({ length: 80 }, (_, k) =>
+    product(k + 1, { name: `Stand ${k + 1}`, searchText: 'phone case' }),
+  );
+  const products = [
+    ...many,
+    product(81, { name: 'Galaxy Phone', popularity: 1 }),
+    product(82, { name: 'Galaxy Note', searchText: 'phone', popularity: 50 }),
+    product(83, { name: 'Galaxy Case', searchText: 'phones', popularity: 60 }),
+  ];
+  const index = new CatalogIndex(CATEGORIES, BRANDS, products).prepare();
+  const cases: [string, number[]][] = [
+    // The name's exact word first, then the exact word elsewhere, then its start elsewhere.
+    ['galaxy phone', [81, 82, 83]],
+    ['galaxy ph', [81, 83, 82]],
+    ['phone galaxy', [81, 82, 83]],
+    ['galaxy case', [83]],
+    ['galaxy stand', []],
+    ['stand 7 phone', [7]],
+  ];
+  for (const [text, ids] of cases)
+    assert.deepEqual(index.list(query(`search=${text}&sort=relevance`), 10, 1).ids, ids, text);
+});

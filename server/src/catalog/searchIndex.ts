@@ -38,6 +38,11 @@ const MAX_WORDS = 8;
 /** Words at least this long also match inside longer words ("phone" in "headphones"). */
 const INSIDE_FROM = 3;
 const GRAM = 3;
+/**
+ * A later query word's list is looked up product by product once it is this many times longer
+ * than the products still in (a walk costs a step per entry, a look-up about twenty).
+ */
+const LOOK_UP_FROM = 16;
 
 /** One word of the query, with the catalogue's words it met and how. */
 interface Met {
@@ -385,9 +390,29 @@ export class SearchIndex {
             const less = m.edits > 1 ? TYPO_EDIT : 0;
             const inName = SCORES[m.kind][NAME] - less;
             const elsewhere = SCORES[m.kind][OTHER] - less;
+            const from = this.start[m.word] as number;
             const end = this.start[m.word + 1] as number;
+            if (j > 0 && end - from > through.length * LOOK_UP_FROM) {
+              // Far more products hold the word than are still in: each of those is looked up
+              // in the word's list (ascending) instead of walking all of it.
+              for (const i of through) {
+                let low = from;
+                let high = end;
+                while (low < high) {
+                  const middle = (low + high) >>> 1;
+                  if ((at[middle] as number) < i) low = middle + 1;
+                  else high = middle;
+                }
+                if (low === end || at[low] !== i) continue;
+                const s = field[low] === NAME ? inName : elsewhere;
+                const had = best[i] as number;
+                if (had === 0) touched.push(i);
+                if (s > had) best[i] = s;
+              }
+              continue;
+            }
             // The hottest loop of a search: `offer`, written out.
-            for (let p = this.start[m.word] as number; p < end; p += 1) {
+            for (let p = from; p < end; p += 1) {
               const i = at[p] as number;
               if (count[i] !== j) continue;
               const s = field[p] === NAME ? inName : elsewhere;

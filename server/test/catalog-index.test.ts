@@ -185,3 +185,75 @@ test('a page of a search ranked by relevance follows stock and popularity as the
     }
   }
 });
+
+test('suggested products follow stock, popularity, hiding and renaming at once, as a ranking of every match does', () => {
+  // Many products share each word, with ties of popularity, so that the best few of a word are
+  // a small part of those holding it.
+  const NAMES = ['Galaxy Phone', 'Galactic Case', 'Gala Charger', 'Phone Stand', 'Casual Galaxy'];
+  let products = Array.from({ length: 48 }, (_, k) =>
+    product(k + 1, {
+      name: `${NAMES[k % NAMES.length] as string} ${k + 1}`,
+      stock: k % 4 === 0 ? 0 : 3,
+      popularity: k % 6,
+      searchText: k % 3 === 0 ? 'galaxy charger' : 'stand',
+    }),
+  );
+  let index = new CatalogIndex(CATEGORIES, BRANDS, products).prepare();
+  const texts = ['ga', 'gal', 'galaxy', 'galactic', 'ph', 'phone', 'char', 'stan', 'glaxy', 'cas'];
+  const check = (label: string) => {
+    for (const text of texts)
+      for (const limit of [1, 6, 10]) {
+        const s = index.suggest(text, limit);
+        const room = limit - s.categories.length - s.brands.length;
+        assert.deepEqual(s.ids, index.rankedMatches(text, room), `${label}: ${text} (${limit})`);
+        const afresh = new CatalogIndex(CATEGORIES, BRANDS, products);
+        assert.deepEqual(s, afresh.suggest(text, limit), `${label}: ${text} (${limit}) afresh`);
+      }
+  };
+  check('at first');
+  const best = index.suggest('gal', 6).ids;
+  const changes: [string, number[], ProductInfo[]][] = [
+    [
+      'the best sold out',
+      [best[0] as number],
+      [{ ...products[(best[0] as number) - 1]!, stock: 0 }],
+    ],
+    ['a sold out one to the top', [5], [{ ...products[4]!, popularity: 50 }]],
+    ['the best hidden', [best[1] as number], []],
+    ['one renamed', [2], [{ ...products[1]!, name: 'Galaxy Stand 2', popularity: 40 }]],
+    ['one added', [49], [product(49, { name: 'Galaxy Ultra', popularity: 60 })]],
+  ];
+  for (const [label, ids, fresh] of changes) {
+    index = index.withChanges(ids, fresh).index;
+    products = [...products.filter((p) => !ids.includes(p.id)), ...fresh].sort(
+      (a, b) => a.id - b.id,
+    );
+    check(label);
+  }
+});
+
+test('a search of several words finds the few that hold a rare word and a common one, scored as when walked', () => {
+  // "phone" and "case" are held by nearly every product, "galaxy" by three: the common words'
+  // lists are looked up for those three rather than walked.
+  const many = Array.from({ length: 80 }, (_, k) =>
+    product(k + 1, { name: `Stand ${k + 1}`, searchText: 'phone case' }),
+  );
+  const products = [
+    ...many,
+    product(81, { name: 'Galaxy Phone', popularity: 1 }),
+    product(82, { name: 'Galaxy Note', searchText: 'phone', popularity: 50 }),
+    product(83, { name: 'Galaxy Case', searchText: 'phones', popularity: 60 }),
+  ];
+  const index = new CatalogIndex(CATEGORIES, BRANDS, products).prepare();
+  const cases: [string, number[]][] = [
+    // The name's exact word first, then the exact word elsewhere, then its start elsewhere.
+    ['galaxy phone', [81, 82, 83]],
+    ['galaxy ph', [81, 83, 82]],
+    ['phone galaxy', [81, 82, 83]],
+    ['galaxy case', [83]],
+    ['galaxy stand', []],
+    ['stand 7 phone', [7]],
+  ];
+  for (const [text, ids] of cases)
+    assert.deepEqual(index.list(query(`search=${text}&sort=relevance`), 10, 1).ids, ids, text);
+});

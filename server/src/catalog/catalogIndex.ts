@@ -1,5 +1,5 @@
-import type { ProductQuery, Sort } from './query.ts';
-import { SearchIndex, type SearchDoc, type SearchResult } from './searchIndex.ts';
+import { MAX_SUGGESTIONS, type ProductQuery, type Sort } from './query.ts';
+import { IN_NAME, SearchIndex, type SearchDoc, type SearchResult } from './searchIndex.ts';
 import { SpellingTable, type Spelling } from './searchSpellings.ts';
 import { normalise, wordsOf } from './searchText.ts';
 
@@ -282,6 +282,11 @@ export interface Suggestions {
   didYouMean: string | null;
 }
 
+/** The best products kept per word for suggestions: as many as may be suggested. */
+const TOP_PER_WORD = MAX_SUGGESTIONS;
+/** Words whose best products are kept at most; past this many, all are dropped. */
+const KEPT_TOP_WORDS = 20000;
+
 /** Searches whose results are kept, the least recently used dropped first. */
 const KEPT_SEARCHES = 32;
 
@@ -396,6 +401,12 @@ export class CatalogIndex {
   } | null = null;
   /** The categories and brands by their names, for suggestions; made when first needed. */
   private named: { categories: SearchIndex; brands: SearchIndex } | null = null;
+  /**
+   * For suggestions, per word of the search index's base: the best few products holding it in
+   * their names, then the best few holding it elsewhere, by relevance's order on a tie (a list
+   * of the first ones' count, then both). Dropped whole at any change (see `version`).
+   */
+  private tops: { version: number; base: SearchIndex; lists: Map<number, Int32Array> } | undefined;
   /** A search index of one product's words, to tell whether a change touches a search. */
   private own = new WeakMap<Entry, SearchIndex>();
   private spellings: SpellingTable;
@@ -935,6 +946,7 @@ export class CatalogIndex {
     count: number,
     compare: (a: number, b: number) => number,
   ): number[] {
+    if (count <= 0) return [];
     if (count > PICK_AT_MOST || found.length <= count * 4)
       return Array.from(found).sort(compare).slice(0, count);
     const picked: number[] = [];
@@ -1128,16 +1140,8 @@ export class CatalogIndex {
     const brands = pick(this.named.brands, this.brands).filter(
       (b) => (brandCounts.get(b.id) ?? 0) > 0,
     );
-    const found = this.find(text, true);
     const room = Math.max(0, limit - categories.length - brands.length);
-    const products =
-      found === null
-        ? []
-        : this.first(
-            found.positions.map((_, k) => k),
-            room,
-            this.byRelevance(found.positions, found.scores),
-          ).map((k) => found.positions[k] as number);
+    const products = this.bestFound(text, room) ?? this.bestOfAll(text, room);
     const nothing = products.length === 0 && categories.length === 0 && brands.length === 0;
     return {
       ids: products.map((i) => (this.entries[i] as Entry).id),
@@ -1145,6 +1149,104 @@ export class CatalogIndex {
       brands: brands.map((b) => ({ ...b, count: brandCounts.get(b.id) ?? 0 })),
       didYouMean: nothing ? this.didYouMean(text) : null,
     };
+  }
+
+  /**
+   * The ids of the best `count` products matching a text being typed, every match ranked: what
+   * the suggestions' products are.
+   */
+  rankedMatches(text: string, count: number): number[] {
+    return this.bestOfAll(text, count).map((i) => (this.entries[i] as Entry).id);
+  }
+
+  /** The best `count` products matching a text being typed, ranking all that match. */
+  private bestOfAll(text: string, count: number): number[] {
+    const found = this.find(text, true);
+    if (found === null) return [];
+    return this.first(
+      found.positions.map((_, k) => k),
+      count,
+      this.byRelevance(found.positions, found.scores),
+    ).map((k) => found.positions[k] as number);
+  }
+
+  /**
+   * `bestOfAll` for a text of one term read as single words, from the best few products of each
+   * word it meets (null for other texts). A product among the best `count` is among the best
+   * few of the word that earns it most, since every product before it there earns at least as
+   * much and wins the tie; so it is found with its score, and any other product found is
+   * scored at most what it earns, which keeps it below those.
+   */
+  private bestFound(text: string, count: number): number[] | null {
+    if (count > TOP_PER_WORD) return null;
+    const parts = this.searchParts();
+    const words = parts.base.singleMatches(text, true);
+    if (words === null) return null;
+    const best = new Map<number, number>();
+    const offer = (i: number, score: number) => {
+      if (score > (best.get(i) ?? 0)) best.set(i, score);
+    };
+    for (const { word, inName, elsewhere } of words) {
+      const list = this.bestHolding(parts, word);
+      const names = list[0] as number;
+      for (let k = 1; k < list.length; k += 1)
+        offer(list[k] as number, k <= names ? inName : elsewhere);
+    }
+    // The products searched apart are few: all of them are scored.
+    const inDelta = parts.delta?.find(text, true);
+    if (inDelta) {
+      const { positions, scores } = placed(inDelta, parts.deltaAt, null);
+      positions.forEach((i, k) => offer(i, scores[k] as number));
+    }
+    const positions = Int32Array.from(best.keys());
+    const scores = Float32Array.from(best.values());
+    return this.first(
+      positions.map((_, k) => k),
+      count,
+      this.byRelevance(positions, scores),
+    ).map((k) => positions[k] as number);
+  }
+
+  /** The best few products holding a word of the base index (see `tops`), kept until a change. */
+  private bestHolding(parts: SearchParts, word: number): Int32Array {
+    let tops = this.tops;
+    if (tops === undefined || tops.version !== this.version || tops.base !== parts.base) {
+      tops = { version: this.version, base: parts.base, lists: new Map() };
+      this.tops = tops;
+    }
+    const kept = tops.lists.get(word);
+    if (kept) return kept;
+    const { at, field } = parts.base.holders(word);
+    const { place, fresh } = parts;
+    const { stock, popularity } = this.columns;
+    const entries = this.entries;
+    // Relevance's order on a tie: in stock first, then the most popular, then by id.
+    const before = (x: number, y: number): boolean => {
+      const a = (stock[x] as number) > 0;
+      const b = (stock[y] as number) > 0;
+      if (a !== b) return a;
+      const p = (popularity[x] as number) - (popularity[y] as number);
+      if (p !== 0) return p > 0;
+      return (entries[x] as Entry).id < (entries[y] as Entry).id;
+    };
+    const keep = (list: number[], i: number) => {
+      if (list.length === TOP_PER_WORD && !before(i, list[list.length - 1] as number)) return;
+      let k = list.length;
+      while (k > 0 && before(i, list[k - 1] as number)) k -= 1;
+      list.splice(k, 0, i);
+      if (list.length > TOP_PER_WORD) list.pop();
+    };
+    const names: number[] = [];
+    const others: number[] = [];
+    for (let p = 0; p < at.length; p += 1) {
+      const i = place === null ? (at[p] as number) : (place[at[p] as number] as number);
+      if (i < 0 || (fresh !== null && fresh[i] === 1)) continue;
+      keep(field[p] === IN_NAME ? names : others, i);
+    }
+    const list = Int32Array.from([names.length, ...names, ...others]);
+    if (tops.lists.size >= KEPT_TOP_WORDS) tops.lists.clear();
+    tops.lists.set(word, list);
+    return list;
   }
 
   /** A close reading of a text that found nothing (see `SearchIndex.didYouMean`). */

@@ -14,6 +14,8 @@ export interface SearchDoc {
 /** Where in a product a word stands: its name weighs more than the rest. */
 const NAME = 2;
 const OTHER = 1;
+/** The place of a word in a product, as `holders` gives it, when it stands in its name. */
+export const IN_NAME = NAME;
 
 /**
  * What a query word earns a product, by how it met one of the product's words and where. A typo
@@ -36,6 +38,11 @@ const MAX_WORDS = 8;
 /** Words at least this long also match inside longer words ("phone" in "headphones"). */
 const INSIDE_FROM = 3;
 const GRAM = 3;
+/**
+ * A later query word's list is looked up product by product once it is this many times longer
+ * than the products still in (a walk costs a step per entry, a look-up about twenty).
+ */
+const LOOK_UP_FROM = 16;
 
 /** One word of the query, with the catalogue's words it met and how. */
 interface Met {
@@ -51,6 +58,13 @@ interface Term {
   /** The forms it may be read as: itself, or its meaning in the spelling table. */
   forms: string[][];
   last: boolean;
+}
+
+/** A word of the index a query meets, and what it earns a product in its name and elsewhere. */
+export interface WordScore {
+  word: number;
+  inName: number;
+  elsewhere: number;
 }
 
 export interface SearchResult {
@@ -303,6 +317,40 @@ export class SearchIndex {
   }
 
   /**
+   * For a text of one term whose every reading is a single word: the words it meets, with what
+   * each earns a product holding it in its name and elsewhere (a product earns the best of
+   * them, as `find` scores it). Null when `find` would score otherwise: no words, several terms,
+   * or a reading of several words.
+   */
+  singleMatches(text: string, typing = false): WordScore[] | null {
+    if (text.trim() === '') return null;
+    const terms = this.terms(text, typing);
+    if (terms.length !== 1) return null;
+    const forms = this.matches(terms[0] as Term, typing);
+    if (forms.some((form) => form.length !== 1)) return null;
+    return forms.flatMap((form) =>
+      (form[0] as Met[]).map((m) => {
+        const less = m.edits > 1 ? TYPO_EDIT : 0;
+        return {
+          word: m.word,
+          inName: SCORES[m.kind][NAME] - less,
+          elsewhere: SCORES[m.kind][OTHER] - less,
+        };
+      }),
+    );
+  }
+
+  /**
+   * The positions of the products holding a word (ascending) and, for each, where the word
+   * stands in it (`IN_NAME` or not): views of the index's own lists, to be read only.
+   */
+  holders(word: number): { at: Int32Array; field: Uint8Array } {
+    const from = this.start[word] as number;
+    const to = this.start[word + 1] as number;
+    return { at: this.at.subarray(from, to), field: this.field.subarray(from, to) };
+  }
+
+  /**
    * The products matching a text, with their relevance; null when it has no words to search.
    * `typing`: the last word may be unfinished, so its typos are looked for in the start of
    * longer words too (as suggestions do).
@@ -342,9 +390,29 @@ export class SearchIndex {
             const less = m.edits > 1 ? TYPO_EDIT : 0;
             const inName = SCORES[m.kind][NAME] - less;
             const elsewhere = SCORES[m.kind][OTHER] - less;
+            const from = this.start[m.word] as number;
             const end = this.start[m.word + 1] as number;
+            if (j > 0 && end - from > through.length * LOOK_UP_FROM) {
+              // Far more products hold the word than are still in: each of those is looked up
+              // in the word's list (ascending) instead of walking all of it.
+              for (const i of through) {
+                let low = from;
+                let high = end;
+                while (low < high) {
+                  const middle = (low + high) >>> 1;
+                  if ((at[middle] as number) < i) low = middle + 1;
+                  else high = middle;
+                }
+                if (low === end || at[low] !== i) continue;
+                const s = field[low] === NAME ? inName : elsewhere;
+                const had = best[i] as number;
+                if (had === 0) touched.push(i);
+                if (s > had) best[i] = s;
+              }
+              continue;
+            }
             // The hottest loop of a search: `offer`, written out.
-            for (let p = this.start[m.word] as number; p < end; p += 1) {
+            for (let p = from; p < end; p += 1) {
               const i = at[p] as number;
               if (count[i] !== j) continue;
               const s = field[p] === NAME ? inName : elsewhere;

@@ -35,10 +35,18 @@ await app.listen({ port: settings.port, host: settings.host });
 const { port } = app.server.address() as AddressInfo;
 console.log(`Riroz Odar store server on http://${settings.host}:${port} (${settings.mode} mode)`);
 
+/** How long a stop may take to finish what is under way before the process ends regardless. */
+const CLOSE_DEADLINE_MS = 10_000;
+
 let closing = false;
 async function close(): Promise<void> {
   if (closing) return;
   closing = true;
+  // A connection that never answers must not keep a stopped server alive.
+  setTimeout(() => {
+    console.error('Riroz Odar store server: stopped before it could close cleanly');
+    process.exit(1);
+  }, CLOSE_DEADLINE_MS).unref();
   try {
     await app.close();
     process.exit(0);

@@ -727,7 +727,10 @@ class NotesListener {
     const client = this.client;
     this.client = null;
     this.listening = false;
-    await client?.end().catch(() => undefined);
+    if (!client) return;
+    // A client stopped while it connects may never report that it ended; the stop goes on.
+    const given = new Promise((resolve) => setTimeout(resolve, 2 * LISTEN_AGAIN_MS).unref());
+    await Promise.race([client.end().catch(() => undefined), given]);
   }
 }
 

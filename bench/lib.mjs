@@ -1,7 +1,8 @@
 // The set-up shared by the benches that drive the web app: the web export pointed at a store
 // server on a fresh database, both on free ports, and headless Chromium; and the token of the
 // development account; owners made with the staff command, and the figures the benches print.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os, { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -74,6 +75,41 @@ export async function openBench({ env, base, servedByStore = false } = {}) {
       removeDir(server.dataDir);
       removeDir(webDir);
       if (baseDir) removeDir(baseDir);
+    },
+  };
+}
+
+/**
+ * Starts the shop of the checkout at `checkout` as `npm start` does, on `port` and a fresh data
+ * folder, with `env` added; resolves once it answers, or fails after `waitMs`.
+ */
+export async function startShop(checkout, port, { env = {}, waitMs = 240_000 } = {}) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'riroz-bench-shop-'));
+  // The back office is not measured: an empty folder stands in for a build that is not there.
+  mkdirSync(join(checkout, 'admin', 'dist'), { recursive: true });
+  const child = spawn(process.execPath, [join(checkout, 'scripts', 'start.mjs')], {
+    cwd: checkout,
+    env: { ...process.env, ...env, PORT: String(port), DATA_DIR: dataDir, SKIP_ADMIN_BUILD: '1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const origin = `http://127.0.0.1:${port}`;
+  const until = Date.now() + waitMs;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`the shop of ${checkout} stopped while starting`);
+    try {
+      if ((await fetch(`${origin}/api/health`)).ok) break;
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > until) throw new Error(`the shop of ${checkout} did not start in time`);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+  return {
+    origin,
+    stop: async () => {
+      child.kill('SIGTERM');
+      await new Promise((resolve) => child.once('exit', resolve));
+      rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

@@ -11,17 +11,8 @@
 // measures a second checkout in the same run, its export taken as it stands in its app/dist, run
 // for run beside this one's (an older commit, to give a before and an after under the same load);
 // LIGHTHOUSE_SAVE=<folder> keeps each run's report there as JSON.
-import { spawn } from 'node:child_process';
-import {
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
-import { loadavg, tmpdir } from 'node:os';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -29,6 +20,7 @@ import lighthouse from 'lighthouse';
 import puppeteer from 'puppeteer-core';
 
 import { DEMO, findChromium, freePort } from '../e2e/harness.mjs';
+import { startShop } from './lib.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const runs = Number(process.argv[2] ?? 3);
@@ -70,43 +62,10 @@ function exportPort(root) {
  * resolves once it answers. With `asBuilt`, its export is served as it stands, on the port
  * built into it.
  */
-async function startShop(root, { asBuilt = false } = {}) {
+async function startExport(root, { asBuilt = false } = {}) {
   const port = asBuilt ? exportPort(root) : await freePort();
   if (port === null) throw new Error(`no export to serve in ${root}/app/dist`);
-  const dataDir = mkdtempSync(join(tmpdir(), 'riroz-lighthouse-'));
-  // The back office is not measured: an empty folder stands in for a build that is not there.
-  mkdirSync(join(root, 'admin', 'dist'), { recursive: true });
-  const child = spawn(process.execPath, [join(root, 'scripts', 'start.mjs')], {
-    cwd: root,
-    env: {
-      ...process.env,
-      ...(asBuilt ? { SKIP_WEB_BUILD: '1' } : {}),
-      PORT: String(port),
-      DATA_DIR: dataDir,
-      SKIP_ADMIN_BUILD: '1',
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const origin = `http://127.0.0.1:${port}`;
-  const until = Date.now() + 240_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error('the shop stopped while starting');
-    try {
-      if ((await fetch(`${origin}/api/health`)).ok) break;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > until) throw new Error('the shop did not start in time');
-    await new Promise((resolve) => setTimeout(resolve, 500));
-  }
-  return {
-    origin,
-    stop: async () => {
-      child.kill('SIGTERM');
-      await new Promise((resolve) => child.once('exit', resolve));
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
+  return startShop(root, port, { env: asBuilt ? { SKIP_WEB_BUILD: '1' } : {} });
 }
 
 async function signIn(origin) {
@@ -180,9 +139,9 @@ async function measure(browser, origin, url, token, label) {
 
 // This checkout first: unless SKIP_WEB_BUILD is set it exports the app, which the other one
 // does not.
-const shops = [{ name: 'now', ...(await startShop(root, { asBuilt: SKIP_WEB_BUILD })) }];
+const shops = [{ name: 'now', ...(await startExport(root, { asBuilt: SKIP_WEB_BUILD })) }];
 const before = process.env.LIGHTHOUSE_BEFORE;
-if (before) shops.unshift({ name: 'before', ...(await startShop(before, { asBuilt: true })) });
+if (before) shops.unshift({ name: 'before', ...(await startExport(before, { asBuilt: true })) });
 const removeFloors = [root, ...(before ? [before] : [])].map(writeFloor);
 // LIGHTHOUSE_PAGES=home,product measures only those of the three.
 const only = process.env.LIGHTHOUSE_PAGES?.split(',');

@@ -8,13 +8,12 @@
 //   node bench/picture-bytes.mjs [--before=/tmp/before-d751a29] [--runs=2]
 // Set SKIP_WEB_BUILD=1 to serve the exports already in each checkout's app/dist (made for the
 // ports this script uses: 47311 for --before, 47312 for this checkout).
-import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { loadavg, tmpdir } from 'node:os';
+import { loadavg } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { DEMO, findChromium, launchBrowser } from '../e2e/harness.mjs';
+import { startShop } from './lib.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const option = (name) =>
@@ -29,37 +28,6 @@ const chromium = findChromium();
 if (!chromium) {
   console.log('No Chromium found (PATH or CHROMIUM_PATH): nothing measured.');
   process.exit(0);
-}
-
-/** Starts `checkout`'s shop as `npm start` does, on `port` and a fresh data folder. */
-async function startShop(checkout, port) {
-  const dataDir = mkdtempSync(join(tmpdir(), 'riroz-picture-bytes-'));
-  mkdirSync(join(checkout, 'admin', 'dist'), { recursive: true });
-  const child = spawn(process.execPath, [join(checkout, 'scripts', 'start.mjs')], {
-    cwd: checkout,
-    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, SKIP_ADMIN_BUILD: '1' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const origin = `http://127.0.0.1:${port}`;
-  const until = Date.now() + 400_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`the shop of ${checkout} stopped while starting`);
-    try {
-      if ((await fetch(`${origin}/api/health`)).ok) break;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > until) throw new Error('the shop did not start in time');
-    await new Promise((resolve) => setTimeout(resolve, 500));
-  }
-  return {
-    origin,
-    stop: async () => {
-      child.kill('SIGTERM');
-      await new Promise((resolve) => child.once('exit', resolve));
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
 }
 
 /** Resolves once no request has been under way for `quiet` ms (or after `most` ms). */
@@ -169,7 +137,7 @@ const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function measureCheckout(name, checkout, port, browser) {
-  const shop = await startShop(checkout, port);
+  const shop = await startShop(checkout, port, { waitMs: 400_000 });
   try {
     const login = await fetch(`${shop.origin}/api/auth/login`, {
       method: 'POST',

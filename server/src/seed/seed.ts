@@ -13,6 +13,14 @@ export async function isEmpty(db: Db): Promise<boolean> {
   return (await db.get('SELECT 1 FROM products LIMIT 1')) === undefined;
 }
 
+/** Runs `insert` (an INSERT ending in VALUES, then `rest`) for `rows`, many rows a statement. */
+async function insertInBatches(db: Db, insert: string, rows: Value[][], rest = ''): Promise<void> {
+  for (let start = 0; start < rows.length; start += ROWS_PER_STATEMENT) {
+    const batch = rows.slice(start, start + ROWS_PER_STATEMENT);
+    await db.run(`${insert} VALUES ${rowPlaceholders(batch)} ${rest}`, ...batch.flat());
+  }
+}
+
 /** Stores the pictures' files as uploads are stored, in statements of many rows. */
 async function insertPictureFiles(db: Db, made: Iterable<MadePicture>, at: string): Promise<void> {
   const rows = [...made].flatMap((picture) =>
@@ -27,14 +35,12 @@ async function insertPictureFiles(db: Db, made: Iterable<MadePicture>, at: strin
       at,
     ]),
   );
-  for (let start = 0; start < rows.length; start += ROWS_PER_STATEMENT) {
-    const batch = rows.slice(start, start + ROWS_PER_STATEMENT);
-    await db.run(
-      `INSERT INTO picture_files (path, picture, kind, width, height, type, bytes, created_at)
-       VALUES ${rowPlaceholders(batch)} ON CONFLICT (path) DO NOTHING`,
-      ...batch.flat(),
-    );
-  }
+  await insertInBatches(
+    db,
+    'INSERT INTO picture_files (path, picture, kind, width, height, type, bytes, created_at)',
+    rows,
+    'ON CONFLICT (path) DO NOTHING',
+  );
 }
 
 /**
@@ -133,14 +139,11 @@ export async function seedCatalog(
           index,
         ]),
       );
-      for (let from = 0; from < variants.length; from += ROWS_PER_STATEMENT) {
-        const batch = variants.slice(from, from + ROWS_PER_STATEMENT);
-        await db.run(
-          `INSERT INTO variants (product_id, name, price_cents, stock, position)
-           VALUES ${rowPlaceholders(batch)}`,
-          ...batch.flat(),
-        );
-      }
+      await insertInBatches(
+        db,
+        'INSERT INTO variants (product_id, name, price_cents, stock, position)',
+        variants,
+      );
     }
     for (const [index, b] of catalog.banners.entries()) {
       const made = pictures.banners.get(b.file);

@@ -22,7 +22,13 @@ before(async () => {
   const env: Record<string, string> = { DATA_DIR: dir };
   if (databaseUrl !== null) env.DATABASE_URL = databaseUrl;
   // Started together: they migrate and seed one database between them.
-  servers = await Promise.all(Array.from({ length: PROCESSES }, () => startProcess(env)));
+  const started = await Promise.allSettled(
+    Array.from({ length: PROCESSES }, () => startProcess(env)),
+  );
+  servers = started.flatMap((s) => (s.status === 'fulfilled' ? [s.value] : []));
+  const failed = started.find((s) => s.status === 'rejected');
+  // The ones that did start are stopped by `after`, or the test file would never end.
+  if (failed) throw failed.reason;
   db = await openDatabase({ file: path.join(dir, 'store.db'), url: databaseUrl });
 });
 

@@ -1,5 +1,6 @@
 import { after, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -143,5 +144,42 @@ describe('orders while an owner adds a member', () => {
       product.id,
     );
     assert.equal(row?.stock, 1000 - customers.length);
+  });
+});
+
+describe('SQLite files opened by several processes at once', { skip: ENGINE !== 'sqlite' }, () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'riroz-opening-'));
+  after(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  // Each opens the file as the server does, all at the same moment, and makes a table in it.
+  const opener = `
+    import { sqliteDatabase } from ${JSON.stringify(new URL('../src/db/sql.ts', import.meta.url).href)};
+    while (Date.now() < Number(process.argv[2]));
+    const db = sqliteDatabase(process.argv[1]);
+    db.raw.exec('CREATE TABLE IF NOT EXISTS t (a)');
+  `;
+  const open = (file: string, at: number): Promise<string> =>
+    new Promise((resolve) => {
+      const child = spawn(process.execPath, [
+        '--import',
+        'tsx',
+        '--input-type=module',
+        '-e',
+        opener,
+        file,
+        String(at),
+      ]);
+      let output = '';
+      child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+      child.on('exit', (code) => resolve(code === 0 ? 'opened' : output));
+    });
+
+  test('a new file opened by four processes together opens in every one', async () => {
+    for (let round = 0; round < 5; round += 1) {
+      const file = path.join(dir, `store-${round}.db`);
+      const at = Date.now() + 1500;
+      const outcomes = await Promise.all(Array.from({ length: 4 }, () => open(file, at)));
+      assert.deepEqual(outcomes, Array(4).fill('opened'), `round ${round}`);
+    }
   });
 });

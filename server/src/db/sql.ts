@@ -375,13 +375,33 @@ class PostgresDatabase implements Database {
 /** How long the migrations at start wait for another process's lock. */
 const SQLITE_START_WAIT_MS = 30_000;
 
+/**
+ * Turns the file to WAL. Processes opening a new file together each do, and the switch takes the
+ * file's lock without waiting for it (the busy timeout does not cover it): one that finds the lock
+ * taken tries again, for as long as the migrations would wait.
+ */
+function toWal(raw: Sqlite.Database): void {
+  const until = Date.now() + SQLITE_START_WAIT_MS;
+  const pause = new Int32Array(new SharedArrayBuffer(4));
+  for (;;) {
+    try {
+      raw.pragma('journal_mode = WAL');
+      return;
+    } catch (error) {
+      if (codeOf(error) !== 'SQLITE_BUSY' || Date.now() >= until) throw error;
+      // Only at start, before the process serves anything: a short wait in place.
+      Atomics.wait(pause, 0, 0, 10);
+    }
+  }
+}
+
 /** Opens a SQLite file in WAL mode; `ready` once the schema is up to date. */
 export function sqliteDatabase(file: string): Database & { raw: Sqlite.Database; ready(): void } {
   const raw = new Sqlite(file);
-  raw.pragma('journal_mode = WAL');
+  raw.pragma(`busy_timeout = ${SQLITE_START_WAIT_MS}`);
+  toWal(raw);
   raw.pragma('synchronous = NORMAL');
   raw.pragma('foreign_keys = ON');
-  raw.pragma(`busy_timeout = ${SQLITE_START_WAIT_MS}`);
   return new SqliteDatabase(raw, file);
 }
 

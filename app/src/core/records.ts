@@ -162,17 +162,18 @@ export type Order = {
   payment_method?: string;
 };
 
-/** One address of the customer's book; the default comes first. */
-export type SavedAddress = {
-  id: Id;
+/** What an address of the customer's book holds, as shown and as sent. */
+type AddressFields = {
   label: string;
   name: string;
   street: string;
   city: string;
   state: string;
   phone: string;
-  is_default: boolean;
 };
+
+/** One address of the customer's book; the default comes first. */
+export type SavedAddress = AddressFields & { id: Id; is_default: boolean };
 
 export type AddressBook = { addresses: SavedAddress[] };
 
@@ -212,15 +213,7 @@ export type RegisterRequest = { name: string; email: string; phone?: string; pas
 export type ResetPasswordRequest = { email: string; code: string; newPassword: string };
 export type ChangePasswordRequest = { currentPassword: string; newPassword: string };
 /** An address of the customer's book as the app sends it. */
-export type AddressRequest = {
-  label: string;
-  name: string;
-  street: string;
-  city: string;
-  state: string;
-  phone: string;
-  is_default?: boolean;
-};
+export type AddressRequest = AddressFields & { is_default?: boolean };
 export type AddToCartRequest = { product_id: Id; variant_id?: Id; quantity: number };
 /** The delivery address as the checkout sends it, keys in this order. */
 export type CreateOrderAddress = {
